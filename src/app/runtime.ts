@@ -1,0 +1,2 @@
+// Run-time support loaded before the application module.
+export {}

@@ -1,0 +1,21 @@
+// The app's named console logger ("vesk-drive"). Everything the app logs
+// goes through it; nothing that reaches it may carry a token, a client
+// secret or a passphrase.
+/* eslint-disable no-console */
+
+export type LogLevel = 'log' | 'info' | 'warn' | 'error'
+
+export const LOGGER_NAME = 'vesk-drive'
+
+function write(level: LogLevel, args: unknown[]): void {
+  console[level](`[${LOGGER_NAME}]`, ...args)
+}
+
+export const logger = {
+  log: (...args: unknown[]) => write('log', args),
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args)
+}
+
+export default logger
