@@ -6,9 +6,14 @@
 export type Unsubscribe = () => void
 
 export interface Lifecycle {
-  /** Calls `listener` once the platform is ready (once, even if subscribed late). */
+  /**
+   * Calls `listener` once the platform is ready: once per subscription, even
+   * when subscribed after the event (then on the next microtask).
+   */
   onDeviceReady(listener: () => void): Unsubscribe
+  /** The app goes to the background (in a browser: the page is hidden). */
   onPause(listener: () => void): Unsubscribe
+  /** The app comes back to the foreground (in a browser: the page is shown again). */
   onResume(listener: () => void): Unsubscribe
   /** Calls `listener` once the page content has loaded (DOMContentLoaded or already loaded). */
   onContentLoaded(listener: () => void): Unsubscribe
@@ -16,6 +21,11 @@ export interface Lifecycle {
 
 export interface SplashScreen {
   hide(): void
+}
+
+export interface OpenWindowOptions {
+  /** Opens without telling the new page where it was opened from. */
+  noReferrer?: boolean
 }
 
 export interface Page {
@@ -26,17 +36,22 @@ export interface Page {
   /** Origin and path of the page, without query and fragment. */
   baseUrl(): string
   setTitle(title: string): void
-  /** Loads another address in place of the page. */
+  /** Loads another address in place of the page (no new history entry). */
   replace(url: string): void
+  /** Sends the page to another address (a new history entry). */
+  assign(url: string): void
+  reload(): void
   /** Opens an address in a new window (the system browser in the phone app). */
-  openWindow(url: string, target?: string): void
+  openWindow(url: string, target?: string, options?: OpenWindowOptions): void
+  /** Adds a script element; completes when it has loaded, fails when it cannot load. */
   addScript(src: string): Promise<void>
   createObjectURL(blob: Blob): string
   revokeObjectURL(url: string): void
 }
 
-/** Key-value storage of structured values (localforage in every body). */
+/** Key-value storage of structured values (localforage over IndexedDB in every body). */
 export interface KeyValueStorage {
+  /** The stored value, or null when the key is not set. */
   getItem<T = unknown>(key: string): Promise<T | null>
   setItem<T>(key: string, value: T): Promise<T>
   removeItem(key: string): Promise<void>
@@ -54,7 +69,7 @@ export interface LocalStorage {
 export type OperatingSystem = 'ios' | 'android' | 'web'
 
 export interface DeviceInfo {
-  /** True inside the phone app (Cordova), false in a browser. */
+  /** True inside the phone app (Cordova, or the emulator), false in a browser. */
   isMobileApp(): boolean
   isIOS(): boolean
   isAndroid(): boolean
@@ -65,76 +80,179 @@ export interface DeviceInfo {
   deviceName(): string
   /** The preferred language tag, e.g. "fr-CA"; undefined when unknown. */
   language(): string | undefined
-  /** The platform name ("Android", "iOS", "Linux x86_64"...). */
+  /** The platform name the web view reports ("Linux armv8l", "iPhone", "Win32"...). */
   platformName(): string
+  /** The web view's vendor ("Google Inc.", "Apple Computer, Inc."...). */
+  vendor(): string
   userAgent(): string
-  appVersion(): string
+  /** The web view's application version text (checked for "Win" / "Mac"). */
+  webViewVersion(): string
+  /** The installed app's version number; undefined when the platform has no app-information service. */
+  appVersion(): Promise<string | undefined>
 }
 
 export interface NetworkInfo {
   isOnline(): boolean
+  /**
+   * True on a connection that is not metered mobile data: Wi-Fi or a wired
+   * link. False when offline or on a mobile connection. A desktop browser that
+   * cannot tell the link type counts as Wi-Fi while it is online.
+   */
   isWifi(): boolean
+  /** Called whenever the online state or the connection type changes. */
   onChange(listener: () => void): Unsubscribe
 }
 
 export interface SavedFile {
-  /** Where the file lies, as the platform addresses it. */
+  /** Where the file lies, as the platform addresses it (file opener, share sheet, `read`). */
   location: string
   name: string
 }
 
-/** The app's own file storage on the device. */
+/**
+ * The app's own file storage on the device. Names are plain file names: a
+ * name that is empty, "." / "..", or holds a path separator is refused.
+ */
 export interface DeviceFileStorage {
+  /** Writes the bytes under `name`, replacing a file of that name. */
   save(name: string, data: Blob | ArrayBuffer): Promise<SavedFile>
   /** The saved file of that name, or null. */
   find(name: string): Promise<SavedFile | null>
+  /** Deletes the file of that name; a missing file is not an error. */
   remove(name: string): Promise<void>
+  /** Reads a device file by its location (a saved file, a shared item's `fileUrl`, a camera picture). */
   read(location: string): Promise<Blob>
 }
 
 export interface FileOpener {
+  /**
+   * Opens a device file with another app. Fails with the platform's message
+   * (on Android "Activity not found..." when no app can open the type).
+   */
   open(location: string, mimeType: string): Promise<void>
 }
 
+export interface ShareResult {
+  /** True when the user went through with the sharing (iOS reports it; Android may always say false). */
+  completed: boolean
+}
+
 export interface ShareSheet {
-  shareUrl(url: string, subject?: string): Promise<void>
-  shareFiles(locations: string[], subject?: string): Promise<void>
+  shareUrl(url: string, subject?: string): Promise<ShareResult>
+  shareFiles(locations: string[], subject?: string): Promise<ShareResult>
+}
+
+/** One item another app shared into this one, as the intake hands it over. */
+export interface SharedItem {
+  name: string
+  /** Device location of the content (readable with `DeviceFileStorage.read`). */
+  fileUrl: string
+  /** MIME type. */
+  type: string
 }
 
 export interface ShareIntent {
+  /** A list of `SharedItem` from every body; handlers still treat it as outside input. */
   items?: unknown
 }
 
 /** The phone's open-with entry: files other apps share into this one. */
 export interface ShareIntake {
   init(): Promise<void>
+  /** Replaces the handler; an intent that came before any handler is delivered to the first one. */
   setHandler(handler: (intent: ShareIntent) => void): void
 }
 
-export interface PickedFile {
-  file: File
-}
-
 export interface FilePicker {
+  /** Lets the user pick files; an empty list when the picking is cancelled. */
   pick(options: { multiple: boolean; accept?: string }): Promise<File[]>
 }
 
+export type StatusBarStyle = 'default' | 'lightContent'
+
 export interface StatusBar {
+  /** A colour as "#RRGGBB". */
   setColor(color: string): void
+  setStyle(style: StatusBarStyle): void
 }
 
 export interface SystemDialog {
+  /** A plain system alert; completes when it is dismissed. */
   alert(message: string, title?: string): Promise<void>
 }
 
+export interface BackgroundFetchOptions {
+  stopOnTerminate: boolean
+  minimumFetchInterval?: number
+}
+
+/** The system's background fetch (iOS). */
 export interface BackgroundFetch {
-  configure(callback: (taskId: string) => void | Promise<void>, options: { stopOnTerminate: boolean; minimumFetchInterval?: number }): Promise<void>
+  /** `onFetch` runs at each wake-up; `onFailure` when the system refuses background fetch. */
+  configure(
+    onFetch: (taskId: string) => void | Promise<void>,
+    onFailure: (error: unknown) => void,
+    options: BackgroundFetchOptions
+  ): void
+  /** Tells the system the work of that wake-up is done. */
   finish(taskId: string): void
   stop(): Promise<void>
 }
 
+export interface RatingPromptOptions {
+  appName: string
+  title: string
+  message: string
+  yesLabel: string
+  noLabel: string
+  laterLabel: string
+  /** The app's iOS store id. */
+  iosStoreId: string
+  /** The app's Android store address. */
+  androidStoreUrl: string
+}
+
 export interface AppRating {
-  prompt(): Promise<void>
+  /** Opens the platform's rating prompt; completes with the number of the button pressed. */
+  prompt(options: RatingPromptOptions): Promise<number>
+}
+
+export interface Camera {
+  /** Takes a picture with the camera; completes with its device location (readable with `files.read`). */
+  takePicture(options?: { quality?: number }): Promise<string>
+}
+
+/** Addresses that open the app: the custom scheme (Android) and the universal link (iOS). */
+export interface AppLinks {
+  onOpenUrl(listener: (url: string) => void): Unsubscribe
+}
+
+export interface SqliteTransaction {
+  executeSql(
+    sql: string,
+    params?: unknown[],
+    onSuccess?: (tx: SqliteTransaction, result: SqliteResultSet) => void,
+    onError?: (tx: SqliteTransaction, error: Error) => boolean | void
+  ): void
+}
+
+export interface SqliteResultSet {
+  insertId?: number
+  rowsAffected: number
+  rows: { length: number; item(index: number): Record<string, unknown> }
+}
+
+export interface SqliteDatabase {
+  transaction(run: (tx: SqliteTransaction) => void, onError?: (error: Error) => void, onSuccess?: () => void): void
+  readTransaction(run: (tx: SqliteTransaction) => void, onError?: (error: Error) => void, onSuccess?: () => void): void
+  executeSql(sql: string, params?: unknown[], onSuccess?: (result: SqliteResultSet) => void, onError?: (error: Error) => void): void
+  close(onSuccess?: () => void, onError?: (error: Error) => void): void
+}
+
+/** The phone's SQLite storage (cordova-sqlite-storage), for the offline replica on iOS. */
+export interface SqliteStorage {
+  openDatabase(options: { name: string; location: string }): SqliteDatabase
+  deleteDatabase(options: { name: string; location: string }): Promise<void>
 }
 
 export interface Platform {
@@ -155,4 +273,7 @@ export interface Platform {
   systemDialog?: SystemDialog
   backgroundFetch?: BackgroundFetch
   appRating?: AppRating
+  camera?: Camera
+  appLinks?: AppLinks
+  sqlite?: SqliteStorage
 }

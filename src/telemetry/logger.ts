@@ -1,7 +1,6 @@
 // The app's named console logger ("vesk-drive"). Everything the app logs
 // goes through it; nothing that reaches it may carry a token, a client
 // secret or a passphrase.
-/* eslint-disable no-console */
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 

@@ -1,0 +1,46 @@
+// What the development server's modules share: its settings, its database
+// and the access check. `server/index.ts` builds one per started server.
+import type Database from 'better-sqlite3'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+export interface ServerConfig {
+  port: number
+  host: string
+  /** The folder that holds the database and the file contents. */
+  dataDir: string
+  /** The owner's passphrase, as set or generated on first start. */
+  passphrase: string
+  /** Origins that CORS answers. */
+  appOrigins: string[]
+  quotaBytes: number
+  tokenTtlSeconds: number
+  officeUrl?: string
+  /** The server's own public address, e.g. "http://127.0.0.1:8080". */
+  publicUrl: string
+}
+
+/** Who is calling, as proved by a valid access token. */
+export interface Caller {
+  clientId: string
+  /** Scopes granted to the token, e.g. ["io.vesk.files", "io.vesk.settings:GET"]. */
+  scopes: string[]
+}
+
+export type Access = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export interface Auth {
+  /**
+   * Checks the bearer token of the request and that its scopes cover the
+   * document type for that access. Answers the caller, or sends 401 / 403
+   * on the reply and answers undefined.
+   */
+  require(request: FastifyRequest, reply: FastifyReply, doctype: string, access?: Access): Caller | undefined
+  /** A fresh OAuth client and an access token for it (command line, tests, benchmarks). */
+  issueDevToken(scopes?: string[]): { clientId: string; accessToken: string; refreshToken: string }
+}
+
+export interface ServerContext {
+  config: ServerConfig
+  db: Database.Database
+  auth: Auth
+}

@@ -1,0 +1,25 @@
+// The name rules of files and folders, with the exact texts the app matches.
+import { TEXTS, unprocessable } from '../http/errors'
+
+const MAX_NAME_BYTES = 255
+// "/" and every control character (C0, DEL and C1).
+const ILLEGAL = /[/\u0000-\u001f\u007f-\u009f]/g
+
+export function checkName(name: unknown): string {
+  if (typeof name !== 'string' || name === '') throw unprocessable(TEXTS.missingName)
+  const illegal = name.match(ILLEGAL)
+  if (illegal) throw unprocessable(TEXTS.illegalCharacters + [...new Set(illegal)].join(''))
+  if (name === '.' || name === '..' || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
+    throw unprocessable(TEXTS.invalidName + name)
+  }
+  return name
+}
+
+/** "a.txt" → "a (2).txt", "a (2).txt" → "a (3).txt"; folders keep no extension. */
+export function conflictName(name: string, isDirectory: boolean, attempt: number): string {
+  const dot = isDirectory ? -1 : name.lastIndexOf('.')
+  const base = dot > 0 ? name.slice(0, dot) : name
+  const extension = dot > 0 ? name.slice(dot) : ''
+  const stripped = base.replace(/ \(\d+\)$/, '')
+  return `${stripped} (${attempt + 1})${extension}`
+}

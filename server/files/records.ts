@@ -1,0 +1,79 @@
+// Rows of the files table: reading, writing (revision, change, event) and the
+// reference index kept beside them.
+import type { FlatFile, Reference } from '../api/contract'
+import { nextRev } from '../db/ids'
+import { FILES_DOCTYPE, type Repository } from '../db/repository'
+
+export type FileDoc = FlatFile
+
+export function readFile(repo: Repository, id: string): FileDoc | undefined {
+  const row = repo.db.prepare('SELECT body FROM files WHERE id = ?').get(id) as { body: string } | undefined
+  return row ? (JSON.parse(row.body) as FileDoc) : undefined
+}
+
+export function readChild(repo: Repository, dirId: string, name: string): FileDoc | undefined {
+  const row = repo.db.prepare('SELECT body FROM files WHERE dir_id = ? AND name = ?').get(dirId, name) as { body: string } | undefined
+  return row ? (JSON.parse(row.body) as FileDoc) : undefined
+}
+
+export function readDirByPath(repo: Repository, path: string): FileDoc | undefined {
+  const row = repo.db.prepare("SELECT body FROM files WHERE path = ? AND type = 'directory'").get(path) as { body: string } | undefined
+  return row ? (JSON.parse(row.body) as FileDoc) : undefined
+}
+
+export function parseRows(rows: Array<{ body: string }>): FileDoc[] {
+  return rows.map((row) => JSON.parse(row.body) as FileDoc)
+}
+
+/** Writes the document with a new revision; `fields` is everything but `_id`/`_rev`. */
+export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?: string }, created: boolean): FileDoc {
+  const { _rev: previous, ...fields } = doc
+  const rev = nextRev(previous, fields)
+  const next: FileDoc = { ...fields, _id: doc._id, id: doc._id, _type: FILES_DOCTYPE, _rev: rev }
+  const params = {
+    id: next._id,
+    rev,
+    type: next.type,
+    name: next.name,
+    dir_id: next.dir_id ?? null,
+    path: next.type === 'directory' ? (next.path ?? null) : null,
+    size: next.size ?? null,
+    mime: next.mime ?? null,
+    class: next.class ?? null,
+    trashed: next.trashed ? 1 : 0,
+    created_at: next.created_at ?? null,
+    updated_at: next.updated_at ?? null,
+    body: JSON.stringify(next)
+  }
+  repo.transaction(() => {
+    if (created) {
+      repo.db
+        .prepare('INSERT INTO files (id, rev, type, name, dir_id, path, size, mime, class, trashed, created_at, updated_at, body) VALUES (@id, @rev, @type, @name, @dir_id, @path, @size, @mime, @class, @trashed, @created_at, @updated_at, @body)')
+        .run(params)
+    } else {
+      repo.db
+        .prepare('UPDATE files SET rev = @rev, type = @type, name = @name, dir_id = @dir_id, path = @path, size = @size, mime = @mime, class = @class, trashed = @trashed, created_at = @created_at, updated_at = @updated_at, body = @body WHERE id = @id')
+        .run(params)
+    }
+    syncReferences(repo, next._id, next.referenced_by ?? [])
+    repo.recordChange(FILES_DOCTYPE, next._id, rev, false)
+    repo.emit({ verb: created ? 'CREATED' : 'UPDATED', doctype: FILES_DOCTYPE, id: next._id, doc: next })
+  })
+  return next
+}
+
+export function deleteFileRecord(repo: Repository, doc: FileDoc): void {
+  const rev = nextRev(doc._rev, { _deleted: true })
+  repo.transaction(() => {
+    repo.db.prepare('DELETE FROM files WHERE id = ?').run(doc._id)
+    repo.db.prepare('DELETE FROM file_refs WHERE file_id = ?').run(doc._id)
+    repo.recordChange(FILES_DOCTYPE, doc._id, rev, true)
+    repo.emit({ verb: 'DELETED', doctype: FILES_DOCTYPE, id: doc._id, doc: { _id: doc._id, _rev: rev, _type: FILES_DOCTYPE, _deleted: true, type: doc.type, dir_id: doc.dir_id } })
+  })
+}
+
+function syncReferences(repo: Repository, fileId: string, refs: Reference[]): void {
+  repo.db.prepare('DELETE FROM file_refs WHERE file_id = ?').run(fileId)
+  const insert = repo.db.prepare('INSERT OR IGNORE INTO file_refs (doctype, ref_id, file_id) VALUES (?, ?, ?)')
+  for (const ref of refs) insert.run(ref.type, ref.id, fileId)
+}

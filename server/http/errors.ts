@@ -1,0 +1,48 @@
+// Errors that route handlers and resource modules throw; the server's error
+// handler turns them into JSON:API error answers.
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly title: string,
+    readonly detail: string
+  ) {
+    super(detail)
+  }
+}
+
+export const TEXTS = {
+  conflict: 'Conflict',
+  alreadyTrashed: 'File or directory is already in the trash',
+  payloadTooLarge: 'Payload Too Large',
+  illegalCharacters: 'Invalid filename containing illegal character(s): ',
+  invalidName: 'Invalid filename: ',
+  missingName: 'Missing name argument'
+} as const
+
+export const badRequest = (detail: string) => new HttpError(400, 'Bad Request', detail)
+export const notFound = (detail = 'Not Found') => new HttpError(404, 'Not Found', detail)
+export const conflict = () => new HttpError(409, 'Conflict', TEXTS.conflict)
+export const tooLarge = () => new HttpError(413, 'Payload Too Large', TEXTS.payloadTooLarge)
+export const unprocessable = (detail: string) => new HttpError(422, 'Unprocessable Entity', detail)
+
+const TITLES: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable'
+}
+
+export function titleOf(status: number): string {
+  return TITLES[status] ?? 'Error'
+}
+
+export function errorBody(status: number, title: string, detail: string) {
+  return { errors: [{ status: String(status), title, detail }] }
+}

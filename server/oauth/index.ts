@@ -1,0 +1,73 @@
+// OAuth 2 of the development server: client registration, the owner's
+// authorisation pages, the token endpoint, and the access check that every
+// other route uses.
+import formbody from '@fastify/formbody'
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Auth, ServerConfig } from '../context'
+import { authorizeRoutes } from './authorize'
+import { clientsSettingsRoutes } from './clientsSettings'
+import type { OAuthDeps } from './deps'
+import { requireAccess } from './guard'
+import { registrationRoutes } from './registration'
+import { APP_DEFAULT_SCOPES, parseScopeList } from './scopes'
+import { AttemptLimiter, SessionStore } from './sessions'
+import { OAuthStore } from './store'
+import { tokenRoutes } from './token'
+
+export { APP_DEFAULT_SCOPES, scopeCovers, parseScopeList } from './scopes'
+export { authenticate } from './guard'
+
+export interface OAuthOptions {
+  /** The clock, in milliseconds (tests move it to expire codes and tokens). */
+  now?: () => number
+}
+
+/** Bodies of the OAuth routes are a few fields; anything bigger is refused. */
+const OAUTH_BODY_LIMIT = 32 * 1024
+
+export function registerOAuth(
+  app: FastifyInstance,
+  ctx: { config: ServerConfig; db: Database.Database },
+  options: OAuthOptions = {}
+): Auth {
+  const now = options.now ?? Date.now
+  const deps: OAuthDeps = {
+    config: ctx.config,
+    store: new OAuthStore(ctx.db, now),
+    sessions: new SessionStore(now),
+    limiter: new AttemptLimiter(now),
+    now
+  }
+
+  // Its own plugin scope, so the form parser stays with these routes.
+  app.register(async (scope) => {
+    await scope.register(formbody, { bodyLimit: OAUTH_BODY_LIMIT })
+    scope.addHook('onRoute', (route) => {
+      route.bodyLimit ??= OAUTH_BODY_LIMIT
+    })
+    registrationRoutes(scope, deps)
+    authorizeRoutes(scope, deps)
+    tokenRoutes(scope, deps)
+    clientsSettingsRoutes(scope, deps)
+  })
+
+  return {
+    require: (request, reply, doctype, access) => requireAccess(deps, request, reply, doctype, access),
+    issueDevToken(scopes) {
+      const granted = scopes && scopes.length > 0 ? parseScopeList(scopes.join(' ')) : [...APP_DEFAULT_SCOPES]
+      const client = deps.store.createClient({
+        client_name: 'dev-cli',
+        software_id: 'dev-cli',
+        client_kind: 'cli',
+        redirect_uris: ['http://localhost/']
+      })
+      const tokens = deps.store.issueTokens({
+        clientId: client.client_id,
+        scope: granted.join(' '),
+        accessTtlMs: ctx.config.tokenTtlSeconds * 1000
+      })
+      return { clientId: client.client_id, ...tokens }
+    }
+  }
+}

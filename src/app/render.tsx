@@ -1,0 +1,34 @@
+// Renders the root view tree into the page and tells when the first render
+// has been committed.
+import { useEffect, type ReactNode } from 'react'
+import { createRoot } from 'react-dom/client'
+import type { History } from 'history'
+import type { VeskClient } from '../lib/client'
+import type { Translator } from '../locales'
+import { AppRoot } from './root/AppRoot'
+import type { AppStore } from './store/types'
+
+export interface RenderRootProps {
+  lang: string
+  translator: Translator
+  client: VeskClient
+  store: AppStore
+  history: History
+}
+
+function CommitSignal({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+  useEffect(() => {
+    onCommitted()
+  }, [onCommitted])
+  return children
+}
+
+export function renderRoot(element: Element, props: RenderRootProps): Promise<void> {
+  return new Promise((resolve) => {
+    createRoot(element).render(
+      <CommitSignal onCommitted={resolve}>
+        <AppRoot {...props} />
+      </CommitSignal>
+    )
+  })
+}

@@ -1,0 +1,52 @@
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk'
+import type { Store, UnknownAction } from 'redux'
+import type { VeskClient } from '../../lib/client'
+import type { TFunction } from '../../locales'
+import type { AuthorizationState, SettingsState } from '../../connection/state/types'
+import type { MediaBackupState } from '../../mediabackup/slice'
+import type { AvailableOfflineState } from '../../offline/slice'
+import type { UploadState } from '../../upload/slice'
+import type { FilelistState, RenameState, SelectionState, UiState } from '../../actions/slices'
+import type { ViewState } from '../../views/viewSlice'
+import type { RouterState } from './router'
+
+/** What every thunk receives as its third argument. */
+export interface Services {
+  client: VeskClient
+  t: TFunction
+}
+
+export interface MobileState {
+  authorization: AuthorizationState
+  settings: SettingsState
+  mediaBackup: MediaBackupState
+}
+
+export type VeskState = ReturnType<ReturnType<VeskClient['reducer']>>
+
+export interface RootState {
+  ui: UiState
+  view: ViewState
+  filelist: FilelistState
+  upload: UploadState
+  selection: SelectionState
+  rename: RenameState
+  availableOffline: AvailableOfflineState
+  vesk: VeskState
+  router: RouterState
+  mobile: MobileState
+}
+
+/** The record kept under "state" in the key-value storage. */
+export interface PersistedRecord {
+  mobile?: {
+    authorization?: AuthorizationState
+    settings?: SettingsState
+    mediaBackup?: Pick<MediaBackupState, 'uploaded'>
+  }
+  availableOffline?: AvailableOfflineState
+}
+
+export type AppDispatch = ThunkDispatch<RootState, Services, UnknownAction>
+export type AppThunk<R = void> = ThunkAction<R, RootState, Services, UnknownAction>
+export type AppStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch }

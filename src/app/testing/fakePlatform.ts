@@ -1,0 +1,163 @@
+// Test doubles at the platform boundary: a Platform whose storage lives in
+// memory and whose lifecycle events the test fires itself.
+import type { KeyValueStorage, Platform, ShareIntake, ShareIntent, Unsubscribe } from '../../platform/types'
+
+export interface MemoryStorage extends KeyValueStorage {
+  data: Map<string, unknown>
+  /** Every call, in order, as "method key". */
+  calls: string[]
+}
+
+/** Keeps structured copies, as the real storage does. */
+export function createMemoryStorage(initial: Record<string, unknown> = {}): MemoryStorage {
+  const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, structuredClone(v)]))
+  const calls: string[] = []
+  return {
+    data,
+    calls,
+    async getItem<T>(key: string) {
+      calls.push(`getItem ${key}`)
+      return data.has(key) ? (structuredClone(data.get(key)) as T) : null
+    },
+    async setItem<T>(key: string, value: T) {
+      calls.push(`setItem ${key}`)
+      data.set(key, structuredClone(value))
+      return value
+    },
+    async removeItem(key: string) {
+      calls.push(`removeItem ${key}`)
+      data.delete(key)
+    },
+    async clear() {
+      calls.push('clear')
+      data.clear()
+    },
+    async keys() {
+      return [...data.keys()]
+    }
+  }
+}
+
+/** A storage whose every call throws at once, before any promise. */
+export function createBrokenStorage(): KeyValueStorage {
+  const fail = (): never => {
+    throw new Error('storage unavailable')
+  }
+  return { getItem: fail, setItem: fail, removeItem: fail, clear: fail, keys: fail }
+}
+
+/** Wraps a storage so that the named methods reject. */
+export function failing(storage: KeyValueStorage, methods: (keyof KeyValueStorage)[]): KeyValueStorage {
+  const wrapped = { ...storage }
+  for (const method of methods) {
+    wrapped[method] = (() => Promise.reject(new Error(`${method} failed`))) as never
+  }
+  return wrapped
+}
+
+type Listener = () => void
+
+function listenerSet() {
+  const listeners = new Set<Listener>()
+  return {
+    add(listener: Listener): Unsubscribe {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    fire() {
+      for (const listener of [...listeners]) listener()
+    },
+    get size() {
+      return listeners.size
+    }
+  }
+}
+
+export interface FakeShareIntake extends ShareIntake {
+  handler?: (intent: ShareIntent) => void
+  initCalls: number
+}
+
+export function createFakeShareIntake(init: () => Promise<void> = async () => undefined): FakeShareIntake {
+  const intake: FakeShareIntake = {
+    initCalls: 0,
+    init() {
+      intake.initCalls += 1
+      return init()
+    },
+    setHandler(handler) {
+      intake.handler = handler
+    }
+  }
+  return intake
+}
+
+export interface FakePlatform extends Platform {
+  fireDeviceReady(): void
+  firePause(): void
+  fireResume(): void
+  listenerCounts(): { deviceReady: number; pause: number; resume: number }
+}
+
+export interface FakePlatformOptions {
+  storage?: KeyValueStorage
+  search?: string
+  language?: string
+  shareIntake?: ShareIntake
+  splashScreen?: { hide(): void }
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const deviceReady = listenerSet()
+  const pause = listenerSet()
+  const resume = listenerSet()
+  const localData = new Map<string, string>()
+  return {
+    kind: 'browser',
+    lifecycle: {
+      onDeviceReady: (listener) => deviceReady.add(listener),
+      onPause: (listener) => pause.add(listener),
+      onResume: (listener) => resume.add(listener),
+      onContentLoaded: (listener) => {
+        listener()
+        return () => undefined
+      }
+    },
+    page: {
+      search: () => options.search ?? '',
+      href: () => `http://localhost/${options.search ?? ''}`,
+      baseUrl: () => 'http://localhost/',
+      setTitle: () => undefined,
+      replace: () => undefined,
+      openWindow: () => undefined,
+      addScript: async () => undefined,
+      createObjectURL: () => 'blob:fake',
+      revokeObjectURL: () => undefined
+    },
+    storage: options.storage ?? createMemoryStorage(),
+    localStorage: {
+      getItem: (key) => localData.get(key) ?? null,
+      setItem: (key, value) => void localData.set(key, value),
+      removeItem: (key) => void localData.delete(key)
+    },
+    device: {
+      isMobileApp: () => false,
+      isIOS: () => false,
+      isAndroid: () => false,
+      isFlagshipApp: () => false,
+      os: () => 'web',
+      deviceName: () => 'Test device',
+      language: () => options.language ?? 'en-US',
+      platformName: () => 'Test',
+      userAgent: () => 'test',
+      appVersion: () => '1.45.0'
+    },
+    network: { isOnline: () => true, isWifi: () => true, onChange: () => () => undefined },
+    shareIntake: options.shareIntake,
+    splashScreen: options.splashScreen,
+    fireDeviceReady: () => deviceReady.fire(),
+    firePause: () => pause.fire(),
+    fireResume: () => resume.fire(),
+    listenerCounts: () => ({ deviceReady: deviceReady.size, pause: pause.size, resume: resume.size })
+  }
+}

@@ -1,0 +1,67 @@
+// What the app does on its side of every completed sign-in and sign-out.
+import type { History } from 'history'
+import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
+import type { AppDispatch } from '../../app/store/types'
+import type { KeyValueStorage } from '../../platform'
+import { setInstanceTag } from '../../telemetry/errorReporting'
+import { logger } from '../../telemetry/logger'
+import { migrateOfflineFiles } from '../../offline/migration'
+import { initBar } from '../initBar'
+import { initLegacyClient } from '../legacy'
+import { saveCredentials, saveServerUrl, unlink } from '../state'
+import { HOME_ROUTE, ONBOARDED_KEY, ONBOARDING_ROUTE } from './keys'
+
+export interface SignInServices {
+  client: VeskClient
+  dispatch: AppDispatch
+  history: Pick<History, 'replace'>
+  storage: KeyValueStorage
+}
+
+interface Connection {
+  url: string
+  oauthClient: OAuthClientRecord
+  token: TokenRecord
+}
+
+function isRegisteredClient(record: unknown): record is OAuthClientRecord {
+  return typeof record === 'object' && record !== null && typeof (record as { clientID?: unknown }).clientID === 'string'
+}
+
+/** The server connection as the sign-in left it; a clear error when part of it is missing. */
+function readConnection(client: VeskClient): Connection {
+  const { uri, oauthOptions, token } = client.getStackClient()
+  if (!uri || !isRegisteredClient(oauthOptions) || !token) {
+    throw new Error('The server client is not signed in: its address, OAuth client or token is missing')
+  }
+  return { url: uri, oauthClient: oauthOptions, token }
+}
+
+/** Hands the connection to the legacy client, the store, the top bar and error reports. */
+export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispatch): Promise<void> {
+  const { url, oauthClient, token } = readConnection(client)
+  initLegacyClient(url, oauthClient, token)
+  dispatch(saveCredentials(oauthClient, token))
+  dispatch(saveServerUrl(url))
+  await initBar(client)
+  setInstanceTag(url)
+}
+
+/**
+ * Runs after every sign-in, restored or new. A failing step ends it there,
+ * like any unhandled failure: the later steps are skipped for this sign-in.
+ */
+export async function afterAuthentication({ client, dispatch, history, storage }: SignInServices): Promise<void> {
+  await setUpSignedInClient(client, dispatch)
+  // Every refreshed token goes the same way as the first one.
+  client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch)
+  await migrateOfflineFiles(client)
+  const onboarded = await storage.getItem(ONBOARDED_KEY)
+  if (!onboarded) history.replace(ONBOARDING_ROUTE)
+}
+
+/** The user signed out inside the sign-in screens: keep the OAuth client registered on the server. */
+export function afterLogout({ client, dispatch, history }: Omit<SignInServices, 'storage'>): void {
+  dispatch(unlink(client)).catch((error: unknown) => logger.error('Sign-out failed: ', error))
+  history.replace(HOME_ROUTE)
+}

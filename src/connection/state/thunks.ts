@@ -1,0 +1,62 @@
+import type { AppThunk } from '../../app/store/types'
+import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
+import { clearPersistedState } from '../../app/store/persistedState'
+import { startTracker, stopTracker } from '../../telemetry/tracker'
+import { logger } from '../../telemetry/logger'
+import { resetClients } from '../resetClients'
+import { SET_ANALYTICS, setClient, setOffline, setToken, setUrl, unlinkAction } from './actions'
+import { getServerUrl } from './selectors'
+
+/** Records the consent and starts or stops analytics to match it. */
+export const setAnalytics =
+  (analytics: boolean): AppThunk<void> =>
+  (dispatch, getState) => {
+    dispatch({ type: SET_ANALYTICS, analytics })
+    const serverUrl = getServerUrl(getState())
+    if (analytics === true && serverUrl) {
+      startTracker(serverUrl)
+    } else if (analytics === false) {
+      stopTracker()
+    }
+  }
+
+/**
+ * Signs out: tears the connection down, empties the key-value storage and
+ * resets the whole store. Only the storage step is waited for; when it fails
+ * the store keeps its state and the failure reaches the caller.
+ */
+export const unlink =
+  (client: VeskClient, oauthClient?: OAuthClientRecord | null): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      client.logout().catch((error: unknown) => logger.warn('unlink: logout failed', error))
+    } catch (error) {
+      logger.warn('unlink: logout failed', error)
+    }
+    try {
+      resetClients(client, oauthClient)
+    } catch (error) {
+      logger.warn('unlink: resetting the clients failed', error)
+    }
+    try {
+      await clearPersistedState()
+    } catch (error) {
+      logger.error('unlink: could not empty the storage', error)
+      throw error
+    }
+    dispatch(unlinkAction())
+  }
+
+export const saveServerUrl =
+  (url: string): AppThunk<void> =>
+  (dispatch) => {
+    dispatch(setUrl(url))
+  }
+
+export const saveCredentials =
+  (client: OAuthClientRecord, token: TokenRecord): AppThunk<void> =>
+  (dispatch) => {
+    dispatch(setClient(client))
+    dispatch(setToken(token))
+    dispatch(setOffline(true))
+  }

@@ -1,0 +1,85 @@
+// The app's top bar: a header with the app's icon and name, placed once on
+// the page outside React's root, so that sign-in and sign-out can add and
+// remove it without touching the view tree.
+
+export interface BarOptions {
+  appName: string
+  appNamePrefix?: string
+  appSlug: string
+  /** The server client; kept for the bar's later menus (apps, settings). */
+  veskClient?: unknown
+  iconPath?: string
+  lang?: string
+  /** The server address, shown as the bar's tooltip. */
+  veskURL?: string
+  replaceTitleOnMobile?: boolean
+  displayOnMobile?: boolean
+}
+
+const BAR_ID = 'vesk-bar'
+
+function findBar(): HTMLElement | null {
+  return document.getElementById(BAR_ID)
+}
+
+export function isBarPresent(): boolean {
+  return findBar() !== null
+}
+
+/** The bar's element, for portals of screens that add to it. */
+export function getBarElement(): HTMLElement | null {
+  return findBar()
+}
+
+function buildBar(options: BarOptions): HTMLElement {
+  const title = [options.appNamePrefix, options.appName].filter(Boolean).join(' ')
+  const header = document.createElement('header')
+  header.id = BAR_ID
+  header.setAttribute('role', 'banner')
+  header.dataset.app = options.appSlug
+  if (options.lang) header.lang = options.lang
+  if (options.displayOnMobile === false) header.dataset.hideOnMobile = 'true'
+  if (options.replaceTitleOnMobile) header.dataset.replaceTitleOnMobile = 'true'
+  if (options.veskURL) header.title = options.veskURL
+  Object.assign(header.style, {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '0.5rem',
+    height: '3rem',
+    padding: '0 1rem',
+    boxSizing: 'border-box',
+    borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+    background: '#fff',
+    fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    position: 'sticky',
+    top: '0',
+    zIndex: '1100'
+  } satisfies Partial<CSSStyleDeclaration>)
+
+  if (options.iconPath) {
+    const icon = document.createElement('img')
+    icon.src = options.iconPath
+    icon.alt = ''
+    icon.width = 28
+    icon.height = 28
+    header.appendChild(icon)
+  }
+  const name = document.createElement('span')
+  name.textContent = title
+  Object.assign(name.style, { fontSize: '1.125rem', fontWeight: '600', color: '#1a2a3a' })
+  header.appendChild(name)
+  return header
+}
+
+/** Adds the bar to the page; does nothing when it is already there. */
+export async function initBar(options: BarOptions): Promise<void> {
+  if (isBarPresent()) return
+  const header = buildBar(options)
+  const root = document.querySelector('[role="application"]')
+  if (root?.parentNode) root.parentNode.insertBefore(header, root)
+  else document.body.prepend(header)
+}
+
+export function removeBar(): void {
+  findBar()?.remove()
+}

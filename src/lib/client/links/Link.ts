@@ -1,0 +1,17 @@
+// A link sits between the client and where answers come from. Links are
+// chained in order; each may answer or pass the query on (`forward`).
+import type { QueryDefinitionFields } from '../queries/QueryDefinition'
+import type { StackClient } from '../stack/StackClient'
+import type { QueryResponse } from '../store/types'
+
+export interface LinkClient {
+  getStackClient(): StackClient
+}
+
+export interface Link {
+  readonly name: string
+  registerClient?(client: LinkClient): void
+  query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>): Promise<QueryResponse>
+  start?(): void
+  reset?(): Promise<void>
+}

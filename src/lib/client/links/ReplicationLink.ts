@@ -1,0 +1,197 @@
+// The replication link: a one-way copy of chosen document types in a local
+// database, filled from the server's changes feed (an initial synchronisation,
+// then incremental from the stored checkpoint). When the server cannot be
+// reached, queries on those types are answered from the copy with the
+// server's selector, sort and limit semantics.
+import type { ChangesAnswer } from '../../../../server/api/contract'
+import { isNetworkError } from '../errors'
+import { logger } from '../../../telemetry/logger'
+import { normalizeFlat } from '../normalize'
+import type { QueryDefinition, QueryDefinitionFields } from '../queries/QueryDefinition'
+import { runDefinition } from '../queries/evaluate'
+import type { StackClient } from '../stack/StackClient'
+import type { QueryResponse } from '../store/types'
+import type { VeskDocument } from '../types'
+import type { Link, LinkClient } from './Link'
+import type { ReplicaChange, ReplicaStore } from '../replica/ReplicaStore'
+
+export interface WarmupQuery {
+  definition: () => QueryDefinition
+  options?: { as?: string }
+}
+
+export interface ReplicationLinkOptions {
+  doctypes: string[]
+  doctypesReplicationOptions?: Record<string, { strategy?: 'fromRemote'; warmupQueries?: WarmupQuery[] }>
+  /** Builds the local database; called again after a reset. */
+  createStore: () => ReplicaStore
+  initialSync?: boolean
+  /** Changes fetched per request. */
+  batchSize?: number
+  /** Incremental synchronisation period in ms (0: only on demand). */
+  syncInterval?: number
+}
+
+export interface SyncReport {
+  doctype: string
+  applied: number
+  checkpoint: string
+}
+
+const LOCAL_CURSOR = 'replica:'
+
+export class ReplicationLink implements Link {
+  readonly name = 'replication'
+  private store: ReplicaStore
+  private client?: LinkClient
+  private syncing: Promise<SyncReport[]> | null = null
+  private timer?: ReturnType<typeof setInterval>
+  private warmedUp = new Set<string>()
+  private stopped = false
+
+  constructor(private readonly options: ReplicationLinkOptions) {
+    this.store = options.createStore()
+  }
+
+  get replica(): ReplicaStore {
+    return this.store
+  }
+
+  registerClient(client: LinkClient): void {
+    this.client = client
+  }
+
+  /** Starts the initial synchronisation (when asked) and the periodic one. */
+  start(): void {
+    this.stopped = false
+    if (this.options.initialSync !== false) void this.sync().catch((error) => logger.warn('Replication failed', error instanceof Error ? error.message : error))
+    const period = this.options.syncInterval ?? 0
+    if (period > 0 && !this.timer) {
+      this.timer = setInterval(() => {
+        void this.sync().catch((error) => logger.warn('Replication failed', error instanceof Error ? error.message : error))
+      }, period)
+    }
+  }
+
+  stop(): void {
+    this.stopped = true
+    if (this.timer) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  isReplicated(doctype: string): boolean {
+    return this.options.doctypes.includes(doctype)
+  }
+
+  /** True once the type was synchronised at least once and its warm-up queries ran. */
+  isReady(doctype: string): boolean {
+    return this.warmedUp.has(doctype)
+  }
+
+  /** One synchronisation of every replicated type, from its checkpoint; concurrent calls share it. */
+  sync(): Promise<SyncReport[]> {
+    if (!this.syncing) {
+      this.syncing = this.runSync().finally(() => {
+        this.syncing = null
+      })
+    }
+    return this.syncing
+  }
+
+  private stack(): StackClient {
+    if (!this.client) throw new Error('The replication link has no client')
+    return this.client.getStackClient()
+  }
+
+  private async runSync(): Promise<SyncReport[]> {
+    const reports: SyncReport[] = []
+    for (const doctype of this.options.doctypes) {
+      reports.push(await this.syncDoctype(doctype))
+      if (!this.warmedUp.has(doctype)) await this.warmup(doctype)
+    }
+    return reports
+  }
+
+  private async syncDoctype(doctype: string): Promise<SyncReport> {
+    const stack = this.stack()
+    const limit = this.options.batchSize ?? 1000
+    let since = (await this.store.getCheckpoint(doctype)) ?? '0'
+    let applied = 0
+    for (;;) {
+      if (this.stopped && this.options.syncInterval) break
+      const answer = await stack.fetchJSON<ChangesAnswer>('GET', `/data/${encodeURIComponent(doctype)}/_changes?since=${encodeURIComponent(since)}&limit=${limit}&include_docs=true`)
+      const changes: ReplicaChange[] = answer.results.map((result) => ({
+        id: result.id,
+        deleted: Boolean(result.deleted || result.doc?._deleted),
+        doc: result.doc && !result.doc._deleted ? stripForReplica(normalizeFlat(result.doc, doctype)) : undefined
+      }))
+      since = String(answer.last_seq)
+      // The checkpoint moves with each batch, so an interrupted run resumes where it stopped.
+      await this.store.applyChanges(doctype, changes, since)
+      applied += changes.length
+      if (answer.pending <= 0 || answer.results.length === 0) break
+    }
+    return { doctype, applied, checkpoint: since }
+  }
+
+  private async warmup(doctype: string): Promise<void> {
+    const queries = this.options.doctypesReplicationOptions?.[doctype]?.warmupQueries ?? []
+    for (const query of queries) await this.runLocal(query.definition())
+    this.warmedUp.add(doctype)
+  }
+
+  /** Answers a definition from the local copy. `cursor` continues an earlier local answer. */
+  async runLocal(definition: QueryDefinitionFields, cursor?: string): Promise<QueryResponse> {
+    const { doctype } = definition
+    let candidates: VeskDocument[]
+    if (definition.id !== undefined) {
+      const doc = await this.store.get(doctype, definition.id)
+      candidates = doc ? [doc] : []
+    } else if (definition.ids) {
+      candidates = (await Promise.all(definition.ids.map((id) => this.store.get(doctype, id)))).filter((doc): doc is VeskDocument => Boolean(doc))
+    } else {
+      const dirId = definition.selector?.dir_id
+      candidates = await this.store.list(doctype, typeof dirId === 'string' ? { dir_id: dirId } : undefined)
+    }
+    const offset = cursor?.startsWith(LOCAL_CURSOR) ? Number(cursor.slice(LOCAL_CURSOR.length)) : (definition.skip ?? 0)
+    const { data, count } = runDefinition({ ...definition, skip: offset }, candidates)
+    const end = offset + data.length
+    const hasMore = definition.id === undefined && end < count
+    const included: VeskDocument[] = []
+    if (definition.includes?.includes('parent')) {
+      for (const parentId of new Set(data.map((doc) => doc.dir_id).filter((id): id is string => typeof id === 'string'))) {
+        const parent = await this.store.get(doctype, parentId)
+        if (parent) included.push(parent)
+      }
+    }
+    return { data, included, count, hasMore, next: hasMore ? `${LOCAL_CURSOR}${end}` : undefined, fromReplica: true }
+  }
+
+  async query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>): Promise<QueryResponse> {
+    if (!this.isReplicated(definition.doctype)) return forward()
+    if (cursor?.startsWith(LOCAL_CURSOR)) return this.runLocal(definition, cursor)
+    try {
+      return await forward()
+    } catch (error) {
+      if (!isNetworkError(error)) throw error
+      if ((await this.store.getCheckpoint(definition.doctype)) === null) throw error
+      logger.info('Server unreachable; answering from the local replica', definition.doctype)
+      return this.runLocal(definition, cursor)
+    }
+  }
+
+  /** Forgets the local copy (sign-out). */
+  async reset(): Promise<void> {
+    this.stop()
+    this.warmedUp.clear()
+    const old = this.store
+    await old.destroy()
+    this.store = this.options.createStore()
+  }
+}
+
+// The replica keeps the stored document, not the JSON:API extras.
+function stripForReplica(doc: VeskDocument): VeskDocument {
+  const { attributes: _attributes, links: _links, ...rest } = doc
+  return rest
+}

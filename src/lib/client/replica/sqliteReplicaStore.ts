@@ -1,0 +1,108 @@
+// The replica in the phone's SQLite storage, spoken through the Cordova
+// SQLite plugin's API (`openDatabase({ name, location }).transaction/executeSql`).
+// Every value goes through a bound parameter, never into the SQL text.
+import type { VeskDocument } from '../types'
+import type { ReplicaChange, ReplicaStore } from './ReplicaStore'
+
+export interface SQLiteResultSet {
+  rows: { length: number; item(index: number): Record<string, unknown> }
+  rowsAffected?: number
+}
+
+export interface SQLiteTransaction {
+  executeSql(sql: string, params?: unknown[], success?: (tx: SQLiteTransaction, result: SQLiteResultSet) => void, error?: (tx: SQLiteTransaction, error: Error) => boolean | void): void
+}
+
+export interface SQLiteDatabase {
+  transaction(run: (tx: SQLiteTransaction) => void, error?: (error: Error) => void, success?: () => void): void
+  executeSql(sql: string, params: unknown[], success: (result: SQLiteResultSet) => void, error: (error: Error) => void): void
+  close?(success?: () => void, error?: (error: Error) => void): void
+}
+
+export interface SQLitePlugin {
+  openDatabase(options: { name: string; location: 'default' | string }): SQLiteDatabase
+  deleteDatabase(options: { name: string; location: 'default' | string }, success?: () => void, error?: (error: Error) => void): void
+}
+
+const SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS docs (doctype TEXT NOT NULL, id TEXT NOT NULL, dir_id TEXT, doc TEXT NOT NULL, PRIMARY KEY (doctype, id))',
+  'CREATE INDEX IF NOT EXISTS docs_dir ON docs (doctype, dir_id)',
+  'CREATE TABLE IF NOT EXISTS checkpoints (doctype TEXT PRIMARY KEY, seq TEXT NOT NULL)'
+]
+
+function rowsOf(result: SQLiteResultSet): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = []
+  for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i))
+  return out
+}
+
+export function createSqliteReplicaStore(plugin: SQLitePlugin, name: string): ReplicaStore {
+  let db: SQLiteDatabase | null = null
+  let ready: Promise<SQLiteDatabase> | null = null
+
+  const open = (): Promise<SQLiteDatabase> => {
+    if (ready) return ready
+    ready = new Promise<SQLiteDatabase>((resolve, reject) => {
+      const opened = plugin.openDatabase({ name, location: 'default' })
+      opened.transaction(
+        (tx) => SCHEMA.forEach((sql) => tx.executeSql(sql, [])),
+        (error) => reject(error),
+        () => {
+          db = opened
+          resolve(opened)
+        }
+      )
+    })
+    return ready
+  }
+
+  const read = async (sql: string, params: unknown[]): Promise<Record<string, unknown>[]> => {
+    const handle = await open()
+    return new Promise((resolve, reject) => handle.executeSql(sql, params, (result) => resolve(rowsOf(result)), reject))
+  }
+
+  return {
+    kind: 'sqlite',
+    async getCheckpoint(doctype) {
+      const rows = await read('SELECT seq FROM checkpoints WHERE doctype = ?', [doctype])
+      return rows.length ? String(rows[0].seq) : null
+    },
+    async applyChanges(doctype, changes: ReplicaChange[], checkpoint) {
+      const handle = await open()
+      await new Promise<void>((resolve, reject) => {
+        handle.transaction(
+          (tx) => {
+            for (const change of changes) {
+              if (change.deleted || !change.doc) tx.executeSql('DELETE FROM docs WHERE doctype = ? AND id = ?', [doctype, change.id])
+              else tx.executeSql('INSERT OR REPLACE INTO docs (doctype, id, dir_id, doc) VALUES (?, ?, ?, ?)', [doctype, change.id, String(change.doc.dir_id ?? ''), JSON.stringify(change.doc)])
+            }
+            tx.executeSql('INSERT OR REPLACE INTO checkpoints (doctype, seq) VALUES (?, ?)', [doctype, checkpoint])
+          },
+          reject,
+          resolve
+        )
+      })
+    },
+    async list(doctype, where) {
+      const rows = where?.dir_id !== undefined ? await read('SELECT doc FROM docs WHERE doctype = ? AND dir_id = ?', [doctype, where.dir_id]) : await read('SELECT doc FROM docs WHERE doctype = ?', [doctype])
+      return rows.map((row) => JSON.parse(String(row.doc)) as VeskDocument)
+    },
+    async get(doctype, id) {
+      const rows = await read('SELECT doc FROM docs WHERE doctype = ? AND id = ?', [doctype, id])
+      return rows.length ? (JSON.parse(String(rows[0].doc)) as VeskDocument) : undefined
+    },
+    async count(doctype) {
+      const rows = await read('SELECT COUNT(*) AS n FROM docs WHERE doctype = ?', [doctype])
+      return Number(rows[0]?.n ?? 0)
+    },
+    async destroy() {
+      this.close()
+      await new Promise<void>((resolve, reject) => plugin.deleteDatabase({ name, location: 'default' }, resolve, reject))
+    },
+    close() {
+      db?.close?.()
+      db = null
+      ready = null
+    }
+  }
+}

@@ -1,0 +1,300 @@
+// The connection to one personal server: address, OAuth client, token, and
+// every HTTP request. A 401 is answered by one token refresh and a replay; a
+// refresh that fails signs the connection out and says so ('revoked').
+import { FetchError, NetworkError, messageOfErrorBody, reasonOfErrorBody } from '../errors'
+import { logger } from '../../../telemetry/logger'
+import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
+import { clientRecordFromAnswer, isRegistered, registrationBody, tokenFromAnswer } from './oauthMapping'
+import { getDefaultUploadTransport, TransportFailure, type UploadProgress, type UploadTransport } from './transport'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD'
+
+export interface RequestOptions {
+  headers?: Record<string, string>
+  signal?: AbortSignal
+  /** Report upload progress (sent through the upload transport). */
+  onUploadProgress?: (progress: UploadProgress) => void
+  /** Send without the bearer token (public routes). */
+  anonymous?: boolean
+}
+
+export interface StackClientOptions {
+  uri?: string
+  oauth?: OAuthOptions | OAuthClientRecord
+  token?: TokenRecord | null
+  transport?: UploadTransport
+  fetchImpl?: typeof fetch
+  /** Called with 'tokenRefreshed' / 'revoked' and the new token. */
+  emit?: (event: 'tokenRefreshed' | 'revoked', payload?: unknown) => void
+}
+
+export type RequestBody = unknown
+
+const OAUTH_PATHS = {
+  register: '/auth/register',
+  authorize: '/auth/authorize',
+  token: '/auth/access_token'
+} as const
+
+function isRawBody(body: unknown): body is Blob | ArrayBuffer | Uint8Array | string {
+  return typeof body === 'string' || body instanceof ArrayBuffer || body instanceof Uint8Array || (typeof Blob !== 'undefined' && body instanceof Blob)
+}
+
+function trimSlash(uri: string): string {
+  return uri.replace(/\/+$/, '')
+}
+
+export class StackClient {
+  uri: string
+  oauthOptions: OAuthOptions | OAuthClientRecord | null
+  token: TokenRecord | null
+  /** Set by the app: called with the new token after every refresh. */
+  onTokenRefresh?: (token: TokenRecord) => void | Promise<void>
+  /** The options given at construction; registration after a reset starts from these. */
+  private readonly initialOAuth: OAuthOptions | OAuthClientRecord | null
+  private readonly transport?: UploadTransport
+  private readonly fetchImpl: typeof fetch
+  private readonly emit: NonNullable<StackClientOptions['emit']>
+  private refreshing: Promise<TokenRecord> | null = null
+
+  constructor(options: StackClientOptions = {}) {
+    this.uri = trimSlash(options.uri ?? '')
+    this.oauthOptions = options.oauth ?? null
+    this.initialOAuth = options.oauth ?? null
+    this.token = options.token ?? null
+    this.transport = options.transport
+    this.fetchImpl = options.fetchImpl ?? ((...args) => globalThis.fetch(...args))
+    this.emit = options.emit ?? (() => undefined)
+  }
+
+  setUri(uri: string): void {
+    this.uri = trimSlash(uri)
+  }
+
+  setOAuthOptions(record: OAuthOptions | OAuthClientRecord): void {
+    this.oauthOptions = record
+  }
+
+  setToken(token: TokenRecord | null): void {
+    this.token = token
+  }
+
+  isRegistered(): boolean {
+    return isRegistered(this.oauthOptions)
+  }
+
+  /** Forgets the token and the registered client; the address and the registration options stay. */
+  resetClient(): void {
+    this.token = null
+    this.oauthOptions = this.initialOAuth && !isRegistered(this.initialOAuth) ? this.initialOAuth : stripRegistration(this.initialOAuth ?? this.oauthOptions)
+    this.refreshing = null
+  }
+
+  fullUrl(path: string): string {
+    if (/^https?:\/\//.test(path)) return path
+    if (!this.uri) throw new Error('The server client has no server address')
+    return this.uri + (path.startsWith('/') ? path : `/${path}`)
+  }
+
+  // ------------------------------------------------------------ requests
+
+  /** Sends a request and answers the response; a refused request throws a FetchError. */
+  async fetch(method: Method, path: string, body?: RequestBody, options: RequestOptions = {}): Promise<Response> {
+    const first = await this.send(method, path, body, options)
+    if (first.status === 401 && !options.anonymous && this.token?.refreshToken && isRegistered(this.oauthOptions)) {
+      await discard(first)
+      await this.refreshOnce()
+      const replay = await this.send(method, path, body, options)
+      return this.checked(replay, path)
+    }
+    return this.checked(first, path)
+  }
+
+  /** Like `fetch`, answering the decoded JSON (null for an empty answer). */
+  async fetchJSON<T = unknown>(method: Method, path: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
+    const response = await this.fetch(method, path, body, { ...options, headers: { accept: 'application/json', ...options.headers } })
+    return decode<T>(response)
+  }
+
+  private async send(method: Method, path: string, body: RequestBody, options: RequestOptions): Promise<Response> {
+    const url = this.fullUrl(path)
+    const headers: Record<string, string> = { ...options.headers }
+    if (!options.anonymous && this.token?.accessToken) headers.authorization = `Bearer ${this.token.accessToken}`
+    let payload: BodyInit | undefined
+    if (body !== undefined && body !== null) {
+      if (isRawBody(body)) {
+        payload = body as BodyInit
+      } else if (typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams) {
+        payload = body
+        headers['content-type'] ??= 'application/x-www-form-urlencoded'
+      } else {
+        payload = JSON.stringify(body)
+        headers['content-type'] ??= 'application/json'
+      }
+    }
+    const transport = options.onUploadProgress ? (this.transport ?? getDefaultUploadTransport()) : undefined
+    try {
+      if (transport && payload !== undefined && isRawBody(payload)) {
+        const answer = await transport({ method, url, headers, body: payload, onUploadProgress: options.onUploadProgress, signal: options.signal })
+        return new Response(answer.status === 204 || answer.status === 304 ? null : answer.text, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
+      }
+      return await this.fetchImpl(url, { method, headers, body: payload, signal: options.signal })
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw error
+      if (error instanceof TypeError || error instanceof TransportFailure) throw new NetworkError(pathOf(url), error)
+      throw error
+    }
+  }
+
+  private async checked(response: Response, path: string): Promise<Response> {
+    if (response.ok) return response
+    const text = await response.text().catch(() => '')
+    let decoded: unknown = text
+    try {
+      decoded = text ? JSON.parse(text) : null
+    } catch {
+      // Not JSON: keep the text.
+    }
+    throw new FetchError(response.status, reasonOfErrorBody(decoded), messageOfErrorBody(response.status, response.statusText, decoded), pathOf(this.fullUrl(path)))
+  }
+
+  private async refreshOnce(): Promise<TokenRecord> {
+    if (!this.refreshing) {
+      this.refreshing = this.refreshToken().finally(() => {
+        this.refreshing = null
+      })
+    }
+    return this.refreshing
+  }
+
+  // ------------------------------------------------------------ OAuth
+
+  private requireOptions(): OAuthOptions | OAuthClientRecord {
+    if (!this.oauthOptions) throw new Error('The server client has no OAuth options')
+    return this.oauthOptions
+  }
+
+  private requireClient(): OAuthClientRecord {
+    const options = this.oauthOptions
+    if (!isRegistered(options)) throw new Error('The OAuth client is not registered')
+    return options
+  }
+
+  /** Registers this app as an OAuth client of the server (dynamic registration). */
+  async register(): Promise<OAuthClientRecord> {
+    const options = this.requireOptions()
+    const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.register, registrationBody(options), { anonymous: true })
+    const record = clientRecordFromAnswer(answer, options)
+    this.oauthOptions = record
+    return record
+  }
+
+  getAuthCodeURL({ state, codeChallenge, scopes }: { state: string; codeChallenge?: string; scopes?: string[] }): string {
+    const client = this.requireClient()
+    const query = new URLSearchParams({ client_id: client.clientID, redirect_uri: client.redirectURI, state, response_type: 'code' })
+    if (scopes && scopes.length > 0) query.set('scope', scopes.join(' '))
+    if (codeChallenge) {
+      query.set('code_challenge', codeChallenge)
+      query.set('code_challenge_method', 'S256')
+    }
+    return `${this.fullUrl(OAUTH_PATHS.authorize)}?${query.toString()}`
+  }
+
+  /** Exchanges an authorisation code for a token, and keeps it. */
+  async fetchAccessToken(code: string, codeVerifier?: string): Promise<TokenRecord> {
+    const client = this.requireClient()
+    const form = new URLSearchParams({ grant_type: 'authorization_code', code, client_id: client.clientID, client_secret: client.clientSecret, redirect_uri: client.redirectURI })
+    if (codeVerifier) form.set('code_verifier', codeVerifier)
+    const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.token, form, { anonymous: true })
+    this.token = tokenFromAnswer(answer)
+    return this.token
+  }
+
+  /** Gets a new access token with the refresh token. A refusal signs out and emits 'revoked'. */
+  async refreshToken(): Promise<TokenRecord> {
+    const client = this.requireClient()
+    const refresh = this.token?.refreshToken
+    if (!refresh) throw new Error('There is no refresh token')
+    const form = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refresh, client_id: client.clientID, client_secret: client.clientSecret })
+    let token: TokenRecord
+    try {
+      const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.token, form, { anonymous: true })
+      token = tokenFromAnswer(answer, this.token)
+    } catch (error) {
+      if (error instanceof FetchError && error.status >= 400 && error.status < 500) {
+        logger.warn('The server refused to refresh the token; signing out', { status: error.status })
+        this.token = null
+        this.emit('revoked')
+      }
+      throw error
+    }
+    this.token = token
+    this.emit('tokenRefreshed', token)
+    if (this.onTokenRefresh) await this.onTokenRefresh(token)
+    return token
+  }
+
+  /** Removes this OAuth client from the server. */
+  async unregister(): Promise<void> {
+    const client = this.requireClient()
+    await this.fetch('DELETE', `${OAUTH_PATHS.register}/${encodeURIComponent(client.clientID)}`, undefined, {
+      anonymous: true,
+      headers: { authorization: `Bearer ${client.registrationAccessToken}` }
+    })
+  }
+
+  /** True when the server no longer knows this client. */
+  async isRevoked(): Promise<boolean> {
+    const client = this.requireClient()
+    try {
+      await this.fetch('GET', `${OAUTH_PATHS.register}/${encodeURIComponent(client.clientID)}`, undefined, {
+        anonymous: true,
+        headers: { authorization: `Bearer ${client.registrationAccessToken}` }
+      })
+      return false
+    } catch (error) {
+      if (error instanceof FetchError && (error.status === 404 || error.status === 401)) return true
+      throw error
+    }
+  }
+
+  // ------------------------------------------------------------ addresses
+
+  /** The icon address of an app, or of a document's app icon. */
+  getIconURL(opts: { type?: 'app' | 'konnector'; slug: string; appData?: { links?: { icon?: string } } }): string {
+    const linked = opts.appData?.links?.icon
+    if (linked) return this.fullUrl(linked)
+    const kind = opts.type === 'konnector' ? 'konnectors' : 'apps'
+    return this.fullUrl(`/${kind}/${encodeURIComponent(opts.slug)}/icon`)
+  }
+}
+
+function stripRegistration(options: OAuthOptions | OAuthClientRecord | null): OAuthOptions | null {
+  if (!options) return null
+  const { clientID: _id, clientSecret: _secret, registrationAccessToken: _token, ...rest } = options
+  return rest
+}
+
+function pathOf(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return parsed.pathname
+  } catch {
+    return url
+  }
+}
+
+async function discard(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined)
+}
+
+export async function decode<T>(response: Response): Promise<T> {
+  if (response.status === 204) return null as T
+  const text = await response.text()
+  if (!text) return null as T
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return text as T
+  }
+}

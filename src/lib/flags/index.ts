@@ -1,0 +1,5 @@
+export { flag, setFlags, subscribeFlags, listFlags, getFlags, resetFlags } from './store'
+export type { FlagValue, FlagListener } from './store'
+export { useFlag } from './useFlag'
+export { FlagSwitcher } from './FlagSwitcher'
+export { flag as default } from './store'

@@ -1,0 +1,256 @@
+// The sign-in component: restores the kept sign-in, or leads through the
+// welcome and server-selection screens to the server's OAuth pages, and
+// shows its children once signed in. The revoked screen replaces them when
+// the server no longer knows this app.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { getPlatform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { Spinner } from '../ui/Spinner'
+import { normalizeServerAddress, type AddressProblem } from './address'
+import { SignInContext, type SignInContextValue } from './context'
+import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
+import { probeServer, type ProbeResult } from './probe'
+import { listenOAuthReturns } from './returns'
+import { PENDING_KEY, readCredentials, removeCredentials, writeCredentials } from './storage'
+import type { AuthenticatedInfo, Credentials, SignInClient, SignInClientEvent } from './types'
+import { Revoked } from './screens/Revoked'
+import { ServerSelection } from './screens/ServerSelection'
+import { Welcome } from './screens/Welcome'
+
+export interface SignInProps {
+  client: SignInClient
+  appTitle: string
+  appSlug: string
+  /** The app's icon image on the welcome screen. */
+  appIcon?: string
+  /** Where someone without a server can get one (welcome screen link). */
+  createAccountUrl?: string
+  onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
+  onLogout?(): void | Promise<void>
+  children?: ReactNode
+  /** Kept for the sign-in root's configuration; the return address comes from the client's OAuth options. */
+  protocol?: string
+  universalLinkDomain?: string
+  loginPath?: string | false
+  history?: unknown
+}
+
+type Phase =
+  | { name: 'starting' }
+  | { name: 'welcome' }
+  | { name: 'server'; errorKey?: string; busy: boolean }
+  | { name: 'completing' }
+  | { name: 'signedIn' }
+  | { name: 'revoked'; busy: boolean }
+
+const KEYS = 'mobile.onboarding.server_selection.'
+const ADDRESS_ERRORS: Record<AddressProblem, string> = {
+  empty: `${KEYS}wrong_address`,
+  invalid: `${KEYS}wrong_address`,
+  email: `${KEYS}wrong_address_with_email`
+}
+const PROBE_ERRORS: Record<Exclude<ProbeResult, 'ok'>, string> = {
+  'not-server': `${KEYS}wrong_address_v2`,
+  unreachable: `${KEYS}wrong_address_v2`
+}
+const GENERIC_ERROR = 'Error.generic'
+
+function listen(client: SignInClient, event: SignInClientEvent, listener: () => void): () => void {
+  const answer = client.on(event, listener)
+  return () => {
+    if (typeof answer === 'function') answer()
+    else if (client.off) client.off(event, listener)
+    else client.removeListener?.(event, listener)
+  }
+}
+
+/** Takes the OAuth answer out of the page address so a reload does not replay it. */
+function cleanPageAddress(): void {
+  const { page } = getPlatform()
+  const cleaned = withoutOAuthReturn(page.href())
+  try {
+    if (new URL(cleaned).origin === window.location.origin) window.history.replaceState(window.history.state, '', cleaned)
+  } catch (error) {
+    logger.warn('Could not clean the sign-in answer from the page address', error)
+  }
+}
+
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' })
+  const [address, setAddress] = useState('')
+  const started = useRef(false)
+  const phaseRef = useRef(phase)
+  phaseRef.current = phase
+  // The latest callbacks, so events subscribed once call the current ones.
+  const callbacks = useRef({ onAuthenticated, onLogout })
+  callbacks.current = { onAuthenticated, onLogout }
+
+  const signedIn = useCallback(async (credentials: Credentials) => {
+    setPhase({ name: 'completing' })
+    try {
+      await callbacks.current.onAuthenticated({ url: credentials.uri, client: credentials.oauthOptions, token: credentials.token })
+    } catch (error) {
+      logger.error('The sign-in follow-up failed', error instanceof Error ? error.message : error)
+    }
+    setPhase({ name: 'signedIn' })
+  }, [])
+
+  const complete = useCallback(async (answer: OAuthReturn) => {
+    if (phaseRef.current.name === 'signedIn') return
+    setPhase({ name: 'completing' })
+    const { storage } = getPlatform()
+    try {
+      const credentials = await completeSignIn(client.getStackClient(), storage, answer)
+      await signedIn(credentials)
+    } catch (error) {
+      const reason = error instanceof SignInError ? error.reason : 'unexpected'
+      logger.warn('Sign-in return refused:', reason)
+      setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
+    }
+  }, [client, signedIn])
+
+  const restore = useCallback(async () => {
+    const { storage } = getPlatform()
+    let credentials: Credentials | undefined
+    try {
+      credentials = await readCredentials(storage)
+    } catch (error) {
+      logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
+    }
+    if (!credentials) {
+      setPhase({ name: 'welcome' })
+      return
+    }
+    const stack = client.getStackClient()
+    applyCredentials(stack, credentials)
+    setAddress(credentials.uri)
+    await signedIn(credentials)
+    // A client removed on the server side (from another device, say) is told
+    // only when asked; offline, the question simply fails and is dropped.
+    stack.isRevoked?.().then((revoked) => {
+      if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
+    }, () => undefined)
+  }, [client, signedIn])
+
+  // Start once: an OAuth answer in the page address, else the kept sign-in.
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    const answer = readOAuthReturn(getPlatform().page.href())
+    if (answer) {
+      cleanPageAddress()
+      void complete(answer)
+    } else {
+      void restore()
+    }
+  }, [complete, restore])
+
+  // Answers that the phone system hands over (custom scheme, universal link).
+  useEffect(() => listenOAuthReturns((answer) => void complete(answer)), [complete])
+
+  useEffect(() => {
+    const offRevoked = listen(client, 'revoked', () => {
+      if (phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
+    })
+    // Signed out elsewhere (the settings' sign-out): back to the start.
+    const offLogout = listen(client, 'logout', () => {
+      void removeCredentials(getPlatform().storage).catch(() => undefined)
+      setPhase({ name: 'welcome' })
+    })
+    // Keep the refreshed token, or the next start would restore a stale one.
+    const offRefresh = listen(client, 'tokenRefreshed', () => {
+      const stack = client.getStackClient()
+      const credentials = { uri: stack.uri, oauthOptions: stack.oauthOptions, token: stack.token }
+      if (phaseRef.current.name !== 'signedIn' || !credentials.uri || !credentials.token || !credentials.oauthOptions?.clientID) return
+      void writeCredentials(getPlatform().storage, credentials as Credentials).catch((error: unknown) => {
+        logger.warn('Could not keep the refreshed sign-in', error instanceof Error ? error.message : error)
+      })
+    })
+    return () => {
+      offRevoked()
+      offLogout()
+      offRefresh()
+    }
+  }, [client])
+
+  /** Registers on the server and opens its authorisation pages; the page is left in a browser. */
+  const authorize = useCallback(async (uri: string): Promise<'left' | 'opened' | 'failed'> => {
+    const platform = getPlatform()
+    let authorizeUrl: string
+    try {
+      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri)
+    } catch (error) {
+      logger.warn('OAuth registration failed', error instanceof Error ? error.message : error)
+      return 'failed'
+    }
+    // In the phone app the system browser shows the server's pages and the
+    // answer comes back through `handleOAuthReturn`; in a browser the page goes there.
+    if (platform.device.isMobileApp()) {
+      platform.page.openWindow(authorizeUrl, '_system')
+      return 'opened'
+    }
+    platform.page.replace(authorizeUrl)
+    return 'left'
+  }, [client])
+
+  const submitAddress = useCallback(async (typed: string) => {
+    setAddress(typed)
+    const normalized = normalizeServerAddress(typed)
+    if (!normalized.ok) {
+      setPhase({ name: 'server', busy: false, errorKey: ADDRESS_ERRORS[normalized.problem] })
+      return
+    }
+    setPhase({ name: 'server', busy: true })
+    const probe = await probeServer(normalized.url)
+    if (probe !== 'ok') {
+      setPhase({ name: 'server', busy: false, errorKey: PROBE_ERRORS[probe] })
+      return
+    }
+    const outcome = await authorize(normalized.url)
+    if (outcome === 'left') return
+    setPhase({ name: 'server', busy: false, errorKey: outcome === 'failed' ? GENERIC_ERROR : undefined })
+  }, [authorize])
+
+  const logout = useCallback(async () => {
+    const { storage } = getPlatform()
+    await Promise.all([removeCredentials(storage), storage.removeItem(PENDING_KEY)]).catch((error: unknown) => {
+      logger.warn('Could not forget the kept sign-in', error instanceof Error ? error.message : error)
+    })
+    setPhase({ name: 'welcome' })
+    await callbacks.current.onLogout?.()
+  }, [])
+
+  const loginAgain = useCallback(async () => {
+    const uri = client.getStackClient().uri || address
+    setPhase({ name: 'revoked', busy: true })
+    await removeCredentials(getPlatform().storage).catch(() => undefined)
+    const outcome = uri ? await authorize(uri) : 'failed'
+    if (outcome === 'left') return
+    setPhase(outcome === 'opened' ? { name: 'revoked', busy: false } : { name: 'server', busy: false, errorKey: GENERIC_ERROR })
+  }, [address, authorize, client])
+
+  const context = useMemo<SignInContextValue>(() => ({ signedIn: phase.name === 'signedIn', logout }), [phase.name, logout])
+
+  let content: ReactNode
+  switch (phase.name) {
+    case 'starting':
+    case 'completing':
+      content = <Spinner size="xxlarge" middle />
+      break
+    case 'welcome':
+      content = <Welcome appTitle={appTitle} appIcon={appIcon} createAccountUrl={createAccountUrl} onContinue={() => setPhase({ name: 'server', busy: false })} />
+      break
+    case 'server':
+      content = <ServerSelection initialAddress={address} errorKey={phase.errorKey} busy={phase.busy} onSubmit={(typed) => void submitAddress(typed)} />
+      break
+    case 'revoked':
+      content = <Revoked busy={phase.busy} onLoginAgain={() => void loginAgain()} onLogout={() => void logout()} />
+      break
+    case 'signedIn':
+      content = children
+      break
+  }
+  return <SignInContext.Provider value={context}>{content}</SignInContext.Provider>
+}
+
+export default SignIn

@@ -1,0 +1,30 @@
+import { createTheme, type Theme } from '@mui/material/styles'
+
+export const FONT_STACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif'
+
+/** Widths in px at the usual 16px root size; the layout's mobile edge is 63.938rem. */
+export const BREAKPOINT_VALUES = { xs: 0, sm: 768, md: 1024, lg: 1200, xl: 1440 }
+
+export function createAppTheme(): Theme {
+  return createTheme({
+    breakpoints: { values: BREAKPOINT_VALUES },
+    palette: {
+      mode: 'light',
+      primary: { main: '#1f6fe0', dark: '#1556b8', light: '#5a95ec', contrastText: '#ffffff' },
+      secondary: { main: '#5d6d7e' },
+      error: { main: '#d32f2f' },
+      success: { main: '#2e7d32' },
+      background: { default: '#f5f7fa', paper: '#ffffff' },
+      text: { primary: '#1a2a3a', secondary: '#5d6d7e' }
+    },
+    typography: {
+      fontFamily: FONT_STACK,
+      button: { textTransform: 'none', fontWeight: 600 }
+    },
+    shape: { borderRadius: 8 },
+    components: {
+      MuiButton: { defaultProps: { disableElevation: true } },
+      MuiDialogTitle: { styleOverrides: { root: { fontWeight: 600 } } }
+    }
+  })
+}

@@ -1,0 +1,80 @@
+import { createInputFilePicker } from '../browser/filePicker'
+import { createLocalStorage, createPage } from '../browser/page'
+import { createKeyValueStorage } from '../browser/storage'
+import type { Platform, ShareIntake } from '../types'
+import { createCordovaAppLinks } from './appLinks'
+import { appRate, backgroundFetch, camera, fileOpener2, notificationDialog, socialSharing, sqlite, statusBar } from './capabilities'
+import { createCordovaDevice } from './device'
+import { createCordovaFiles, isCordovaFileStorageAvailable } from './files'
+import { createCordovaLifecycle } from './lifecycle'
+import { createCordovaNetwork } from './network'
+import { createOpenWithIntake } from './shareIntake'
+
+/**
+ * The phone app. Each optional capability is present when its plugin's
+ * global is, checked when it is read: the plugins set their globals only
+ * just before deviceready, after this body is made.
+ */
+export function createCordovaPlatform(): Platform {
+  const lifecycle = createCordovaLifecycle()
+  const files = createCordovaFiles()
+  let intake: ShareIntake | undefined
+  const openWithPlugin = () => {
+    const plugin = window.cordova?.openwith
+    if (!plugin) throw new Error('The open-with plugin is not available')
+    return plugin
+  }
+  const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
+  return {
+    kind: 'cordova',
+    lifecycle,
+    page: createPage((url) => {
+      // Every new window of the phone app is the system browser.
+      const browser = window.cordova?.InAppBrowser
+      if (browser) browser.open(url, '_system')
+      else window.open(url, '_system')
+    }),
+    storage: createKeyValueStorage(),
+    localStorage: createLocalStorage(),
+    device: createCordovaDevice(),
+    network: createCordovaNetwork(),
+    filePicker: createInputFilePicker(),
+    appLinks,
+    get splashScreen() {
+      const splash = navigator.splashscreen
+      return splash ? { hide: () => splash.hide() } : undefined
+    },
+    get files() {
+      return isCordovaFileStorageAvailable() ? files : undefined
+    },
+    get fileOpener() {
+      return window.cordova?.plugins?.fileOpener2 ? fileOpener2 : undefined
+    },
+    get shareSheet() {
+      return window.plugins?.socialsharing ? socialSharing : undefined
+    },
+    get shareIntake() {
+      if (!window.cordova?.openwith) return undefined
+      intake ??= createOpenWithIntake(openWithPlugin)
+      return intake
+    },
+    get statusBar() {
+      return window.StatusBar ? statusBar : undefined
+    },
+    get systemDialog() {
+      return notificationDialog
+    },
+    get backgroundFetch() {
+      return window.BackgroundFetch ? backgroundFetch : undefined
+    },
+    get appRating() {
+      return window.AppRate ? appRate : undefined
+    },
+    get camera() {
+      return navigator.camera ? camera : undefined
+    },
+    get sqlite() {
+      return window.sqlitePlugin ? sqlite : undefined
+    }
+  }
+}

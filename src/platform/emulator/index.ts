@@ -1,0 +1,251 @@
+// Development and tests only: the native side of the phone's plugins on
+// browser APIs, so the phone-only paths run in a desktop browser opened with
+// `?device=android` or `?device=ios`. Tests drive it through
+// `window.__veskEmulator`.
+import { version } from '../../../package.json'
+import { webViewDeviceInfo } from '../browser/device'
+import { createWindowDialog } from '../browser/dialogs'
+import { createInputFilePicker } from '../browser/filePicker'
+import { createBrowserLifecycle } from '../browser/lifecycle'
+import { createLocalStorage, createPage } from '../browser/page'
+import { createKeyValueStorage } from '../browser/storage'
+import { createListeners } from '../listeners'
+import type {
+  BackgroundFetch,
+  BackgroundFetchOptions,
+  Platform,
+  RatingPromptOptions,
+  ShareIntent,
+  StatusBarStyle
+} from '../types'
+import { createEmulatorFiles } from './files'
+
+/** An item to share into the app: its content is saved as a device file first. */
+export interface EmulatedShareItem {
+  name: string
+  type: string
+  content?: string | Blob | ArrayBuffer
+  /** A location already on the emulated device, used when no content is given. */
+  fileUrl?: string
+}
+
+export interface EmulatorRecords {
+  opened: { location: string; mimeType: string }[]
+  shared: { url?: string; files?: string[]; subject?: string }[]
+  statusBar: ({ color: string } | { style: StatusBarStyle })[]
+  ratings: RatingPromptOptions[]
+  alerts: { message: string; title?: string }[]
+  splashHidden: number
+  backgroundFetch: { configured?: BackgroundFetchOptions; finished: string[]; stopped: number }
+}
+
+export interface EmulatorHooks {
+  readonly os: 'android' | 'ios'
+  readonly records: EmulatorRecords
+  /** Delivers a share intent; a non-list is passed on as it is (to try the app with bad input). */
+  shareIntoApp(items: EmulatedShareItem[] | unknown): Promise<void>
+  setNetwork(state: { online?: boolean; wifi?: boolean }): void
+  pause(): void
+  resume(): void
+  /** Wakes the app as the system's background fetch does; completes when the app calls `finish`. */
+  fireBackgroundFetch(): Promise<string>
+  openUrl(url: string): void
+  /** The button number the rating prompt answers (2, "later", at first). */
+  setRatingAnswer(button: number): void
+  /** Makes the file opener fail with this message (null: open again). */
+  setFileOpenerFailure(message: string | null): void
+  setShareCompleted(completed: boolean): void
+  /** Names of the files in the emulated device storage. */
+  deviceFiles(): Promise<string[]>
+}
+
+declare global {
+  interface Window {
+    __veskEmulator?: EmulatorHooks
+  }
+}
+
+// A 1x1 PNG, what the emulated camera "takes".
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+function base64Bytes(text: string): ArrayBuffer {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
+  return bytes.buffer
+}
+
+export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emulator: EmulatorHooks } {
+  const records: EmulatorRecords = {
+    opened: [],
+    shared: [],
+    statusBar: [],
+    ratings: [],
+    alerts: [],
+    splashHidden: 0,
+    backgroundFetch: { finished: [], stopped: 0 }
+  }
+  const lifecycle = createBrowserLifecycle()
+  const page = createPage()
+  const files = createEmulatorFiles()
+  const networkChanges = createListeners()
+  const links = createListeners<[string]>()
+  let network = { online: true, wifi: true }
+  let ratingAnswer = 2
+  let openerFailure: string | null = null
+  let shareCompleted = true
+  let shareHandler: ((intent: ShareIntent) => void) | undefined
+  const waitingIntents: ShareIntent[] = []
+  let fetchCallback: ((taskId: string) => void | Promise<void>) | undefined
+  const finishing = new Map<string, () => void>()
+  let taskCount = 0
+  let sharedCount = 0
+
+  const deliver = (intent: ShareIntent) => {
+    if (shareHandler) shareHandler(intent)
+    else waitingIntents.push(intent)
+  }
+
+  const backgroundFetch: BackgroundFetch = {
+    configure(onFetch, _onFailure, options) {
+      fetchCallback = onFetch
+      records.backgroundFetch.configured = options
+    },
+    finish(taskId) {
+      records.backgroundFetch.finished.push(taskId)
+      finishing.get(taskId)?.()
+      finishing.delete(taskId)
+    },
+    async stop() {
+      records.backgroundFetch.stopped += 1
+      fetchCallback = undefined
+    }
+  }
+
+  const hooks: EmulatorHooks = {
+    os,
+    records,
+    async shareIntoApp(items) {
+      if (!Array.isArray(items)) return deliver({ items })
+      const shared = []
+      for (const item of items as EmulatedShareItem[]) {
+        let fileUrl = item.fileUrl ?? ''
+        if (item.content !== undefined) {
+          sharedCount += 1
+          const content = typeof item.content === 'string' ? new Blob([item.content], { type: item.type }) : item.content
+          fileUrl = (await files.save(`shared-${sharedCount}-${item.name}`, content)).location
+        }
+        shared.push({ name: item.name, fileUrl, type: item.type })
+      }
+      deliver({ items: shared })
+    },
+    setNetwork(state) {
+      network = { ...network, ...state }
+      networkChanges.emit()
+    },
+    pause: () => lifecycle.pause(),
+    resume: () => lifecycle.resume(),
+    fireBackgroundFetch() {
+      const callback = fetchCallback
+      if (!callback) return Promise.reject(new Error('Background fetch is not configured'))
+      taskCount += 1
+      const taskId = `emulator-task-${taskCount}`
+      const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
+      void callback(taskId)
+      return done
+    },
+    openUrl: (url) => links.emit(url),
+    setRatingAnswer: (button) => {
+      ratingAnswer = button
+    },
+    setFileOpenerFailure: (message) => {
+      openerFailure = message
+    },
+    setShareCompleted: (completed) => {
+      shareCompleted = completed
+    },
+    deviceFiles: () => files.names()
+  }
+  window.__veskEmulator = hooks
+
+  const windowDialog = createWindowDialog()
+
+  return {
+    kind: 'emulator',
+    emulator: hooks,
+    lifecycle,
+    page,
+    storage: createKeyValueStorage(),
+    localStorage: createLocalStorage(),
+    device: {
+      ...webViewDeviceInfo(),
+      isMobileApp: () => true,
+      isIOS: () => os === 'ios',
+      isAndroid: () => os === 'android',
+      os: () => os,
+      deviceName: () => (os === 'ios' ? 'Emulated iPhone' : 'Emulated Android phone'),
+      appVersion: async () => version
+    },
+    network: {
+      isOnline: () => network.online,
+      isWifi: () => network.online && network.wifi,
+      onChange: (listener) => networkChanges.add(listener)
+    },
+    splashScreen: {
+      hide: () => {
+        records.splashHidden += 1
+      }
+    },
+    files,
+    fileOpener: {
+      async open(location, mimeType) {
+        records.opened.push({ location, mimeType })
+        if (openerFailure !== null) throw new Error(openerFailure)
+        const blob = await files.read(location)
+        page.openWindow(page.createObjectURL(new Blob([blob], { type: mimeType })), '_blank')
+      }
+    },
+    shareSheet: {
+      shareUrl: async (url, subject) => {
+        records.shared.push({ url, subject })
+        return { completed: shareCompleted }
+      },
+      shareFiles: async (locations, subject) => {
+        records.shared.push({ files: locations, subject })
+        return { completed: shareCompleted }
+      }
+    },
+    shareIntake: {
+      init: async () => undefined,
+      setHandler(handler) {
+        shareHandler = handler
+        for (const intent of waitingIntents.splice(0)) handler(intent)
+      }
+    },
+    filePicker: createInputFilePicker(),
+    statusBar: {
+      setColor: (color) => records.statusBar.push({ color }),
+      setStyle: (style) => records.statusBar.push({ style })
+    },
+    systemDialog: {
+      alert: (message, title) => {
+        records.alerts.push({ message, title })
+        return windowDialog.alert(message, title)
+      }
+    },
+    backgroundFetch: os === 'ios' ? backgroundFetch : undefined,
+    appRating: {
+      prompt: async (options) => {
+        records.ratings.push(options)
+        return ratingAnswer
+      }
+    },
+    camera: {
+      takePicture: async () => {
+        sharedCount += 1
+        return (await files.save(`camera-${sharedCount}.png`, new Blob([base64Bytes(PICTURE)], { type: 'image/png' }))).location
+      }
+    },
+    appLinks: { onOpenUrl: (listener) => links.add(listener) }
+  }
+}
