@@ -1,6 +1,6 @@
 // Rows of the files table: reading, writing (revision, change, event) and the
 // reference index kept beside them.
-import type { FlatFile, Reference } from '../api/contract'
+import type { FlatDocument, FlatFile, Reference } from '../api/contract'
 import { nextRev } from '../db/ids'
 import { FILES_DOCTYPE, type Repository } from '../db/repository'
 
@@ -57,7 +57,7 @@ export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?
     }
     syncReferences(repo, next._id, next.referenced_by ?? [])
     repo.recordChange(FILES_DOCTYPE, next._id, rev, false)
-    repo.emit({ verb: created ? 'CREATED' : 'UPDATED', doctype: FILES_DOCTYPE, id: next._id, doc: next })
+    repo.emit({ verb: created ? 'CREATED' : 'UPDATED', doctype: FILES_DOCTYPE, id: next._id, doc: next as unknown as FlatDocument })
   })
   return next
 }

@@ -136,6 +136,12 @@ describe('the whole OAuth flow', () => {
 })
 
 describe('tokens issued directly and what is kept', () => {
+  it('verifies a bare token for callers without a request', () => {
+    const { accessToken, clientId } = server.auth.issueDevToken(['io.vesk.files:GET'])
+    expect(server.auth.verifyToken(accessToken)).toEqual({ clientId, scopes: ['io.vesk.files:GET'] })
+    expect(server.auth.verifyToken('nope')).toBeUndefined()
+  })
+
   it('limits a worker-bound scope to that worker', async () => {
     const { accessToken } = server.auth.issueDevToken(['io.vesk.jobs:POST:sendmail'])
     const post = (worker: string) => fetch(`${server.url}/probe/jobs/${worker}`, { method: 'POST', headers: bearer(accessToken) })

@@ -11,6 +11,10 @@ export type Authentication = { ok: true; caller: Caller } | { ok: false; detail:
 export function authenticate(deps: OAuthDeps, request: FastifyRequest): Authentication {
   const token = bearerToken(request)
   if (!token) return { ok: false, detail: 'A bearer token is required' }
+  return authenticateToken(deps, token)
+}
+
+export function authenticateToken(deps: OAuthDeps, token: string): Authentication {
   const row = deps.store.findToken(token, 'access')
   if (!row) return { ok: false, detail: 'Invalid or revoked token' }
   if (row.expires_at !== null && row.expires_at <= deps.now()) return { ok: false, detail: 'Expired token' }

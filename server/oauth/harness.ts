@@ -5,14 +5,14 @@ import Fastify from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import type { Auth, ServerConfig } from '../context'
-import { registerOAuth } from './index'
+import type { ServerConfig } from '../context'
+import { registerOAuth, type OAuthAuth } from './index'
 
 export const TEST_PASSPHRASE = 'correct horse battery staple'
 
 export interface OAuthHarness {
   url: string
-  auth: Auth
+  auth: OAuthAuth
   db: Database.Database
   dbPath: string
   clock: { now: number }

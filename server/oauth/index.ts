@@ -4,11 +4,11 @@
 import formbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { Auth, ServerConfig } from '../context'
+import type { Auth, Caller, ServerConfig } from '../context'
 import { authorizeRoutes } from './authorize'
 import { clientsSettingsRoutes } from './clientsSettings'
 import type { OAuthDeps } from './deps'
-import { requireAccess } from './guard'
+import { authenticateToken, requireAccess } from './guard'
 import { registrationRoutes } from './registration'
 import { APP_DEFAULT_SCOPES, parseScopeList } from './scopes'
 import { AttemptLimiter, SessionStore } from './sessions'
@@ -16,7 +16,12 @@ import { OAuthStore } from './store'
 import { tokenRoutes } from './token'
 
 export { APP_DEFAULT_SCOPES, scopeCovers, parseScopeList } from './scopes'
-export { authenticate } from './guard'
+
+/** The Auth of the server, plus a check of a bare token (for the realtime socket). */
+export interface OAuthAuth extends Auth {
+  /** The caller of a live access token, without any scope check; undefined when the token is not live. */
+  verifyToken(token: string): Caller | undefined
+}
 
 export interface OAuthOptions {
   /** The clock, in milliseconds (tests move it to expire codes and tokens). */
@@ -30,7 +35,7 @@ export function registerOAuth(
   app: FastifyInstance,
   ctx: { config: ServerConfig; db: Database.Database },
   options: OAuthOptions = {}
-): Auth {
+): OAuthAuth {
   const now = options.now ?? Date.now
   const deps: OAuthDeps = {
     config: ctx.config,
@@ -42,7 +47,10 @@ export function registerOAuth(
 
   // Its own plugin scope, so the form parser stays with these routes.
   app.register(async (scope) => {
-    await scope.register(formbody, { bodyLimit: OAUTH_BODY_LIMIT })
+    // The server may already parse forms everywhere; a second parser would be refused.
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      await scope.register(formbody, { bodyLimit: OAUTH_BODY_LIMIT })
+    }
     scope.addHook('onRoute', (route) => {
       route.bodyLimit ??= OAUTH_BODY_LIMIT
     })
@@ -54,6 +62,10 @@ export function registerOAuth(
 
   return {
     require: (request, reply, doctype, access) => requireAccess(deps, request, reply, doctype, access),
+    verifyToken(token) {
+      const result = authenticateToken(deps, token)
+      return result.ok ? result.caller : undefined
+    },
     issueDevToken(scopes) {
       const granted = scopes && scopes.length > 0 ? parseScopeList(scopes.join(' ')) : [...APP_DEFAULT_SCOPES]
       const client = deps.store.createClient({

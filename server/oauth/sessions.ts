@@ -5,6 +5,7 @@ import { randomSecret } from './secrets'
 export const SESSION_COOKIE = 'vesk_oauth_session'
 const SESSION_IDLE_MS = 30 * 60 * 1000
 const MAX_PENDING_PER_SESSION = 20
+const MAX_SESSIONS = 10_000
 
 /** An authorisation request that passed its checks and waits for the owner. */
 export interface PendingRequest {
@@ -33,6 +34,12 @@ export class SessionStore {
     const existing = this.find(cookieValue)
     if (existing) return { session: existing, created: false }
     this.prune()
+    // Page loads without a cookie make sessions; the oldest go first past the cap.
+    while (this.sessions.size >= MAX_SESSIONS) {
+      const oldest = this.sessions.keys().next().value
+      if (oldest === undefined) break
+      this.sessions.delete(oldest)
+    }
     const session: PageSession = {
       id: randomSecret(),
       csrfToken: randomSecret(),

@@ -155,6 +155,15 @@ describe('client registration', () => {
     expect(response.status).toBe(400)
   })
 
+  it('refuses a body over the size limit with 413', async () => {
+    const response = await fetch(`${server.url}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(makeClientMetadata({ client_name: 'x'.repeat(40 * 1024) }))
+    })
+    expect(response.status).toBe(413)
+  })
+
   it('reads and unregisters only with the registration token', async () => {
     const target = await registerClient(server.url)
     const path = `${server.url}/auth/register/${target.client_id}`

@@ -1,16 +1,38 @@
-// Placeholder until its owner writes it.
+// The legacy server client, set up with the same credentials after every
+// sign-in and token refresh; the media backup takes its token and address.
+import Dexie from 'dexie'
+import { legacyClient, LocalStorageCredentials, type LegacyClient } from '../lib/client/legacy'
 import type { OAuthClientRecord, TokenRecord } from '../lib/client'
+import { getPlatform } from '../platform'
 
-export function initLegacyClient(_url: string, _oauthClient: OAuthClientRecord, _token: TokenRecord): void {}
+const LEGACY_DOCTYPES = ['io.vesk.files']
+const legacyDatabaseName = (doctype: string): string => `vesk-legacy-${doctype}`
 
-export function getLegacyAccessToken(): string | undefined {
-  return undefined
+export function initLegacyClient(url: string, oauthClient: OAuthClientRecord, token: TokenRecord): void {
+  legacyClient.init({
+    veskURL: url,
+    oauth: {
+      storage: new LocalStorageCredentials(getPlatform().localStorage),
+      clientParams: { ...oauthClient, scopes: token.scope }
+    },
+    offline: { doctypes: LEGACY_DOCTYPES },
+    destroyDatabases: async () => {
+      await Promise.all(LEGACY_DOCTYPES.map((doctype) => Dexie.delete(legacyDatabaseName(doctype))))
+    }
+  })
+  legacyClient.saveCredentials(oauthClient, token)
 }
 
-export function getLegacyServerUrl(): string | undefined {
-  return undefined
+/** A valid access token (refreshed when the server no longer takes the old one). */
+export async function getLegacyAccessToken(): Promise<string> {
+  const { token } = await legacyClient.authorize()
+  return token.accessToken
 }
 
-export function getLegacyClient(): unknown {
-  return undefined
+export function getLegacyServerUrl(): string {
+  return legacyClient.url
+}
+
+export function getLegacyClient(): LegacyClient {
+  return legacyClient
 }

@@ -1,4 +1,35 @@
-// Placeholder until its owner writes it.
+// Sign-out clean-up of both clients. No step is awaited and none stops the others.
+import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
+import { legacyClient } from '../lib/client/legacy'
+import { disableBackgroundService } from '../mediabackup/backgroundService'
+import { logger } from '../telemetry/logger'
 
-export function resetClients(_client: VeskClient, _oauthClient?: OAuthClientRecord | null): void {}
+function guarded(step: string, run: () => unknown): void {
+  try {
+    const result = run()
+    if (result instanceof Promise) result.catch((error: unknown) => logger.warn(`resetClients: ${step} failed`, error instanceof Error ? error.message : error))
+  } catch (error) {
+    logger.warn(`resetClients: ${step} failed`, error instanceof Error ? error.message : error)
+  }
+}
+
+export function resetClients(client: VeskClient, oauthClient?: OAuthClientRecord | null): void {
+  if (oauthClient) {
+    // The legacy client holds the same registration; before its first set-up the server client's connection serves.
+    guarded('unregistering the OAuth client', () => (legacyClient.url ? legacyClient.unregisterClient(oauthClient) : unregisterWith(client, oauthClient)))
+  }
+  guarded('removing the top bar', () => {
+    if (isBarPresent()) removeBar()
+  })
+  guarded('destroying the local databases', () => (legacyClient.offline ? legacyClient.destroyAllDatabase() : undefined))
+  guarded('resetting the server connection', () => client.getStackClient().resetClient())
+  guarded('clearing the credentials', () => legacyClient.credentialStore?.clear())
+  guarded('disabling the background service', () => disableBackgroundService())
+}
+
+function unregisterWith(client: VeskClient, oauthClient: OAuthClientRecord): Promise<void> {
+  const stack = client.getStackClient()
+  stack.setOAuthOptions(oauthClient)
+  return stack.unregister()
+}

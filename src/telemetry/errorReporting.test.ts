@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { logger } from './logger'
 import * as Sentry from '@sentry/browser'
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux'
 import {
@@ -52,8 +53,13 @@ beforeAll(() => {
   })
 })
 
+beforeEach(() => {
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
+})
+
 afterEach(() => {
   bodies.length = 0
+  vi.restoreAllMocks()
 })
 
 describe('error reporting', () => {

@@ -2,7 +2,8 @@
 // only once the desktop-promotion check says so; that check is not part
 // of the app yet, so the button stays hidden. The layout never shows it
 // on phones (the side bar leaves its footer out there).
-import { useI18n, Button } from '../../lib/ui'
+import MuiButton from '@mui/material/Button'
+import { useI18n } from '../../lib/ui'
 import { getPlatform } from '../../platform'
 
 export interface DesktopPromotionConfig {
@@ -36,14 +37,9 @@ export function DesktopClientButton({ checkSaysShow = false }: { checkSaysShow?:
   })
   if (!show) return null
   return (
-    <Button
-      theme="secondary"
-      component="a"
-      href={t(desktopClientLinkKey(device.webViewVersion()))}
-      target="_blank"
-      rel="noopener noreferrer"
-      label={t('Nav.btn-client')}
-    />
+    <MuiButton variant="outlined" href={t(desktopClientLinkKey(device.webViewVersion()))} target="_blank" rel="noopener noreferrer">
+      {t('Nav.btn-client')}
+    </MuiButton>
   )
 }
 

@@ -1,19 +1,59 @@
-// Placeholder until its owner writes it.
+// The root view tree, from the outside in: the host-app channel, the store,
+// translations, the server client, the vault, the sharing kit, breakpoints,
+// then the app's own contexts around the sign-in root and its routes.
 import type { History } from 'history'
-import type { Store } from 'redux'
+import { Provider as StoreProvider } from 'react-redux'
 import type { VeskClient } from '../../lib/client'
+import { VeskProvider } from '../../lib/client/react'
+import { BreakpointsProvider, I18nProvider, UIProvider } from '../../lib/ui'
 import type { Translator } from '../../locales'
+import { SignInRoot } from '../../connection/signin/SignInRoot'
+import { AppContexts, FabProvider } from '../contexts'
+import { AppRoutes } from '../routes'
+import type { AppStore } from '../store/types'
+import { SharingKitProvider, VaultProvider, VaultUnlockPlaceholder, WebviewIntentProvider } from './kitContexts'
+import { SharedHistoryRouter } from './SharedHistoryRouter'
+import { defaultAppReady } from './appReady'
 
 export interface AppRootProps {
   lang: string
   translator: Translator
   client: VeskClient
-  store: Store
+  store: AppStore
   history: History
+  /** The app's readiness signal; the application object's when not given. */
+  appReady?: Promise<unknown>
 }
 
-export function AppRoot({ translator }: AppRootProps) {
-  return <div>{translator.t('mobile.onboarding.welcome.title', { _: 'Vesk Drive' })}</div>
+export function AppRoot({ lang, translator, client, store, history, appReady }: AppRootProps) {
+  return (
+    <WebviewIntentProvider>
+      <StoreProvider store={store}>
+        <I18nProvider t={translator.t} lang={lang} f={translator.formatDate}>
+          <VeskProvider client={client}>
+            <VaultProvider client={client}>
+              <SharingKitProvider doctype="io.vesk.files" documentType="Files">
+                <BreakpointsProvider>
+                  <VaultUnlockPlaceholder />
+                  <FabProvider>
+                    <UIProvider>
+                      <AppContexts>
+                        <SignInRoot client={client} history={history} appReady={appReady ?? defaultAppReady()}>
+                          <SharedHistoryRouter history={history}>
+                            <AppRoutes />
+                          </SharedHistoryRouter>
+                        </SignInRoot>
+                      </AppContexts>
+                    </UIProvider>
+                  </FabProvider>
+                </BreakpointsProvider>
+              </SharingKitProvider>
+            </VaultProvider>
+          </VeskProvider>
+        </I18nProvider>
+      </StoreProvider>
+    </WebviewIntentProvider>
+  )
 }
 
 export default AppRoot

@@ -5,13 +5,16 @@ import type { VeskClient } from '../../lib/client'
 
 export const FAKE_CLIENT_RECEIVE = 'FAKE_CLIENT_RECEIVE'
 
+const countingReducer: Reducer<{ actions: number }, UnknownAction> = (state = { actions: 0 }, action) =>
+  action.type === FAKE_CLIENT_RECEIVE ? { actions: state.actions + 1 } : state
+
 export interface FakeClient {
   stores: Store[]
   plugins: Record<string, unknown>
   registered: string[]
   logoutCalls: number
   uri?: string
-  reducer(): Reducer<{ actions: number }, UnknownAction>
+  reducer(): ReturnType<VeskClient['reducer']>
   setStore(store: Store): void
   registerPlugin(plugin: { pluginName?: string }): void
   logout(): Promise<void>
@@ -24,8 +27,7 @@ export function createFakeClient(uri?: string): FakeClient {
     registered: [],
     logoutCalls: 0,
     uri,
-    reducer: () => (state = { actions: 0 }, action) =>
-      action.type === FAKE_CLIENT_RECEIVE ? { actions: state.actions + 1 } : state,
+    reducer: () => countingReducer as unknown as ReturnType<VeskClient['reducer']>,
     setStore(store) {
       client.stores.push(store)
     },

@@ -1,5 +1,6 @@
 // Test doubles at the platform boundary: a Platform whose storage lives in
 // memory and whose lifecycle events the test fires itself.
+import { createBrowserPlatform } from '../../platform'
 import type { KeyValueStorage, Platform, ShareIntake, ShareIntent, Unsubscribe } from '../../platform/types'
 
 export interface MemoryStorage extends KeyValueStorage {
@@ -107,52 +108,23 @@ export interface FakePlatformOptions {
   splashScreen?: { hide(): void }
 }
 
+/** The browser body with the lifecycle, address, storage and phone-only parts a test controls. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const base = createBrowserPlatform()
   const deviceReady = listenerSet()
   const pause = listenerSet()
   const resume = listenerSet()
-  const localData = new Map<string, string>()
   return {
-    kind: 'browser',
+    ...base,
     lifecycle: {
+      ...base.lifecycle,
       onDeviceReady: (listener) => deviceReady.add(listener),
       onPause: (listener) => pause.add(listener),
-      onResume: (listener) => resume.add(listener),
-      onContentLoaded: (listener) => {
-        listener()
-        return () => undefined
-      }
+      onResume: (listener) => resume.add(listener)
     },
-    page: {
-      search: () => options.search ?? '',
-      href: () => `http://localhost/${options.search ?? ''}`,
-      baseUrl: () => 'http://localhost/',
-      setTitle: () => undefined,
-      replace: () => undefined,
-      openWindow: () => undefined,
-      addScript: async () => undefined,
-      createObjectURL: () => 'blob:fake',
-      revokeObjectURL: () => undefined
-    },
+    page: { ...base.page, search: () => options.search ?? '' },
     storage: options.storage ?? createMemoryStorage(),
-    localStorage: {
-      getItem: (key) => localData.get(key) ?? null,
-      setItem: (key, value) => void localData.set(key, value),
-      removeItem: (key) => void localData.delete(key)
-    },
-    device: {
-      isMobileApp: () => false,
-      isIOS: () => false,
-      isAndroid: () => false,
-      isFlagshipApp: () => false,
-      os: () => 'web',
-      deviceName: () => 'Test device',
-      language: () => options.language ?? 'en-US',
-      platformName: () => 'Test',
-      userAgent: () => 'test',
-      appVersion: () => '1.45.0'
-    },
-    network: { isOnline: () => true, isWifi: () => true, onChange: () => () => undefined },
+    device: { ...base.device, language: () => options.language ?? 'en-US' },
     shareIntake: options.shareIntake,
     splashScreen: options.splashScreen,
     fireDeviceReady: () => deviceReady.fire(),

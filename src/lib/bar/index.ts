@@ -17,6 +17,9 @@ export interface BarOptions {
 }
 
 const BAR_ID = 'vesk-bar'
+const BAR_HEIGHT = '3rem'
+// Layouts read it to fit under the bar.
+const HEIGHT_VARIABLE = '--vesk-bar-height'
 
 function findBar(): HTMLElement | null {
   return document.getElementById(BAR_ID)
@@ -45,7 +48,7 @@ function buildBar(options: BarOptions): HTMLElement {
     display: 'flex',
     alignItems: 'center',
     gap: '0.5rem',
-    height: '3rem',
+    height: BAR_HEIGHT,
     padding: '0 1rem',
     boxSizing: 'border-box',
     borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
@@ -78,8 +81,10 @@ export async function initBar(options: BarOptions): Promise<void> {
   const root = document.querySelector('[role="application"]')
   if (root?.parentNode) root.parentNode.insertBefore(header, root)
   else document.body.prepend(header)
+  document.documentElement.style.setProperty(HEIGHT_VARIABLE, BAR_HEIGHT)
 }
 
 export function removeBar(): void {
   findBar()?.remove()
+  document.documentElement.style.removeProperty(HEIGHT_VARIABLE)
 }

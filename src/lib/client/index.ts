@@ -1,30 +1,50 @@
-// Placeholder until its owner writes it.
-import type { Reducer, Store, UnknownAction } from 'redux'
-
-export type { OAuthClientRecord, TokenRecord, VeskDocument } from './types'
-
-export type VeskPlugin = { pluginName: string }
-
-export const RealtimePlugin: VeskPlugin = { pluginName: 'realtime' }
-export const FlagsPlugin: VeskPlugin = { pluginName: 'flags' }
-
-export class VeskClient {
-  plugins: Record<string, unknown> = {}
-  private store?: Store
-
-  constructor(readonly options: { uri?: string } = {}) {}
-
-  reducer(): Reducer<Record<string, unknown>, UnknownAction> {
-    return (state = {}) => state
-  }
-
-  setStore(store: Store): void {
-    this.store = store
-  }
-
-  registerPlugin(plugin: VeskPlugin, options?: unknown): void {
-    this.plugins[plugin.pluginName] = options ?? {}
-  }
-
-  async logout(): Promise<void> {}
-}
+// The server client of Vesk Drive.
+export { VeskClient } from './VeskClient'
+export type { QueryOptions, QueryState, Schema, VeskClientOptions, ClientPlugin, PluginClass } from './VeskClient'
+export { StackClient } from './stack/StackClient'
+export type { Method, RequestOptions } from './stack/StackClient'
+export { xhrTransport, setDefaultUploadTransport, TransportFailure } from './stack/transport'
+export type { UploadProgress, UploadTransport, UploadRequest, UploadAnswer } from './stack/transport'
+export { FetchError, NetworkError, isNetworkError } from './errors'
+export { Q, QueryDefinition, isQueryDefinition } from './queries/QueryDefinition'
+export type { Selector, SortSpec, SortOrder } from './queries/QueryDefinition'
+export { fetchPolicies } from './queries/fetchPolicies'
+export type { FetchPolicy } from './queries/fetchPolicies'
+export { runDefinition, matchesDefinition, collate } from './queries/evaluate'
+export { veskReducer, initialVeskState } from './store/slice'
+export type { StoredQueryState, VeskState, QueryResponse } from './store/types'
+export type { HydratedQueryState } from './store/selectors'
+export { FileCollection, ROOT_DIR_ID, TRASH_DIR_ID } from './collections/FileCollection'
+export type { CreateFileOptions, UpdateFileOptions, FileContent, FileListAnswer } from './collections/FileCollection'
+export { DocumentCollection } from './collections/DocumentCollection'
+export { PermissionCollection, JobCollection, NotesCollection, ShortcutCollection, AppCollection, SettingsCollection } from './collections/otherCollections'
+export { Document, VeskFile } from './models/VeskFile'
+export * as models from './models/fileTests'
+export {
+  isDirectory,
+  isFile,
+  isEncrypted,
+  isNote,
+  isShortcut,
+  isSharingShortcut,
+  isSharingShortcutNew,
+  getSharingShortcutTargetMime,
+  getSharingShortcutTargetDoctype,
+  shouldBeOpenedByOnlyOffice,
+  isReferencedByAlbum
+} from './models/fileTests'
+export { splitFilename, getBeautifulSize, getFileTypeFromName } from './models/format'
+export type { HydratedDocument, EncryptionAssociation } from './associations'
+export { StackLink } from './links/StackLink'
+export { ReplicationLink } from './links/ReplicationLink'
+export type { ReplicationLinkOptions, WarmupQuery, SyncReport } from './links/ReplicationLink'
+export type { Link } from './links/Link'
+export type { ReplicaStore, ReplicaChange } from './replica/ReplicaStore'
+export { createDexieReplicaStore } from './replica/dexieReplicaStore'
+export { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
+export type { SQLitePlugin, SQLiteDatabase, SQLiteTransaction, SQLiteResultSet } from './replica/sqliteReplicaStore'
+export { RealtimePlugin } from './plugins/RealtimePlugin'
+export type { RealtimeOptions, WebSocketConstructor, WebSocketLike } from './plugins/RealtimePlugin'
+export { FlagsPlugin } from './plugins/FlagsPlugin'
+export type { OAuthClientRecord, OAuthOptions, TokenRecord, VeskDocument, AppMetadata, FetchStatus, ClientEvent } from './types'
+export { createPkcePair, randomState } from './pkce'

@@ -1,10 +1,22 @@
 // Turning the server's two document forms into the one the client keeps:
 // JSON:API resources are flattened (their `attributes` stay readable too,
 // as callers of raw answers expect); flat documents get their `_type` and `id`.
-import type { FlatDocument, Resource } from '../../../server/api/contract'
+import type { FlatDocument } from '../../../server/api/contract'
 import type { VeskDocument } from './types'
 
 export const FILES_DOCTYPE = 'io.vesk.files'
+
+/** A JSON:API resource of any attribute shape. */
+export interface ResourceLike {
+  type?: string
+  id?: string
+  _type?: string
+  _id?: string
+  attributes: object
+  meta?: { rev?: string }
+  relationships?: Record<string, { data?: unknown }>
+  links?: Record<string, string>
+}
 
 function withReferenceRelationship(doc: VeskDocument): VeskDocument {
   // Sharing shortcuts are read through `relationships.referenced_by.data`.
@@ -12,9 +24,9 @@ function withReferenceRelationship(doc: VeskDocument): VeskDocument {
   return { ...doc, relationships: { ...doc.relationships, referenced_by: { data: doc.referenced_by } } }
 }
 
-export function normalizeResource(resource: Resource, fallbackType?: string): VeskDocument {
+export function normalizeResource(resource: ResourceLike, fallbackType?: string): VeskDocument {
   const _type = resource._type ?? resource.type ?? fallbackType
-  const _id = resource._id ?? resource.id
+  const _id = String(resource._id ?? resource.id)
   const doc: VeskDocument = {
     ...resource.attributes,
     _id,
@@ -34,7 +46,7 @@ export function normalizeFlat(flat: FlatDocument, doctype: string): VeskDocument
   return withReferenceRelationship(doc)
 }
 
-export function isResource(value: unknown): value is Resource {
+export function isResource(value: unknown): value is ResourceLike {
   return Boolean(value && typeof value === 'object' && 'attributes' in value && ('id' in value || '_id' in value))
 }
 

@@ -6,19 +6,16 @@ import ListItem from '@mui/material/ListItem'
 import ListItemText from '@mui/material/ListItemText'
 import MuiSwitch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
-import { flag, getFlags, listFlags, subscribeFlags } from './store'
+import { flag, flagsVersion, getFlags, listFlags, subscribeFlags } from './store'
 
-let snapshot: { names: string[]; values: Record<string, unknown> } | undefined
+let snapshot: { version: number; names: string[]; values: Record<string, unknown> } | undefined
 
 function subscribe(onChange: () => void) {
-  return subscribeFlags(() => {
-    snapshot = undefined
-    onChange()
-  })
+  return subscribeFlags(() => onChange())
 }
 
 function getSnapshot() {
-  if (!snapshot) snapshot = { names: listFlags(), values: getFlags() }
+  if (snapshot?.version !== flagsVersion()) snapshot = { version: flagsVersion(), names: listFlags(), values: getFlags() }
   return snapshot
 }
 

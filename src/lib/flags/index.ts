@@ -1,4 +1,4 @@
-export { flag, setFlags, subscribeFlags, listFlags, getFlags, resetFlags } from './store'
+export { flag, setFlags, subscribeFlags, listFlags, getFlags, resetFlags, flagsVersion } from './store'
 export type { FlagValue, FlagListener } from './store'
 export { useFlag } from './useFlag'
 export { FlagSwitcher } from './FlagSwitcher'

@@ -8,14 +8,23 @@ export type FlagListener = (name: string | undefined) => void
 const values = new Map<string, FlagValue>()
 const declared = new Set<string>()
 const listeners = new Set<FlagListener>()
+let version = 0
+
+function declare(name: string): void {
+  if (!declared.has(name)) {
+    declared.add(name)
+    version++
+  }
+}
 
 function notify(name: string | undefined): void {
+  version++
   for (const listener of [...listeners]) listener(name)
 }
 
 /** Reads a flag (undefined when unset); sets it when a value is given. */
 export function flag(name: string, ...set: [value?: FlagValue]): FlagValue {
-  declared.add(name)
+  declare(name)
   if (set.length > 0) {
     const value = set[0]
     if (value === undefined || value === null) values.delete(name)
@@ -29,11 +38,16 @@ export function flag(name: string, ...set: [value?: FlagValue]): FlagValue {
 /** Replaces the values of the given flags at once (the server's flag feed). */
 export function setFlags(next: Record<string, FlagValue>): void {
   for (const [name, value] of Object.entries(next)) {
-    declared.add(name)
+    declare(name)
     if (value === undefined || value === null) values.delete(name)
     else values.set(name, value)
   }
   notify(undefined)
+}
+
+/** Changes with every value and every newly declared flag (declaring tells no listener). */
+export function flagsVersion(): number {
+  return version
 }
 
 /** Every flag read or set so far, sorted by name. */

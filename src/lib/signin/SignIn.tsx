@@ -2,7 +2,7 @@
 // welcome and server-selection screens to the server's OAuth pages, and
 // shows its children once signed in. The revoked screen replaces them when
 // the server no longer knows this app.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { getPlatform } from '../../platform'
 import { logger } from '../../telemetry/logger'
 import { Spinner } from '../ui/Spinner'
@@ -10,7 +10,7 @@ import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
 import { probeServer, type ProbeResult } from './probe'
-import { listenOAuthReturns } from './returns'
+import { handleOAuthReturn, listenOAuthReturns } from './returns'
 import { PENDING_KEY, readCredentials, removeCredentials, writeCredentials } from './storage'
 import type { AuthenticatedInfo, Credentials, SignInClient, SignInClientEvent } from './types'
 import { Revoked } from './screens/Revoked'
@@ -71,19 +71,25 @@ function cleanPageAddress(): void {
   try {
     if (new URL(cleaned).origin === window.location.origin) window.history.replaceState(window.history.state, '', cleaned)
   } catch (error) {
-    logger.warn('Could not clean the sign-in answer from the page address', error)
+    logger.warn('Could not clean the sign-in answer from the page address', error instanceof Error ? error.name : 'unknown')
   }
 }
 
 export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
-  const [phase, setPhase] = useState<Phase>({ name: 'starting' })
+  const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
   const [address, setAddress] = useState('')
   const started = useRef(false)
+  // Events and late answers check the phase they land in, not the last rendered one.
   const phaseRef = useRef(phase)
-  phaseRef.current = phase
+  const setPhase = useCallback((next: Phase) => {
+    phaseRef.current = next
+    setPhaseState(next)
+  }, [])
   // The latest callbacks, so events subscribed once call the current ones.
   const callbacks = useRef({ onAuthenticated, onLogout })
-  callbacks.current = { onAuthenticated, onLogout }
+  useLayoutEffect(() => {
+    callbacks.current = { onAuthenticated, onLogout }
+  })
 
   const signedIn = useCallback(async (credentials: Credentials) => {
     setPhase({ name: 'completing' })
@@ -93,7 +99,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       logger.error('The sign-in follow-up failed', error instanceof Error ? error.message : error)
     }
     setPhase({ name: 'signedIn' })
-  }, [])
+  }, [setPhase])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return
@@ -107,7 +113,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       logger.warn('Sign-in return refused:', reason)
       setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
     }
-  }, [client, signedIn])
+  }, [client, setPhase, signedIn])
 
   const restore = useCallback(async () => {
     const { storage } = getPlatform()
@@ -130,7 +136,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     stack.isRevoked?.().then((revoked) => {
       if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
     }, () => undefined)
-  }, [client, signedIn])
+  }, [client, setPhase, signedIn])
 
   // Start once: an OAuth answer in the page address, else the kept sign-in.
   useEffect(() => {
@@ -146,7 +152,16 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
   }, [complete, restore])
 
   // Answers that the phone system hands over (custom scheme, universal link).
-  useEffect(() => listenOAuthReturns((answer) => void complete(answer)), [complete])
+  useEffect(() => {
+    const offReturns = listenOAuthReturns((answer) => void complete(answer))
+    const offLinks = getPlatform().appLinks?.onOpenUrl((url) => {
+      handleOAuthReturn(url)
+    })
+    return () => {
+      offReturns()
+      offLinks?.()
+    }
+  }, [complete])
 
   useEffect(() => {
     const offRevoked = listen(client, 'revoked', () => {
@@ -171,7 +186,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       offLogout()
       offRefresh()
     }
-  }, [client])
+  }, [client, setPhase])
 
   /** Registers on the server and opens its authorisation pages; the page is left in a browser. */
   const authorize = useCallback(async (uri: string): Promise<'left' | 'opened' | 'failed'> => {
@@ -209,7 +224,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     const outcome = await authorize(normalized.url)
     if (outcome === 'left') return
     setPhase({ name: 'server', busy: false, errorKey: outcome === 'failed' ? GENERIC_ERROR : undefined })
-  }, [authorize])
+  }, [authorize, setPhase])
 
   const logout = useCallback(async () => {
     const { storage } = getPlatform()
@@ -217,8 +232,12 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       logger.warn('Could not forget the kept sign-in', error instanceof Error ? error.message : error)
     })
     setPhase({ name: 'welcome' })
-    await callbacks.current.onLogout?.()
-  }, [])
+    try {
+      await callbacks.current.onLogout?.()
+    } catch (error) {
+      logger.error('The sign-out follow-up failed', error instanceof Error ? error.message : error)
+    }
+  }, [setPhase])
 
   const loginAgain = useCallback(async () => {
     const uri = client.getStackClient().uri || address
@@ -227,7 +246,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     const outcome = uri ? await authorize(uri) : 'failed'
     if (outcome === 'left') return
     setPhase(outcome === 'opened' ? { name: 'revoked', busy: false } : { name: 'server', busy: false, errorKey: GENERIC_ERROR })
-  }, [address, authorize, client])
+  }, [address, authorize, client, setPhase])
 
   const context = useMemo<SignInContextValue>(() => ({ signedIn: phase.name === 'signedIn', logout }), [phase.name, logout])
 

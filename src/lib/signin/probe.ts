@@ -20,7 +20,7 @@ export async function probeServer(url: string, fetchImpl: typeof fetch = fetch):
   if (!response.ok) return 'not-server'
   try {
     const body: unknown = await response.json()
-    return typeof body === 'object' && body !== null && 'status' in body ? 'ok' : 'not-server'
+    return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'ok' ? 'ok' : 'not-server'
   } catch {
     return 'not-server'
   }

@@ -39,10 +39,11 @@ export function AlertArea({ t: givenT }: { t?: TFunction }) {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close()
       }}
-      anchorOrigin={isMobile ? { vertical: 'bottom', horizontal: 'center' } : { vertical: 'bottom', horizontal: 'left' }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the bottom navigation on phones.
       sx={isMobile ? { bottom: { xs: 72 } } : undefined}
     >
-      <MuiAlert severity={SEVERITY[alert.kind]} variant="filled" action={action} onClose={action ? undefined : close} sx={{ width: '100%' }}>
+      <MuiAlert data-kind={alert.kind} severity={SEVERITY[alert.kind]} variant="filled" action={action} onClose={action ? undefined : close} sx={{ width: '100%' }}>
         {t(alert.messageKey, alert.values)}
       </MuiAlert>
     </Snackbar>

@@ -56,7 +56,9 @@ export function Sidebar({ children, footer, label }: { children?: ReactNode; foo
       component="aside"
       sx={{
         width: SIDEBAR_WIDTH, flexShrink: 0, borderRight: 1, borderColor: 'divider', bgcolor: 'background.paper',
-        position: 'sticky', top: 0, alignSelf: 'flex-start', height: '100vh', display: 'flex', flexDirection: 'column'
+        // The top bar, when present, publishes its height so the column fits under it.
+        position: 'sticky', top: 'var(--vesk-bar-height, 0px)', alignSelf: 'flex-start',
+        height: 'calc(100vh - var(--vesk-bar-height, 0px))', display: 'flex', flexDirection: 'column', overflowY: 'auto'
       }}
     >
       <Box component="nav" aria-label={label} data-placement="side" sx={{ py: 1 }}>
@@ -122,7 +124,7 @@ export function Main({ children }: { children?: ReactNode }) {
 
 /** A screen's content area with the kit's padding. */
 export function Content({ children }: { children?: ReactNode }) {
-  return <Box sx={{ flex: 1, p: { xs: 0, md: 2 } }}>{children}</Box>
+  return <Box sx={{ flex: 1, px: { xs: 2, md: 3 }, py: 2 }}>{children}</Box>
 }
 
 export function DesktopOnly({ children }: { children?: ReactNode }) {

@@ -10,7 +10,8 @@ export type MarkPiece =
   | { kind: 'link'; text: string; href: string }
   | { kind: 'image'; alt: string; src: string }
 
-const MARK = /(!?)\[([^\]]*)\]\(([^)\s]*)\)/g
+// The address may hold one level of balanced parentheses.
+const MARK = /(!?)\[([^\]]*)\]\(((?:[^()\s]|\([^()\s]*\))*)\)/g
 
 export function isSafeAddress(address: string): boolean {
   try {

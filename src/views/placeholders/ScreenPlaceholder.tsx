@@ -1,6 +1,7 @@
 // What a screen of the route table shows until it is built: its name and
 // the route parameters it received, so that routes can already be followed.
-import { useParams } from 'react-router-dom'
+// Screens opened over it (viewer, version history) appear below it.
+import { Outlet, useParams } from 'react-router-dom'
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { useI18n } from '../../lib/ui'
@@ -14,11 +15,13 @@ export interface ScreenPlaceholderProps {
 
 export function ScreenPlaceholder({ title, screen }: ScreenPlaceholderProps) {
   const { t } = useI18n()
+  // A plain name when the catalogue has no such key.
+  const heading = t(title, { _: title })
   const params = useParams()
   const entries = Object.entries(params).filter(([name]) => name !== '*')
   return (
-    <Box component="section" data-screen={screen} aria-label={t(title)} sx={{ p: 2 }}>
-      <Typography variant="h5" component="h1">{t(title)}</Typography>
+    <Box component="section" data-screen={screen} aria-label={heading} sx={{ p: 2 }}>
+      <Typography variant="h5" component="h1">{heading}</Typography>
       {entries.length > 0 ? (
         <Box component="dl" sx={{ m: 0, mt: 1, color: 'text.secondary', fontSize: 14 }}>
           {entries.map(([name, value]) => (
@@ -29,6 +32,8 @@ export function ScreenPlaceholder({ title, screen }: ScreenPlaceholderProps) {
           ))}
         </Box>
       ) : null}
+      {/* A viewer or a version history opened over this screen. */}
+      <Outlet />
     </Box>
   )
 }

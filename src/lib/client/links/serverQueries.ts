@@ -5,10 +5,21 @@ import { comparatorOf } from '../queries/evaluate'
 import type { StackClient } from '../stack/StackClient'
 import type { QueryResponse } from '../store/types'
 import type { VeskDocument } from '../types'
-import { FILES_DOCTYPE, normalizeFlat, normalizeResource } from '../normalize'
+import { FILES_DOCTYPE, normalizeFlat, normalizeResource, type ResourceLike } from '../normalize'
 
 export const ENCRYPTION_DOCTYPE = 'io.vesk.files.encryption'
 const DEFAULT_LIMIT = 100
+const SETTINGS_DOCTYPE = 'io.vesk.settings'
+
+// Settings documents live under /settings/:id. A list answer ("clients")
+// becomes one document whose `data` holds the list.
+async function fetchSetting(stack: StackClient, id: string): Promise<VeskDocument> {
+  const answer = await stack.fetchJSON<{ data: ResourceLike | ResourceLike[] }>('GET', `/settings/${enc(id)}`)
+  if (Array.isArray(answer.data)) {
+    return { _id: id, id, _type: SETTINGS_DOCTYPE, data: answer.data.map((resource) => normalizeResource(resource)) }
+  }
+  return { ...normalizeResource(answer.data, SETTINGS_DOCTYPE), _id: id, id, _type: SETTINGS_DOCTYPE }
+}
 
 const enc = encodeURIComponent
 
@@ -38,7 +49,10 @@ export async function executeOnServer(stack: StackClient, definition: QueryDefin
   const { doctype } = definition
   let data: VeskDocument[]
   let response: Omit<QueryResponse, 'data'>
-  if (definition.id !== undefined) {
+  if (definition.id !== undefined && doctype === SETTINGS_DOCTYPE) {
+    data = [await fetchSetting(stack, definition.id)]
+    response = { hasMore: false, count: 1 }
+  } else if (definition.id !== undefined) {
     const flat = await stack.fetchJSON<Record<string, unknown>>('GET', `/data/${enc(doctype)}/${enc(definition.id)}`)
     data = [normalizeFlat(flat as Parameters<typeof normalizeFlat>[0], doctype)]
     response = { hasMore: false, count: 1 }

@@ -79,7 +79,7 @@ export function matcherOf(selector: Selector | undefined): DocumentTest {
   if (!selector || Object.keys(selector).length === 0) return () => true
   const cached = testCache.get(selector)
   if (cached) return cached
-  const test = sift(normalize(selector) as Parameters<typeof sift>[0], { compare: collate }) as DocumentTest
+  const test = sift(normalize(selector) as Parameters<typeof sift>[0]) as DocumentTest
   testCache.set(selector, test)
   return test
 }
@@ -91,11 +91,17 @@ export function matchesDefinition(definition: QueryDefinitionFields, doc: VeskDo
   return matcherOf(definition.partialFilter)(doc) && matcherOf(definition.selector)(doc)
 }
 
+// The server sorts names as SQLite's NOCASE does: ASCII letters folded.
+function foldAscii(value: unknown): unknown {
+  return typeof value === 'string' ? value.replace(/[A-Z]/g, (letter) => letter.toLowerCase()) : value
+}
+
 export function comparatorOf(sort: SortSpec | undefined): (a: VeskDocument, b: VeskDocument) => number {
   const keys = (sort ?? []).flatMap((entry) => Object.entries(entry))
   return (a, b) => {
     for (const [field, order] of keys) {
-      const c = collate(getPath(a, field), getPath(b, field))
+      const fold = field === 'name' ? foldAscii : (value: unknown) => value
+      const c = collate(fold(getPath(a, field)), fold(getPath(b, field)))
       if (c !== 0) return order === 'desc' ? -c : c
     }
     // Ties break on the id, so that pages never overlap.

@@ -8,7 +8,7 @@ export const fetchPolicies = {
   olderThan(delay: number, now: () => number = Date.now): FetchPolicy {
     return (state) => {
       if (!state || state.fetchStatus === 'failed') return true
-      if (state.lastUpdate === undefined) return state.fetchStatus !== 'loading'
+      if (state.lastUpdate === undefined) return true
       return now() - state.lastUpdate > delay
     }
   },

@@ -3,26 +3,9 @@
 // Every value goes through a bound parameter, never into the SQL text.
 import type { VeskDocument } from '../types'
 import type { ReplicaChange, ReplicaStore } from './ReplicaStore'
+import type { SqliteDatabase, SqliteResultSet, SqliteStorage, SqliteTransaction } from '../../../platform/types'
 
-export interface SQLiteResultSet {
-  rows: { length: number; item(index: number): Record<string, unknown> }
-  rowsAffected?: number
-}
-
-export interface SQLiteTransaction {
-  executeSql(sql: string, params?: unknown[], success?: (tx: SQLiteTransaction, result: SQLiteResultSet) => void, error?: (tx: SQLiteTransaction, error: Error) => boolean | void): void
-}
-
-export interface SQLiteDatabase {
-  transaction(run: (tx: SQLiteTransaction) => void, error?: (error: Error) => void, success?: () => void): void
-  executeSql(sql: string, params: unknown[], success: (result: SQLiteResultSet) => void, error: (error: Error) => void): void
-  close?(success?: () => void, error?: (error: Error) => void): void
-}
-
-export interface SQLitePlugin {
-  openDatabase(options: { name: string; location: 'default' | string }): SQLiteDatabase
-  deleteDatabase(options: { name: string; location: 'default' | string }, success?: () => void, error?: (error: Error) => void): void
-}
+export type { SqliteDatabase as SQLiteDatabase, SqliteResultSet as SQLiteResultSet, SqliteStorage as SQLitePlugin, SqliteTransaction as SQLiteTransaction }
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS docs (doctype TEXT NOT NULL, id TEXT NOT NULL, dir_id TEXT, doc TEXT NOT NULL, PRIMARY KEY (doctype, id))',
@@ -30,19 +13,19 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS checkpoints (doctype TEXT PRIMARY KEY, seq TEXT NOT NULL)'
 ]
 
-function rowsOf(result: SQLiteResultSet): Record<string, unknown>[] {
+function rowsOf(result: SqliteResultSet): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = []
   for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i))
   return out
 }
 
-export function createSqliteReplicaStore(plugin: SQLitePlugin, name: string): ReplicaStore {
-  let db: SQLiteDatabase | null = null
-  let ready: Promise<SQLiteDatabase> | null = null
+export function createSqliteReplicaStore(plugin: SqliteStorage, name: string): ReplicaStore {
+  let db: SqliteDatabase | null = null
+  let ready: Promise<SqliteDatabase> | null = null
 
-  const open = (): Promise<SQLiteDatabase> => {
+  const open = (): Promise<SqliteDatabase> => {
     if (ready) return ready
-    ready = new Promise<SQLiteDatabase>((resolve, reject) => {
+    ready = new Promise<SqliteDatabase>((resolve, reject) => {
       const opened = plugin.openDatabase({ name, location: 'default' })
       opened.transaction(
         (tx) => SCHEMA.forEach((sql) => tx.executeSql(sql, [])),
@@ -97,10 +80,10 @@ export function createSqliteReplicaStore(plugin: SQLitePlugin, name: string): Re
     },
     async destroy() {
       this.close()
-      await new Promise<void>((resolve, reject) => plugin.deleteDatabase({ name, location: 'default' }, resolve, reject))
+      await plugin.deleteDatabase({ name, location: 'default' })
     },
     close() {
-      db?.close?.()
+      db?.close()
       db = null
       ready = null
     }

@@ -9,13 +9,13 @@ export function Screen({ title, icon, children }: { title: string; icon?: ReactN
       component="section"
       aria-labelledby="signin-title"
       sx={{
-        minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+        minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
         px: 3, py: 4, bgcolor: 'background.paper', textAlign: 'center'
       }}
     >
       <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
         {icon ? <Box sx={{ display: 'flex', justifyContent: 'center' }}>{icon}</Box> : null}
-        <Typography id="signin-title" variant="h5" component="h1" sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography id="signin-title" variant="h5" component="h1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
         {children}
       </Box>
     </Box>

@@ -25,12 +25,15 @@ export interface FakePlatform extends Platform {
   storage: ReturnType<typeof createMemoryStorage>
   replaced: string[]
   opened: string[]
+  /** Opens the app with an address, as the phone system does. */
+  openApp(url: string): void
 }
 
 export function installFakePlatform(options: { storage?: Record<string, unknown>; mobileApp?: boolean } = {}): FakePlatform {
   const base = createBrowserPlatform()
   const replaced: string[] = []
   const opened: string[] = []
+  const linkListeners = new Set<(url: string) => void>()
   const platform: FakePlatform = {
     ...base,
     storage: createMemoryStorage(options.storage),
@@ -41,7 +44,18 @@ export function installFakePlatform(options: { storage?: Record<string, unknown>
       replace: (url) => void replaced.push(url),
       openWindow: (url) => void opened.push(url)
     },
-    device: { ...base.device, isMobileApp: () => options.mobileApp ?? false }
+    device: { ...base.device, isMobileApp: () => options.mobileApp ?? false },
+    appLinks: options.mobileApp
+      ? {
+          onOpenUrl(listener) {
+            linkListeners.add(listener)
+            return () => linkListeners.delete(listener)
+          }
+        }
+      : undefined,
+    openApp(url) {
+      for (const listener of [...linkListeners]) listener(url)
+    }
   }
   setPlatform(platform)
   return platform

@@ -1,0 +1,134 @@
+// The development personal server: builds the context, registers every
+// resource's routes and listens.
+import cors from '@fastify/cors'
+import Fastify, { type FastifyError } from 'fastify'
+import { appRoutes } from './apps/routes'
+import { loadConfig } from './config'
+import type { ServerConfig, ServerContext } from './context'
+import { Repository } from './db/repository'
+import { openDatabase } from './db/schema'
+import { seedDemo } from './demo/seed'
+import { BlobStore } from './files/blobs'
+import { fileRoutes, fileUploadRoutes } from './files/routes'
+import { FileService } from './files/service'
+import type { AppContext } from './http/app'
+import { errorBody, HttpError, titleOf } from './http/errors'
+import { Signer } from './http/signer'
+import { jobRoutes } from './jobs/routes'
+import { noteRoutes } from './notes/routes'
+import { registerOAuth } from './oauth/index'
+import { officeRoutes } from './office/routes'
+import { dataRoutes } from './queries/routes'
+import { RealtimeHub } from './realtime/hub'
+import { registerReports } from './reports/index'
+import { settingsRoutes } from './settings/routes'
+import { seedSettings } from './settings/state'
+import { sharingRoutes } from './sharings/routes'
+import { shortcutRoutes } from './shortcuts/routes'
+import { seedApps } from './apps/registry'
+
+export type StartOptions = Partial<ServerConfig> & { demo?: boolean }
+
+export interface StartedServer {
+  url: string
+  config: ServerConfig
+  ctx: ServerContext
+  /** The full context with the repository and services (tests, benchmarks). */
+  app: AppContext
+  passphraseGenerated: boolean
+  close(): Promise<void>
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024
+
+export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
+  const { demo = true, ...overrides } = options
+  const { config, passphraseGenerated } = loadConfig(overrides)
+  const db = openDatabase(config.dataDir)
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { maxParamLength: 1024 } })
+
+  try {
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin === undefined ? false : config.appOrigins.includes(origin)),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      exposedHeaders: ['Content-Disposition', 'Content-Length', 'ETag'],
+      maxAge: 600
+    })
+
+    app.addContentTypeParser('application/vnd.api+json', { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, body === '' ? undefined : JSON.parse(body as string))
+      } catch {
+        done(new HttpError(400, 'Bad Request', 'Body is not valid JSON'), undefined)
+      }
+    })
+
+    app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+      if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+      if (status === 413) return reply.code(413).send(errorBody(413, 'Payload Too Large', 'Payload Too Large'))
+      if (status >= 500) {
+        console.error(`[server] ${error.name}: ${error.message}`)
+        return reply.code(500).send(errorBody(500, titleOf(500), 'Internal Server Error'))
+      }
+      return reply.code(status).send(errorBody(status, titleOf(status), error.message))
+    })
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Not Found', 'No such route')))
+
+    const auth = registerOAuth(app, { config, db })
+    registerReports(app, { db })
+
+    const repo = new Repository(db)
+    const blobs = new BlobStore(config.dataDir)
+    const files = new FileService(repo, blobs, config.quotaBytes)
+    const ctx: AppContext = { config, db, auth, repo, files, signer: new Signer(db) }
+
+    files.ensureSpecialDirs()
+    seedSettings(repo)
+    seedApps(repo)
+    if (demo) await seedDemo(ctx)
+
+    await app.register(async (scope) => fileUploadRoutes(scope, ctx))
+    fileRoutes(app, ctx)
+    dataRoutes(app, ctx)
+    settingsRoutes(app, ctx)
+    appRoutes(app, ctx)
+    noteRoutes(app, ctx)
+    shortcutRoutes(app, ctx)
+    officeRoutes(app, ctx)
+    jobRoutes(app, ctx)
+    sharingRoutes(app, ctx)
+    app.get('/status', async () => ({ status: 'ok' }))
+
+    const hub = new RealtimeHub(ctx)
+    app.server.on('upgrade', (request, socket, head) => {
+      if (!hub.handleUpgrade(request, socket, head)) socket.destroy()
+    })
+
+    await app.listen({ port: config.port, host: config.host })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : config.port
+    config.port = port
+    if (!overrides.publicUrl) config.publicUrl = `http://${config.host}:${port}`
+
+    let closed = false
+    return {
+      url: config.publicUrl,
+      config,
+      ctx: { config, db, auth },
+      app: ctx,
+      passphraseGenerated,
+      async close() {
+        if (closed) return
+        closed = true
+        hub.close()
+        await app.close()
+        db.close()
+      }
+    }
+  } catch (error) {
+    await app.close().catch(() => undefined)
+    db.close()
+    throw error
+  }
+}

@@ -1,0 +1,27 @@
+// The frame of every screen but the onboarding and the external redirection:
+// navigation, alerts, upload queue, the terms check, then the screen itself.
+import { Outlet, type RouteObject } from 'react-router-dom'
+import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
+import { TosCheck } from '../../connection/tos'
+import { RouteContextProvider } from '../contexts'
+import { Navigation } from '../navigation'
+import { UploadQueueSlot } from './UploadQueueSlot'
+
+export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
+  const { t } = useI18n()
+  return (
+    <Layout>
+      <Navigation />
+      <AlertArea t={t} />
+      <UploadQueueSlot />
+      <TosCheck />
+      <Main>
+        <RouteContextProvider routes={routes}>
+          <Outlet />
+        </RouteContextProvider>
+      </Main>
+    </Layout>
+  )
+}
+
+export default MainLayout

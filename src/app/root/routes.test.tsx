@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
+import { createMemoryHistory } from 'history'
+import { Outlet, Route, Routes } from 'react-router-dom'
+import { AppRoutes } from '../routes'
+import { RouteContextProvider, useRouteContext } from '../contexts'
+import { SharedHistoryRouter } from './SharedHistoryRouter'
+import { renderApp } from './testing/renderApp'
+
+afterEach(cleanup)
+
+/** The screens on display, outermost first, with the parameters each shows. */
+function shownScreens(container: HTMLElement): { screen: string; params: Record<string, string> }[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-screen]')].map((element) => ({
+    screen: element.dataset.screen ?? '',
+    params: Object.fromEntries(
+      [...element.querySelectorAll<HTMLElement>(':scope > dl [data-param]')].map((dd) => [dd.dataset.param, dd.textContent ?? ''])
+    )
+  }))
+}
+
+describe('route table', () => {
+  it('sends "/files/:folderId" on to "/folder/:folderId" with the same folder', async () => {
+    const { history, store, container } = renderApp(<AppRoutes />, { path: '/files/abc%20def' })
+    await waitFor(() => expect(history.location.pathname).toBe('/folder/abc%20def'))
+    expect(history.action).toBe('REPLACE')
+    expect(shownScreens(container)).toEqual([{ screen: 'drive-view', params: { folderId: 'abc def' } }])
+    expect(store.getState().router.params).toEqual({ folderId: 'abc def' })
+  })
+
+  it('shows "/folder/file/:fileId" as the root Drive view with the viewer, and gives the store no parameters', () => {
+    const { store, container } = renderApp(<AppRoutes />, { path: '/folder/file/f1' })
+    expect(shownScreens(container)).toEqual([
+      { screen: 'drive-view', params: { fileId: 'f1' } },
+      { screen: 'file-viewer', params: { fileId: 'f1' } }
+    ])
+    expect(store.getState().router.params).toEqual({})
+  })
+
+  it.each([
+    ['/folder', ['drive-view'], {}],
+    ['/folder/d1', ['drive-view'], { folderId: 'd1' }],
+    ['/folder/d1/file/f1', ['drive-view', 'file-viewer'], { folderId: 'd1', fileId: 'f1' }],
+    ['/folder/d1/file/f1/revision', ['drive-view', 'revision-history'], { folderId: 'd1', fileId: 'f1' }],
+    ['/folder/file/f1/revision', ['drive-view', 'revision-history'], { fileId: 'f1' }],
+    ['/recent', ['recent-view'], {}],
+    ['/recent/file/f1', ['recent-view', 'file-viewer'], { fileId: 'f1' }],
+    ['/recent/file/f1/revision', ['recent-view', 'revision-history'], { fileId: 'f1' }],
+    ['/trash', ['trash-view'], {}],
+    ['/trash/t1', ['trash-view'], { folderId: 't1' }],
+    ['/trash/t1/file/f1', ['trash-view', 'file-viewer'], { folderId: 't1', fileId: 'f1' }],
+    ['/trash/t1/file/f1/revision', ['trash-view', 'revision-history'], { folderId: 't1', fileId: 'f1' }],
+    ['/sharings', ['sharings-view'], {}],
+    ['/sharings/file/f1', ['sharings-view', 'file-viewer'], { fileId: 'f1' }],
+    ['/sharings/file/f1/revision', ['sharings-view', 'revision-history'], { fileId: 'f1' }],
+    ['/sharings/s1', ['shared-folder-view'], { folderId: 's1' }],
+    ['/sharings/s1/file/f1', ['shared-folder-view', 'file-viewer'], { folderId: 's1', fileId: 'f1' }],
+    ['/sharings/s1/file/f1/revision', ['shared-folder-view', 'revision-history'], { folderId: 's1', fileId: 'f1' }],
+    ['/onlyoffice/f1', ['onlyoffice'], { fileId: 'f1' }],
+    ['/onlyoffice/f1/fromCreate', ['onlyoffice'], { fileId: 'f1' }],
+    ['/onlyoffice/create/d1/text', ['onlyoffice-create'], { folderId: 'd1', fileClass: 'text' }],
+    ['/settings', ['settings'], {}],
+    ['/file/f1', ['file-by-id'], { fileId: 'f1' }],
+    ['/uploadfrommobile', ['import'], {}]
+  ])('%s shows %j inside the main layout', (path, screens, params) => {
+    const { container } = renderApp(<AppRoutes />, { path })
+    const shown = shownScreens(container)
+    expect(shown.map((entry) => entry.screen)).toEqual(screens)
+    // The innermost screen shows every parameter of the route.
+    if (screens[0] !== 'settings') expect(shown[shown.length - 1].params).toEqual(params)
+    expect(screen.getByRole('navigation')).toBeTruthy()
+    expect(screen.getByRole('main')).toBeTruthy()
+  })
+
+  it.each([
+    ['/external/f1', /Redirection/],
+    ['/onboarding', /Access your drive/]
+  ])('%s is shown outside the main layout', (path, text) => {
+    renderApp(<AppRoutes />, { path })
+    expect(screen.getByText(text)).toBeTruthy()
+    expect(screen.queryByRole('navigation')).toBeNull()
+  })
+
+  it('leaves "/" for the Drive view when the page has no sharing parameter', async () => {
+    const { history } = renderApp(<AppRoutes />, { path: '/' })
+    await waitFor(() => expect(history.location.pathname).toBe('/folder'))
+    expect(history.action).toBe('REPLACE')
+  })
+})
+
+describe('route context', () => {
+  function Probe() {
+    const { params, location, routes } = useRouteContext()
+    return <output>{JSON.stringify({ params, pathname: location.pathname, routes: routes.length })}</output>
+  }
+
+  it('gives the screens of the layout the whole route\'s parameters, location and table', () => {
+    const history = createMemoryHistory({ initialEntries: ['/folder/d1/file/f1'] })
+    const routes = [{ path: '/a' }, { path: '/b' }]
+    render(
+      <SharedHistoryRouter history={history}>
+        <Routes>
+          <Route element={<RouteContextProvider routes={routes}><Outlet /></RouteContextProvider>}>
+            <Route path="/folder/:folderId/file/:fileId" element={<Probe />} />
+          </Route>
+        </Routes>
+      </SharedHistoryRouter>
+    )
+    expect(JSON.parse(screen.getByRole('status').textContent ?? '')).toEqual({
+      params: { folderId: 'd1', fileId: 'f1' },
+      pathname: '/folder/d1/file/f1',
+      routes: 2
+    })
+  })
+})

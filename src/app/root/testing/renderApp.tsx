@@ -1,0 +1,74 @@
+// Test helper: a real store and a real server client around a part of the
+// view tree, on a memory history (the shared hash history stays untouched).
+import type { ReactNode } from 'react'
+import { render } from '@testing-library/react'
+import { Provider } from 'react-redux'
+import { createMemoryHistory, type History } from 'history'
+import { VeskClient, type VeskClientOptions } from '../../../lib/client'
+import { VeskProvider } from '../../../lib/client/react'
+import { BreakpointsProvider, I18nProvider, UIProvider } from '../../../lib/ui'
+import { createTranslator } from '../../../locales'
+import { configureStore } from '../../store/configureStore'
+import type { AppStore } from '../../store/types'
+import { AppContexts, FabProvider } from '../../contexts'
+import { SharedHistoryRouter } from '../SharedHistoryRouter'
+
+export interface RenderAppOptions {
+  path?: string
+  width?: number
+  client?: VeskClient
+  clientOptions?: VeskClientOptions
+  /** Without the router: the element brings its own (the sign-in root does). */
+  withRouter?: boolean
+}
+
+export interface RenderedApp {
+  history: History
+  store: AppStore
+  client: VeskClient
+  /** Every action the store received, in order. */
+  actions: { type: string; [key: string]: unknown }[]
+}
+
+export const translator = createTranslator('en')
+
+/**
+ * Every action that reaches the store, thunks' own dispatches included: the
+ * client's slice reducer sees them all, so the recorder sits in front of it.
+ */
+function recordActions(client: VeskClient): RenderedApp['actions'] {
+  const actions: RenderedApp['actions'] = []
+  const makeReducer = client.reducer.bind(client)
+  client.reducer = () => {
+    const reducer = makeReducer()
+    return (state, action) => {
+      if (!action.type.startsWith('@@redux/')) actions.push(action as RenderedApp['actions'][number])
+      return reducer(state, action)
+    }
+  }
+  return actions
+}
+
+export function renderApp(element: ReactNode, options: RenderAppOptions = {}): RenderedApp & ReturnType<typeof render> {
+  const history = createMemoryHistory({ initialEntries: [options.path ?? '/'] })
+  const client = options.client ?? new VeskClient({ store: false, ...options.clientOptions })
+  const actions: RenderedApp['actions'] = recordActions(client)
+  const store = configureStore({ client, t: translator.t, history })
+  const content = options.withRouter === false ? element : <SharedHistoryRouter history={history}>{element}</SharedHistoryRouter>
+  const rendered = render(
+    <Provider store={store}>
+      <I18nProvider t={translator.t} lang="en">
+        <VeskProvider client={client}>
+          <BreakpointsProvider width={options.width ?? 390}>
+            <FabProvider>
+              <UIProvider>
+                <AppContexts>{content}</AppContexts>
+              </UIProvider>
+            </FabProvider>
+          </BreakpointsProvider>
+        </VeskProvider>
+      </I18nProvider>
+    </Provider>
+  )
+  return { ...rendered, history, store, client, actions }
+}

@@ -1,0 +1,67 @@
+// The route table: each route of the app and the screen it shows. Screens
+// that are not built yet show a placeholder, but their routes and
+// parameters already work.
+import type { ReactElement } from 'react'
+import { useRoutes, type RouteObject } from 'react-router-dom'
+import { OnboardingWizard } from '../connection/signin/OnboardingWizard'
+import { RootRedirect, ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
+import { declareFlags } from './flags'
+import { FilesRedirect } from './root/FilesRedirect'
+import { MainLayout } from './root/MainLayout'
+
+// Declared once, when the screens are loaded.
+declareFlags()
+
+function screen(title: string, name: string): ReactElement {
+  return <ScreenPlaceholder title={title} screen={name} />
+}
+
+/** The file viewer and the version history, opened over a view. */
+function overlays(): RouteObject[] {
+  return [
+    { path: 'file/:fileId', element: screen('Viewer', 'file-viewer') },
+    { path: 'file/:fileId/revision', element: screen('History', 'revision-history') }
+  ]
+}
+
+function layoutRoutes(): RouteObject[] {
+  const drive = () => screen('breadcrumb.title_drive', 'drive-view')
+  const office = () => screen('OnlyOffice', 'onlyoffice')
+  return [
+    { path: '/uploadfrommobile', element: screen('Import', 'import') },
+    { path: '/files/:folderId', element: <FilesRedirect /> },
+    { path: '/', element: <RootRedirect /> },
+    { path: '/folder', element: drive(), children: overlays() },
+    { path: '/folder/:folderId', element: drive(), children: overlays() },
+    { path: '/recent', element: screen('breadcrumb.title_recent', 'recent-view'), children: overlays() },
+    { path: '/trash', element: screen('breadcrumb.title_trash', 'trash-view') },
+    { path: '/trash/:folderId', element: screen('breadcrumb.title_trash', 'trash-view'), children: overlays() },
+    { path: '/sharings', element: screen('breadcrumb.title_sharings', 'sharings-view'), children: overlays() },
+    { path: '/sharings/:folderId', element: screen('breadcrumb.title_sharings', 'shared-folder-view'), children: overlays() },
+    { path: '/onlyoffice/:fileId', element: office() },
+    { path: '/onlyoffice/:fileId/fromCreate', element: office() },
+    { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
+    { path: '/settings', element: <SettingsPlaceholder /> },
+    { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') }
+  ]
+}
+
+export function buildRoutes(): RouteObject[] {
+  const layout: RouteObject = { children: layoutRoutes() }
+  const table: RouteObject[] = [
+    { path: '/external/:fileId', element: screen('External.redirection.title', 'external-redirection') },
+    { path: '/onboarding', element: <OnboardingWizard /> },
+    layout
+  ]
+  // The screens inside the layout see the whole table through the route context.
+  layout.element = <MainLayout routes={table} />
+  return table
+}
+
+export const ROUTES: readonly RouteObject[] = buildRoutes()
+
+export function AppRoutes() {
+  return useRoutes(ROUTES as RouteObject[])
+}
+
+export default AppRoutes

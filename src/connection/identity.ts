@@ -1,0 +1,33 @@
+// Who the app is to the server: its OAuth identity and metadata.
+import type { AppMetadata } from '../lib/client'
+
+export const APP_TITLE = 'Vesk Drive'
+export const SOFTWARE_ID = 'registry://drive'
+export const CUSTOM_SCHEME = 'veskdrive://'
+export const APP_SLUG = 'drive'
+export const APP_NAME = 'Drive'
+export const APP_NAME_PREFIX = 'Vesk'
+export const APP_VERSION = '1.45.0'
+
+function setting(name: string, fallback: string): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env
+  const value = env?.[name]
+  return value && value.trim() ? value.trim() : fallback
+}
+
+/** The sign-in library's universal-link domain (iOS redirection); a build setting. */
+export const UNIVERSAL_LINK_DOMAIN: string = setting('VITE_UNIVERSAL_LINK_DOMAIN', 'https://links.vesk.app')
+
+/** Addresses the OAuth registration names (build settings). */
+export const CLIENT_URI = setting('VITE_CLIENT_URI', 'https://vesk.app/drive')
+export const LOGO_URI = setting('VITE_LOGO_URI', 'https://vesk.app/drive/oauth-logo.png')
+export const POLICY_URI = setting('VITE_POLICY_URI', 'https://vesk.app/terms')
+
+/** Store identifiers for the rating prompt (build settings). */
+export const ANDROID_STORE_URL = setting('VITE_ANDROID_STORE_URL', 'market://details?id=io.vesk.drive.mobile')
+export const IOS_STORE_ID = setting('VITE_IOS_STORE_ID', '1224102389')
+
+/** The app icon shown by the top bar. */
+export const APP_ICON_PATH = 'icon.png'
+
+export const appMetadata: AppMetadata = { slug: APP_SLUG, version: APP_VERSION, name: APP_NAME, prefix: APP_NAME_PREFIX }

@@ -1,0 +1,72 @@
+// The content of the root view: nothing until the app is ready, then the
+// sign-in component with the route table inside it. It does the app's own
+// work when a sign-in completes or the user signs out from the sign-in screens.
+import { useCallback, useEffect, useState, type ReactNode } from 'react'
+import { useDispatch } from 'react-redux'
+import type { History } from 'history'
+import type { VeskClient } from '../../lib/client'
+import { SignIn } from '../../lib/signin'
+import type { AppDispatch } from '../../app/store/types'
+import { getPlatform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { APP_SLUG, APP_TITLE, CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from '../identity'
+import { afterAuthentication, afterLogout } from './afterAuthentication'
+import appIcon from './appIcon.svg'
+
+export interface SignInRootProps {
+  client: VeskClient
+  history: History
+  /** The app's readiness signal; the root shows nothing until it completes. */
+  appReady: Promise<unknown>
+  /** The route table. */
+  children?: ReactNode
+}
+
+/** False until the readiness signal completes. */
+export function useIsAppBooted(appReady: Promise<unknown>): boolean {
+  const [isAppBooted, setIsAppBooted] = useState(false)
+  useEffect(() => {
+    let live = true
+    appReady.then(
+      () => {
+        if (live) setIsAppBooted(true)
+      },
+      (error: unknown) => logger.error('The app did not get ready: ', error)
+    )
+    return () => {
+      live = false
+    }
+  }, [appReady])
+  return isAppBooted
+}
+
+export function SignInRoot({ client, history, appReady, children }: SignInRootProps) {
+  const dispatch = useDispatch<AppDispatch>()
+  const isAppBooted = useIsAppBooted(appReady)
+
+  const onAuthenticated = useCallback(
+    () => afterAuthentication({ client, dispatch, history, storage: getPlatform().storage }),
+    [client, dispatch, history]
+  )
+  const onLogout = useCallback(() => afterLogout({ client, dispatch, history }), [client, dispatch, history])
+
+  if (!isAppBooted) return null
+  return (
+    <SignIn
+      client={client}
+      protocol={CUSTOM_SCHEME}
+      appTitle={APP_TITLE}
+      universalLinkDomain={UNIVERSAL_LINK_DOMAIN}
+      appSlug={APP_SLUG}
+      history={history}
+      onAuthenticated={onAuthenticated}
+      loginPath={false}
+      onLogout={onLogout}
+      appIcon={appIcon}
+    >
+      {children}
+    </SignIn>
+  )
+}
+
+export default SignInRoot

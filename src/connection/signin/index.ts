@@ -1,0 +1,8 @@
+export { SignInRoot, useIsAppBooted } from './SignInRoot'
+export type { SignInRootProps } from './SignInRoot'
+export { afterAuthentication, afterLogout, setUpSignedInClient } from './afterAuthentication'
+export type { SignInServices } from './afterAuthentication'
+export { OnboardingWizard } from './OnboardingWizard'
+export { ONBOARDING_STEPS, mainButtonKey } from './onboardingSteps'
+export type { OnboardingStep, OnboardingStepName } from './onboardingSteps'
+export { ONBOARDED_KEY, ONBOARDING_ROUTE, HOME_ROUTE } from './keys'

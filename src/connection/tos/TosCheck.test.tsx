@@ -1,0 +1,171 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { startTestServer, type TestServer } from '../../../server/testing'
+import { setTosWarning } from '../../../server/settings/state'
+import { VeskClient, type TokenRecord } from '../../lib/client'
+import { AlertArea, Alerter, I18nProvider } from '../../lib/ui'
+import { getPlatform } from '../../platform'
+import { renderApp, translator } from '../../app/root/testing/renderApp'
+import { UNLINK } from '../state'
+import { TosCheck } from './TosCheck'
+import { TosUpdatedModal } from './TosUpdatedModal'
+import { findTosWarning, warningsOfFailure, withoutTosWarnings } from './warnings'
+
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(async () => {
+  await server?.close()
+})
+
+function tokenRecord(accessToken: string): TokenRecord {
+  return { tokenType: 'bearer', accessToken, refreshToken: '', scope: 'io.vesk.settings io.vesk.files' }
+}
+
+function signedInClient(): VeskClient {
+  return new VeskClient({ store: false, uri: server.url, token: tokenRecord(server.token()) })
+}
+
+/** The browser's "back to the foreground". */
+function resume() {
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+function renderCheck(path = '/folder') {
+  return renderApp(
+    <>
+      <AlertArea />
+      <TosCheck />
+    </>,
+    { path, client: signedInClient() }
+  )
+}
+
+const modal = () => screen.queryByRole('dialog', { name: 'GDPR comes into reality !' })
+
+beforeEach(async () => {
+  setTosWarning(server.app ? server.ctx.db : server.ctx.db, false)
+  await getPlatform().storage.clear()
+})
+afterEach(() => {
+  cleanup()
+  Alerter.clear()
+})
+
+describe('terms check', () => {
+  it('shows nothing and leaves the route alone when the server asks for nothing', async () => {
+    const { history } = renderCheck('/folder/d1')
+    // Let the first check answer, then check that nothing came of it.
+    await waitFor(() => expect(server).toBeDefined())
+    await new Promise<void>((ok) => {
+      void signedInClient().getStackClient().fetchJSON('GET', '/data/').then(() => ok())
+    })
+    expect(modal()).toBeNull()
+    expect(history.location.pathname).toBe('/folder/d1')
+  })
+
+  it('shows the modal with the terms link for a "tos-updated" warning; accepting clears it and goes to "/"', async () => {
+    setTosWarning(server.ctx.db, true)
+    const user = userEvent.setup()
+    const { history } = renderCheck('/folder/d1')
+    const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
+    const link = within(dialog).getByRole('link', { name: 'our Terms of Service have been updated' })
+    expect(link.getAttribute('href')).toBe(`${server.url}/tos`)
+    expect(dialog.textContent).toContain('will apply to all our Vesk users on May 25, 2018.')
+    const buttons = within(dialog).getAllByRole('button').map((button) => button.textContent)
+    expect(buttons).toEqual(['Refuse and disconnect', 'Accept TOS and continue'])
+
+    await user.click(within(dialog).getByRole('button', { name: 'Accept TOS and continue' }))
+    await waitFor(() => expect(modal()).toBeNull())
+    expect(history.location.pathname).toBe('/')
+    expect(history.action).toBe('REPLACE')
+    // The server no longer asks.
+    await expect(server.request('/data/').then((answer) => answer.status)).resolves.toBe(200)
+  })
+
+  it('closes the modal and goes to "/" when a later check succeeds (terms accepted elsewhere)', async () => {
+    setTosWarning(server.ctx.db, true)
+    const { history } = renderCheck('/recent')
+    await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
+
+    setTosWarning(server.ctx.db, false)
+    resume()
+    await waitFor(() => expect(modal()).toBeNull())
+    expect(history.location.pathname).toBe('/')
+  })
+
+  it('asks again on every resume: a warning set later opens the modal', async () => {
+    renderCheck('/folder')
+    await new Promise((ok) => setTimeout(ok, 0))
+    setTosWarning(server.ctx.db, true)
+    resume()
+    expect(await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })).toBeTruthy()
+  })
+
+  it('keeps the modal and says so when accepting fails', async () => {
+    setTosWarning(server.ctx.db, true)
+    const user = userEvent.setup()
+    const { client } = renderCheck()
+    const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
+    // The server refuses a token it does not know.
+    client.getStackClient().setToken(tokenRecord('not-a-token'))
+
+    await user.click(within(dialog).getByRole('button', { name: 'Accept TOS and continue' }))
+    expect(await screen.findByText('Something went wrong, please try again later')).toBeTruthy()
+    expect(modal()).not.toBeNull()
+    expect(within(modal() as HTMLElement).getByRole('button', { name: 'Accept TOS and continue' })).toHaveProperty('disabled', false)
+  })
+
+  it('signs out and goes to "/onboarding" when the user refuses', async () => {
+    setTosWarning(server.ctx.db, true)
+    await getPlatform().storage.setItem('ONBOARDED', true)
+    const user = userEvent.setup()
+    const { history, actions } = renderCheck('/folder')
+    const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
+
+    await user.click(within(dialog).getByRole('button', { name: 'Refuse and disconnect' }))
+    expect(history.location.pathname).toBe('/onboarding')
+    await waitFor(() => expect(actions.map((action) => action.type)).toContain(UNLINK))
+    await expect(getPlatform().storage.keys()).resolves.toEqual([])
+  })
+})
+
+describe('updated-terms modal', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,hi', ''])('keeps the link text plain for the address %j', (link) => {
+    render(
+      <I18nProvider t={translator.t} lang="en">
+        <TosUpdatedModal link={link} onAccept={() => undefined} onRefuse={() => undefined} />
+      </I18nProvider>
+    )
+    const dialog = screen.getByRole('dialog')
+    expect(within(dialog).queryByRole('link')).toBeNull()
+    expect(dialog.textContent).toContain('our Terms of Service have been updated')
+  })
+})
+
+describe('server warnings', () => {
+  const tos = { code: 'tos-updated', links: { self: 'https://example.org/tos' } }
+  const other = { code: 'payment-required' }
+
+  it.each([
+    [{ status: 402, reason: [other] }, [other]],
+    [{ status: 402, reason: [tos, 'junk', null, other] }, [tos, other]],
+    [{ status: 402, reason: 'not a list' }, []],
+    [{ status: 500, reason: [tos] }, undefined],
+    [new Error('Failed to fetch'), undefined],
+    [undefined, undefined]
+  ])('%#: a failure %o carries the warnings %o', (failure, expected) => {
+    expect(warningsOfFailure(failure)).toEqual(expected)
+  })
+
+  it('finds the terms warning only among warnings of that code, and removes only those', () => {
+    expect(findTosWarning([other])).toBeUndefined()
+    expect(findTosWarning([other, tos])).toBe(tos)
+    expect(withoutTosWarnings([tos, other, tos])).toEqual([other])
+  })
+})

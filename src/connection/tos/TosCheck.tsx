@@ -1,0 +1,85 @@
+// The terms check of the main layout: asks the server whether it requires an
+// action before answering data requests, when the layout is set up and on
+// every return to the foreground, and shows the updated-terms modal when the
+// server says the terms changed.
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useDispatch, useStore } from 'react-redux'
+import { useNavigate } from 'react-router-dom'
+import type { VeskClient } from '../../lib/client'
+import { useClient } from '../../lib/client/react'
+import { Alerter } from '../../lib/ui'
+import type { AppDispatch, RootState } from '../../app/store/types'
+import { getPlatform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { getOAuthClient, unlink } from '../state'
+import { TosUpdatedModal } from './TosUpdatedModal'
+import { findTosWarning, termsLink, warningsOfFailure, withoutTosWarnings, type ServerWarning } from './warnings'
+
+export const DATA_CHECK_PATH = '/data/'
+export const SIGN_TOS_PATH = '/settings/instance/sign_tos'
+
+export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
+  const contextClient = useClient()
+  const client = givenClient ?? contextClient
+  const dispatch = useDispatch<AppDispatch>()
+  const store = useStore<RootState>()
+  const navigate = useNavigate()
+  const [warnings, setWarningsState] = useState<ServerWarning[]>([])
+  const [accepting, setAccepting] = useState(false)
+  // The answer handlers read the list as it is when they arrive.
+  const current = useRef<ServerWarning[]>([])
+  const mounted = useRef(true)
+
+  const setWarnings = useCallback((next: ServerWarning[]) => {
+    current.current = next
+    if (mounted.current) setWarningsState(next)
+  }, [])
+
+  const check = useCallback(async () => {
+    try {
+      await client.getStackClient().fetchJSON('GET', DATA_CHECK_PATH)
+      if (current.current.length > 0) {
+        setWarnings([])
+        if (mounted.current) navigate('/', { replace: true })
+      }
+    } catch (error) {
+      const reported = warningsOfFailure(error)
+      if (reported) setWarnings(reported)
+    }
+  }, [client, navigate, setWarnings])
+
+  useEffect(() => {
+    mounted.current = true
+    void check()
+    const unsubscribe = getPlatform().lifecycle.onResume(() => void check())
+    return () => {
+      mounted.current = false
+      unsubscribe()
+    }
+  }, [check])
+
+  const accept = async () => {
+    setAccepting(true)
+    try {
+      await client.getStackClient().fetchJSON('PUT', SIGN_TOS_PATH)
+      setWarnings(withoutTosWarnings(current.current))
+      if (mounted.current) navigate('/', { replace: true })
+    } catch (error) {
+      logger.warn('Accepting the terms failed: ', error)
+      Alerter.error('TOS.updated.error')
+    } finally {
+      if (mounted.current) setAccepting(false)
+    }
+  }
+
+  const refuse = () => {
+    dispatch(unlink(client, getOAuthClient(store.getState()))).catch((error: unknown) => logger.error('Sign-out failed: ', error))
+    navigate('/onboarding', { replace: true })
+  }
+
+  const tosWarning = findTosWarning(warnings)
+  if (!tosWarning) return null
+  return <TosUpdatedModal link={termsLink(tosWarning)} accepting={accepting} onAccept={() => void accept()} onRefuse={refuse} />
+}
+
+export default TosCheck

@@ -1,0 +1,5 @@
+export { TosCheck, DATA_CHECK_PATH, SIGN_TOS_PATH } from './TosCheck'
+export { TosUpdatedModal } from './TosUpdatedModal'
+export type { TosUpdatedModalProps } from './TosUpdatedModal'
+export { TOS_UPDATED, warningsOfFailure, findTosWarning, withoutTosWarnings, termsLink } from './warnings'
+export type { ServerWarning } from './warnings'

@@ -1,0 +1,393 @@
+// The server client: one connection (StackClient), the `vesk` store slice
+// of documents and queries, collections per document type, links (server,
+// replica) and plugins (realtime, flags).
+import { createStore, combineReducers, type Store } from 'redux'
+import { logger } from '../../telemetry/logger'
+import { hydrate, type HydratedDocument } from './associations'
+import { AppCollection, JobCollection, NotesCollection, PermissionCollection, SettingsCollection, ShortcutCollection } from './collections/otherCollections'
+import { DocumentCollection, type MutationSink } from './collections/DocumentCollection'
+import { FileCollection } from './collections/FileCollection'
+import { Emitter, type Listener } from './emitter'
+import type { Link } from './links/Link'
+import { StackLink } from './links/StackLink'
+import { ENCRYPTION_DOCTYPE } from './links/serverQueries'
+import { FILES_DOCTYPE } from './normalize'
+import type { FetchPolicy } from './queries/fetchPolicies'
+import { autoQueryId, QueryDefinition } from './queries/QueryDefinition'
+import { hydrateQueryState, selectDocument, selectStoredQuery, selectVeskState, type HydratedQueryState } from './store/selectors'
+import { INIT_QUERY, LOAD_QUERY, RECEIVE_DELETED, RECEIVE_DOCUMENTS, RECEIVE_QUERY_ERROR, RECEIVE_QUERY_RESULT, RESET_STATE, veskReducer } from './store/slice'
+import type { QueryResponse, VeskState } from './store/types'
+import { StackClient } from './stack/StackClient'
+import type { UploadTransport } from './stack/transport'
+import type { AppMetadata, ClientEvent, OAuthClientRecord, OAuthOptions, TokenRecord, Unsubscribe, VeskDocument } from './types'
+
+export interface QueryOptions {
+  /** The query id under which the state is stored. */
+  as?: string
+  fetchPolicy?: FetchPolicy
+  singleDocData?: boolean
+  /** False: the query is not run. */
+  enabled?: boolean
+}
+
+export interface QueryState extends HydratedQueryState {
+  fetchMore: () => Promise<void>
+}
+
+export interface Schema {
+  [name: string]: { doctype: string; relationships?: Record<string, { doctype: string; type: string }> }
+}
+
+export interface VeskClientOptions {
+  uri?: string
+  oauth?: OAuthOptions | OAuthClientRecord
+  token?: TokenRecord | null
+  appMetadata?: AppMetadata
+  schema?: Schema
+  links?: Link[]
+  /** False: the client makes no store of its own and waits for `setStore`. */
+  store?: false
+  transport?: UploadTransport
+  fetchImpl?: typeof fetch
+  now?: () => number
+}
+
+export interface ClientPlugin {
+  onLogin?(): void | Promise<void>
+  onLogout?(): void | Promise<void>
+  destroy?(): void
+}
+
+export interface PluginClass<P extends ClientPlugin = ClientPlugin, O = unknown> {
+  new (client: VeskClient, options?: O): P
+  pluginName: string
+}
+
+type AnyStore = Pick<Store, 'dispatch' | 'getState' | 'subscribe'>
+
+export class VeskClient {
+  readonly appMetadata: AppMetadata
+  readonly schema: Schema
+  readonly links: Link[]
+  readonly plugins: Record<string, ClientPlugin> = {}
+  store?: AnyStore
+  isLogged = false
+  private readonly stackClient: StackClient
+  private readonly emitter = new Emitter()
+  private readonly inflight = new Map<string, Promise<QueryResponse>>()
+  private readonly now: () => number
+  private readonly sink: MutationSink
+
+  constructor(options: VeskClientOptions = {}) {
+    this.appMetadata = options.appMetadata ?? { slug: '', version: '' }
+    this.schema = options.schema ?? {}
+    this.now = options.now ?? Date.now
+    this.stackClient = new StackClient({
+      uri: options.uri,
+      oauth: options.oauth,
+      token: options.token,
+      transport: options.transport,
+      fetchImpl: options.fetchImpl,
+      emit: (event, payload) => this.onStackEvent(event, payload)
+    })
+    this.links = options.links && options.links.length > 0 ? options.links : [new StackLink()]
+    for (const link of this.links) link.registerClient?.(this)
+    this.sink = {
+      received: (docs) => this.receiveDocuments(docs),
+      deleted: (doctype, ids) => this.dispatch({ type: RECEIVE_DELETED, doctype, ids })
+    }
+    if (options.store !== false) this.setStore(createStore(combineReducers({ vesk: veskReducer })))
+  }
+
+  // ------------------------------------------------------------ wiring
+
+  reducer(): typeof veskReducer {
+    return veskReducer
+  }
+
+  setStore(store: AnyStore): void {
+    this.store = store
+  }
+
+  getStackClient(): StackClient {
+    return this.stackClient
+  }
+
+  getInstanceOptions(): { uri: string; domain: string; app: AppMetadata; token?: string } {
+    const uri = this.stackClient.uri
+    let domain = ''
+    try {
+      domain = uri ? new URL(uri).host : ''
+    } catch {
+      domain = ''
+    }
+    // The token is left out on purpose: this record may be logged or shown.
+    return { uri, domain, app: this.appMetadata }
+  }
+
+  on(event: ClientEvent | string, listener: Listener): Unsubscribe {
+    return this.emitter.on(event, listener)
+  }
+
+  emit(event: ClientEvent | string, ...args: unknown[]): void {
+    this.emitter.emit(event, ...args)
+  }
+
+  private onStackEvent(event: 'tokenRefreshed' | 'revoked', payload?: unknown): void {
+    if (event === 'revoked') this.isLogged = false
+    this.emit(event, payload)
+  }
+
+  registerPlugin<P extends ClientPlugin, O>(Plugin: PluginClass<P, O>, options?: O): P {
+    if (this.plugins[Plugin.pluginName]) return this.plugins[Plugin.pluginName] as P
+    const plugin = new Plugin(this, options)
+    this.plugins[Plugin.pluginName] = plugin
+    if (this.isLogged) void Promise.resolve(plugin.onLogin?.()).catch((error) => logger.warn(`Plugin ${Plugin.pluginName} failed at login`, messageOf(error)))
+    return plugin
+  }
+
+  /** Marks the connection as signed in (address, client and token set) and starts links and plugins. */
+  async login(options: { uri?: string; oauth?: OAuthClientRecord; token?: TokenRecord } = {}): Promise<void> {
+    if (options.uri) this.stackClient.setUri(options.uri)
+    if (options.oauth) this.stackClient.setOAuthOptions(options.oauth)
+    if (options.token) this.stackClient.setToken(options.token)
+    this.isLogged = true
+    for (const link of this.links) link.start?.()
+    for (const [name, plugin] of Object.entries(this.plugins)) {
+      await Promise.resolve(plugin.onLogin?.()).catch((error) => logger.warn(`Plugin ${name} failed at login`, messageOf(error)))
+    }
+    this.emit('login')
+  }
+
+  /** Signs out: stops plugins, destroys the replica, forgets the token and the stored documents. */
+  async logout(): Promise<void> {
+    this.isLogged = false
+    for (const [name, plugin] of Object.entries(this.plugins)) {
+      await Promise.resolve(plugin.onLogout?.()).catch((error) => logger.warn(`Plugin ${name} failed at logout`, messageOf(error)))
+    }
+    await Promise.all(this.links.map((link) => link.reset?.().catch((error) => logger.warn(`Link ${link.name} failed to reset`, messageOf(error)))))
+    this.stackClient.resetClient()
+    this.capabilities = undefined
+    this.dispatch({ type: RESET_STATE })
+    this.emit('logout')
+  }
+
+  // ------------------------------------------------------------ state
+
+  private dispatch(action: { type: string; [key: string]: unknown }): void {
+    this.store?.dispatch(action)
+  }
+
+  private veskState(): VeskState | undefined {
+    return this.store ? selectVeskState(this.store.getState()) : undefined
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    if (!this.store) return () => undefined
+    return this.store.subscribe(listener)
+  }
+
+  getDocumentFromState(doctype: string, id: string): VeskDocument | undefined {
+    return this.store ? selectDocument(this.store.getState(), doctype, id) : undefined
+  }
+
+  getQueryFromState(id: string): QueryState | undefined {
+    const vesk = this.veskState()
+    const stored = vesk?.queries[id]
+    if (!vesk || !stored) return undefined
+    return this.withFetchMore(hydrateQueryState(vesk, stored))
+  }
+
+  private fetchMoreCache = new WeakMap<HydratedQueryState, QueryState>()
+
+  private withFetchMore(state: HydratedQueryState): QueryState {
+    const cached = this.fetchMoreCache.get(state)
+    if (cached) return cached
+    const result: QueryState = { ...state, fetchMore: () => this.fetchMore(state.id) }
+    this.fetchMoreCache.set(state, result)
+    return result
+  }
+
+  /** Puts documents into the store; every stored query that selects them follows. */
+  receiveDocuments(docs: VeskDocument[]): void {
+    if (docs.length > 0) this.dispatch({ type: RECEIVE_DOCUMENTS, documents: docs })
+  }
+
+  removeDocuments(doctype: string, ids: string[]): void {
+    if (ids.length > 0) this.dispatch({ type: RECEIVE_DELETED, doctype, ids })
+  }
+
+  // ------------------------------------------------------------ queries
+
+  private requestQuery(definition: QueryDefinition, cursor?: string): Promise<QueryResponse> {
+    const fields = definition.toJSON()
+    const run = (index: number): Promise<QueryResponse> => {
+      const link = this.links[index]
+      if (!link) return Promise.reject(new Error(`No link answered the query on ${definition.doctype}`))
+      return link.query(fields, cursor, () => run(index + 1))
+    }
+    return run(0)
+  }
+
+  /**
+   * Runs a query and stores its state under `as`. Answers the response with
+   * documents (one document for `singleDocData`); rejects when it fails.
+   * Within its fetch policy it answers the stored result without a request.
+   */
+  async query(definition: QueryDefinition, options: QueryOptions = {}): Promise<{ data: VeskDocument[] | VeskDocument | null; hasMore?: boolean; count?: number }> {
+    const id = options.as ?? autoQueryId(definition)
+    const singleDocData = options.singleDocData ?? definition.isSingle()
+    this.dispatch({ type: INIT_QUERY, queryId: id, definition: definition.toJSON(), singleDocData })
+    const stored = this.store ? selectStoredQuery(this.store.getState(), id) : undefined
+    if (options.enabled === false) return this.responseOf(id)
+    if (options.fetchPolicy && stored && !options.fetchPolicy(stored)) return this.responseOf(id)
+    const running = this.inflight.get(id)
+    if (running) {
+      await running
+      return this.responseOf(id)
+    }
+    this.dispatch({ type: LOAD_QUERY, queryId: id, now: this.now() })
+    const request = this.requestQuery(definition)
+    this.inflight.set(id, request)
+    try {
+      const response = await request
+      this.dispatch({ type: RECEIVE_QUERY_RESULT, queryId: id, response, append: false, now: this.now() })
+      if (!this.store) return { data: singleDocData ? (response.data[0] ?? null) : response.data, hasMore: response.hasMore, count: response.count }
+      return this.responseOf(id)
+    } catch (error) {
+      this.dispatch({ type: RECEIVE_QUERY_ERROR, queryId: id, message: messageOf(error) })
+      throw error
+    } finally {
+      this.inflight.delete(id)
+    }
+  }
+
+  private responseOf(id: string): { data: VeskDocument[] | VeskDocument | null; hasMore?: boolean; count?: number } {
+    const state = this.getQueryFromState(id)
+    return { data: state?.data ?? null, hasMore: state?.hasMore, count: state?.count }
+  }
+
+  /** Runs a query (within its policy) and answers its stored state; never rejects. */
+  async fetchQueryAndGetFromState({ definition, options }: { definition: QueryDefinition | (() => QueryDefinition); options?: QueryOptions }): Promise<QueryState> {
+    const def = typeof definition === 'function' ? definition() : definition
+    const id = options?.as ?? autoQueryId(def)
+    try {
+      await this.query(def, { ...options, as: id })
+    } catch (error) {
+      logger.warn(`Query ${id} failed`, messageOf(error))
+    }
+    const state = this.getQueryFromState(id)
+    if (!state) throw new Error(`The query ${id} has no state: the client has no store`)
+    return state
+  }
+
+  /** Fetches the next page of a stored query and appends it. */
+  async fetchMore(queryId: string): Promise<void> {
+    const stored = this.store ? selectStoredQuery(this.store.getState(), queryId) : undefined
+    if (!stored || !stored.hasMore || !stored.next) return
+    if (this.inflight.has(queryId)) {
+      await this.inflight.get(queryId)
+      return
+    }
+    const request = this.requestQuery(new QueryDefinition(stored.definition), stored.next)
+    this.inflight.set(queryId, request)
+    try {
+      const response = await request
+      this.dispatch({ type: RECEIVE_QUERY_RESULT, queryId, response, append: true, now: this.now() })
+    } catch (error) {
+      this.dispatch({ type: RECEIVE_QUERY_ERROR, queryId, message: messageOf(error) })
+      throw error
+    } finally {
+      this.inflight.delete(queryId)
+    }
+  }
+
+  // ------------------------------------------------------------ documents
+
+  collection(doctype: typeof FILES_DOCTYPE): FileCollection
+  collection(doctype: 'io.vesk.permissions'): PermissionCollection
+  collection(doctype: 'io.vesk.jobs'): JobCollection
+  collection(doctype: 'io.vesk.notes'): NotesCollection
+  collection(doctype: 'io.vesk.files.shortcuts'): ShortcutCollection
+  collection(doctype: 'io.vesk.apps'): AppCollection
+  collection(doctype: 'io.vesk.settings'): SettingsCollection
+  collection(doctype: string): DocumentCollection
+  collection(doctype: string): DocumentCollection {
+    const stack = this.stackClient
+    switch (doctype) {
+      case FILES_DOCTYPE:
+        return new FileCollection(doctype, stack, this.sink)
+      case 'io.vesk.permissions':
+        return new PermissionCollection(doctype, stack, this.sink)
+      case 'io.vesk.jobs':
+        return new JobCollection(doctype, stack, this.sink)
+      case 'io.vesk.notes':
+        return new NotesCollection(doctype, stack, this.sink)
+      case 'io.vesk.files.shortcuts':
+        return new ShortcutCollection(doctype, stack, this.sink)
+      case 'io.vesk.apps':
+        return new AppCollection(doctype, stack, this.sink)
+      case 'io.vesk.settings':
+        return new SettingsCollection(doctype, stack, this.sink)
+      default:
+        return new DocumentCollection(doctype, stack, this.sink)
+    }
+  }
+
+  /** Creates a document of `doctype` (a folder for `io.vesk.files`: `name`, `dirId`). */
+  async create(doctype: string, attributes: Record<string, unknown>): Promise<{ data: VeskDocument }> {
+    if (doctype === FILES_DOCTYPE) {
+      if (attributes.type !== 'directory') throw new Error('Create files with collection("io.vesk.files").createFile')
+      return this.collection(FILES_DOCTYPE).createDirectory({ name: String(attributes.name ?? ''), dirId: (attributes.dirId ?? attributes.dir_id) as string | undefined })
+    }
+    return this.collection(doctype).create(attributes)
+  }
+
+  /** Writes a document: an update when it has an `_id` and a revision, else a creation. */
+  async save(doc: VeskDocument | (Omit<VeskDocument, '_id'> & { _id?: string; _type: string })): Promise<{ data: VeskDocument }> {
+    const doctype = doc._type
+    if (!doctype) throw new Error('A document to save needs its _type')
+    const rev = doc._rev ?? (doc.meta as { rev?: string } | undefined)?.rev
+    if (doc._id && (rev || doctype === FILES_DOCTYPE)) return this.collection(doctype).update(doc as VeskDocument)
+    return this.create(doctype, doc as Record<string, unknown>)
+  }
+
+  /** Deletes a document (a file or folder goes to the trash). */
+  async destroy(doc: VeskDocument): Promise<{ data: VeskDocument }> {
+    if (!doc._type) throw new Error('A document to destroy needs its _type')
+    return this.collection(doc._type).destroy(doc)
+  }
+
+  /** The document made live: its `encryption` and `parent` associations. */
+  hydrateDocument(doc: VeskDocument): HydratedDocument {
+    return hydrate(
+      {
+        getDocumentFromState: (doctype, id) => this.getDocumentFromState(doctype, id),
+        linkEncryption: async (folder, encryptionId) => {
+          const updated = await this.collection(FILES_DOCTYPE).addReferencedBy(folder, { _type: ENCRYPTION_DOCTYPE, _id: encryptionId })
+          return updated ?? folder
+        }
+      },
+      doc
+    )
+  }
+
+  // ------------------------------------------------------------ server facts
+
+  private capabilities?: Promise<Record<string, unknown>>
+
+  /** The server's capabilities (`file_versioning`, `flat_subdomains`), fetched once per sign-in. */
+  fetchCapabilities(): Promise<Record<string, unknown>> {
+    if (!this.capabilities) {
+      this.capabilities = this.stackClient.fetchJSON<{ data: { attributes: Record<string, unknown> } }>('GET', '/settings/capabilities').then((answer) => answer.data.attributes)
+      this.capabilities.catch(() => {
+        this.capabilities = undefined
+      })
+    }
+    return this.capabilities
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
+import { CREDENTIALS_KEY, PENDING_KEY, type PendingSignIn } from './storage'
+import { createFakeStackClient, createMemoryStorage, makeOAuthClient, makeToken } from './test/fakes'
+
+const SERVER = 'https://alice.example.com'
+
+async function s256(verifier: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier)))
+  return btoa(String.fromCharCode(...digest)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+async function begin() {
+  const stack = createFakeStackClient()
+  const storage = createMemoryStorage()
+  const authorizeUrl = await beginSignIn(stack, storage, SERVER)
+  const pending = storage.data.get(PENDING_KEY) as PendingSignIn
+  return { stack, storage, authorizeUrl, pending }
+}
+
+describe('beginSignIn', () => {
+  it('registers on the server and keeps a state and an S256 verifier for the return', async () => {
+    const { stack, authorizeUrl, pending } = await begin()
+    expect(stack.calls).toEqual([`setUri ${SERVER}`, 'register', 'setOAuthOptions client-1'])
+    expect(pending).toMatchObject({ uri: SERVER, client: makeOAuthClient() })
+    expect(pending.state.length).toBeGreaterThanOrEqual(16)
+    const [request] = stack.authorizeRequests
+    expect(request.state).toBe(pending.state)
+    expect(request.codeChallenge).toBe(await s256(pending.verifier))
+    expect(authorizeUrl).toContain(`state=${pending.state}`)
+  })
+
+  it('sends a different state each time', async () => {
+    const first = await begin()
+    const second = await begin()
+    expect(first.pending.state).not.toBe(second.pending.state)
+  })
+})
+
+describe('completeSignIn', () => {
+  it('exchanges the code with the verifier when the state matches, and keeps the sign-in', async () => {
+    const { storage, pending } = await begin()
+    const stack = createFakeStackClient({ token: makeToken({ accessToken: 'fresh' }) })
+    const credentials = await completeSignIn(stack, storage, { code: 'the-code', state: pending.state })
+    expect(stack.exchanged).toEqual([{ code: 'the-code', verifier: pending.verifier }])
+    expect(credentials).toEqual({ uri: SERVER, oauthOptions: makeOAuthClient(), token: makeToken({ accessToken: 'fresh' }) })
+    expect(storage.data.get(CREDENTIALS_KEY)).toEqual(credentials)
+    expect(stack.uri).toBe(SERVER)
+    expect(storage.data.has(PENDING_KEY)).toBe(false)
+  })
+
+  it.each<[SignInError['reason'], (sentState: string) => OAuthReturn]>([
+    ['state-mismatch', () => ({ code: 'the-code', state: 'someone-elses-state' })],
+    ['state-missing', () => ({ code: 'the-code' })],
+    ['denied', (sentState) => ({ error: 'access_denied', state: sentState })]
+  ])('refuses a return with %s and exchanges nothing', async (reason, answerFor) => {
+    const { storage, pending } = await begin()
+    const stack = createFakeStackClient()
+    await expect(completeSignIn(stack, storage, answerFor(pending.state))).rejects.toEqual(new SignInError(reason))
+    expect(stack.exchanged).toEqual([])
+    expect(storage.data.has(CREDENTIALS_KEY)).toBe(false)
+    expect(storage.data.has(PENDING_KEY)).toBe(false)
+  })
+
+  it('refuses a return that no sign-in started, and a replayed one', async () => {
+    const { storage, pending } = await begin()
+    const stack = createFakeStackClient()
+    await completeSignIn(stack, storage, { code: 'the-code', state: pending.state })
+    await expect(completeSignIn(stack, storage, { code: 'the-code', state: pending.state })).rejects.toMatchObject({ reason: 'no-pending' })
+    expect(stack.exchanged).toHaveLength(1)
+  })
+
+  it('reports a failed exchange and keeps no sign-in', async () => {
+    const { storage, pending } = await begin()
+    const stack = createFakeStackClient()
+    stack.fetchAccessToken = async () => {
+      throw new Error('invalid_grant')
+    }
+    await expect(completeSignIn(stack, storage, { code: 'x', state: pending.state })).rejects.toMatchObject({ reason: 'exchange-failed' })
+    expect(storage.data.has(CREDENTIALS_KEY)).toBe(false)
+  })
+})
+
+describe('the return address', () => {
+  it.each([
+    ['http://127.0.0.1:5173/?code=abc&state=xyz#/', { code: 'abc', state: 'xyz', error: undefined }],
+    ['veskdrive://auth?code=abc&state=xyz', { code: 'abc', state: 'xyz', error: undefined }],
+    ['https://links.example.com/drive/auth?custom_scheme=veskdrive://&custom_path=auth&code=abc&state=xyz', { code: 'abc', state: 'xyz', error: undefined }],
+    ['http://127.0.0.1:5173/?error=access_denied&state=xyz', { code: undefined, state: 'xyz', error: 'access_denied' }],
+    ['http://127.0.0.1:5173/?flags', undefined],
+    ['http://127.0.0.1:5173/?state=xyz', undefined],
+    ['not an address', undefined]
+  ])('%s carries %j', (address, expected) => {
+    expect(readOAuthReturn(address)).toEqual(expected)
+  })
+
+  it('is cleaned of the answer but keeps the rest', () => {
+    expect(withoutOAuthReturn('http://127.0.0.1:5173/?flags=&code=abc&state=xyz#/folder')).toBe('http://127.0.0.1:5173/?flags=#/folder')
+  })
+})

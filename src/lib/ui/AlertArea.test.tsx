@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { AlertArea } from './AlertArea'
+import { Alerter } from './alerts'
+import { I18nProvider, type TFunction } from './i18n'
+
+const TABLE: Record<string, string> = {
+  'upload.alert.success': '%{smart_count} files uploaded',
+  'Move.cancel': 'Cancel',
+  'alert.offline': 'You are offline'
+}
+const t: TFunction = (key, options) =>
+  (TABLE[key] ?? key).replace(/%\{(\w+)\}/g, (_whole, name: string) => String(options?.[name] ?? ''))
+
+function renderArea() {
+  return render(
+    <I18nProvider t={t} lang="en">
+      <AlertArea />
+    </I18nProvider>
+  )
+}
+
+afterEach(() => {
+  act(() => Alerter.clear())
+  cleanup()
+  vi.useRealTimers()
+})
+
+describe('AlertArea', () => {
+  it.each([
+    ['info', Alerter.info],
+    ['success', Alerter.success],
+    ['error', Alerter.error]
+  ] as const)('shows an %s alert with its key translated and its values filled', (kind, raise) => {
+    renderArea()
+    act(() => {
+      raise('upload.alert.success', { smart_count: 2 })
+    })
+    const alert = screen.getByRole('alert')
+    expect(alert.textContent).toContain('2 files uploaded')
+    expect(alert.dataset.kind).toBe(kind)
+  })
+
+  it('runs the action of its button and closes', () => {
+    const undo = vi.fn()
+    renderArea()
+    act(() => {
+      Alerter.info('alert.offline', undefined, { buttonText: 'Move.cancel', buttonAction: undo })
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
+    expect(undo).toHaveBeenCalledTimes(1)
+    expect(screen.queryByRole('alert')).toBeNull()
+  })
+
+  it('shows alerts one after the other, each for its duration', () => {
+    vi.useFakeTimers()
+    renderArea()
+    act(() => {
+      Alerter.info('alert.offline', undefined, { duration: 1000 })
+      Alerter.error('upload.alert.success', { smart_count: 3 })
+    })
+    expect(screen.getByRole('alert').textContent).toContain('You are offline')
+    act(() => {
+      vi.advanceTimersByTime(999)
+    })
+    expect(screen.getByRole('alert').textContent).toContain('You are offline')
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
+    expect(screen.getByRole('alert').textContent).toContain('3 files uploaded')
+  })
+})
