@@ -38,22 +38,20 @@ let announced = false
 let stopping = false
 const children = []
 
-/** The passphrase the server keeps in its data folder, for starts after the first one. */
+/** The passphrase the server keeps in its data folder (it prints it only on the first start). */
 function storedPassphrase() {
-  for (const name of ['passphrase', 'passphrase.txt']) {
-    const file = join(dataDir, name)
-    try {
-      if (existsSync(file)) return readFileSync(file, 'utf8').trim() || undefined
-    } catch {
-      // unreadable: fall back to what the server printed
-    }
+  const file = join(dataDir, 'passphrase')
+  try {
+    return existsSync(file) ? readFileSync(file, 'utf8').trim() || undefined : undefined
+  } catch {
+    return undefined
   }
-  return undefined
 }
 
 /** A passphrase the server printed, e.g. "Passphrase: abc" or "passphrase = abc". */
 function passphraseInLine(line) {
-  const match = /passphrase\b[^:=]*[:=]\s*["']?([^\s"']+)/i.exec(line.replace(/\u001b\[[0-9;]*m/g, ''))
+  const plain = line.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
+  const match = /passphrase\b[^:=]*[:=]\s*["']?([^\s"']+)/i.exec(plain)
   return match ? match[1] : undefined
 }
 
@@ -73,7 +71,7 @@ async function waitForAnswer(url) {
 function announce() {
   if (announced || stopping) return
   announced = true
-  const passphrase = printedPassphrase ?? storedPassphrase()
+  const passphrase = process.env.VESK_PASSPHRASE || printedPassphrase || storedPassphrase()
   const lines = [
     'Vesk Drive is running.',
     '',

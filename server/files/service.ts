@@ -40,6 +40,13 @@ export interface PatchInput {
 
 const nowIso = () => new Date().toISOString()
 
+let lastOrder = 0
+/** Orders versions by when they were kept, even within one millisecond. */
+function nextSavedOrder(): number {
+  lastOrder = Math.max(lastOrder + 1, Date.now() * 1000)
+  return lastOrder
+}
+
 export class FileService {
   constructor(
     readonly repo: Repository,
@@ -79,11 +86,11 @@ export class FileService {
   /** Directories first, then files, each by name without case. */
   children(dirId: string, limit: number, offset: number): { docs: FileDoc[]; total: number } {
     const db = this.repo.db
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM files WHERE dir_id = ?').get(dirId) as { n: number }).n
-    const dirs = (db.prepare("SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND type = 'directory'").get(dirId) as { n: number }).n
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND id != ?').get(dirId, TRASH_DIR_ID) as { n: number }).n
+    const dirs = (db.prepare("SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND type = 'directory' AND id != ?").get(dirId, TRASH_DIR_ID) as { n: number }).n
     const docs: FileDoc[] = []
     if (offset < dirs) {
-      docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'directory' ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, limit, offset) as Array<{ body: string }>))
+      docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'directory' AND id != ? ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, TRASH_DIR_ID, limit, offset) as Array<{ body: string }>))
     }
     if (docs.length < limit) {
       const fileOffset = Math.max(0, offset - dirs)
@@ -211,6 +218,7 @@ export class FileService {
         this.repo.create(VERSIONS_DOCTYPE, {
           _id: versionId,
           file_id: id,
+          saved_order: nextSavedOrder(),
           name: fresh.name,
           size: fresh.size ?? 0,
           mime: fresh.mime,
@@ -253,7 +261,7 @@ export class FileService {
 
   private pruneVersions(fileId: string): string[] {
     const rows = this.repo.db
-      .prepare("SELECT id FROM docs WHERE doctype = 'io.vesk.files.versions' AND deleted = 0 AND json_extract(body, '$.file_id') = ? ORDER BY json_extract(body, '$.updated_at') DESC, rowid DESC")
+      .prepare("SELECT id FROM docs WHERE doctype = 'io.vesk.files.versions' AND deleted = 0 AND json_extract(body, '$.file_id') = ? ORDER BY json_extract(body, '$.saved_order') DESC")
       .all(fileId) as Array<{ id: string }>
     const extra = rows.slice(MAX_VERSIONS).map((row) => row.id)
     for (const versionId of extra) this.repo.remove(VERSIONS_DOCTYPE, versionId)
@@ -265,8 +273,8 @@ export class FileService {
       .prepare("SELECT body FROM docs WHERE doctype = 'io.vesk.files.versions' AND deleted = 0 AND json_extract(body, '$.file_id') = ?")
       .all(fileId) as Array<{ body: string }>
     return rows
-      .map((row) => JSON.parse(row.body) as Record<string, unknown> & { _id: string; updated_at: string })
-      .sort((a, b) => (a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : 0))
+      .map((row) => JSON.parse(row.body) as Record<string, unknown> & { _id: string; saved_order?: number })
+      .sort((a, b) => Number(b.saved_order ?? 0) - Number(a.saved_order ?? 0))
   }
 
   // ------------------------------------------------------------ changes

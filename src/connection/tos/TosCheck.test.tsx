@@ -25,8 +25,21 @@ function tokenRecord(accessToken: string): TokenRecord {
   return { tokenType: 'bearer', accessToken, refreshToken: '', scope: 'io.vesk.settings io.vesk.files' }
 }
 
-function signedInClient(): VeskClient {
-  return new VeskClient({ store: false, uri: server.url, token: tokenRecord(server.token()) })
+/** A client of the test server, and a way to wait for the answers of the terms check. */
+function signedInClient(): { client: VeskClient; nextDataCheck: () => Promise<void> } {
+  let waiting: (() => void)[] = []
+  const observed: typeof fetch = async (input, init) => {
+    const answer = await fetch(input, init)
+    if (String(input).endsWith('/data/')) {
+      const done = waiting
+      waiting = []
+      // Let the check handle the answer before the test goes on.
+      setTimeout(() => done.forEach((resolve) => resolve()))
+    }
+    return answer
+  }
+  const client = new VeskClient({ store: false, uri: server.url, token: tokenRecord(server.token()), fetchImpl: observed })
+  return { client, nextDataCheck: () => new Promise<void>((resolve) => waiting.push(resolve)) }
 }
 
 /** The browser's "back to the foreground". */
@@ -37,19 +50,22 @@ function resume() {
 }
 
 function renderCheck(path = '/folder') {
-  return renderApp(
+  const { client, nextDataCheck } = signedInClient()
+  const firstCheck = nextDataCheck()
+  const rendered = renderApp(
     <>
       <AlertArea />
       <TosCheck />
     </>,
-    { path, client: signedInClient() }
+    { path, client }
   )
+  return { ...rendered, firstCheck, nextDataCheck }
 }
 
 const modal = () => screen.queryByRole('dialog', { name: 'GDPR comes into reality !' })
 
 beforeEach(async () => {
-  setTosWarning(server.app ? server.ctx.db : server.ctx.db, false)
+  setTosWarning(server.ctx.db, false)
   await getPlatform().storage.clear()
 })
 afterEach(() => {
@@ -59,12 +75,8 @@ afterEach(() => {
 
 describe('terms check', () => {
   it('shows nothing and leaves the route alone when the server asks for nothing', async () => {
-    const { history } = renderCheck('/folder/d1')
-    // Let the first check answer, then check that nothing came of it.
-    await waitFor(() => expect(server).toBeDefined())
-    await new Promise<void>((ok) => {
-      void signedInClient().getStackClient().fetchJSON('GET', '/data/').then(() => ok())
-    })
+    const { history, firstCheck } = renderCheck('/folder/d1')
+    await act(() => firstCheck)
     expect(modal()).toBeNull()
     expect(history.location.pathname).toBe('/folder/d1')
   })
@@ -100,8 +112,9 @@ describe('terms check', () => {
   })
 
   it('asks again on every resume: a warning set later opens the modal', async () => {
-    renderCheck('/folder')
-    await new Promise((ok) => setTimeout(ok, 0))
+    const { firstCheck } = renderCheck('/folder')
+    await act(() => firstCheck)
+    expect(modal()).toBeNull()
     setTosWarning(server.ctx.db, true)
     resume()
     expect(await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })).toBeTruthy()

@@ -61,6 +61,7 @@ describe('restoring a kept sign-in', () => {
     expect(onAuthenticated).toHaveBeenCalledTimes(1)
     expect(onAuthenticated).toHaveBeenCalledWith({ url: SERVER, client: makeOAuthClient(), token: makeToken() })
     expect(client.stack).toMatchObject({ uri: SERVER, oauthOptions: makeOAuthClient(), token: makeToken() })
+    expect(client.logins).toBe(1)
     expect(screen.queryByRole('button', { name: WELCOME_BUTTON })).toBeNull()
   })
 
@@ -93,6 +94,7 @@ describe('the return from the server pages', () => {
     expect(client.stack.exchanged).toEqual([{ code: 'the-code', verifier: 'v'.repeat(43) }])
     expect(onAuthenticated).toHaveBeenCalledWith({ url: SERVER, client: makeOAuthClient(), token: makeToken() })
     expect(platform.storage.data.get(CREDENTIALS_KEY)).toEqual(makeCredentials())
+    expect(client.logins).toBe(1)
     expect(window.location.search).toBe('')
     expect(window.location.hash).toBe('#/')
   })

@@ -94,12 +94,17 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
   const signedIn = useCallback(async (credentials: Credentials) => {
     setPhase({ name: 'completing' })
     try {
+      await client.login?.({ uri: credentials.uri, oauth: credentials.oauthOptions, token: credentials.token })
+    } catch (error) {
+      logger.warn('The server client did not start all of its parts', error instanceof Error ? error.message : error)
+    }
+    try {
       await callbacks.current.onAuthenticated({ url: credentials.uri, client: credentials.oauthOptions, token: credentials.token })
     } catch (error) {
       logger.error('The sign-in follow-up failed', error instanceof Error ? error.message : error)
     }
     setPhase({ name: 'signedIn' })
-  }, [setPhase])
+  }, [client, setPhase])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return

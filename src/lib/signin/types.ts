@@ -21,6 +21,8 @@ export type SignInClientEvent = 'login' | 'logout' | 'tokenRefreshed' | 'revoked
 
 export interface SignInClient {
   getStackClient(): SignInStackClient
+  /** Marks the client signed in and starts its links and plugins (realtime, flags). */
+  login?(options: { uri?: string; oauth?: OAuthClientRecord; token?: TokenRecord }): Promise<void>
   /** May answer a function that unsubscribes. */
   on(event: SignInClientEvent, listener: (...args: unknown[]) => void): unknown
   off?(event: SignInClientEvent, listener: (...args: unknown[]) => void): unknown

@@ -49,12 +49,16 @@ function recordActions(client: VeskClient): RenderedApp['actions'] {
   return actions
 }
 
-export function renderApp(element: ReactNode, options: RenderAppOptions = {}): RenderedApp & ReturnType<typeof render> {
+export function renderApp(
+  element: ReactNode | ((context: { history: History; client: VeskClient }) => ReactNode),
+  options: RenderAppOptions = {}
+): RenderedApp & ReturnType<typeof render> {
   const history = createMemoryHistory({ initialEntries: [options.path ?? '/'] })
   const client = options.client ?? new VeskClient({ store: false, ...options.clientOptions })
   const actions: RenderedApp['actions'] = recordActions(client)
   const store = configureStore({ client, t: translator.t, history })
-  const content = options.withRouter === false ? element : <SharedHistoryRouter history={history}>{element}</SharedHistoryRouter>
+  const tree = typeof element === 'function' ? element({ history, client }) : element
+  const content = options.withRouter === false ? tree : <SharedHistoryRouter history={history}>{tree}</SharedHistoryRouter>
   const rendered = render(
     <Provider store={store}>
       <I18nProvider t={translator.t} lang="en">

@@ -130,14 +130,19 @@ export function createFakeStackClient(options: { client?: OAuthClientRecord; tok
 
 export interface FakeClient extends SignInClient {
   stack: FakeStackClient
+  logins: number
   emit(event: SignInClientEvent): void
 }
 
 export function createFakeClient(stack = createFakeStackClient()): FakeClient {
   const listeners = new Map<string, Set<() => void>>()
-  return {
+  const client: FakeClient = {
     stack,
+    logins: 0,
     getStackClient: () => stack,
+    async login() {
+      client.logins++
+    },
     on(event, listener) {
       const set = listeners.get(event) ?? new Set()
       set.add(listener)
@@ -148,4 +153,5 @@ export function createFakeClient(stack = createFakeStackClient()): FakeClient {
       for (const listener of [...(listeners.get(event) ?? [])]) listener()
     }
   }
+  return client
 }

@@ -1,0 +1,68 @@
+// What the toolbars and menus are built on: the displayed folder, whether it
+// is a regular folder, whether selection mode is on, and the share command.
+import { createElement, useMemo, type ComponentType } from 'react'
+import { useDispatch, useSelector } from 'react-redux'
+import type { Dispatch, UnknownAction } from 'redux'
+import { folderIsEncrypted } from './classification'
+import { selectCurrentFolderId, selectDisplayedFolder, selectSelectionModeActive, type FilesStateLike } from './selectors'
+import { ROOT_DIR_ID } from './specialFolders'
+import type { FileDocument } from './types'
+
+export interface ToolbarContext {
+  displayedFolder: FileDocument | undefined
+  insideRegularFolder: boolean
+  selectionModeActive: boolean
+}
+
+export interface ShareModalProps {
+  document: FileDocument
+  documentType: 'Files'
+  sharingDesc: string | undefined
+  onClose?: () => void
+}
+
+export interface ToolbarContextWithShare extends ToolbarContext {
+  share: (document: FileDocument) => void
+}
+
+export const SHOW_MODAL = 'SHOW_MODAL'
+
+export function isInsideRegularFolder(currentFolderId: string | undefined, displayedFolder: FileDocument | undefined): boolean {
+  return Boolean(currentFolderId && displayedFolder && displayedFolder._id !== ROOT_DIR_ID && !folderIsEncrypted(displayedFolder))
+}
+
+export function buildToolbarContext(state: FilesStateLike): ToolbarContext {
+  const displayedFolder = selectDisplayedFolder(state)
+  return {
+    displayedFolder,
+    insideRegularFolder: isInsideRegularFolder(selectCurrentFolderId(state), displayedFolder),
+    selectionModeActive: selectSelectionModeActive(state) === true
+  }
+}
+
+/** The action that puts the share modal of a document in the dialog slot. */
+export function showShareModal(ShareModal: ComponentType<ShareModalProps>, document: FileDocument): UnknownAction {
+  const component = createElement(ShareModal, { document, documentType: 'Files', sharingDesc: document.name })
+  return { type: SHOW_MODAL, component, meta: { hideActionMenu: true } }
+}
+
+export function buildToolbarContextWithShare(state: FilesStateLike, dispatch: Dispatch, ShareModal: ComponentType<ShareModalProps>): ToolbarContextWithShare {
+  return { ...buildToolbarContext(state), share: (document) => dispatch(showShareModal(ShareModal, document)) }
+}
+
+const selectInsideRegularFolder = (state: FilesStateLike) => isInsideRegularFolder(selectCurrentFolderId(state), selectDisplayedFolder(state))
+const selectModeActive = (state: FilesStateLike) => selectSelectionModeActive(state) === true
+
+export function useToolbarContext(): ToolbarContext {
+  const displayedFolder = useSelector(selectDisplayedFolder)
+  const insideRegularFolder = useSelector(selectInsideRegularFolder)
+  const selectionModeActive = useSelector(selectModeActive)
+  return useMemo(() => ({ displayedFolder, insideRegularFolder, selectionModeActive }), [displayedFolder, insideRegularFolder, selectionModeActive])
+}
+
+/** The toolbar context with `share`, which opens the sharing kit's modal given as `ShareModal`. */
+export function useToolbarContextWithShare(ShareModal: ComponentType<ShareModalProps>): ToolbarContextWithShare {
+  const context = useToolbarContext()
+  const dispatch = useDispatch()
+  return useMemo(() => ({ ...context, share: (document: FileDocument) => dispatch(showShareModal(ShareModal, document)) }), [context, dispatch, ShareModal])
+}

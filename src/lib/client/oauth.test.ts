@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type TestServer } from '../../../server/testing'
+import { FetchError } from './errors'
+import { signedInClient } from './test/serverClient'
+
+let server: TestServer
+let shortLived: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+  shortLived = await startTestServer({ tokenTtlSeconds: 1 })
+})
+afterAll(async () => {
+  await server?.close()
+  await shortLived?.close()
+})
+
+describe('OAuth against the development server', () => {
+  it('registers, authorises with the forms and exchanges the code', async () => {
+    const client = await signedInClient(server)
+    const stack = client.getStackClient()
+    expect(stack.oauthOptions).toMatchObject({ clientName: 'Vesk Drive (test device)', softwareID: 'registry://drive', clientKind: 'mobile', redirectURI: 'http://127.0.0.1:5173/' })
+    expect(stack.token).toMatchObject({ tokenType: 'bearer', accessToken: expect.any(String), refreshToken: expect.any(String) })
+    expect(stack.token!.scope).toContain('io.vesk.files')
+    const answer = await stack.fetchJSON<{ data: { attributes: { file_versioning: boolean } } }>('GET', '/settings/capabilities')
+    expect(answer.data.attributes.file_versioning).toBe(true)
+    expect(await stack.isRevoked()).toBe(false)
+  })
+
+  it('puts state and the S256 challenge in the authorisation address, and no secret', async () => {
+    const client = await signedInClient(server)
+    const stack = client.getStackClient()
+    const url = new URL(stack.getAuthCodeURL({ state: 'abc', codeChallenge: 'x'.repeat(43) }))
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ state: 'abc', code_challenge_method: 'S256', response_type: 'code' })
+    const record = stack.oauthOptions as { clientSecret: string; registrationAccessToken: string }
+    expect(url.toString()).not.toContain(record.clientSecret)
+    expect(url.toString()).not.toContain(record.registrationAccessToken)
+  })
+
+  it('refreshes an expired token once, calls onTokenRefresh once and replays the request', async () => {
+    const client = await signedInClient(shortLived)
+    const stack = client.getStackClient()
+    const before = stack.token!.accessToken
+    const onTokenRefresh = vi.fn()
+    stack.onTokenRefresh = onTokenRefresh
+    const refreshed = vi.fn()
+    client.on('tokenRefreshed', refreshed)
+    // Wait (by polling the server, not a fixed delay) until the 1-second token has expired.
+    await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
+    const [a, b] = await Promise.all([stack.fetchJSON('GET', '/settings/capabilities'), stack.fetchJSON('GET', '/settings/flags')])
+    expect(a).toBeTruthy()
+    expect(b).toBeTruthy()
+    expect(onTokenRefresh).toHaveBeenCalledTimes(1)
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(stack.token!.accessToken).not.toBe(before)
+  })
+
+  it('signs out and emits revoked when the refresh is refused, without looping', async () => {
+    const client = await signedInClient(server)
+    const stack = client.getStackClient()
+    const record = stack.oauthOptions as { clientSecret: string; registrationAccessToken: string }
+    const { refreshToken, accessToken } = stack.token!
+    await stack.unregister()
+    const revoked = vi.fn()
+    client.on('revoked', revoked)
+    const failure = await stack.fetchJSON('GET', '/settings/capabilities').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(FetchError)
+    expect((failure as FetchError).status).toBe(401)
+    const text = `${(failure as Error).message} ${JSON.stringify((failure as FetchError).reason)} ${(failure as FetchError).url}`
+    for (const secret of [record.clientSecret, record.registrationAccessToken, refreshToken, accessToken]) expect(text).not.toContain(secret)
+    expect(revoked).toHaveBeenCalledTimes(1)
+    expect(stack.token).toBeNull()
+    expect(await stack.isRevoked()).toBe(true)
+  })
+})

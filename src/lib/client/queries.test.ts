@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startTestServer, type TestServer } from '../../../server/testing'
+import { RealtimePlugin, type WebSocketConstructor } from './plugins/RealtimePlugin'
+import { fetchPolicies } from './queries/fetchPolicies'
+import { Q } from './queries/QueryDefinition'
+import { tokenClient } from './test/serverClient'
+
+const ROOT = 'io.vesk.files.root-dir'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(async () => {
+  await server?.close()
+})
+
+const folderQuery = (dirId: string, type = 'file') =>
+  Q('io.vesk.files')
+    .where({ dir_id: dirId, type, name: { $gt: null } })
+    .partialIndex({ _id: { $ne: 'io.vesk.files.trash-dir' } })
+    .indexFields(['dir_id', 'type', 'name'])
+    .sortBy([{ dir_id: 'asc' }, { type: 'asc' }, { name: 'asc' }])
+
+async function folderWith(count: number, name: string) {
+  const { client } = tokenClient(server)
+  const files = client.collection('io.vesk.files')
+  const { data: folder } = await files.createDirectory({ name, dirId: ROOT })
+  for (let i = 0; i < count; i++) await files.createFile(`content ${i}`, { name: `file-${String(i).padStart(2, '0')}.txt`, dirId: folder._id })
+  return folder
+}
+
+describe('queries and the vesk slice against the development server', () => {
+  it('pages with fetchMore and reports the total count', async () => {
+    const folder = await folderWith(7, 'paged')
+    const { client } = tokenClient(server)
+    await client.query(folderQuery(folder._id).limitBy(3), { as: 'paged' })
+    const first = client.getQueryFromState('paged')!
+    expect(first).toMatchObject({ fetchStatus: 'loaded', hasMore: true, count: 7 })
+    expect(first.lastUpdate).toEqual(expect.any(Number))
+    await first.fetchMore()
+    await client.getQueryFromState('paged')!.fetchMore()
+    const last = client.getQueryFromState('paged')!
+    expect(last.hasMore).toBe(false)
+    expect((last.data as Array<{ name: string }>).map((doc) => doc.name)).toEqual(Array.from({ length: 7 }, (_, i) => `file-0${i}.txt`))
+  })
+
+  it('sends nothing when the query is asked again within its fetch policy', async () => {
+    const folder = await folderWith(1, 'policy')
+    let now = 1_000_000
+    const { client, requests } = tokenClient(server, { now: () => now })
+    const policy = fetchPolicies.olderThan(540_000, () => now)
+    const ask = () => client.query(folderQuery(folder._id), { as: 'policy', fetchPolicy: policy })
+    await ask()
+    now += 539_000
+    await ask()
+    expect(requests.filter((line) => line.endsWith('/_find'))).toHaveLength(1)
+    now += 2_000
+    await ask()
+    expect(requests.filter((line) => line.endsWith('/_find'))).toHaveLength(2)
+  })
+
+  it('marks a failed query and answers single documents for singleDocData', async () => {
+    const { client } = tokenClient(server)
+    await expect(client.query(Q('io.vesk.files').getById('missing'), { as: 'missing' })).rejects.toMatchObject({ status: 404 })
+    expect(client.getQueryFromState('missing')!.fetchStatus).toBe('failed')
+    const state = await client.fetchQueryAndGetFromState({ definition: () => Q('io.vesk.files').getById(ROOT), options: { as: 'root', singleDocData: true } })
+    expect(state.data).toMatchObject({ _id: ROOT, path: '/' })
+    expect(client.getDocumentFromState('io.vesk.files', ROOT)).toMatchObject({ path: '/' })
+  })
+
+  it('keeps every stored query holding a document current after a change by any route', async () => {
+    const folder = await folderWith(2, 'mutations')
+    const { client } = tokenClient(server)
+    await client.query(folderQuery(folder._id), { as: 'mutations' })
+    const names = () => (client.getQueryFromState('mutations')!.data as Array<{ name: string }>).map((doc) => doc.name)
+    const [first] = client.getQueryFromState('mutations')!.data as Array<{ _id: string }>
+    await client.save({ ...client.getDocumentFromState('io.vesk.files', first._id)!, name: 'z-last.txt' })
+    expect(names()).toEqual(['file-01.txt', 'z-last.txt'])
+    await client.collection('io.vesk.files').destroy(first)
+    expect(names()).toEqual(['file-01.txt'])
+  })
+
+  it('realtime brings a file created elsewhere into the folder query and takes a trashed one out', async () => {
+    const folder = await folderWith(1, 'live')
+    const { client } = tokenClient(server)
+    const realtime = client.registerPlugin(RealtimePlugin, { WebSocket: WebSocket as unknown as WebSocketConstructor, doctypes: ['io.vesk.files'] })
+    await client.login()
+    await realtime.whenReady()
+    await client.query(folderQuery(folder._id), { as: 'live' })
+    const names = () => (client.getQueryFromState('live')!.data as Array<{ name: string }>).map((doc) => doc.name)
+    const other = tokenClient(server).client.collection('io.vesk.files')
+    const { data: created } = await other.createFile('hello', { name: 'file-00a.txt', dirId: folder._id })
+    await expect.poll(names).toEqual(['file-00.txt', 'file-00a.txt'])
+    await other.destroy(created)
+    await expect.poll(names).toEqual(['file-00.txt'])
+    expect(client.getQueryFromState('live')!.count).toBe(1)
+    await client.logout()
+  })
+})
