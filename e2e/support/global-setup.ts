@@ -1,11 +1,27 @@
-// Serves the built app for every browser test; the address reaches the
-// tests through VESK_E2E_APP_URL.
+// Starts what every browser test talks to: the built app (dist/) on a static
+// server, and the development server in-process on a fresh data folder,
+// answering CORS for that app's origin. Tests find both through env vars:
+// VESK_E2E_APP_URL, VESK_E2E_SERVER_URL, VESK_E2E_PASSPHRASE and
+// VESK_E2E_DATA_DIR (for the server's command line).
+import { startTestServer } from '../../server/testing'
 import { startStaticServer } from './static-server'
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const app = await startStaticServer('dist')
+  const appOrigin = new URL(app.url).origin
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  try {
+    server = await startTestServer({ appOrigins: [appOrigin] })
+  } catch (error) {
+    await app.close()
+    throw error
+  }
   process.env.VESK_E2E_APP_URL = app.url
+  process.env.VESK_E2E_SERVER_URL = server.url
+  process.env.VESK_E2E_PASSPHRASE = server.config.passphrase
+  process.env.VESK_E2E_DATA_DIR = server.config.dataDir
   return async () => {
+    await server.close()
     await app.close()
   }
 }

@@ -159,9 +159,7 @@ export class Repository {
   }
 }
 
-const ID_PATTERN = /^[^\u0000-\u001f]{1,512}$/
-
 export function checkId(value: unknown): string {
-  if (typeof value !== 'string' || !ID_PATTERN.test(value)) throw badRequest('Invalid document id')
+  if (typeof value !== 'string' || value.length === 0 || value.length > 512 || [...value].some((c) => c.charCodeAt(0) < 0x20)) throw badRequest('Invalid document id')
   return value
 }

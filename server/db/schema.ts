@@ -43,9 +43,10 @@ CREATE TABLE IF NOT EXISTS files (
   body TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS files_dir_name ON files (dir_id, name);
-CREATE INDEX IF NOT EXISTS files_dir_type_name ON files (dir_id, type, name COLLATE NOCASE);
-CREATE INDEX IF NOT EXISTS files_dir_type_updated ON files (dir_id, type, updated_at);
-CREATE INDEX IF NOT EXISTS files_type_trashed_updated ON files (type, trashed, updated_at);
+-- id ends each index so that counting a listing (with the trash folder left out) never reads the rows.
+CREATE INDEX IF NOT EXISTS files_dir_type_name ON files (dir_id, type, name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS files_dir_type_updated ON files (dir_id, type, updated_at, id);
+CREATE INDEX IF NOT EXISTS files_type_trashed_updated ON files (type, trashed, updated_at, id);
 CREATE INDEX IF NOT EXISTS files_path ON files (path) WHERE path IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS file_refs (

@@ -2,13 +2,16 @@
 import { TEXTS, unprocessable } from '../http/errors'
 
 const MAX_NAME_BYTES = 255
-// "/" and every control character (C0, DEL and C1).
-const ILLEGAL = /[/\u0000-\u001f\u007f-\u009f]/g
+/** "/" and every control character (C0, DEL and C1). */
+export function isIllegalChar(char: string): boolean {
+  const code = char.charCodeAt(0)
+  return char === '/' || code <= 0x1f || (code >= 0x7f && code <= 0x9f)
+}
 
 export function checkName(name: unknown): string {
   if (typeof name !== 'string' || name === '') throw unprocessable(TEXTS.missingName)
-  const illegal = name.match(ILLEGAL)
-  if (illegal) throw unprocessable(TEXTS.illegalCharacters + [...new Set(illegal)].join(''))
+  const illegal = [...new Set([...name].filter(isIllegalChar))]
+  if (illegal.length > 0) throw unprocessable(TEXTS.illegalCharacters + illegal.join(''))
   if (name === '.' || name === '..' || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
     throw unprocessable(TEXTS.invalidName + name)
   }

@@ -1,5 +1,6 @@
 // Who the app is to the server: its OAuth identity and metadata.
 import type { AppMetadata } from '../lib/client'
+import appIconUrl from './signin/appIcon.svg'
 
 export const APP_TITLE = 'Vesk Drive'
 export const SOFTWARE_ID = 'registry://drive'
@@ -23,11 +24,11 @@ export const CLIENT_URI = setting('VITE_CLIENT_URI', 'https://vesk.app/drive')
 export const LOGO_URI = setting('VITE_LOGO_URI', 'https://vesk.app/drive/oauth-logo.png')
 export const POLICY_URI = setting('VITE_POLICY_URI', 'https://vesk.app/terms')
 
-/** Store identifiers for the rating prompt (build settings). */
+/** Store identifiers for the rating prompt (build settings; the iOS id is empty until the app is published). */
 export const ANDROID_STORE_URL = setting('VITE_ANDROID_STORE_URL', 'market://details?id=io.vesk.drive.mobile')
-export const IOS_STORE_ID = setting('VITE_IOS_STORE_ID', '1224102389')
+export const IOS_STORE_ID = setting('VITE_IOS_STORE_ID', '')
 
 /** The app icon shown by the top bar. */
-export const APP_ICON_PATH = 'icon.png'
+export const APP_ICON_PATH: string = appIconUrl
 
 export const appMetadata: AppMetadata = { slug: APP_SLUG, version: APP_VERSION, name: APP_NAME, prefix: APP_NAME_PREFIX }

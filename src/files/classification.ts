@@ -1,5 +1,5 @@
 // Pure tests on File documents that every screen uses to classify them.
-import { isDirectory, isEncrypted, isFile } from '../lib/client'
+import { isEncrypted } from '../lib/client'
 import { DOCTYPE_FILES_ENCRYPTION } from './doctypes'
 import { TRASH_DIR_ID } from './specialFolders'
 import type { FileLike } from './types'

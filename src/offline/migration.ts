@@ -1,3 +1,4 @@
+// Placeholder until its owner writes it.
 // The one-time move of the files an older version kept for offline use.
 // That older storage is not read by this version yet, so there is nothing
 // to move: the migration does nothing, and marks nothing as finished, so

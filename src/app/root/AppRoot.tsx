@@ -1,6 +1,7 @@
 // The root view tree, from the outside in: the host-app channel, the store,
 // translations, the server client, the vault, the sharing kit, breakpoints,
 // then the app's own contexts around the sign-in root and its routes.
+import { useMemo } from 'react'
 import type { History } from 'history'
 import { Provider as StoreProvider } from 'react-redux'
 import type { VeskClient } from '../../lib/client'
@@ -26,6 +27,7 @@ export interface AppRootProps {
 }
 
 export function AppRoot({ lang, translator, client, store, history, appReady }: AppRootProps) {
+  const ready = useMemo(() => appReady ?? defaultAppReady(), [appReady])
   return (
     <WebviewIntentProvider>
       <StoreProvider store={store}>
@@ -38,7 +40,7 @@ export function AppRoot({ lang, translator, client, store, history, appReady }: 
                   <FabProvider>
                     <UIProvider>
                       <AppContexts>
-                        <SignInRoot client={client} history={history} appReady={appReady ?? defaultAppReady()}>
+                        <SignInRoot client={client} history={history} appReady={ready}>
                           <SharedHistoryRouter history={history}>
                             <AppRoutes />
                           </SharedHistoryRouter>

@@ -1,8 +1,7 @@
-// The application object's readiness signal, read without importing the
-// application module here (it renders this tree, so it would import itself).
-let cached: Promise<unknown> | undefined
+// The application object's readiness signal. The application module renders
+// this tree, so its object is read when the tree needs it, not at load.
+import { getApplication } from '../application'
 
 export function defaultAppReady(): Promise<unknown> {
-  cached ??= import('../application').then(({ getApplication }) => getApplication()?.appReady ?? true)
-  return cached
+  return getApplication()?.appReady ?? Promise.resolve(true)
 }

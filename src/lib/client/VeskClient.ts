@@ -115,7 +115,7 @@ export class VeskClient {
 
   getInstanceOptions(): { uri: string; domain: string; app: AppMetadata; token?: string } {
     const uri = this.stackClient.uri
-    let domain = ''
+    let domain: string
     try {
       domain = uri ? new URL(uri).host : ''
     } catch {

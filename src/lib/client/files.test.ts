@@ -46,7 +46,8 @@ describe('files collection against the development server', () => {
     ['a taken name', { name: 'same.txt' }, 409, 'Conflict'],
     ['a name with a slash', { name: 'a/b.txt' }, 422, 'Invalid filename containing illegal character(s): /'],
     ['a body beyond the quota', { name: 'huge.bin', size: 3_500_000 }, 413, 'Payload Too Large']
-  ])('refuses %s with its status and the server message', async (_case, { name, size }, status, message) => {
+  ])('refuses %s with its status and the server message', async (_case, input: { name: string; size?: number }, status, message) => {
+    const { name, size } = input
     const folder = await makeFolder()
     await files().createFile('first', { name: 'same.txt', dirId: folder._id })
     const error = await failure(files().createFile(size ? bytes(size) : 'again', { name, dirId: folder._id }))

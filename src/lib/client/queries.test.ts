@@ -44,7 +44,7 @@ describe('queries and the vesk slice against the development server', () => {
     await client.getQueryFromState('paged')!.fetchMore()
     const last = client.getQueryFromState('paged')!
     expect(last.hasMore).toBe(false)
-    expect((last.data as Array<{ name: string }>).map((doc) => doc.name)).toEqual(Array.from({ length: 7 }, (_, i) => `file-0${i}.txt`))
+    expect((last.data as unknown as Array<{ name: string }>).map((doc) => doc.name)).toEqual(Array.from({ length: 7 }, (_, i) => `file-0${i}.txt`))
   })
 
   it('sends nothing when the query is asked again within its fetch policy', async () => {
@@ -75,7 +75,7 @@ describe('queries and the vesk slice against the development server', () => {
     const folder = await folderWith(2, 'mutations')
     const { client } = tokenClient(server)
     await client.query(folderQuery(folder._id), { as: 'mutations' })
-    const names = () => (client.getQueryFromState('mutations')!.data as Array<{ name: string }>).map((doc) => doc.name)
+    const names = () => (client.getQueryFromState('mutations')!.data as unknown as Array<{ name: string }>).map((doc) => doc.name)
     const [first] = client.getQueryFromState('mutations')!.data as Array<{ _id: string }>
     await client.save({ ...client.getDocumentFromState('io.vesk.files', first._id)!, name: 'z-last.txt' })
     expect(names()).toEqual(['file-01.txt', 'z-last.txt'])
@@ -90,7 +90,7 @@ describe('queries and the vesk slice against the development server', () => {
     await client.login()
     await realtime.whenReady()
     await client.query(folderQuery(folder._id), { as: 'live' })
-    const names = () => (client.getQueryFromState('live')!.data as Array<{ name: string }>).map((doc) => doc.name)
+    const names = () => (client.getQueryFromState('live')!.data as unknown as Array<{ name: string }>).map((doc) => doc.name)
     const other = tokenClient(server).client.collection('io.vesk.files')
     const { data: created } = await other.createFile('hello', { name: 'file-00a.txt', dirId: folder._id })
     await expect.poll(names).toEqual(['file-00.txt', 'file-00a.txt'])

@@ -95,5 +95,5 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
 })
 
 function ids3(client: VeskClient): string[] {
-  return (client.getQueryFromState('root-directories-offline')!.data as Array<{ name: string }>).map((doc) => doc.name)
+  return (client.getQueryFromState('root-directories-offline')!.data as unknown as Array<{ name: string }>).map((doc) => doc.name)
 }

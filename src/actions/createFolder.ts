@@ -1,0 +1,56 @@
+// Creating a folder in the displayed folder, refused locally when a loaded
+// folder of the listing already has that name.
+import type { AppThunk } from '../app/store/types'
+import { DOCTYPE_FILES } from '../files/doctypes'
+import { makeEncryptedFolder, type VaultClientLike } from '../files/encryption'
+import { selectCurrentFolderId, selectFolderContent } from '../files/selectors'
+import type { FileDocument } from '../files/types'
+import type { VeskClient, VeskDocument } from '../lib/client'
+import { Alerter } from '../lib/ui'
+
+export interface CreateFolderOptions {
+  isEncryptedFolder?: boolean
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null | undefined)?.status
+  return typeof status === 'number' ? status : undefined
+}
+
+export function hasFolderNamed(content: readonly FileDocument[] | undefined, name: string): boolean {
+  return (content ?? []).some((doc) => doc.type === 'directory' && doc.name === name)
+}
+
+/** Resolves with the new folder; rejects (after its one alert) when it cannot be made. */
+export function createFolder(
+  client: VeskClient,
+  vaultClient: VaultClientLike | undefined,
+  name: string,
+  { isEncryptedFolder = false }: CreateFolderOptions = {}
+): AppThunk<Promise<VeskDocument>> {
+  return async (_dispatch, getState) => {
+    const state = getState()
+    const folderId = selectCurrentFolderId(state)
+    if (!folderId) {
+      // Nowhere to put it: never fall back to the root behind the user's back.
+      Alerter.error('alert.folder_generic')
+      throw new Error('No folder is displayed to create a folder in')
+    }
+    if (hasFolderNamed(selectFolderContent(state, folderId), name)) {
+      Alerter.error('alert.folder_name', { folderName: name })
+      throw new Error('alert.folder_name')
+    }
+    try {
+      if (isEncryptedFolder) {
+        if (!vaultClient) throw new Error('An encrypted folder needs the vault client')
+        return await makeEncryptedFolder(client, vaultClient, { name, dirID: folderId })
+      }
+      const { data } = await client.create(DOCTYPE_FILES, { name, dirId: folderId, type: 'directory' })
+      return data
+    } catch (error) {
+      if (statusOf(error) === 409) Alerter.error('alert.folder_name', { folderName: name })
+      else Alerter.error('alert.folder_generic')
+      throw error
+    }
+  }
+}

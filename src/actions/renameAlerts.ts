@@ -1,0 +1,34 @@
+// Which alert a failed rename shows, chosen by the failure's message.
+export interface AlertChoice {
+  key: string
+  values?: Record<string, unknown>
+  duration?: number
+}
+
+const FIREFOX_NETWORK = 'NetworkError when attempting to fetch resource.'
+// Chromium web views (every Android phone) end a transport failure this way.
+const CHROMIUM_NETWORK = 'Failed to fetch'
+const ILLEGAL_CHARACTERS = 'Invalid filename containing illegal character(s): '
+const ILLEGAL_NAME = 'Invalid filename:'
+const MISSING_NAME = 'Missing name argument'
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  const message = (error as { message?: unknown } | null | undefined)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+/** First match wins; anything unknown is taken for a name already used. */
+export function renameFailureAlert(error: unknown, fileName: string): AlertChoice {
+  const message = messageOf(error)
+  if (message.includes(FIREFOX_NETWORK) || message.trimEnd().endsWith(CHROMIUM_NETWORK)) return { key: 'upload.alert.network' }
+  const illegal = message.indexOf(ILLEGAL_CHARACTERS)
+  if (illegal !== -1) {
+    const characters = message.slice(illegal + ILLEGAL_CHARACTERS.length)
+    return { key: 'alert.file_name_illegal_characters', values: { fileName, characters }, duration: 2000 }
+  }
+  if (message.includes(ILLEGAL_NAME)) return { key: 'alert.file_name_illegal_name', values: { fileName } }
+  if (message.includes(MISSING_NAME)) return { key: 'alert.file_name_missing' }
+  return { key: 'alert.file_name', values: { fileName } }
+}

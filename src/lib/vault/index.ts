@@ -1,0 +1,11 @@
+// The vault of encrypted folders: master key, content keys, unlock screen.
+export { VaultClient, createVaultClient, MIN_NEW_PASSPHRASE_LENGTH } from './VaultClient'
+export type { VaultClientOptions, VaultContent } from './VaultClient'
+export { VaultProvider, useVaultClient, useVaultUnlockContext, useVaultLocked, VaultUnlockPlaceholder } from './VaultProvider'
+export type { VaultProviderProps, VaultUnlockContextValue, UnlockFormOptions } from './VaultProvider'
+export { VaultUnlocker, defaultVaultUnlockerTexts } from './VaultUnlocker'
+export type { VaultUnlockerProps, VaultUnlockerTexts } from './VaultUnlocker'
+export { serverVaultStore, memoryVaultStore, VAULT_DOCTYPE, VAULT_RECORD_ID } from './store'
+export type { VaultRecord, VaultStore } from './store'
+export { VaultLockedError, WrongPassphraseError, DecryptionError, VaultFormatError } from './errors'
+export { PRODUCTION_ITERATIONS } from './crypto'

@@ -1,0 +1,66 @@
+// The command lists of the views. Each view names its commands in a fixed
+// order; the ones built so far are rename and the separators (the selection
+// bar's "Select items" lives in the toolbar). The other commands (share,
+// download / forward, categorise, move, offline switch, open with, history,
+// trash, restore, destroy) come with the file operations and take their
+// places in these lists then.
+import type { Dispatch, UnknownAction } from 'redux'
+import { hideSelectionBar, startRenaming } from '../../actions'
+import type { FileDocument } from '../../files/types'
+import type { ActionDefinition, ActionList } from '../filelist/types'
+import type { ViewKind } from '../navigation'
+
+export interface ActionOptions {
+  dispatch: Dispatch<UnknownAction> | ((action: unknown) => unknown)
+  hasWriteAccess: boolean
+  canMove: boolean
+  refresh?: () => void
+}
+
+export type ActionBuilder = (options: ActionOptions) => ActionDefinition
+
+export const hr: ActionBuilder = () => ({ icon: 'hr', displayInSelectionBar: false })
+
+export const rename: ActionBuilder = ({ dispatch, hasWriteAccess }) => ({
+  icon: 'rename',
+  label: 'rename',
+  displayCondition: (files: FileDocument[]) => hasWriteAccess && files.length === 1,
+  action: (files: FileDocument[]) => (dispatch as (action: unknown) => unknown)(startRenaming(files[0]))
+})
+
+/**
+ * The list of { key → definition } entries; every action is followed by
+ * hiding the selection bar, and each entry is keyed by its label or its icon.
+ */
+export function makeActions(builders: readonly ActionBuilder[], options: ActionOptions): ActionList {
+  const dispatch = options.dispatch as (action: unknown) => unknown
+  return builders.map((build) => {
+    const definition = build(options)
+    const key = definition.label ?? definition.icon ?? ''
+    const action = definition.action
+    if (!action) return { [key]: definition }
+    return {
+      [key]: {
+        ...definition,
+        action: (files: FileDocument[]) => {
+          const result = action(files)
+          dispatch(hideSelectionBar())
+          return result
+        }
+      }
+    }
+  })
+}
+
+// The separators stand where the lists of the views have them.
+const BUILDERS: Record<ViewKind, readonly ActionBuilder[]> = {
+  drive: [hr, rename, hr, hr],
+  recent: [hr, rename, hr, hr],
+  sharings: [hr, rename, hr],
+  sharedFolder: [rename],
+  trash: []
+}
+
+export function viewActionBuilders(view: ViewKind): readonly ActionBuilder[] {
+  return BUILDERS[view]
+}

@@ -1,0 +1,99 @@
+// What a tap on a file row does: the device copy when the file is available
+// offline, the target of a shortcut, the notes app for a note, the office
+// editor, else the view's file route.
+import type { UnknownAction } from 'redux'
+import type { VeskClient } from '../../lib/client'
+import { Alerter } from '../../lib/ui'
+import type { Platform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files/classification'
+import type { FileDocument } from '../../files/types'
+import type { AppRouter } from '../../app/contexts'
+import { appWebLink, isWebAddress } from './webLink'
+
+/** The host app's channel, when this app runs embedded in one. */
+export interface HostIntentChannel {
+  call(method: string, ...args: unknown[]): Promise<unknown>
+}
+
+export interface RowOpenDeps {
+  client: VeskClient
+  /** The server's `flat_subdomains` capability. */
+  isFlatDomain: boolean
+  dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown
+  /** The view's file route for this file. */
+  navigateToFile: (file: FileDocument) => void
+  router: AppRouter
+  isOfficeEnabled: boolean
+  webviewIntent?: HostIntentChannel
+  platform: Platform
+  /** Opens the device copy of an available-offline file. */
+  openLocalFile?: (file: FileDocument) => UnknownAction | ((...args: never[]) => unknown)
+}
+
+export type RowOpenHandler = (event: Event | undefined, file: FileDocument, isAvailableOffline: boolean) => Promise<void>
+
+function idOf(file: FileDocument): string {
+  return String(file._id ?? file.id)
+}
+
+function hasModifierKey(event: Event | undefined): boolean {
+  const keys = event as Partial<MouseEvent> | undefined
+  return Boolean(keys?.ctrlKey || keys?.metaKey || keys?.shiftKey)
+}
+
+async function openShortcut(deps: RowOpenDeps, file: FileDocument): Promise<void> {
+  const { platform, client } = deps
+  if (platform.device.isMobileApp() || platform.device.isFlagshipApp()) {
+    try {
+      const { data } = await client.collection('io.vesk.files.shortcuts').get(idOf(file))
+      const url = (data.attributes as { url?: unknown } | undefined)?.url ?? data.url
+      if (!isWebAddress(url)) throw new Error('The shortcut does not hold a web address')
+      platform.page.replace(url)
+    } catch (error) {
+      logger.warn('Could not open the shortcut', error instanceof Error ? error.message : error)
+      Alerter.error('alert.could_not_open_file')
+    }
+    return
+  }
+  const publicPage = new URL(platform.page.baseUrl()).pathname.startsWith('/public')
+  const link = appWebLink({
+    serverUrl: client.getStackClient().uri,
+    slug: 'drive',
+    pathname: publicPage ? '/public' : '/',
+    search: publicPage ? platform.page.search() : '',
+    hash: `external/${idOf(file)}`,
+    flat: deps.isFlatDomain
+  })
+  platform.page.openWindow(link, '_blank', { noReferrer: true })
+}
+
+async function openNote(deps: RowOpenDeps, file: FileDocument): Promise<void> {
+  const { platform, client, webviewIntent } = deps
+  try {
+    const url = await client.collection('io.vesk.notes').fetchURL(file)
+    if (platform.device.isFlagshipApp() && webviewIntent) await webviewIntent.call('openApp', url, { slug: 'notes' })
+    else platform.page.replace(url)
+  } catch (error) {
+    logger.warn('Could not open the note', error instanceof Error ? error.message : error)
+    Alerter.error('alert.offline')
+  }
+}
+
+export function createRowOpenHandler(deps: RowOpenDeps): RowOpenHandler {
+  return async (event, file, isAvailableOffline) => {
+    if (isAvailableOffline && deps.openLocalFile) {
+      deps.dispatch(deps.openLocalFile(file))
+      return
+    }
+    if (isShortcut(file)) return openShortcut(deps, file)
+    if (isNote(file)) return openNote(deps, file)
+    if (shouldBeOpenedByOnlyOffice(file) && deps.isOfficeEnabled) {
+      const id = idOf(file)
+      if (hasModifierKey(event)) deps.platform.page.openWindow(`/#/onlyoffice/${id}`, '_blank')
+      else deps.router.push(`/onlyoffice/${id}`)
+      return
+    }
+    deps.navigateToFile(file)
+  }
+}

@@ -1,0 +1,41 @@
+// Turns a sharing link ("/?sharing=<id>") into the folder to show: the folder
+// holding what the sharing brought, or the shared-with-me folder while the
+// sharing has brought nothing yet.
+import type { VeskClient, VeskDocument } from '../../lib/client'
+import { isSharingShortcut } from '../../files/classification'
+import { SHARED_WITH_ME_DIR_ID } from '../../files/specialFolders'
+import type { FileDocument } from '../../files/types'
+import type { SharingsValue } from '../../app/contexts'
+import { logger } from '../../telemetry/logger'
+
+export const SHARINGS_DOCTYPE = 'io.vesk.sharings'
+
+export interface FollowSharingDeps {
+  client: Pick<VeskClient, 'collection'>
+  sharingsValue: SharingsValue
+  setSharingsValue: (value: SharingsValue) => void
+  setFileValue: (file: unknown) => void
+}
+
+const fallbackRoute = `/folder/${SHARED_WITH_ME_DIR_ID}`
+
+/** The route to replace "/" with; every failure ends in the shared-with-me folder. */
+export async function followSharing(sharingId: string, deps: FollowSharingDeps): Promise<string> {
+  try {
+    const { included } = await deps.client.collection('io.vesk.files').findReferencedBy({ _type: SHARINGS_DOCTYPE, _id: sharingId })
+    const first = included[0] as FileDocument | undefined
+    const shortcut = first !== undefined && isSharingShortcut(first)
+    if (shortcut) deps.setFileValue(first)
+    if (!first || shortcut) {
+      const { data } = await deps.client.collection(SHARINGS_DOCTYPE).get(sharingId)
+      const sharing: VeskDocument = data
+      // An entry already in the context for this id wins.
+      deps.setSharingsValue({ [sharing._id ?? sharingId]: sharing, ...deps.sharingsValue })
+    }
+    if (!first) return fallbackRoute
+    return `/folder/${first.dir_id ?? SHARED_WITH_ME_DIR_ID}`
+  } catch (error) {
+    logger.warn(`fetchSharing error : ${error instanceof Error ? error.message : String(error)}. Redirect to /folder/${SHARED_WITH_ME_DIR_ID}`)
+    return fallbackRoute
+  }
+}
