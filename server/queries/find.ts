@@ -40,13 +40,16 @@ export function buildFind(doctype: string, body: FindBody, limit: number, offset
   const table = isFiles ? 'files' : 'docs'
   const scope = isFiles ? '' : 'doctype = ? AND deleted = 0 AND '
   const scopeParams = isFiles ? [] : [doctype]
-  const order = parseSort(body.sort)
-    .map(({ field, direction }) => {
-      const expr = map(field)
-      // Names sort without case, as the folder index does.
-      return `${isFiles && field === 'name' ? 'name COLLATE NOCASE' : expr} ${direction}`
-    })
-    .join(', ')
+  const sort = parseSort(body.sort)
+  const terms = sort.map(({ field, direction }) => {
+    const expr = map(field)
+    // Names sort without case, as the folder index does.
+    return `${isFiles && field === 'name' ? 'name COLLATE NOCASE' : expr} ${direction}`
+  })
+  // Ties break on the id, in the direction of the last key (the listing
+  // indexes end with the id), so that pages never overlap or skip.
+  if (sort.length > 0 && !sort.some(({ field }) => field === '_id' || field === 'id')) terms.push(`id ${sort[sort.length - 1].direction}`)
+  const order = terms.join(', ')
   const filter = `${scope}(${where.sql}) AND (${partial.sql})`
   const params = [...scopeParams, ...where.params, ...partial.params]
   return {

@@ -7,6 +7,11 @@ import { badRequest, notFound } from '../http/errors'
 import { SETTINGS_DOCTYPE } from '../settings/state'
 import { accessOf, createLinkPermission, createSharing, linkPermissionsFor, PERMISSIONS_DOCTYPE, revokeSharing, SHARINGS_DOCTYPE, sharingsOf } from './service'
 
+// Sharing a file or a link to it, and revoking either, is an act on the
+// shared files: the caller needs that right on io.vesk.files (the app's
+// permission list reads sharings but names no write on sharings or permissions).
+const SHARED_DOCTYPE = 'io.vesk.files'
+
 function resource(doctype: string, doc: FlatDocument, links?: Record<string, string>) {
   const { _id, _rev, _type, ...attributes } = doc
   void _type
@@ -60,7 +65,7 @@ export function sharingRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.post('/sharings/', async (request, reply) => {
-    if (!allowed(ctx, request, reply, SHARINGS_DOCTYPE, 'POST')) return reply
+    if (!allowed(ctx, request, reply, SHARED_DOCTYPE, 'POST')) return reply
     const body = request.body
     const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
     const attributes = data && isRecord(data.attributes) ? data.attributes : undefined
@@ -77,14 +82,14 @@ export function sharingRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.delete('/sharings/:id/recipients', async (request, reply) => {
-    if (!allowed(ctx, request, reply, SHARINGS_DOCTYPE, 'DELETE')) return reply
+    if (!allowed(ctx, request, reply, SHARED_DOCTYPE, 'DELETE')) return reply
     const { id } = request.params as { id: string }
     revokeSharing(ctx, id)
     return reply.code(204).send()
   })
 
   app.post('/permissions/', async (request, reply) => {
-    if (!allowed(ctx, request, reply, PERMISSIONS_DOCTYPE, 'POST')) return reply
+    if (!allowed(ctx, request, reply, SHARED_DOCTYPE, 'POST')) return reply
     const body = request.body
     const attributes = isRecord(body) && isRecord(body.data) && isRecord(body.data.attributes) ? body.data.attributes : undefined
     if (!attributes || !isRecord(attributes.permissions)) throw badRequest('The body must be { "data": { "attributes": { "permissions": { … } } } }')
@@ -93,14 +98,14 @@ export function sharingRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get('/permissions/doctype/:doctype/shared-by-link', async (request, reply) => {
-    if (!allowed(ctx, request, reply, PERMISSIONS_DOCTYPE, 'GET')) return reply
+    if (!allowed(ctx, request, reply, SHARED_DOCTYPE, 'GET')) return reply
     const { doctype } = request.params as { doctype: string }
     const docs = linkPermissionsFor(ctx, doctype)
     return reply.send({ data: docs.map((doc) => resource(PERMISSIONS_DOCTYPE, doc, { related: linkOf(doc) })), meta: { count: docs.length } })
   })
 
   app.delete('/permissions/:id', async (request, reply) => {
-    if (!allowed(ctx, request, reply, PERMISSIONS_DOCTYPE, 'DELETE')) return reply
+    if (!allowed(ctx, request, reply, SHARED_DOCTYPE, 'DELETE')) return reply
     const { id } = request.params as { id: string }
     ctx.repo.remove(PERMISSIONS_DOCTYPE, id)
     return reply.code(204).send()

@@ -16,8 +16,8 @@ export interface QueryRecord {
   options: QueryOptions & { as: string; fetchPolicy: FetchPolicy }
 }
 
-/** The policy of every query here, made once per call so tests can pass a clock. */
-export function defaultFetchPolicy(now?: () => number): FetchPolicy {
+/** The policy of every query here; it reads the clock when asked, so a faked clock applies. */
+export function defaultFetchPolicy(now: () => number = () => Date.now()): FetchPolicy {
   return fetchPolicies.olderThan(QUERY_MAX_AGE_MS, now)
 }
 

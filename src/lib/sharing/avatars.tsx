@@ -16,7 +16,7 @@ const SIZES = { xsmall: 16, small: 24, medium: 32 } as const
 export type AvatarSize = keyof typeof SIZES
 
 export function recipientName(recipient: Recipient, t: (key: string) => string): string {
-  if (recipient.status === 'owner' && recipient.public_name === undefined) return t('Share.recipients.you')
+  if (recipient.isUser) return t('Share.recipients.you')
   return getDisplayName(recipient, recipient.instance ?? '?')
 }
 

@@ -32,7 +32,7 @@ export function recipientsOf(state: DocumentSharingState | undefined): Recipient
       const key = member.status === 'owner' ? `owner:${member.instance ?? member.public_name ?? ''}` : `member:${member.email ?? member.instance ?? member.name ?? ''}`
       if (seen.has(key)) continue
       seen.add(key)
-      recipients.push({ ...member, sharingId: sharing.id })
+      recipients.push({ ...member, sharingId: sharing.id, isUser: member.status === 'owner' && sharing.owner })
     }
   }
   return recipients

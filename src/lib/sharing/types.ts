@@ -28,4 +28,6 @@ export interface DocumentSharingState {
 
 export interface Recipient extends SharingMember {
   sharingId: string
+  /** The user themself (the owner of a sharing the user made). */
+  isUser: boolean
 }

@@ -1,5 +1,5 @@
 // The list's sortable columns and what a tap on their headers asks for.
-import type { FolderSort } from '../viewSlice'
+import { DEFAULT_SORT, type FolderSort } from '../viewSlice'
 
 export type SortAttribute = FolderSort['attribute']
 export type SortOrder = FolderSort['order']
@@ -15,7 +15,7 @@ export const SORTABLE_COLUMNS: readonly SortableColumn[] = [
   { label: 'update', attribute: 'updated_at', defaultOrder: 'desc' }
 ]
 
-export const DEFAULT_SORT: FolderSort = { attribute: 'name', order: 'asc' }
+export { DEFAULT_SORT }
 
 /** The sort a tap on `column`'s header chooses: the current column flips, another starts at its default. */
 export function nextSort(column: SortableColumn, current: FolderSort = DEFAULT_SORT): FolderSort {

@@ -1,0 +1,30 @@
+// Copying a text: through the platform when it offers a clipboard; else the
+// field holding the text is selected so that the user can copy it.
+import { getPlatform } from '../../platform'
+
+interface ClipboardLike {
+  writeText(text: string): Promise<void>
+}
+
+function platformClipboard(): ClipboardLike | undefined {
+  const candidate = (getPlatform() as { clipboard?: unknown }).clipboard
+  return candidate && typeof (candidate as ClipboardLike).writeText === 'function' ? (candidate as ClipboardLike) : undefined
+}
+
+/** True when the text was copied; false when only the field was selected. */
+export async function copyText(text: string, field?: HTMLInputElement | null): Promise<boolean> {
+  const clipboard = platformClipboard()
+  if (clipboard) {
+    try {
+      await clipboard.writeText(text)
+      return true
+    } catch {
+      // Fall through to selecting the field.
+    }
+  }
+  if (field) {
+    field.focus()
+    field.select()
+  }
+  return false
+}

@@ -1,0 +1,46 @@
+// The bar that acts on the selected documents: their count, the view's
+// commands that belong in it, and a close button. Hidden, not removed, while
+// selection mode is off.
+import { useDispatch, useSelector } from 'react-redux'
+import Box from '@mui/material/Box'
+import Paper from '@mui/material/Paper'
+import Typography from '@mui/material/Typography'
+import IconButton from '@mui/material/IconButton'
+import Close from '@mui/icons-material/Close'
+import { Button, useI18n } from '../../lib/ui'
+import { getSelectedFiles, hideSelectionBar, isSelectionModeActive } from '../../actions'
+import type { RootState } from '../../app/store/types'
+import type { FileDocument } from '../../files/types'
+import { DIVIDER_KEY, type ActionList } from '../filelist/types'
+
+const NO_FILES: FileDocument[] = []
+
+/** The commands of the bar: no separators, none kept out of the bar. */
+export function selectionBarEntries(actions: ActionList | undefined) {
+  return (actions ?? [])
+    .flatMap((entry) => Object.entries(entry))
+    .filter(([key, action]) => key !== DIVIDER_KEY && action.displayInSelectionBar !== false)
+}
+
+export function SelectionBar({ actions }: { actions: ActionList | undefined }) {
+  const { t } = useI18n()
+  const dispatch = useDispatch()
+  const active = useSelector((state: RootState) => isSelectionModeActive(state) === true)
+  const selected = useSelector((state: RootState) => getSelectedFiles(state)) ?? NO_FILES
+  const entries = selectionBarEntries(actions).filter(([, action]) => !action.displayCondition || action.displayCondition(selected))
+  return (
+    <Paper role="region" aria-label={t('SelectionBar.selected_count', { smart_count: selected.length })} hidden={!active} square elevation={2} sx={{ display: active ? 'block' : 'none', position: 'sticky', top: 0, zIndex: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
+        <Typography variant="body2" sx={{ flex: 1 }} data-testid="selection-count">
+          {selected.length} {t('SelectionBar.selected_count', { smart_count: selected.length })}
+        </Typography>
+        {entries.map(([key, action]) => (
+          <Button key={key} theme="text" size="small" onClick={() => action.action?.(selected)} label={t(`SelectionBar.${key}`)} />
+        ))}
+        <IconButton aria-label={t('SelectionBar.close')} onClick={() => dispatch(hideSelectionBar())} size="small">
+          <Close />
+        </IconButton>
+      </Box>
+    </Paper>
+  )
+}

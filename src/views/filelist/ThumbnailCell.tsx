@@ -1,0 +1,63 @@
+// The thumbnail cell: a spinner while in synchronisation, the sharer's avatar
+// for a sharing shortcut, else the thumbnail (with a shortcut badge for shortcuts).
+import Box from '@mui/material/Box'
+import Badge from '@mui/material/Badge'
+import LinkIcon from '@mui/icons-material/Link'
+import { FileIcon } from '../../files/FileIcon'
+import { getSharingShortcutTargetDoctype, getSharingShortcutTargetMime, isSharingShortcut, isSharingShortcutNew } from '../../files/classification'
+import { DOCTYPE_FILES } from '../../files/doctypes'
+import { iconForItem } from '../../files/icons'
+import type { FileDocument } from '../../files/types'
+import { SharedBadge, SharingOwnerAvatar } from '../../lib/sharing/avatars'
+import { Spinner } from '../../lib/ui'
+import { ThumbnailCellBox } from './styles'
+import { Thumbnail } from './Thumbnail'
+
+const INTERNET_SHORTCUT = 'application/internet-shortcut'
+
+export interface ThumbnailCellProps {
+  file: FileDocument
+  bigger: boolean
+  isInSyncFromSharing: boolean
+  isMobile: boolean
+  isEncrypted?: boolean
+}
+
+/** The icon of what a sharing shortcut stands for, at badge size. */
+export function SharedItemIcon({ file }: { file: FileDocument }) {
+  const mime = getSharingShortcutTargetMime(file) ?? ''
+  const kind =
+    mime === INTERNET_SHORTCUT ? 'shortcut' : iconForItem(mime === '' && getSharingShortcutTargetDoctype(file) === DOCTYPE_FILES, file.name ?? '', mime)
+  const icon = <FileIcon kind={kind} size={16} />
+  if (!isSharingShortcutNew(file)) return icon
+  return (
+    <Badge variant="dot" color="error" data-testid="new-sharing-dot" overlap="circular">
+      {icon}
+    </Badge>
+  )
+}
+
+export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isEncrypted }: ThumbnailCellProps) {
+  const docId = file.id ?? file._id
+  let content
+  if (isInSyncFromSharing) content = <Spinner size="large" />
+  else if (isSharingShortcut(file)) content = <SharingOwnerAvatar docId={docId} size="medium" badge={<SharedItemIcon file={file} />} />
+  else if (file.class === 'shortcut') {
+    content = (
+      <Badge overlap="circular" anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} badgeContent={<LinkIcon data-testid="shortcut-badge" sx={{ fontSize: 12, bgcolor: 'background.paper', borderRadius: '50%' }} />}>
+        <Thumbnail file={file} bigger={bigger} />
+      </Badge>
+    )
+  } else content = <Thumbnail file={file} bigger={bigger} isEncrypted={isEncrypted} />
+  const sharedBadge = isMobile && file.class !== 'shortcut' && !isInSyncFromSharing
+  return (
+    <ThumbnailCellBox data-bigger={bigger} data-cell="thumbnail">
+      {content}
+      {sharedBadge && (
+        <Box sx={{ position: 'absolute', right: 2, bottom: 2 }}>
+          <SharedBadge docId={docId} xsmall />
+        </Box>
+      )}
+    </ThumbnailCellBox>
+  )
+}

@@ -1,0 +1,33 @@
+// The top of a view: the breadcrumb and the view's toolbar. On phones the
+// bar is an app bar whose slots the breadcrumb and the toolbar's menu fill.
+import type { ReactNode } from 'react'
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import Toolbar from '@mui/material/Toolbar'
+import { useBreakpoints } from '../../lib/ui'
+import { AppBarSlot } from '../breadcrumb'
+
+export function ViewTopBar({ breadcrumb, toolbar }: { breadcrumb?: ReactNode; toolbar?: ReactNode }) {
+  const { isMobile } = useBreakpoints()
+  if (isMobile) {
+    return (
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar variant="dense" sx={{ gap: 1 }}>
+          <AppBarSlot name="left" />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+            <AppBarSlot name="center" />
+          </Box>
+          <AppBarSlot name="right" />
+        </Toolbar>
+        {breadcrumb}
+        {toolbar}
+      </AppBar>
+    )
+  }
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 1.5, minHeight: 64 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{breadcrumb}</Box>
+      {toolbar}
+    </Box>
+  )
+}

@@ -1,0 +1,93 @@
+// The toolbar of a folder view. What is built so far: the add menu's new
+// folder and the "more" menu's "Select items". Upload, the share button and
+// avatars, download and remove come with the file operations.
+import { useState, type MouseEvent } from 'react'
+import { useDispatch, useSelector } from 'react-redux'
+import Box from '@mui/material/Box'
+import Menu from '@mui/material/Menu'
+import MenuItem from '@mui/material/MenuItem'
+import IconButton from '@mui/material/IconButton'
+import MoreVert from '@mui/icons-material/MoreVert'
+import Add from '@mui/icons-material/Add'
+import { Button, useBreakpoints, useI18n } from '../../lib/ui'
+import { markNewFolderPlain, showNewFolderInput, showSelectionBar, isSelectionModeActive } from '../../actions'
+import type { RootState } from '../../app/store/types'
+import { InAppBarSlot } from '../breadcrumb'
+
+export interface FolderToolbarProps {
+  disabled?: boolean
+  canUpload?: boolean
+  canCreateFolder?: boolean
+  hasWriteAccess?: boolean
+}
+
+function useMenu() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
+  return { anchor, open: (event: MouseEvent<HTMLElement>) => setAnchor(anchor ? null : event.currentTarget), close: () => setAnchor(null) }
+}
+
+export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: Array<{ label: string; onClick: () => void }> }) {
+  const { t } = useI18n()
+  const menu = useMenu()
+  return (
+    <>
+      <IconButton aria-label={t('Toolbar.more')} disabled={disabled} onClick={menu.open} size="small">
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={menu.anchor} open={Boolean(menu.anchor)} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            onClick={() => {
+              menu.close()
+              entry.onClick()
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  )
+}
+
+export function FolderToolbar({ disabled = false, canCreateFolder = false, hasWriteAccess = true }: FolderToolbarProps) {
+  const { t } = useI18n()
+  const { isMobile } = useBreakpoints()
+  const dispatch = useDispatch()
+  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
+  const addMenu = useMenu()
+  if (disabled) return null
+  const more = <MoreMenu disabled={selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: isMobile ? 1 : 0 }} role="toolbar">
+      {hasWriteAccess && canCreateFolder ? (
+        <>
+          <Button theme="secondary" size="small" startIcon={<Add />} disabled={selectionMode} onClick={addMenu.open} label={t('toolbar.menu_add')} />
+          <Menu anchorEl={addMenu.anchor} open={Boolean(addMenu.anchor)} onClose={addMenu.close}>
+            <MenuItem
+              onClick={() => {
+                addMenu.close()
+                dispatch(markNewFolderPlain())
+                dispatch(showNewFolderInput())
+              }}
+            >
+              {t('toolbar.menu_new_folder')}
+            </MenuItem>
+          </Menu>
+        </>
+      ) : null}
+      {isMobile ? <InAppBarSlot name="right">{more}</InAppBarSlot> : more}
+    </Box>
+  )
+}
+
+/** The trash's toolbar: "Select items" for now; emptying the trash comes with the file operations. */
+export function TrashToolbar({ disabled = false }: { disabled?: boolean }) {
+  const { t } = useI18n()
+  const { isMobile } = useBreakpoints()
+  const dispatch = useDispatch()
+  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
+  const more = <MoreMenu disabled={disabled || selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
+  return isMobile ? <InAppBarSlot name="right">{more}</InAppBarSlot> : <Box role="toolbar">{more}</Box>
+}
