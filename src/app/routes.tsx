@@ -4,7 +4,8 @@
 import type { ReactElement } from 'react'
 import { useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin/OnboardingWizard'
-import { RootRedirect, ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
+import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
+import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
 import { declareFlags } from './flags'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
@@ -25,19 +26,19 @@ function overlays(): RouteObject[] {
 }
 
 function layoutRoutes(): RouteObject[] {
-  const drive = () => screen('breadcrumb.title_drive', 'drive-view')
+  const drive = () => <DriveView />
   const office = () => screen('OnlyOffice', 'onlyoffice')
   return [
     { path: '/uploadfrommobile', element: screen('Import', 'import') },
     { path: '/files/:folderId', element: <FilesRedirect /> },
-    { path: '/', element: <RootRedirect /> },
+    { path: '/', element: <SharingRedirect /> },
     { path: '/folder', element: drive(), children: overlays() },
     { path: '/folder/:folderId', element: drive(), children: overlays() },
-    { path: '/recent', element: screen('breadcrumb.title_recent', 'recent-view'), children: overlays() },
-    { path: '/trash', element: screen('breadcrumb.title_trash', 'trash-view') },
-    { path: '/trash/:folderId', element: screen('breadcrumb.title_trash', 'trash-view'), children: overlays() },
-    { path: '/sharings', element: screen('breadcrumb.title_sharings', 'sharings-view'), children: overlays() },
-    { path: '/sharings/:folderId', element: screen('breadcrumb.title_sharings', 'shared-folder-view'), children: overlays() },
+    { path: '/recent', element: <RecentView />, children: overlays() },
+    { path: '/trash', element: <TrashView /> },
+    { path: '/trash/:folderId', element: <TrashView />, children: overlays() },
+    { path: '/sharings', element: <SharingsView />, children: overlays() },
+    { path: '/sharings/:folderId', element: <SharedFolderView />, children: overlays() },
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
@@ -49,7 +50,7 @@ function layoutRoutes(): RouteObject[] {
 export function buildRoutes(): RouteObject[] {
   const layout: RouteObject = { children: layoutRoutes() }
   const table: RouteObject[] = [
-    { path: '/external/:fileId', element: screen('External.redirection.title', 'external-redirection') },
+    { path: '/external/:fileId', element: <ExternalRedirect /> },
     { path: '/onboarding', element: <OnboardingWizard /> },
     layout
   ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { QueryDefinition, type QueryDefinitionFields } from '../lib/client'
+import { QueryDefinition } from '../lib/client'
 import {
   bareFolderQuery,
   contentQueryId,
@@ -24,6 +24,8 @@ import {
   TRASH_DIR_ID,
   type QueryRecord
 } from './index'
+
+type QueryDefinitionFields = ReturnType<QueryDefinition['toJSON']>
 
 function fieldsOf(record: QueryRecord): QueryDefinitionFields {
   const definition = typeof record.definition === 'function' ? record.definition() : record.definition

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { buildToolbarContext, buildToolbarContextWithShare, ROOT_DIR_ID, selectCurrentFileId, selectCurrentFolderId, selectDisplayedFolder, selectFolderContent, TRASH_DIR_ID, type FilesStateLike, type ShareModalProps } from './index'
+import { ShareModal } from '../lib/sharing'
 import { makeEncryptedFolderDoc, makeFile, makeFolder, makeRouter, makeStoredQuery, makeVeskState } from './testing'
 
 describe('route selectors', () => {
@@ -103,6 +104,10 @@ describe('selectFolderContent', () => {
   })
 })
 
+function GivenModal(_props: ShareModalProps) {
+  return null
+}
+
 describe('toolbar context', () => {
   const plain = makeFolder({ _id: 'plain' })
   const encrypted = makeEncryptedFolderDoc({ _id: 'secret' })
@@ -133,16 +138,18 @@ describe('toolbar context', () => {
     expect(buildToolbarContext(at('plain', selection)).selectionModeActive).toBe(expected)
   })
 
-  it('shares a document by putting the share modal in the dialog slot', () => {
+  it.each([
+    ['the sharing kit', undefined, ShareModal],
+    ['a given modal', GivenModal, GivenModal]
+  ])('shares a document by putting the share modal of %s in the dialog slot', (_label, given, expectedType) => {
     const dispatch = vi.fn()
-    const ShareModal = (_props: ShareModalProps) => null
     const file = makeFile({ name: 'report.pdf' })
-    buildToolbarContextWithShare(at('plain'), dispatch, ShareModal).share(file)
+    buildToolbarContextWithShare(at('plain'), dispatch, given).share(file)
     expect(dispatch).toHaveBeenCalledTimes(1)
     const action = dispatch.mock.calls[0][0] as { type: string; component: ReactElement<ShareModalProps> }
     expect(action.type).toBe('SHOW_MODAL')
     expect(isValidElement(action.component)).toBe(true)
-    expect(action.component.type).toBe(ShareModal)
+    expect(action.component.type).toBe(expectedType)
     expect(action.component.props).toMatchObject({ document: file, documentType: 'Files', sharingDesc: 'report.pdf' })
   })
 })

@@ -3,6 +3,7 @@
 import { createElement, useMemo, type ComponentType } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import type { Dispatch, UnknownAction } from 'redux'
+import { ShareModal as SharingKitShareModal } from '../lib/sharing'
 import { folderIsEncrypted } from './classification'
 import { selectCurrentFolderId, selectDisplayedFolder, selectSelectionModeActive, type FilesStateLike } from './selectors'
 import { ROOT_DIR_ID } from './specialFolders'
@@ -14,12 +15,15 @@ export interface ToolbarContext {
   selectionModeActive: boolean
 }
 
+/** The props of the sharing kit's share modal; the dialog slot's manager adds `onClose`. */
 export interface ShareModalProps {
   document: FileDocument
-  documentType: 'Files'
-  sharingDesc: string | undefined
-  onClose?: () => void
+  documentType: string
+  sharingDesc: string
+  onClose: () => void
 }
+
+export type ShareModalComponent = ComponentType<ShareModalProps>
 
 export interface ToolbarContextWithShare extends ToolbarContext {
   share: (document: FileDocument) => void
@@ -41,13 +45,14 @@ export function buildToolbarContext(state: FilesStateLike): ToolbarContext {
 }
 
 /** The action that puts the share modal of a document in the dialog slot. */
-export function showShareModal(ShareModal: ComponentType<ShareModalProps>, document: FileDocument): UnknownAction {
-  const component = createElement(ShareModal, { document, documentType: 'Files', sharingDesc: document.name })
+export function showShareModal(document: FileDocument, ShareModal: ShareModalComponent = SharingKitShareModal): UnknownAction {
+  // `onClose` comes from the dialog slot's manager when it shows the element.
+  const component = createElement(ShareModal as ComponentType<Omit<ShareModalProps, 'onClose'>>, { document, documentType: 'Files', sharingDesc: String(document.name ?? '') })
   return { type: SHOW_MODAL, component, meta: { hideActionMenu: true } }
 }
 
-export function buildToolbarContextWithShare(state: FilesStateLike, dispatch: Dispatch, ShareModal: ComponentType<ShareModalProps>): ToolbarContextWithShare {
-  return { ...buildToolbarContext(state), share: (document) => dispatch(showShareModal(ShareModal, document)) }
+export function buildToolbarContextWithShare(state: FilesStateLike, dispatch: Dispatch, ShareModal?: ShareModalComponent): ToolbarContextWithShare {
+  return { ...buildToolbarContext(state), share: (document) => dispatch(showShareModal(document, ShareModal)) }
 }
 
 const selectInsideRegularFolder = (state: FilesStateLike) => isInsideRegularFolder(selectCurrentFolderId(state), selectDisplayedFolder(state))
@@ -60,9 +65,9 @@ export function useToolbarContext(): ToolbarContext {
   return useMemo(() => ({ displayedFolder, insideRegularFolder, selectionModeActive }), [displayedFolder, insideRegularFolder, selectionModeActive])
 }
 
-/** The toolbar context with `share`, which opens the sharing kit's modal given as `ShareModal`. */
-export function useToolbarContextWithShare(ShareModal: ComponentType<ShareModalProps>): ToolbarContextWithShare {
+/** The toolbar context with `share`, which opens the sharing kit's share modal (or the one given). */
+export function useToolbarContextWithShare(ShareModal?: ShareModalComponent): ToolbarContextWithShare {
   const context = useToolbarContext()
   const dispatch = useDispatch()
-  return useMemo(() => ({ ...context, share: (document: FileDocument) => dispatch(showShareModal(ShareModal, document)) }), [context, dispatch, ShareModal])
+  return useMemo(() => ({ ...context, share: (document: FileDocument) => dispatch(showShareModal(document, ShareModal)) }), [context, dispatch, ShareModal])
 }

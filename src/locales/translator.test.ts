@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPlatform, getPlatform, setPlatform, type Platform } from '../platform'
+import { logger } from '../telemetry/logger'
 import { flattenTable, formsOf, PLURAL_SEPARATOR } from './catalogueTestkit'
 import { getDeviceLang } from './deviceLang'
 import { makeDateFormatter } from './dates'
@@ -17,11 +18,13 @@ let originalPlatform: Platform
 beforeEach(() => {
   originalPlatform = getPlatform()
   resetCurrentTranslator()
+  vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
   setPlatform(originalPlatform)
   resetCurrentTranslator()
+  vi.restoreAllMocks()
 })
 
 describe('locale selection', () => {
@@ -45,10 +48,12 @@ describe('locale selection', () => {
     expect(translator.t('Nav.item_trash')).toBe(flattenTable(getLocaleTable(translator.lang as LocaleCode)).get('Nav.item_trash'))
   })
 
-  it('starts in English when the device language has no table', () => {
+  it('starts in English when the device language has no table, and says so in the log', () => {
     const translator = initTranslation('pt')
     expect(translator.lang).toBe('en')
     expect(translator.t('Share.members.count', { smart_count: 3 })).toBe('3 members')
+    expect(getCurrentTranslator()).toBe(translator)
+    expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('"pt"'))
   })
 
   it('fails when not even the English table can be found', () => {
@@ -89,8 +94,9 @@ describe('translate', () => {
     expect(t(key, options)).toBe(expected)
   })
 
-  it('answers the key itself for a key missing from the table', () => {
+  it('answers the key itself for a key missing from the table, with a warning', () => {
     expect(t('nowhere.to.be.found')).toBe('nowhere.to.be.found')
+    expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('nowhere.to.be.found'))
   })
 })
 

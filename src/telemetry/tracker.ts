@@ -9,6 +9,9 @@ export const TRACKER_SITE_ID = 12
 export const TRACKER_APP_DIMENSION = 'registry://drive'
 export const HEARTBEAT_SECONDS = 30
 
+/** The analytics server's tracking address (a build setting; empty: nothing is ever sent). */
+export const TRACKER_URL: string = (import.meta.env?.VITE_ANALYTICS_URL as string | undefined)?.trim() ?? ''
+
 interface TrackerState {
   history?: History
   userId?: string

@@ -12,7 +12,9 @@ import { SignInRoot } from '../../connection/signin/SignInRoot'
 import { AppContexts, FabProvider } from '../contexts'
 import { AppRoutes } from '../routes'
 import type { AppStore } from '../store/types'
-import { SharingKitProvider, VaultProvider, VaultUnlockPlaceholder, WebviewIntentProvider } from './kitContexts'
+import { WebviewIntentProvider } from '../../lib/intents'
+import { SharingProvider } from '../../lib/sharing'
+import { VaultProvider, VaultUnlockPlaceholder } from '../../lib/vault'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
 import { defaultAppReady } from './appReady'
 
@@ -34,7 +36,7 @@ export function AppRoot({ lang, translator, client, store, history, appReady }: 
         <I18nProvider t={translator.t} lang={lang} f={translator.formatDate}>
           <VeskProvider client={client}>
             <VaultProvider client={client}>
-              <SharingKitProvider doctype="io.vesk.files" documentType="Files">
+              <SharingProvider client={client} doctype="io.vesk.files" documentType="Files">
                 <BreakpointsProvider>
                   <VaultUnlockPlaceholder />
                   <FabProvider>
@@ -49,7 +51,7 @@ export function AppRoot({ lang, translator, client, store, history, appReady }: 
                     </UIProvider>
                   </FabProvider>
                 </BreakpointsProvider>
-              </SharingKitProvider>
+              </SharingProvider>
             </VaultProvider>
           </VeskProvider>
         </I18nProvider>

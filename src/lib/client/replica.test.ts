@@ -2,9 +2,9 @@
 import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { ReplicationLink, type WarmupQuery } from './links/ReplicationLink'
+import { ReplicationLink } from './links/ReplicationLink'
 import { StackLink } from './links/StackLink'
-import { Q } from './queries/QueryDefinition'
+import { Q, type QueryDefinition } from './queries/QueryDefinition'
 import { createDexieReplicaStore } from './replica/dexieReplicaStore'
 import type { ReplicaStore } from './replica/ReplicaStore'
 import { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
@@ -13,7 +13,7 @@ import { devToken } from './test/serverClient'
 import { VeskClient } from './VeskClient'
 
 const ROOT = 'io.vesk.files.root-dir'
-const warmupQueries: Array<WarmupQuery & { options: { as: string } }> = [
+const warmupQueries: Array<{ definition: () => QueryDefinition; options: { as: string } }> = [
   {
     definition: () =>
       Q('io.vesk.files')

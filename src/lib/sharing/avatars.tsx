@@ -25,7 +25,7 @@ export function RecipientAvatar({ recipient, size = 'small' }: { recipient: Reci
   const name = recipientName(recipient, t)
   const px = SIZES[size]
   return (
-    <Avatar alt={name} title={name} sx={{ width: px, height: px, fontSize: px * 0.45 }}>
+    <Avatar role="img" aria-label={name} title={name} sx={{ width: px, height: px, fontSize: px * 0.45 }}>
       {getInitials(recipient, '?')}
     </Avatar>
   )
@@ -63,7 +63,7 @@ export function SharedRecipients({ docId, size = 'small', max = 3, onClick }: Sh
   const group = (
     <AvatarGroup max={max} sx={{ '& .MuiAvatar-root': { width: px, height: px, fontSize: px * 0.45 } }}>
       {link ? (
-        <Avatar alt={t('Files.share.shareByLink.subtitle')} title={t('Files.share.shareByLink.subtitle')}>
+        <Avatar role="img" aria-label={t('Files.share.shareByLink.subtitle')} title={t('Files.share.shareByLink.subtitle')}>
           <LinkIcon sx={{ fontSize: px * 0.65 }} />
         </Avatar>
       ) : null}

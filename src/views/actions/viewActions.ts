@@ -52,11 +52,18 @@ export function makeActions(builders: readonly ActionBuilder[], options: ActionO
   })
 }
 
-// The separators stand where the lists of the views have them.
+// The full lists, in order (hr a separator):
+//   Drive:         share, download/forwardTo, hr, qualify, rename, moveto, hr, phone-download, openWith, history, hr, trash
+//   Recent:        download/forwardTo, hr, qualify, rename, moveto, hr, phone-download, openWith, history, hr, trash
+//   Sharings:      share, download/forwardTo, hr, qualify, rename, moveto, hr, phone-download, openWith, history
+//   Shared folder: share, download/forwardTo, trash, openWith, rename, moveto, qualify, history, phone-download
+//   Trash:         restore, destroy
+// Until the other commands exist every list holds rename alone: a separator
+// with nothing on one side of it would only be dropped by the menus.
 const BUILDERS: Record<ViewKind, readonly ActionBuilder[]> = {
-  drive: [hr, rename, hr, hr],
-  recent: [hr, rename, hr, hr],
-  sharings: [hr, rename, hr],
+  drive: [rename],
+  recent: [rename],
+  sharings: [rename],
   sharedFolder: [rename],
   trash: []
 }

@@ -2,7 +2,7 @@
 import FolderOpen from '@mui/icons-material/FolderOpen'
 import FolderSpecial from '@mui/icons-material/FolderSpecial'
 import Image from '@mui/icons-material/Image'
-import DeleteOutline from '@mui/icons-material/DeleteOutline'
+import DeleteOutline from '@mui/icons-material/Delete'
 import { Empty, useI18n, type TFunction } from '../../lib/ui'
 
 export type EmptyKind = 'drive' | 'encrypted' | 'photos' | 'trash'

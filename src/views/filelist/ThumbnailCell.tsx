@@ -8,7 +8,7 @@ import { getSharingShortcutTargetDoctype, getSharingShortcutTargetMime, isSharin
 import { DOCTYPE_FILES } from '../../files/doctypes'
 import { iconForItem } from '../../files/icons'
 import type { FileDocument } from '../../files/types'
-import { SharedBadge, SharingOwnerAvatar } from '../../lib/sharing/avatars'
+import { SharedBadge, SharingOwnerAvatar } from '../../lib/sharing'
 import { Spinner } from '../../lib/ui'
 import { ThumbnailCellBox } from './styles'
 import { Thumbnail } from './Thumbnail'

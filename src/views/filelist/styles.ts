@@ -31,7 +31,7 @@ export const HeaderRow = styled(Row)(({ theme }) => ({
   textTransform: 'uppercase'
 }))
 
-export const Opener = styled('div')({
+const openerStyles = {
   display: 'flex',
   alignItems: 'center',
   flex: 1,
@@ -41,7 +41,10 @@ export const Opener = styled('div')({
   textDecoration: 'none',
   cursor: 'default',
   '&[data-openable="true"]': { cursor: 'pointer' }
-})
+} as const
+
+export const Opener = styled('div')(openerStyles)
+export const OpenerLink = styled('a')(openerStyles)
 
 export const Cell = styled('div')({
   display: 'flex',

@@ -1,9 +1,11 @@
 // What every folder view stands in: the page title, the live subscription to
 // file changes, the top screen-level modal and the store's dialog slot.
-import type { ReactNode } from 'react'
+import { useContext, type ReactNode } from 'react'
 import Box from '@mui/material/Box'
+import { useParams } from 'react-router-dom'
 import { RealTimeQueries } from '../../lib/client/react'
 import { ModalManager } from '../../actions'
+import { SharingContext, SharingProvider } from '../../lib/sharing'
 import { useLastModal } from '../../app/contexts'
 import { AppBarSlotsProvider } from '../breadcrumb'
 import { usePageTitle } from './usePageTitle'
@@ -15,17 +17,37 @@ export interface ViewFrameProps {
   children?: ReactNode
 }
 
+/** The sharing kit of the tree, or one of the view's own when the tree has none. */
+function EnsureSharingKit({ children }: { children?: ReactNode }) {
+  const kit = useContext(SharingContext)
+  if (kit) return <>{children}</>
+  return (
+    <SharingProvider doctype="io.vesk.files" documentType="Files">
+      {children}
+    </SharingProvider>
+  )
+}
+
 export function ViewFrame({ currentFolderId, screen, children }: ViewFrameProps) {
   usePageTitle(currentFolderId)
   const modal = useLastModal()
+  const params = Object.entries(useParams()).filter(([name]) => name !== '*')
   return (
+    <EnsureSharingKit>
     <AppBarSlotsProvider>
       <Box component="section" data-screen={screen} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        {/* The route's parameters, kept in the page for debugging and tests. */}
+        <dl hidden>
+          {params.map(([name, value]) => (
+            <dd key={name} data-param={name}>{value}</dd>
+          ))}
+        </dl>
         <RealTimeQueries doctype="io.vesk.files" />
         {modal ?? null}
         <ModalManager />
         {children}
       </Box>
     </AppBarSlotsProvider>
+    </EnsureSharingKit>
   )
 }

@@ -4,14 +4,16 @@ import type { ReactNode } from 'react'
 import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
 import { useBreakpoints } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
 
-export function ViewTopBar({ breadcrumb, toolbar }: { breadcrumb?: ReactNode; toolbar?: ReactNode }) {
+export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; breadcrumb?: ReactNode; toolbar?: ReactNode }) {
   const { isMobile } = useBreakpoints()
   if (isMobile) {
     return (
       <AppBar position="sticky" color="inherit" elevation={1}>
+        <Typography component="h1" variant="overline" sx={{ px: 2, lineHeight: 2 }}>{title}</Typography>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <AppBarSlot name="left" />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -26,7 +28,10 @@ export function ViewTopBar({ breadcrumb, toolbar }: { breadcrumb?: ReactNode; to
   }
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 1.5, minHeight: 64 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{breadcrumb}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" variant="overline" color="text.secondary">{title}</Typography>
+        {breadcrumb}
+      </Box>
       {toolbar}
     </Box>
   )

@@ -4,7 +4,7 @@
 import type { UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
 import { Alerter } from '../../lib/ui'
-import type { Platform } from '../../platform'
+import type { DeviceInfo, Page } from '../../platform'
 import { logger } from '../../telemetry/logger'
 import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files/classification'
 import type { FileDocument } from '../../files/types'
@@ -16,19 +16,28 @@ export interface HostIntentChannel {
   call(method: string, ...args: unknown[]): Promise<unknown>
 }
 
+type Dispatchable = UnknownAction | ((...args: never[]) => unknown)
+
 export interface RowOpenDeps {
   client: VeskClient
   /** The server's `flat_subdomains` capability. */
   isFlatDomain: boolean
-  dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown
+  // A method, so that the store's dispatch of any action type fits.
+  dispatch(action: Dispatchable): unknown
   /** The view's file route for this file. */
   navigateToFile: (file: FileDocument) => void
   router: AppRouter
   isOfficeEnabled: boolean
   webviewIntent?: HostIntentChannel
-  platform: Platform
+  platform: RowOpenPlatform
   /** Opens the device copy of an available-offline file. */
-  openLocalFile?: (file: FileDocument) => UnknownAction | ((...args: never[]) => unknown)
+  openLocalFile?: (file: FileDocument) => Dispatchable
+}
+
+/** The parts of the platform a row opening uses. */
+export interface RowOpenPlatform {
+  device: Pick<DeviceInfo, 'isMobileApp' | 'isFlagshipApp'>
+  page: Pick<Page, 'replace' | 'openWindow' | 'baseUrl' | 'search'>
 }
 
 export type RowOpenHandler = (event: Event | undefined, file: FileDocument, isAvailableOffline: boolean) => Promise<void>

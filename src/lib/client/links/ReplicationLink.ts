@@ -16,7 +16,8 @@ import type { Link, LinkClient } from './Link'
 import type { ReplicaChange, ReplicaStore } from '../replica/ReplicaStore'
 
 export interface WarmupQuery {
-  definition: () => QueryDefinition
+  /** The definition, or an operation that builds it (as the named queries give it). */
+  definition: QueryDefinition | (() => QueryDefinition)
   options?: { as?: string }
 }
 
@@ -136,7 +137,7 @@ export class ReplicationLink implements Link {
 
   private async warmup(doctype: string): Promise<void> {
     const queries = this.options.doctypesReplicationOptions?.[doctype]?.warmupQueries ?? []
-    for (const query of queries) await this.runLocal(query.definition())
+    for (const query of queries) await this.runLocal(typeof query.definition === 'function' ? query.definition() : query.definition)
     this.warmedUp.add(doctype)
   }
 

@@ -1,0 +1,103 @@
+// Page helpers for browsing the drive: a server of the test's own with the
+// demo drive, and what a person does in the folder views.
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { startTestServer, type TestServer } from '../../server/testing'
+import { e2e } from './env'
+import { completeOnboarding, openApp, signIn } from './pages'
+
+/** A fresh server with the demo drive, answering this app's origin. */
+export function startDemoServer(): Promise<TestServer> {
+  return startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true })
+}
+
+export function isPhone(testInfo: TestInfo): boolean {
+  return testInfo.project.name === 'phone'
+}
+
+/** Signed in to `server`, through the onboarding, on the Drive view's root. */
+export async function signInToDrive(page: Page, server: TestServer): Promise<void> {
+  await openApp(page)
+  await signIn(page, { url: server.url, passphrase: server.config.passphrase })
+  await completeOnboarding(page)
+  await expect(page).toHaveURL(/#\/folder$/)
+  await expect(row(page, 'Documents')).toBeVisible()
+}
+
+/** The list row of the item named `name`. */
+export function row(page: Page, name: string): Locator {
+  return page.getByTestId('file-row').filter({ has: page.getByTitle(name, { exact: true }) })
+}
+
+export function rowNames(page: Page): Locator {
+  return page.getByTestId('file-row')
+}
+
+/** Taps a folder row and waits for its listing. */
+export async function openFolder(page: Page, name: string): Promise<void> {
+  await row(page, name).click()
+  await expect(page.getByRole('table', { name })).toBeVisible()
+}
+
+export async function goTo(page: Page, item: 'Drive' | 'Recent' | 'Sharings' | 'Trash'): Promise<void> {
+  await page.getByRole('navigation').getByRole('link', { name: item }).click()
+}
+
+/** The breadcrumb entry named `name` (the inline trail, or the phone's compact one). */
+export function breadcrumbEntry(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true })
+}
+
+/** Opens the row's action menu and picks an entry. */
+export async function rowMenu(page: Page, name: string, entry: string): Promise<void> {
+  await row(page, name).getByRole('button', { name: 'More' }).click()
+  await page.getByRole('menuitem', { name: entry }).click()
+}
+
+/** Starts a new folder from the add button (the toolbar on wide screens, the floating one on phones). */
+export async function startNewFolder(page: Page, phone: boolean): Promise<void> {
+  if (phone) await page.getByRole('button', { name: 'add', exact: true }).click()
+  else {
+    await page.getByRole('button', { name: 'Add' }).click()
+    await page.getByRole('menuitem', { name: 'Folder' }).click()
+  }
+}
+
+/** The order of the rows' names as shown. */
+export async function shownNames(page: Page): Promise<string[]> {
+  return page.getByTestId('file-row').evaluateAll((rows) => rows.map((element) => element.querySelector('[data-cell="name"] [title]')?.getAttribute('title') ?? ''))
+}
+
+/** Resolves once the device's replica of the files holds a synchronisation checkpoint. */
+export async function waitForReplica(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const known = await indexedDB.databases()
+          if (!known.some((db) => db.name === 'vesk-drive-replica')) return null
+          return new Promise<string | null>((resolve) => {
+            const request = indexedDB.open('vesk-drive-replica')
+            request.onerror = () => resolve(null)
+            request.onsuccess = () => {
+              const db = request.result
+              if (!db.objectStoreNames.contains('checkpoints')) {
+                db.close()
+                resolve(null)
+                return
+              }
+              const get = db.transaction('checkpoints').objectStore('checkpoints').get('io.vesk.files')
+              get.onsuccess = () => {
+                db.close()
+                resolve((get.result as { seq?: string } | undefined)?.seq ?? null)
+              }
+              get.onerror = () => {
+                db.close()
+                resolve(null)
+              }
+            }
+          })
+        }),
+      { timeout: 15_000 }
+    )
+    .not.toBeNull()
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { Route, Routes } from 'react-router-dom'
+import { SharingProvider } from '../../lib/sharing'
+import { RouteContextProvider } from '../../app/contexts'
+import { renderApp } from '../../app/root/testing/renderApp'
+import { getPlatform } from '../../platform'
+import type { FileDocument } from '../../files/types'
+import { ViewBody } from './ViewBody'
+import type { ViewResult } from './bodyState'
+import { SETTLE_DELAY_MS } from './useSettleFlag'
+
+const makeFile = (name: string, extra: Partial<FileDocument> = {}): FileDocument => ({
+  _id: name,
+  id: name,
+  _type: 'io.vesk.files',
+  type: 'file',
+  name,
+  dir_id: 'd1',
+  updated_at: '2024-05-01T10:00:00Z',
+  size: 1200,
+  ...extra
+})
+
+const loading = (): ViewResult => ({ fetchStatus: 'loading', data: [] })
+const loaded = (docs: FileDocument[] = []): ViewResult => ({ fetchStatus: 'loaded', data: docs, lastUpdate: 1 })
+const failed = (): ViewResult => ({ fetchStatus: 'failed', data: [] })
+
+function renderBody(results: ViewResult[], extra: { isTrashRoot?: boolean } = {}) {
+  let setResults: (next: ViewResult[]) => void = () => undefined
+  function Harness() {
+    const [queryResults, set] = useState(results)
+    setResults = set
+    return body(queryResults)
+  }
+  const body = (queryResults: ViewResult[]) => (
+    <SharingProvider doctype="io.vesk.files" documentType="Files">
+    <Routes>
+      <Route
+        path="*"
+        element={
+          <RouteContextProvider routes={[]}>
+            <ViewBody
+              currentFolderId="d1"
+              displayedFolder={undefined}
+              queryResults={queryResults}
+              actions={[]}
+              canSort
+              navigateToFolder={() => undefined}
+              navigateToFile={() => undefined}
+              {...extra}
+            />
+          </RouteContextProvider>
+        }
+      />
+    </Routes>
+    </SharingProvider>
+  )
+  const app = renderApp(<Harness />, { path: '/folder/d1', width: 1366 })
+  return { ...app, update: (next: ViewResult[]) => act(() => setResults(next)) }
+}
+
+// The placeholder rows carry no text; the file rows and the states do.
+const placeholderCount = () => document.querySelectorAll('[data-testid="placeholder-row"]').length
+const rowNames = () => screen.queryAllByTestId('file-row').map((row) => row.getAttribute('data-file-id'))
+
+describe('view body', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    cleanup()
+    vi.useRealTimers()
+  })
+
+  it('shows placeholders during the first load and for 50 ms after it, then the rows', () => {
+    const { update } = renderBody([loading(), loading()])
+    expect(placeholderCount()).toBe(8)
+    act(() => vi.advanceTimersByTime(1000))
+    expect(placeholderCount()).toBe(8)
+
+    update([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    expect(placeholderCount()).toBe(8)
+    expect(rowNames()).toEqual([])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS - 1))
+    expect(rowNames()).toEqual([])
+    act(() => vi.advanceTimersByTime(1))
+    expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt', 'b.txt'])
+  })
+
+  it('keeps the placeholders while the first query still loads with no earlier result', () => {
+    renderBody([loading(), loaded([])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS * 4))
+    expect(placeholderCount()).toBe(8)
+    expect(screen.queryByTestId('empty-state')).toBeNull()
+  })
+
+  it('never shows the placeholders again once settled', () => {
+    const { update } = renderBody([loaded([makeFile('a.txt')])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    update([{ ...loaded([makeFile('a.txt')]), fetchStatus: 'loading' }])
+    expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt'])
+  })
+
+  it.each([
+    ['an ordinary folder', {}, 'You don’t have any files in this folder.', 'drive'],
+    ['the trash folder', { isTrashRoot: true }, 'You don’t have any deleted files.', 'trash']
+  ])('shows the empty state of %s once both queries answered nothing', (_case, extra, title, kind) => {
+    renderBody([loaded([]), loaded([])], extra)
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    expect(screen.getByTestId('empty-state').getAttribute('data-kind')).toBe(kind)
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy()
+  })
+
+  it('shows only the error state when one query failed, and reloads the page from it', () => {
+    const reload = vi.spyOn(getPlatform().page, 'reload').mockImplementation(() => undefined)
+    renderBody([failed(), loaded([makeFile('b.txt')])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    expect(screen.getByRole('heading', { name: 'Something went wrong when opening the folder.' })).toBeTruthy()
+    expect(rowNames()).toEqual([])
+    expect(placeholderCount()).toBe(0)
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh now' }))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows a load-more row under a result that has more', () => {
+    renderBody([{ ...loaded([makeFile('a.txt')]), hasMore: true, fetchMore: () => Promise.resolve() }, loaded([])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    expect(screen.getByRole('button', { name: 'Load More' })).toBeTruthy()
+  })
+
+  it('says so when the list came from the device because the server is unreachable', () => {
+    renderBody([{ ...loaded([makeFile('a.txt')]), fromReplica: true }])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    expect(screen.getByRole('status').textContent).toContain('You\'re currently offline.')
+    expect(rowNames()).toEqual(['a.txt'])
+  })
+})

@@ -1,0 +1,18 @@
+// Places the Drive view keeps for the media-backup banner, the first-backup
+// notice and the rating prompt; they stay empty until media backup and the
+// rating prompt are part of the app.
+
+/** The media-backup status banner, shown in the root folder only. */
+export function MediaBackupBannerPlace() {
+  return null
+}
+
+/** The notice shown once after the first backup. */
+export function FirstBackupNoticePlace() {
+  return null
+}
+
+/** The delayed rating prompt. */
+export function RatingPromptPlace() {
+  return null
+}

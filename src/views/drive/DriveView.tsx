@@ -1,0 +1,89 @@
+// The Drive view: a folder of the user's own tree, the root by default.
+import { useEffect } from 'react'
+import { Outlet, useParams } from 'react-router-dom'
+import Fab from '@mui/material/Fab'
+import Add from '@mui/icons-material/Add'
+import { useDispatch } from 'react-redux'
+import { BOTTOM_NAV_HEIGHT, useBreakpoints } from '../../lib/ui'
+import { markNewFolderPlain, showNewFolderInput } from '../../actions'
+import { useFabContext } from '../../app/contexts'
+import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files/specialFolders'
+import { FolderBreadcrumb } from '../breadcrumb'
+import { ViewBody } from '../body/ViewBody'
+import { ViewFrame } from '../frame/ViewFrame'
+import { ViewTopBar } from '../frame/ViewTopBar'
+import { useSharingAccess } from '../sharingAccess'
+import { FolderToolbar } from '../toolbar/FolderToolbar'
+import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
+import { useStoredFolder, useViewBasics } from '../useViewBasics'
+import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } from './DriveExtras'
+
+/** The floating add button of phones; the add menu behind it offers a new folder for now. */
+function FloatingAddButton({ disabled }: { disabled: boolean }) {
+  const dispatch = useDispatch()
+  return (
+    <Fab
+      color="primary"
+      aria-label="add"
+      disabled={disabled}
+      onClick={() => {
+        dispatch(markNewFolderPlain())
+        dispatch(showNewFolderInput())
+      }}
+      sx={{ position: 'fixed', right: '1rem', bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))` }}
+    >
+      <Add />
+    </Fab>
+  )
+}
+
+export function DriveView() {
+  const { folderId } = useParams()
+  const currentFolderId = folderId ?? ROOT_DIR_ID
+  const displayedFolder = useStoredFolder(currentFolderId)
+  const { hasWriteAccess: writeAccessOf } = useSharingAccess()
+  const hasWriteAccess = writeAccessOf(currentFolderId)
+  const { t, router, navigateToFolder, navigateToFile, actions } = useViewBasics('drive', currentFolderId, hasWriteAccess)
+  const results = useFolderContent(currentFolderId)
+  const disabled = isToolbarDisabled(results)
+  const { isMobile } = useBreakpoints()
+  const { isFabDisplayed, setIsFabDisplayed } = useFabContext()
+
+  const inTrash = displayedFolder?.path?.startsWith(TRASH_PATH_PREFIX) === true
+  useEffect(() => {
+    if (inTrash) router.replace(`/trash/${currentFolderId}`)
+  }, [inTrash, router, currentFolderId])
+
+  useEffect(() => {
+    if (!hasWriteAccess) return undefined
+    setIsFabDisplayed(isMobile)
+    return () => setIsFabDisplayed(false)
+  }, [hasWriteAccess, isMobile, currentFolderId, setIsFabDisplayed])
+
+  return (
+    <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
+      <ViewTopBar
+        title={t('breadcrumb.title_drive')}
+        breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
+        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} />}
+      />
+      {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
+      <FirstBackupNoticePlace />
+      <RatingPromptPlace />
+      {/* Dropping files from the desktop stays off in this view. */}
+      <ViewBody
+        currentFolderId={currentFolderId}
+        displayedFolder={displayedFolder}
+        queryResults={results}
+        actions={actions}
+        canSort
+        navigateToFolder={navigateToFolder}
+        navigateToFile={navigateToFile}
+      />
+      {isFabDisplayed && <FloatingAddButton disabled={disabled} />}
+      <Outlet />
+    </ViewFrame>
+  )
+}
+
+export default DriveView

@@ -1,0 +1,197 @@
+// One document of the list. `FileRowView` draws it from its props;
+// `FileRow` reads its selection, offline and rename state from the store,
+// each by this row's id, so that a change to one row re-renders that row only.
+import { memo, useCallback, useMemo, useRef, useState } from 'react'
+import { useDispatch, useSelector } from 'react-redux'
+import Checkbox from '@mui/material/Checkbox'
+import IconButton from '@mui/material/IconButton'
+import MoreVert from '@mui/icons-material/MoreVert'
+import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions/selection'
+import type { AppDispatch, RootState } from '../../app/store/types'
+import { useThumbnailSizeContext } from '../../app/contexts/ThumbnailSizeContext'
+import { isDirectory } from '../../files/classification'
+import type { FileDocument } from '../../files/types'
+import { useBreakpoints, useI18n } from '../../lib/ui'
+import { formatFileSize } from './fileSize'
+import { FileOpener } from './FileOpener'
+import { NameCell } from './NameCell'
+import { RowActionMenu } from './RowActionMenu'
+import { NO_VALUE, rowDate, rowDateText } from './rowText'
+import { paintStatusBarForMenu } from './statusBar'
+import { StatusCell } from './StatusCell'
+import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, SelectionCellBox, SizeCellBox } from './styles'
+import { ThumbnailCell } from './ThumbnailCell'
+import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
+
+export interface FileRowViewProps {
+  file: FileDocument
+  selected: boolean
+  actions?: ActionList
+  isRenaming: boolean
+  withSelectionCheckbox: boolean
+  withFilePath: boolean
+  isAvailableOffline: boolean
+  /** No interaction at all. */
+  disabled?: boolean
+  /** Greyed. */
+  styleDisabled?: boolean
+  isBigThumbnail: boolean
+  selectionModeActive: boolean
+  onFolderOpen?: FolderOpen
+  onFileOpen?: FileOpen
+  onCheckboxToggle?: (file: FileDocument, selected: boolean) => void
+  refresh?: () => void
+  isInSyncFromSharing?: boolean
+  extraColumns?: readonly ExtraColumn[]
+  /** The thumbnail shows an encrypted folder (the new-folder row). */
+  isEncrypted?: boolean
+}
+
+export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
+  const { file, selected, actions, isRenaming, withSelectionCheckbox, withFilePath, isAvailableOffline, disabled = false, styleDisabled = false } = props
+  const { isBigThumbnail, selectionModeActive, onFolderOpen, onFileOpen, onCheckboxToggle, refresh, isInSyncFromSharing = false, extraColumns, isEncrypted } = props
+  const { t, f } = useI18n()
+  const { isMobile, isExtraLarge } = useBreakpoints()
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null)
+  const moreButton = useRef<HTMLButtonElement | null>(null)
+  const actionMenuVisible = menuAnchor !== null
+
+  const inactive = disabled || isInSyncFromSharing
+  const bigger = file.class === 'image' && isBigThumbnail
+  const folder = isDirectory(file)
+  const sizeText = folder ? undefined : formatFileSize(file.size, t)
+  const date = rowDate(file)
+  const dateText = rowDateText(date, f, t, isExtraLarge)
+
+  const toggle = useCallback(() => onCheckboxToggle?.(file, selected), [onCheckboxToggle, file, selected])
+  const open = useCallback(
+    (event: PointerEvent) => {
+      if (folder) onFolderOpen?.(file.id ?? file._id)
+      else onFileOpen?.(event, file, isAvailableOffline)
+    },
+    [folder, onFolderOpen, onFileOpen, file, isAvailableOffline]
+  )
+  const openMenu = () => {
+    setMenuAnchor(moreButton.current)
+    paintStatusBarForMenu(true)
+  }
+  const closeMenu = useCallback(() => {
+    setMenuAnchor(null)
+    paintStatusBarForMenu(false)
+  }, [])
+
+  return (
+    <Row
+      role="row"
+      aria-selected={selected}
+      data-testid="file-row"
+      data-file-id={file.id ?? file._id}
+      data-selected={selected}
+      data-bigger={bigger}
+      data-actioned={actionMenuVisible}
+      data-greyed={styleDisabled}
+      data-in-sync={isInSyncFromSharing || undefined}
+    >
+      <SelectionCellBox
+        role="cell"
+        data-cell="selection"
+        onClick={
+          inactive
+            ? undefined
+            : (event) => {
+                event.stopPropagation()
+                toggle()
+              }
+        }
+        sx={{ cursor: inactive ? 'default' : 'pointer' }}
+      >
+        {withSelectionCheckbox && !inactive && <Checkbox size="small" checked={selected} tabIndex={-1} slotProps={{ input: { 'aria-label': file.name ?? '' } }} sx={{ pointerEvents: 'none' }} />}
+      </SelectionCellBox>
+      <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
+        <ThumbnailCell file={file} bigger={bigger} isInSyncFromSharing={isInSyncFromSharing} isMobile={isMobile} isEncrypted={isEncrypted} />
+        <NameCell
+          file={file}
+          isRenaming={isRenaming}
+          interactive={!inactive && !isRenaming}
+          isInSyncFromSharing={isInSyncFromSharing}
+          withFilePath={withFilePath}
+          isMobile={isMobile}
+          dateText={dateText}
+          sizeText={sizeText}
+          refresh={refresh}
+        />
+        {!isMobile && (
+          <>
+            <DateCellBox role="cell" data-cell="date">
+              <time dateTime={date}>{folder ? NO_VALUE : (dateText ?? NO_VALUE)}</time>
+            </DateCellBox>
+            <SizeCellBox role="cell" data-cell="size">
+              {sizeText ?? NO_VALUE}
+            </SizeCellBox>
+            {extraColumns?.map(({ key, Cell }) => (
+              <ExtraCellBox role="cell" key={key} data-cell={key}>
+                <Cell file={file} />
+              </ExtraCellBox>
+            ))}
+          </>
+        )}
+        <StatusCell file={file} isAvailableOffline={isAvailableOffline} inactive={inactive} isInSyncFromSharing={isInSyncFromSharing} />
+      </FileOpener>
+      {actions && (
+        <ActionsCellBox role="cell" data-cell="more-actions">
+          <IconButton
+            ref={moreButton}
+            aria-label={t('Toolbar.more')}
+            aria-haspopup="menu"
+            aria-expanded={actionMenuVisible}
+            disabled={inactive}
+            onClick={(event) => {
+              event.stopPropagation()
+              if (actionMenuVisible) closeMenu()
+              else openMenu()
+            }}
+            sx={{ opacity: isInSyncFromSharing ? 0.5 : 1 }}
+          >
+            <MoreVert />
+          </IconButton>
+          {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}
+        </ActionsCellBox>
+      )}
+    </Row>
+  )
+})
+
+export interface FileRowProps
+  extends Omit<FileRowViewProps, 'selected' | 'isRenaming' | 'isAvailableOffline' | 'selectionModeActive' | 'isBigThumbnail' | 'onCheckboxToggle'> {
+  withSelectionCheckbox: boolean
+}
+
+/** True when the file's copy is kept on the device. */
+export function selectIsAvailableOffline(state: Pick<RootState, 'availableOffline'> | { availableOffline?: unknown }, id: string): boolean | undefined {
+  const ids = state.availableOffline
+  if (!Array.isArray(ids)) return undefined
+  return ids.includes(id)
+}
+
+function selectIsRenamingThis(state: RootState, id: string): boolean {
+  const renamed = state.rename?.file as FileDocument | null | undefined
+  return Boolean(renamed) && (renamed?.id ?? renamed?._id) === id
+}
+
+/** A row of a view: reads its own state from the store. */
+export const FileRow = memo(function FileRow(props: FileRowProps) {
+  const { file } = props
+  const id = file.id ?? file._id
+  const dispatch = useDispatch<AppDispatch>()
+  const selected = useSelector((state: RootState) => isSelected(state, file) ?? false)
+  const selectionModeActive = useSelector((state: RootState) => isSelectionModeActive(state) ?? false)
+  const isAvailableOffline = useSelector((state: RootState) => selectIsAvailableOffline(state, id) ?? false)
+  const isRenaming = useSelector((state: RootState) => selectIsRenamingThis(state, id))
+  const { isBigThumbnail } = useThumbnailSizeContext()
+  const onCheckboxToggle = useCallback((doc: FileDocument, isSelectedNow: boolean) => dispatch(toggleItemSelection(doc, isSelectedNow)), [dispatch])
+  const viewProps = useMemo(
+    () => ({ selected, selectionModeActive, isAvailableOffline, isRenaming, isBigThumbnail, onCheckboxToggle }),
+    [selected, selectionModeActive, isAvailableOffline, isRenaming, isBigThumbnail, onCheckboxToggle]
+  )
+  return <FileRowView {...props} {...viewProps} />
+})

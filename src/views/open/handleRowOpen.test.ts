@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { Readable } from 'node:stream'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../../server/testing'
+import { tokenClient } from '../../lib/client/test/serverClient'
+import { Alerter, getAlerts } from '../../lib/ui'
+import type { VeskClient } from '../../lib/client'
+import type { FileDocument } from '../../files/types'
+import { createRowOpenHandler, type RowOpenDeps, type RowOpenPlatform } from './handleRowOpen'
+
+let server: TestServer
+let client: VeskClient
+let docs: Record<string, FileDocument>
+
+async function listFolder(dirId: string): Promise<FileDocument[]> {
+  const answer = await client.collection('io.vesk.files').statById(dirId, { limit: 100 })
+  return answer.included as FileDocument[]
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ demo: true })
+  client = tokenClient(server).client
+  const root = await listFolder('io.vesk.files.root-dir')
+  const documents = root.find((doc) => doc.name === 'Documents')
+  const work = (await listFolder(String(documents?._id))).find((doc) => doc.name === 'Work')
+  const personal = (await listFolder(String(documents?._id))).find((doc) => doc.name === 'Personal')
+  const all = [...root, ...(await listFolder(String(work?._id))), ...(await listFolder(String(personal?._id)))]
+  docs = Object.fromEntries(all.map((doc) => [String(doc.name), doc]))
+  // The shortcut route refuses such an address; a .url file uploaded as it is holds one all the same.
+  const unsafe = await server.app.files.createFile('io.vesk.files.root-dir', 'unsafe.url', Readable.from([Buffer.from('[InternetShortcut]\r\nURL=javascript:alert(document.cookie)\r\n')]), {})
+  docs['unsafe.url'] = { ...docs['Vesk website.url'], _id: unsafe._id, id: unsafe._id, name: 'unsafe.url' }
+})
+
+afterAll(async () => {
+  await server?.close()
+})
+
+function fakePlatform(mobileApp: boolean): RowOpenPlatform & { replaced: string[]; opened: string[] } {
+  const replaced: string[] = []
+  const opened: string[] = []
+  return {
+    replaced,
+    opened,
+    device: { isMobileApp: () => mobileApp, isFlagshipApp: () => false },
+    page: { replace: (url) => replaced.push(url), openWindow: (url) => opened.push(url), baseUrl: () => 'http://127.0.0.1:5173/', search: () => '' }
+  }
+}
+
+function setup(options: { mobileApp?: boolean; office?: boolean } = {}) {
+  const platform = fakePlatform(options.mobileApp ?? true)
+  const pushed: string[] = []
+  const navigated: string[] = []
+  const dispatched: unknown[] = []
+  const deps: RowOpenDeps = {
+    client,
+    isFlatDomain: false,
+    dispatch: (action) => dispatched.push(action),
+    navigateToFile: (file) => navigated.push(String(file._id)),
+    router: { push: (path) => pushed.push(path), replace: () => undefined, goBack: () => undefined },
+    isOfficeEnabled: options.office ?? true,
+    platform,
+    openLocalFile: (file) => ({ type: 'OPEN_LOCAL_FILE', id: file._id })
+  }
+  return { open: createRowOpenHandler(deps), platform, pushed, navigated, dispatched }
+}
+
+const lastAlert = () => getAlerts().at(-1)
+
+describe('handleRowOpen', () => {
+  beforeEach(() => Alerter.clear())
+
+  it('goes to the view file route for an ordinary file', async () => {
+    const { open, navigated, platform } = setup()
+    await open(undefined, docs['report.pdf'], false)
+    expect(navigated).toEqual([docs['report.pdf']._id])
+    expect(platform.replaced).toEqual([])
+  })
+
+  it.each(['Ideas.vesk-note', 'Vesk website.url', 'report.pdf'])('opens the device copy of an available-offline %s', async (name) => {
+    const { open, dispatched, navigated, platform } = setup()
+    await open(undefined, docs[name], true)
+    expect(dispatched).toEqual([{ type: 'OPEN_LOCAL_FILE', id: docs[name]._id }])
+    expect(navigated).toEqual([])
+    expect(platform.replaced).toEqual([])
+  })
+
+  it('loads a web shortcut in place of the page in the phone app', async () => {
+    const { open, platform } = setup()
+    await open(undefined, docs['Vesk website.url'], false)
+    expect(platform.replaced).toEqual(['https://example.org/'])
+    expect(getAlerts()).toHaveLength(0)
+  })
+
+  it('refuses a shortcut whose address is not a web address', async () => {
+    const { open, platform } = setup()
+    await open(undefined, docs['unsafe.url'], false)
+    expect(platform.replaced).toEqual([])
+    expect(lastAlert()).toMatchObject({ kind: 'error', messageKey: 'alert.could_not_open_file' })
+  })
+
+  it('opens the external-shortcut page of the drive web app in a browser', async () => {
+    const { open, platform } = setup({ mobileApp: false })
+    await open(undefined, docs['Vesk website.url'], false)
+    expect(platform.replaced).toEqual([])
+    expect(platform.opened).toEqual([`${server.url}/apps/drive/#external/${docs['Vesk website.url']._id}`])
+  })
+
+  it('loads the address of a note in place of the page', async () => {
+    const { open, platform } = setup()
+    await open(undefined, docs['Ideas.vesk-note'], false)
+    expect(platform.replaced).toHaveLength(1)
+    expect(platform.replaced[0]).toMatch(/^https?:\/\//)
+  })
+
+  it('tells the user when the note address cannot be fetched', async () => {
+    const { open, platform } = setup()
+    await open(undefined, { ...docs['Ideas.vesk-note'], _id: 'missing-note', id: 'missing-note' }, false)
+    expect(platform.replaced).toEqual([])
+    expect(lastAlert()).toMatchObject({ kind: 'error', messageKey: 'alert.offline' })
+  })
+
+  it.each([
+    ['without a key', {}, { pushed: true }],
+    ['with shift held', { shiftKey: true }, { pushed: false }],
+    ['with control held', { ctrlKey: true }, { pushed: false }]
+  ])('opens an office document %s', async (_case, keys, { pushed: inPlace }) => {
+    const { open, pushed, platform } = setup()
+    const id = String(docs['letter.docx']._id)
+    await open(keys as Event, docs['letter.docx'], false)
+    expect(pushed).toEqual(inPlace ? [`/onlyoffice/${id}`] : [])
+    expect(platform.opened).toEqual(inPlace ? [] : [`/#/onlyoffice/${id}`])
+  })
+
+  it('opens an office document in the viewer when office editing is off', async () => {
+    const { open, navigated, pushed } = setup({ office: false })
+    await open(undefined, docs['letter.docx'], false)
+    expect(navigated).toEqual([docs['letter.docx']._id])
+    expect(pushed).toEqual([])
+  })
+
+  it('keeps a sharing shortcut on the shortcut path', async () => {
+    const sharingShortcut: FileDocument = { ...docs['unsafe.url'], metadata: { sharing: { status: 'new' }, target: { mime: '' } } }
+    const { open, navigated } = setup()
+    await open(undefined, sharingShortcut, false)
+    expect(navigated).toEqual([])
+    expect(lastAlert()).toMatchObject({ messageKey: 'alert.could_not_open_file' })
+  })
+})

@@ -1,0 +1,43 @@
+// "/external/:fileId": loads the address of a shortcut in place of the app.
+// Only web addresses are followed; anything else is shown as a failed redirection.
+import { useEffect } from 'react'
+import { useParams } from 'react-router-dom'
+import Public from '@mui/icons-material/Public'
+import FolderOff from '@mui/icons-material/FolderOff'
+import { useClient, useFetchShortcut } from '../../lib/client/react'
+import { Empty, useI18n } from '../../lib/ui'
+import { getPlatform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { isWebAddress } from '../open/webLink'
+
+export function shortcutUrlOf(shortcut: { attributes?: unknown; url?: unknown; [key: string]: unknown } | undefined): unknown {
+  return (shortcut?.attributes as { url?: unknown } | undefined)?.url ?? shortcut?.url
+}
+
+export function ExternalRedirect() {
+  const { t } = useI18n()
+  const { fileId = '' } = useParams()
+  const client = useClient()
+  const { shortcutInfos, fetchStatus } = useFetchShortcut(client, fileId)
+  const url = shortcutUrlOf(shortcutInfos)
+  const refused = fetchStatus === 'loaded' && !isWebAddress(url)
+  useEffect(() => {
+    if (isWebAddress(url)) getPlatform().page.replace(url)
+  }, [url])
+  useEffect(() => {
+    if (refused) logger.warn('The shortcut does not hold a web address; not following it')
+  }, [refused])
+
+  const failed = fetchStatus === 'failed' || refused
+  return (
+    <div data-screen="external-redirection">
+      <Empty
+        icon={failed ? <FolderOff fontSize="inherit" /> : <Public fontSize="inherit" />}
+        title={t('External.redirection.title')}
+        text={failed ? t('External.redirection.error') : t('External.redirection.text')}
+      />
+    </div>
+  )
+}
+
+export default ExternalRedirect

@@ -1,0 +1,50 @@
+// The Sharings view: every document shared with or by the user.
+import { useMemo } from 'react'
+import { Outlet } from 'react-router-dom'
+import { useQuery } from '../../lib/client/react'
+import { sharedItemsQuery } from '../../files/queries'
+import { FolderBreadcrumb } from '../breadcrumb'
+import { ViewBody } from '../body/ViewBody'
+import { PlaceholderRows } from '../filelist'
+import { ViewFrame } from '../frame/ViewFrame'
+import { ViewTopBar } from '../frame/ViewTopBar'
+import { useParentPaths } from '../parentPaths'
+import { useSharingAccess } from '../sharingAccess'
+import { FolderToolbar } from '../toolbar/FolderToolbar'
+import { useViewBasics } from '../useViewBasics'
+
+export function SharingsView() {
+  const { sharedDocIds, allLoaded } = useSharingAccess()
+  const { t, navigateToFolder, navigateToFile, actions } = useViewBasics('sharings', undefined, true)
+  const record = useMemo(() => sharedItemsQuery(sharedDocIds, allLoaded), [sharedDocIds, allLoaded])
+  const shared = useParentPaths(useQuery(record.definition, record.options))
+  const results = useMemo(() => [shared], [shared])
+  const ready = allLoaded && shared.lastUpdate !== undefined
+  return (
+    <ViewFrame currentFolderId={undefined} screen="sharings-view">
+      <ViewTopBar
+        title={t('breadcrumb.title_sharings')}
+        breadcrumb={<FolderBreadcrumb currentFolderId={undefined} rootEntry={{ name: t('breadcrumb.title_sharings') }} />}
+        toolbar={<FolderToolbar />}
+      />
+      {ready ? (
+        <ViewBody
+          currentFolderId={undefined}
+          displayedFolder={undefined}
+          queryResults={results}
+          actions={actions}
+          canSort={false}
+          canUpload={false}
+          withFilePath
+          navigateToFolder={navigateToFolder}
+          navigateToFile={navigateToFile}
+        />
+      ) : (
+        <PlaceholderRows />
+      )}
+      <Outlet />
+    </ViewFrame>
+  )
+}
+
+export default SharingsView

@@ -1,0 +1,27 @@
+// What every folder view needs from the tree: the router, dispatch, the
+// translator, its navigation and a stable file navigation.
+import { useCallback, useMemo } from 'react'
+import { useDispatch, useSelector } from 'react-redux'
+import { useI18n } from '../lib/ui'
+import { useRouteContext } from '../app/contexts'
+import type { RootState } from '../app/store/types'
+import { DOCTYPE_FILES } from '../files/doctypes'
+import type { FileDocument } from '../files/types'
+import { makeActions, viewActionBuilders } from './actions/viewActions'
+import { viewNavigation, type ViewKind } from './navigation'
+
+export function useViewBasics(view: ViewKind, currentFolderId: string | undefined, hasWriteAccess: boolean) {
+  const { t } = useI18n()
+  const dispatch = useDispatch()
+  const { router } = useRouteContext()
+  const navigation = useMemo(() => viewNavigation(view, currentFolderId), [view, currentFolderId])
+  const navigateToFolder = useCallback((id: string | undefined) => router.push(navigation.folderRoute(id)), [router, navigation])
+  const navigateToFile = useCallback((file: FileDocument) => router.push(navigation.fileRoute(String(file._id ?? file.id))), [router, navigation])
+  const actions = useMemo(() => makeActions(viewActionBuilders(view), { dispatch, hasWriteAccess, canMove: true }), [view, dispatch, hasWriteAccess])
+  return { t, dispatch, router, navigateToFolder, navigateToFile, actions }
+}
+
+/** The folder's document as the server client holds it in the store. */
+export function useStoredFolder(folderId: string | undefined): FileDocument | undefined {
+  return useSelector((state: RootState) => (folderId ? (state.vesk?.documents[DOCTYPE_FILES]?.[folderId] as FileDocument | undefined) : undefined))
+}
