@@ -10,6 +10,11 @@ const test = base.extend<{ server: TestServer }>({
     const server = await startDemoServer()
     await provide(server)
     await server.close()
+  },
+  // The browser context depends on the server, so it closes first and leaves the server no open connection to wait for.
+  context: async ({ context, server }, provide) => {
+    void server
+    await provide(context)
   }
 })
 
@@ -36,7 +41,7 @@ test('opens a folder two levels down and comes back, sorts, and switches the thu
   await openFolder(page, 'Documents')
   await expect.poll(() => shownNames(page)).toEqual(['Personal', 'Shared project', 'Work', 'plan.txt', 'readme.txt'])
   if (isPhone(testInfo)) {
-    await page.getByRole('button', { name: 'A-Z' }).click()
+    await page.getByRole('columnheader', { name: 'A-Z' }).click()
     await page.getByRole('menuitem', { name: 'Z-A' }).click()
   } else {
     await page.getByRole('button', { name: 'Name' }).click()
@@ -45,7 +50,7 @@ test('opens a folder two levels down and comes back, sorts, and switches the thu
 
   // By date, most recent first: plan.txt got its last version after readme.txt was written.
   if (isPhone(testInfo)) {
-    await page.getByRole('button', { name: 'Z-A' }).click()
+    await page.getByRole('columnheader', { name: 'Z-A' }).click()
     await page.getByRole('menuitem', { name: 'Most recent first' }).click()
   } else {
     await page.getByRole('button', { name: 'Last update' }).click()

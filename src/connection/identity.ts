@@ -1,6 +1,6 @@
 // Who the app is to the server: its OAuth identity and metadata.
 import type { AppMetadata } from '../lib/client'
-import appIconUrl from './signin/appIcon.svg'
+import appIconUrl from '../assets/appIcon.svg'
 
 export const APP_TITLE = 'Vesk Drive'
 export const SOFTWARE_ID = 'registry://drive'

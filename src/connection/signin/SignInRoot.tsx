@@ -11,7 +11,7 @@ import { getPlatform } from '../../platform'
 import { logger } from '../../telemetry/logger'
 import { APP_SLUG, APP_TITLE, CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from '../identity'
 import { afterAuthentication, afterLogout } from './afterAuthentication'
-import appIcon from './appIcon.svg'
+import appIcon from '../../assets/appIcon.svg'
 
 export interface SignInRootProps {
   client: VeskClient

@@ -25,7 +25,10 @@ export const rename: ActionBuilder = ({ dispatch, hasWriteAccess }) => ({
   icon: 'rename',
   label: 'rename',
   displayCondition: (files: FileDocument[]) => hasWriteAccess && files.length === 1,
-  action: (files: FileDocument[]) => (dispatch as (action: unknown) => unknown)(startRenaming(files[0]))
+  // The name input takes the focus: it starts after the menu that asked for it has closed and handed the focus back.
+  action: (files: FileDocument[]) => {
+    setTimeout(() => (dispatch as (action: unknown) => unknown)(startRenaming(files[0])), 0)
+  }
 })
 
 /**

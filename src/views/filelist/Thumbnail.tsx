@@ -1,6 +1,6 @@
 // The picture of a row: a thumbnail for images (and PDFs when enabled), the
 // target's image for shortcuts, the file icon otherwise.
-import { memo } from 'react'
+import { memo, useState } from 'react'
 import { FileIcon } from '../../files/FileIcon'
 import { folderIsEncrypted, isDirectory } from '../../files/classification'
 import { iconForItem } from '../../files/icons'
@@ -26,8 +26,11 @@ export function FileTypeIcon({ file, isEncrypted = false, size = THUMBNAIL_PX }:
 
 export function ShortcutImage({ file, size = THUMBNAIL_PX }: { file: FileDocument; size?: number }) {
   const { shortcutImg } = useFetchShortcut(useClient(), file._id)
-  if (!shortcutImg) return <FileIcon kind="shortcut" size={size} />
-  return <img src={shortcutImg} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, objectFit: 'contain' }} />
+  // The target's icon lives on another site: when it can't be loaded
+  // (offline, gone), the grey link icon stands in.
+  const [failedSrc, setFailedSrc] = useState<string>()
+  if (!shortcutImg || failedSrc === shortcutImg) return <FileIcon kind="shortcut" size={size} />
+  return <img src={shortcutImg} alt="" width={size} height={size} draggable={false} onError={() => setFailedSrc(shortcutImg)} style={{ width: size, height: size, objectFit: 'contain' }} />
 }
 
 export const Thumbnail = memo(function Thumbnail({ file, bigger = false, isEncrypted = false }: ThumbnailProps) {

@@ -1,7 +1,7 @@
 // The toolbar of a folder view. What is built so far: the add menu's new
 // folder and the "more" menu's "Select items". Upload, the share button and
 // avatars, download and remove come with the file operations.
-import { useState, type MouseEvent } from 'react'
+import { useRef, useState, type MouseEvent } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import Box from '@mui/material/Box'
 import Menu from '@mui/material/Menu'
@@ -57,6 +57,8 @@ export function FolderToolbar({ disabled = false, canCreateFolder = false, hasWr
   const dispatch = useDispatch()
   const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
   const addMenu = useMenu()
+  // The new-folder input takes the focus: it shows once the menu is gone, or the closing menu would take the focus back and abort it.
+  const newFolderAsked = useRef(false)
   if (disabled) return null
   const more = <MoreMenu disabled={selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
   return (
@@ -64,12 +66,26 @@ export function FolderToolbar({ disabled = false, canCreateFolder = false, hasWr
       {hasWriteAccess && canCreateFolder ? (
         <>
           <Button theme="secondary" size="small" startIcon={<Add />} disabled={selectionMode} onClick={addMenu.open} label={t('toolbar.menu_add')} />
-          <Menu anchorEl={addMenu.anchor} open={Boolean(addMenu.anchor)} onClose={addMenu.close}>
+          <Menu
+            anchorEl={addMenu.anchor}
+            open={Boolean(addMenu.anchor)}
+            onClose={addMenu.close}
+            disableRestoreFocus
+            slotProps={{
+              transition: {
+                onExited: () => {
+                  if (!newFolderAsked.current) return
+                  newFolderAsked.current = false
+                  dispatch(markNewFolderPlain())
+                  dispatch(showNewFolderInput())
+                }
+              }
+            }}
+          >
             <MenuItem
               onClick={() => {
+                newFolderAsked.current = true
                 addMenu.close()
-                dispatch(markNewFolderPlain())
-                dispatch(showNewFolderInput())
               }}
             >
               {t('toolbar.menu_new_folder')}
