@@ -55,6 +55,14 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       maxAge: 600
     })
 
+    // A request with a JSON type but no body (POST /settings/synchronized from some clients) is not junk.
+    const defaultJson = app.getDefaultJsonParser('error', 'ignore')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, undefined)
+      else defaultJson(request, body as string, done)
+    })
+
     app.addContentTypeParser('application/vnd.api+json', { parseAs: 'string' }, (_request, body, done) => {
       try {
         done(null, body === '' ? undefined : JSON.parse(body as string))

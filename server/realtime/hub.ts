@@ -122,9 +122,18 @@ export class RealtimeHub {
 
   private broadcast(event: ChangeEvent): void {
     for (const [ws, session] of this.sessions) {
-      if (session.subscriptions.has(event.doctype) || session.subscriptions.has(`${event.doctype}/${event.id}`)) {
-        this.send(ws, { event: event.verb, payload: { type: event.doctype, id: event.id, doc: event.doc } })
+      if (!session.subscriptions.has(event.doctype) && !session.subscriptions.has(`${event.doctype}/${event.id}`)) continue
+      // The token may have expired or been revoked since SUBSCRIBE: check it again before each event.
+      const result = checkToken(this.ctx, session.token as string, event.doctype)
+      if (!result.ok) {
+        if (result.status === 401) {
+          this.send(ws, { event: 'error', payload: { status: '401', title: 'Unauthorized', detail: result.detail } })
+          session.subscriptions.clear()
+          ws.close(4401, 'Token no longer valid')
+        }
+        continue
       }
+      this.send(ws, { event: event.verb, payload: { type: event.doctype, id: event.id, doc: event.doc } })
     }
   }
 

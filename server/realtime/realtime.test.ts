@@ -83,6 +83,18 @@ describe('realtime', () => {
     }
   })
 
+  it('stops sending events and closes once the token is revoked or expired', async () => {
+    const { clientId, accessToken } = server.ctx.auth.issueDevToken()
+    const { ws, next } = await subscribe('io.vesk.files', accessToken)
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+    const before = await mkdir(server, ROOT_DIR_ID, 'Before revocation')
+    await next(eventFor('CREATED', before.id))
+    server.app.db.prepare('DELETE FROM oauth_tokens WHERE client_id = ?').run(clientId)
+    const after = await mkdir(server, ROOT_DIR_ID, 'After revocation')
+    expect(await next((m) => m.event === 'error' || eventFor('CREATED', after.id)(m))).toMatchObject({ event: 'error', payload: { status: '401' } })
+    expect(await closed).toBe(4401)
+  })
+
   it('closes a socket whose first message is not a valid AUTH, and refuses a type outside the scopes', async () => {
     for (const first of [{ method: 'SUBSCRIBE', payload: { type: 'io.vesk.files' } }, { method: 'AUTH', payload: 'not-a-token' }]) {
       const ws = new WebSocket(server.url.replace('http', 'ws') + '/realtime/')

@@ -1,6 +1,6 @@
 // The current route as the screens inside the main layout see it: a small
 // router facade, the route parameters, the location and the route table.
-import { createContext, useContext, useMemo, type ReactNode } from 'react'
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 import { useLocation, useNavigate, useParams, type Location, type RouteObject } from 'react-router-dom'
 
 export interface AppRouter {
@@ -22,13 +22,19 @@ export function RouteContextProvider({ routes, children }: { routes: readonly Ro
   const navigate = useNavigate()
   const params = useParams()
   const location = useLocation()
+  // The router's navigate changes with every route; the facade stays the
+  // same, so screens that depend on it do not re-run their effects.
+  const navigateRef = useRef(navigate)
+  useLayoutEffect(() => {
+    navigateRef.current = navigate
+  })
   const router = useMemo<AppRouter>(
     () => ({
-      push: (path) => navigate(path),
-      replace: (path) => navigate(path, { replace: true }),
-      goBack: () => navigate(-1)
+      push: (path) => navigateRef.current(path),
+      replace: (path) => navigateRef.current(path, { replace: true }),
+      goBack: () => navigateRef.current(-1)
     }),
-    [navigate]
+    []
   )
   const value = useMemo(() => ({ router, params, location, routes }), [router, params, location, routes])
   return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cleanup, render, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryHistory } from 'history'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { AppRoutes } from '../routes'
@@ -111,5 +111,29 @@ describe('route context', () => {
       pathname: '/folder/d1/file/f1',
       routes: 2
     })
+  })
+
+  it('keeps one router facade across route changes, and it still moves the route', () => {
+    const history = createMemoryHistory({ initialEntries: ['/folder'] })
+    const seen = new Set<unknown>()
+    function Recorder() {
+      const { router } = useRouteContext()
+      seen.add(router)
+      return <button onClick={() => router.replace('/trash')}>Go</button>
+    }
+    render(
+      <SharedHistoryRouter history={history}>
+        <Routes>
+          <Route element={<RouteContextProvider routes={[]}><Outlet /></RouteContextProvider>}>
+            <Route path="*" element={<Recorder />} />
+          </Route>
+        </Routes>
+      </SharedHistoryRouter>
+    )
+    act(() => history.push('/recent'))
+    act(() => screen.getByRole('button', { name: 'Go' }).click())
+    expect(history.location.pathname).toBe('/trash')
+    expect(history.action).toBe('REPLACE')
+    expect(seen.size).toBe(1)
   })
 })

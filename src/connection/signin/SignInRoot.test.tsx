@@ -128,8 +128,11 @@ describe('sign-in root', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Log out' }))
 
     expect(await screen.findByText('Welcome to Vesk Drive')).toBeTruthy()
-    expect(history.location.pathname).toBe('/')
-    await waitFor(() => expect(actions.map((action) => action.type)).toContain(UNLINK))
+    await waitFor(() => expect(history.location.pathname).toBe('/'))
+    expect(history.action).toBe('REPLACE')
+    expect(actions.map((action) => action.type)).toContain(UNLINK)
+    // The reset came first, so the store follows the new route.
+    expect(store.getState().router.location?.pathname).toBe('/')
     expect(getServerUrl(store.getState())).toBe('')
     await expect(getPlatform().storage.getItem('credentials')).resolves.toBeNull()
     await expect(isStillRegistered(server, credentials)).resolves.toBe(true)

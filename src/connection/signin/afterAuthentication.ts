@@ -60,8 +60,16 @@ export async function afterAuthentication({ client, dispatch, history, storage }
   if (!onboarded) history.replace(ONBOARDING_ROUTE)
 }
 
-/** The user signed out inside the sign-in screens: keep the OAuth client registered on the server. */
-export function afterLogout({ client, dispatch, history }: Omit<SignInServices, 'storage'>): void {
-  dispatch(unlink(client)).catch((error: unknown) => logger.error('Sign-out failed: ', error))
+/**
+ * The user signed out inside the sign-in screens: keep the OAuth client
+ * registered on the server. The route moves once the store has been reset,
+ * so the reset does not wipe the store's copy of the new route.
+ */
+export async function afterLogout({ client, dispatch, history }: Omit<SignInServices, 'storage'>): Promise<void> {
+  try {
+    await dispatch(unlink(client))
+  } catch (error) {
+    logger.error('Sign-out failed: ', error)
+  }
   history.replace(HOME_ROUTE)
 }

@@ -26,9 +26,11 @@ function tokenRecord(accessToken: string): TokenRecord {
 }
 
 /** A client of the test server, and a way to wait for the answers of the terms check. */
-function signedInClient(): { client: VeskClient; nextDataCheck: () => Promise<void> } {
+function signedInClient(): { client: VeskClient; nextDataCheck: () => Promise<void>; dataChecks: () => number } {
   let waiting: (() => void)[] = []
+  let sent = 0
   const observed: typeof fetch = async (input, init) => {
+    if (String(input).endsWith('/data/')) sent++
     const answer = await fetch(input, init)
     if (String(input).endsWith('/data/')) {
       const done = waiting
@@ -39,7 +41,7 @@ function signedInClient(): { client: VeskClient; nextDataCheck: () => Promise<vo
     return answer
   }
   const client = new VeskClient({ store: false, uri: server.url, token: tokenRecord(server.token()), fetchImpl: observed })
-  return { client, nextDataCheck: () => new Promise<void>((resolve) => waiting.push(resolve)) }
+  return { client, nextDataCheck: () => new Promise<void>((resolve) => waiting.push(resolve)), dataChecks: () => sent }
 }
 
 /** The browser's "back to the foreground". */
@@ -50,7 +52,7 @@ function resume() {
 }
 
 function renderCheck(path = '/folder') {
-  const { client, nextDataCheck } = signedInClient()
+  const { client, nextDataCheck, dataChecks } = signedInClient()
   const firstCheck = nextDataCheck()
   const rendered = renderApp(
     <>
@@ -59,7 +61,7 @@ function renderCheck(path = '/folder') {
     </>,
     { path, client }
   )
-  return { ...rendered, firstCheck, nextDataCheck }
+  return { ...rendered, firstCheck, nextDataCheck, dataChecks }
 }
 
 const modal = () => screen.queryByRole('dialog', { name: 'GDPR comes into reality !' })
@@ -109,6 +111,16 @@ describe('terms check', () => {
     resume()
     await waitFor(() => expect(modal()).toBeNull())
     expect(history.location.pathname).toBe('/')
+  })
+
+  it('does not ask again when the route changes inside the layout', async () => {
+    const { history, firstCheck, dataChecks } = renderCheck('/folder')
+    await act(() => firstCheck)
+    act(() => history.push('/recent'))
+    act(() => history.push('/folder/d1'))
+    expect(dataChecks()).toBe(1)
+    resume()
+    expect(dataChecks()).toBe(2)
   })
 
   it('asks again on every resume: a warning set later opens the modal', async () => {

@@ -2,7 +2,7 @@
 // action before answering data requests, when the layout is set up and on
 // every return to the foreground, and shows the updated-terms modal when the
 // server says the terms changed.
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useDispatch, useStore } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import type { VeskClient } from '../../lib/client'
@@ -29,6 +29,12 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
   // The answer handlers read the list as it is when they arrive.
   const current = useRef<ServerWarning[]>([])
   const mounted = useRef(true)
+  // The router's navigate changes with every route; the check must not, or
+  // each route change inside the layout would ask the server again.
+  const navigateRef = useRef(navigate)
+  useLayoutEffect(() => {
+    navigateRef.current = navigate
+  })
 
   const setWarnings = useCallback((next: ServerWarning[]) => {
     current.current = next
@@ -40,13 +46,13 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
       await client.getStackClient().fetchJSON('GET', DATA_CHECK_PATH)
       if (current.current.length > 0) {
         setWarnings([])
-        if (mounted.current) navigate('/', { replace: true })
+        if (mounted.current) navigateRef.current('/', { replace: true })
       }
     } catch (error) {
       const reported = warningsOfFailure(error)
       if (reported) setWarnings(reported)
     }
-  }, [client, navigate, setWarnings])
+  }, [client, setWarnings])
 
   useEffect(() => {
     mounted.current = true
