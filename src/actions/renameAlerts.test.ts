@@ -11,6 +11,7 @@ describe('renameFailureAlert', () => {
       'Unprocessable Entity: Invalid filename containing illegal character(s): /\u0001',
       { key: 'alert.file_name_illegal_characters', values: { fileName: 'new', characters: '/\u0001' }, duration: 2000 }
     ],
+    ['illegal characters, trimmed on the way', 'Invalid filename containing illegal character(s):', { key: 'alert.file_name_illegal_characters', values: { fileName: 'new', characters: '' }, duration: 2000 }],
     ['illegal name', 'Unprocessable Entity: Invalid filename: ..', { key: 'alert.file_name_illegal_name', values: { fileName: 'new' } }],
     ['missing name', 'Unprocessable Entity: Missing name argument', { key: 'alert.file_name_missing' }],
     ['conflict', 'Conflict', { key: 'alert.file_name', values: { fileName: 'new' } }],

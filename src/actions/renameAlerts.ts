@@ -8,7 +8,7 @@ export interface AlertChoice {
 const FIREFOX_NETWORK = 'NetworkError when attempting to fetch resource.'
 // Chromium web views (every Android phone) end a transport failure this way.
 const CHROMIUM_NETWORK = 'Failed to fetch'
-const ILLEGAL_CHARACTERS = 'Invalid filename containing illegal character(s): '
+const ILLEGAL_CHARACTERS = 'Invalid filename containing illegal character(s):'
 const ILLEGAL_NAME = 'Invalid filename:'
 const MISSING_NAME = 'Missing name argument'
 
@@ -25,7 +25,9 @@ export function renameFailureAlert(error: unknown, fileName: string): AlertChoic
   if (message.includes(FIREFOX_NETWORK) || message.trimEnd().endsWith(CHROMIUM_NETWORK)) return { key: 'upload.alert.network' }
   const illegal = message.indexOf(ILLEGAL_CHARACTERS)
   if (illegal !== -1) {
-    const characters = message.slice(illegal + ILLEGAL_CHARACTERS.length)
+    // The characters follow after one space; a message trimmed on the way may have lost it.
+    const rest = message.slice(illegal + ILLEGAL_CHARACTERS.length)
+    const characters = rest.startsWith(' ') ? rest.slice(1) : rest
     return { key: 'alert.file_name_illegal_characters', values: { fileName, characters }, duration: 2000 }
   }
   if (message.includes(ILLEGAL_NAME)) return { key: 'alert.file_name_illegal_name', values: { fileName } }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type MemoryHistory } from 'history'
 import { setPlatform } from '../platform'
 import { Alerter, getAlerts } from '../lib/ui'
+import { Document, type VeskClient } from '../lib/client'
 import { createServerClient } from '../connection/createServerClient'
 import { startBackgroundService } from '../mediabackup/backgroundService'
 import { configureMediaBackup } from '../mediabackup/configureMediaBackup'
@@ -97,6 +98,7 @@ beforeEach(() => {
   clients.length = 0
   vi.clearAllMocks()
   stopTracker()
+  Document.unregisterClient()
   for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
 })
 
@@ -212,6 +214,16 @@ describe('lazily built services', () => {
     expect(createServerClient).toHaveBeenCalledTimes(1)
     expect(storage.calls.filter((call) => call === 'getItem state')).toHaveLength(1)
     expect(app.getTranslator()).toBe(app.getTranslator())
+  })
+
+  it('hands the first client to the document models, unless they already hold one', () => {
+    const first = setUp().app.getClient()
+    expect(Document.getClient()).toBe(first)
+    const held = createFakeClient() as unknown as VeskClient
+    Document.unregisterClient()
+    Document.registerClient(held)
+    setUp().app.getClient()
+    expect(Document.getClient()).toBe(held)
   })
 
   it('reads the storage again while no record is stored', async () => {

@@ -4,7 +4,7 @@
 // the items other apps share into this one.
 import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
-import { FlagsPlugin, RealtimePlugin } from '../lib/client'
+import { Document, FlagsPlugin, RealtimePlugin } from '../lib/client'
 import { Alerter } from '../lib/ui'
 import { createServerClient } from '../connection/createServerClient'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
@@ -132,7 +132,10 @@ export function createApplication(options: ApplicationOptions = {}): Application
     },
 
     getClient(uri?: string) {
-      client ??= createServerClient(uri)
+      if (client) return client
+      client = createServerClient(uri)
+      // The document models talk through the first client the page builds.
+      if (!Document.hasClient()) Document.registerClient(client)
       return client
     },
 
@@ -240,12 +243,17 @@ export function createApplication(options: ApplicationOptions = {}): Application
     openWith() {
       const intake = platform().shareIntake
       if (!intake) return
-      Promise.resolve()
-        .then(() => intake.init())
-        .then(
-          () => logger.log('openWith init success!'),
-          (error: unknown) => reportException(`openWith init failed: ${String(error)}`)
-        )
+      let init: Promise<void>
+      try {
+        init = intake.init()
+      } catch (error) {
+        init = Promise.reject(error)
+      }
+      void init.then(
+        () => logger.log('openWith init success!'),
+        (error: unknown) => reportException(`openWith init failed: ${String(error)}`)
+      )
+      // Registered without waiting for the initialisation's outcome.
       intake.setHandler((intent) => {
         void app.openWithHandler(intent)
       })

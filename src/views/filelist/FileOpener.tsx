@@ -14,7 +14,8 @@ export interface FileOpenerProps {
   /** Nothing reacts: disabled or in synchronisation. */
   inactive: boolean
   actionMenuVisible: boolean
-  selectionModeActive: boolean
+  /** Whether selection mode is on, or how to ask at the moment of a tap. */
+  selectionModeActive: boolean | (() => boolean)
   isRenaming: boolean
   /** Toggles the row's selection. */
   toggle: () => void
@@ -49,7 +50,8 @@ export function FileOpener({ file, inactive, actionMenuVisible, selectionModeAct
       const state = latest.current
       if (state.actionMenuVisible || state.inactive || startedOnIgnoredTarget(event, element)) return
       event.preventDefault()
-      if (event.type === 'press' || state.selectionModeActive) state.toggle()
+      const selecting = typeof state.selectionModeActive === 'function' ? state.selectionModeActive() : state.selectionModeActive
+      if (event.type === 'press' || selecting) state.toggle()
       else if (!state.isRenaming) state.open(event.srcEvent)
     }
     return attachGestures(element, { onTap: handle, onPress: handle })

@@ -2,7 +2,7 @@
 // `FileRow` reads its selection, offline and rename state from the store,
 // each by this row's id, so that a change to one row re-renders that row only.
 import { memo, useCallback, useMemo, useRef, useState } from 'react'
-import { useDispatch, useSelector } from 'react-redux'
+import { useDispatch, useSelector, useStore } from 'react-redux'
 import Checkbox from '@mui/material/Checkbox'
 import IconButton from '@mui/material/IconButton'
 import MoreVert from '@mui/icons-material/MoreVert'
@@ -36,7 +36,8 @@ export interface FileRowViewProps {
   /** Greyed. */
   styleDisabled?: boolean
   isBigThumbnail: boolean
-  selectionModeActive: boolean
+  /** Whether selection mode is on, or how to ask at the moment of a tap. */
+  selectionModeActive: boolean | (() => boolean)
   onFolderOpen?: FolderOpen
   onFileOpen?: FileOpen
   onCheckboxToggle?: (file: FileDocument, selected: boolean) => void
@@ -184,7 +185,10 @@ export const FileRow = memo(function FileRow(props: FileRowProps) {
   const id = file.id ?? file._id
   const dispatch = useDispatch<AppDispatch>()
   const selected = useSelector((state: RootState) => isSelected(state, file) ?? false)
-  const selectionModeActive = useSelector((state: RootState) => isSelectionModeActive(state) ?? false)
+  // Asked at tap time rather than subscribed to, so that entering selection
+  // mode does not re-render every row of a long list.
+  const store = useStore<RootState>()
+  const selectionModeActive = useCallback(() => isSelectionModeActive(store.getState()) ?? false, [store])
   const isAvailableOffline = useSelector((state: RootState) => selectIsAvailableOffline(state, id) ?? false)
   const isRenaming = useSelector((state: RootState) => selectIsRenamingThis(state, id))
   const { isBigThumbnail } = useThumbnailSizeContext()

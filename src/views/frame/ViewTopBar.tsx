@@ -8,12 +8,16 @@ import Typography from '@mui/material/Typography'
 import { useBreakpoints } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
 
+// The view's name is its page heading for assistive technologies; the
+// breadcrumb already shows it on screen.
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const
+
 export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; breadcrumb?: ReactNode; toolbar?: ReactNode }) {
   const { isMobile } = useBreakpoints()
   if (isMobile) {
     return (
       <AppBar position="sticky" color="inherit" elevation={1}>
-        <Typography component="h1" variant="overline" sx={{ px: 2, lineHeight: 2 }}>{title}</Typography>
+        <Typography component="h1" sx={visuallyHidden}>{title}</Typography>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <AppBarSlot name="left" />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -29,7 +33,7 @@ export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; brea
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 1.5, minHeight: 64 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" variant="overline" color="text.secondary">{title}</Typography>
+        <Typography component="h1" sx={visuallyHidden}>{title}</Typography>
         {breadcrumb}
       </Box>
       {toolbar}
