@@ -4,16 +4,12 @@ import { test as base, expect } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { breadcrumbEntry, goTo, isPhone, openFolder, row, rowMenu, shownNames, signInToDrive, startDemoServer, startNewFolder, waitForReplica } from './support/browse'
 
-const CLOSE_WAIT_MS = 5_000
-
 const test = base.extend<{ server: TestServer }>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, provide) => {
     const server = await startDemoServer()
     await provide(server)
-    // The server's close can wait a long time for a connection the browser left open; the test's
-    // result does not depend on it, so teardown waits at most a few seconds and lets it finish behind.
-    await Promise.race([server.close(), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))])
+    await server.close()
   },
   // The browser context depends on the server, so it closes first and leaves the server no open connection to wait for.
   context: async ({ context, server }, provide) => {

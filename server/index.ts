@@ -45,7 +45,8 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
   const { demo = true, ...overrides } = options
   const { config, passphraseGenerated } = loadConfig(overrides)
   const db = openDatabase(config.dataDir)
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { maxParamLength: 1024 } })
+  // Closing drops idle keep-alive connections too, so tests and Ctrl-C never wait on a browser.
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { maxParamLength: 1024 }, forceCloseConnections: true })
 
   try {
     await app.register(cors, {

@@ -58,6 +58,10 @@ function persisted({ serverUrl = 'https://alice.example.net', analytics = false,
   }
 }
 
+function withoutToken(record: ReturnType<typeof persisted>) {
+  return { ...record, mobile: { ...record.mobile, authorization: { ...record.mobile.authorization, token: null } } }
+}
+
 interface Started {
   app: Application
   platform: FakePlatform
@@ -239,7 +243,8 @@ describe('migrateCredentials', () => {
     ['address, client and token present, no credentials', persisted(), undefined, true],
     ['credentials already stored', persisted(), { uri: 'https://other.example.net' }, false],
     ['no address', persisted({ serverUrl: '' }), undefined, false],
-    ['no client nor token', persisted({ withAuth: false }), undefined, false]
+    ['no client nor token', persisted({ withAuth: false }), undefined, false],
+    ['a client but no token', withoutToken(persisted()), undefined, false]
   ])('%s: moves them: %s', async (_label, state, credentials, moves) => {
     const stored: Record<string, unknown> = { state }
     if (credentials) stored.credentials = credentials
@@ -293,6 +298,19 @@ describe('items shared into the app', () => {
     expect(intake.initCalls).toBe(1)
     expect(intake.handler).toBeTypeOf('function')
     await vi.waitFor(() => expect(logger.error).toHaveBeenCalledWith('openWith init failed: Error: no plugin'))
+  })
+
+  it('starts the initialisation first and registers the handler without waiting for it', () => {
+    const intake = createFakeShareIntake(() => new Promise<void>(() => undefined))
+    const init = intake.init.bind(intake)
+    let handlerAtInit: unknown = 'not called'
+    intake.init = () => {
+      handlerAtInit = intake.handler
+      return init()
+    }
+    setUp({ shareIntake: intake }).app.openWith()
+    expect(handlerAtInit).toBeUndefined()
+    expect(intake.handler).toBeTypeOf('function')
   })
 
   it('stores a non-empty list and opens the import screen', async () => {

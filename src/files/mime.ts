@@ -1,5 +1,6 @@
 // Content types and the coarse class that picks a file's icon.
-import mime from 'mime/lite'
+// The full table (standard and vendor types), so office documents get their class.
+import mime from 'mime'
 
 export const OCTET_STREAM = 'application/octet-stream'
 

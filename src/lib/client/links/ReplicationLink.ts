@@ -40,6 +40,7 @@ export interface SyncReport {
 }
 
 const LOCAL_CURSOR = 'replica:'
+const SERVER_DEFAULT_LIMIT = 100
 
 export class ReplicationLink implements Link {
   readonly name = 'replication'
@@ -155,7 +156,9 @@ export class ReplicationLink implements Link {
       candidates = await this.store.list(doctype, typeof dirId === 'string' ? { dir_id: dirId } : undefined)
     }
     const offset = cursor?.startsWith(LOCAL_CURSOR) ? Number(cursor.slice(LOCAL_CURSOR.length)) : (definition.skip ?? 0)
-    const { data, count } = runDefinition({ ...definition, skip: offset }, candidates)
+    // Without a limit the server answers its default page, so the replica does too.
+    const limit = definition.limit ?? (definition.id === undefined && !definition.ids ? SERVER_DEFAULT_LIMIT : undefined)
+    const { data, count } = runDefinition({ ...definition, skip: offset, limit }, candidates)
     const end = offset + data.length
     const hasMore = definition.id === undefined && end < count
     const included: VeskDocument[] = []

@@ -3,6 +3,7 @@
 // documents and queries current; a lost connection is retried with backoff.
 import type { RealtimeClientMessage, RealtimeServerMessage } from '../../../../server/api/contract'
 import { logger } from '../../../telemetry/logger'
+import { isNetworkError } from '../errors'
 import { normalizeFlat } from '../normalize'
 import type { ClientPlugin, VeskClient } from '../VeskClient'
 
@@ -41,6 +42,8 @@ export class RealtimePlugin implements ClientPlugin {
   private retryTimer?: ReturnType<typeof setTimeout>
   private active = false
   private readonly readyListeners = new Set<() => void>()
+  /** A refresh was asked for a refused token; cleared once a token is accepted. */
+  private renewing = false
   authenticated = false
 
   constructor(
@@ -117,8 +120,7 @@ export class RealtimePlugin implements ClientPlugin {
       this.authenticated = false
       if (!this.active) return
       if (event.code === 4401) {
-        // Refused token: the next refresh reconnects (see the 'tokenRefreshed' listener).
-        logger.warn('The realtime connection refused the token')
+        this.renewToken()
         return
       }
       this.scheduleRetry()
@@ -135,6 +137,7 @@ export class RealtimePlugin implements ClientPlugin {
     if (message.event === 'ready') {
       if (message.payload.type === 'auth') {
         this.authenticated = true
+        this.renewing = false
         this.attempts = 0
         for (const doctype of this.subscriptions.keys()) this.send({ method: 'SUBSCRIBE', payload: { type: doctype } })
       } else {
@@ -156,6 +159,22 @@ export class RealtimePlugin implements ClientPlugin {
 
   private send(message: RealtimeClientMessage): void {
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message))
+  }
+
+  // The token expired or was refused: refresh it once, and the 'tokenRefreshed'
+  // listener reconnects. A token refused again right after a refresh waits for the next one.
+  private renewToken(): void {
+    const stack = this.client.getStackClient()
+    if (this.renewing || !stack.token?.refreshToken || !stack.isRegistered()) {
+      logger.warn('The realtime connection refused the token')
+      return
+    }
+    this.renewing = true
+    stack.refreshOnce().catch((error: unknown) => {
+      this.renewing = false
+      logger.warn('The realtime connection could not renew its token', error instanceof Error ? error.message : String(error))
+      if (this.active && isNetworkError(error)) this.scheduleRetry()
+    })
   }
 
   private scheduleRetry(): void {

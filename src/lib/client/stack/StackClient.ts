@@ -100,10 +100,12 @@ export class StackClient {
 
   /** Sends a request and answers the response; a refused request throws a FetchError. */
   async fetch(method: Method, path: string, body?: RequestBody, options: RequestOptions = {}): Promise<Response> {
+    const sentWith = this.token?.accessToken
     const first = await this.send(method, path, body, options)
     if (first.status === 401 && !options.anonymous && this.token?.refreshToken && isRegistered(this.oauthOptions)) {
       await discard(first)
-      await this.refreshOnce()
+      // Sent with a token that another request has already replaced: replay with the new one.
+      if (!this.token.accessToken || this.token.accessToken === sentWith) await this.refreshOnce()
       const replay = await this.send(method, path, body, options)
       return this.checked(replay, path)
     }
@@ -158,7 +160,8 @@ export class StackClient {
     throw new FetchError(response.status, reasonOfErrorBody(decoded), messageOfErrorBody(response.status, response.statusText, decoded), pathOf(this.fullUrl(path)))
   }
 
-  private async refreshOnce(): Promise<TokenRecord> {
+  /** One refresh at a time: concurrent callers share the one in flight. */
+  async refreshOnce(): Promise<TokenRecord> {
     if (!this.refreshing) {
       this.refreshing = this.refreshToken().finally(() => {
         this.refreshing = null
@@ -230,7 +233,12 @@ export class StackClient {
     }
     this.token = token
     this.emit('tokenRefreshed', token)
-    if (this.onTokenRefresh) await this.onTokenRefresh(token)
+    // The new token is good whatever the app's hook does with it.
+    if (this.onTokenRefresh) {
+      await Promise.resolve()
+        .then(() => this.onTokenRefresh?.(token))
+        .catch((error: unknown) => logger.warn('The token refresh hook failed', error instanceof Error ? error.message : String(error)))
+    }
     return token
   }
 
