@@ -10,7 +10,7 @@ import { FileCollection } from './collections/FileCollection'
 import { Emitter, type Listener } from './emitter'
 import type { Link } from './links/Link'
 import { StackLink } from './links/StackLink'
-import { ENCRYPTION_DOCTYPE } from './links/serverQueries'
+import { ENCRYPTION_DOCTYPE, SKIP_CURSOR } from './links/serverQueries'
 import { FILES_DOCTYPE } from './normalize'
 import type { FetchPolicy } from './queries/fetchPolicies'
 import { autoQueryId, QueryDefinition } from './queries/QueryDefinition'
@@ -289,7 +289,7 @@ export class VeskClient {
       await this.inflight.get(queryId)
       return
     }
-    const request = this.requestQuery(new QueryDefinition(stored.definition), stored.next)
+    const request = this.requestQuery(new QueryDefinition(stored.definition), nextPageCursor(stored.next, (stored.definition.skip ?? 0) + stored.data.length))
     this.inflight.set(queryId, request)
     try {
       const response = await request
@@ -386,6 +386,14 @@ export class VeskClient {
     }
     return this.capabilities
   }
+}
+
+// The next page starts after what is loaded, not where the last page ended:
+// documents added or removed since (realtime, mutations) shift the offset.
+function nextPageCursor(next: string, loaded: number): string {
+  const local = next.match(/^(replica:)\d+$/)
+  if (local) return `${local[1]}${loaded}`
+  return `${SKIP_CURSOR}${loaded}`
 }
 
 function messageOf(error: unknown): string {

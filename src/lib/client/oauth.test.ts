@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
+import WebSocket from 'ws'
 import { FetchError } from './errors'
+import { RealtimePlugin, type WebSocketConstructor } from './plugins/RealtimePlugin'
 import { signedInClient } from './test/serverClient'
 
 let server: TestServer
@@ -54,6 +56,62 @@ describe('OAuth against the development server', () => {
     expect(onTokenRefresh).toHaveBeenCalledTimes(1)
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(stack.token!.accessToken).not.toBe(before)
+  })
+
+  it('replays without a second refresh a request refused for a token that was already replaced', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let holdNext = false
+    const fetchImpl: typeof fetch = async (input, init) => {
+      const hold = holdNext && String(input).endsWith('/settings/flags')
+      if (hold) holdNext = false
+      const response = await fetch(input, init)
+      if (hold) await held
+      return response
+    }
+    const client = await signedInClient(shortLived, { fetchImpl })
+    const stack = client.getStackClient()
+    const before = stack.token!.accessToken
+    const onTokenRefresh = vi.fn()
+    stack.onTokenRefresh = onTokenRefresh
+    await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
+    holdNext = true
+    const stale = stack.fetchJSON('GET', '/settings/flags')
+    await stack.fetchJSON('GET', '/settings/capabilities')
+    expect(onTokenRefresh).toHaveBeenCalledTimes(1)
+    release()
+    await expect(stale).resolves.toBeTruthy()
+    expect(onTokenRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the refreshed token when the refresh hook fails', async () => {
+    const client = await signedInClient(shortLived)
+    const stack = client.getStackClient()
+    const before = stack.token!.accessToken
+    stack.onTokenRefresh = () => Promise.reject(new Error('hook broke'))
+    await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
+    await expect(stack.fetchJSON('GET', '/settings/capabilities')).resolves.toBeTruthy()
+    expect(stack.token!.accessToken).not.toBe(before)
+  })
+
+  it('renews a token that the realtime connection refused, and keeps following changes', async () => {
+    const client = await signedInClient(shortLived)
+    const realtime = client.registerPlugin(RealtimePlugin, { WebSocket: WebSocket as unknown as WebSocketConstructor, doctypes: ['io.vesk.files'], initialDelay: 50 })
+    const refreshed = vi.fn()
+    client.on('tokenRefreshed', refreshed)
+    await client.login()
+    await realtime.whenReady()
+    const before = client.getStackClient().token!.accessToken
+    const writer = (await signedInClient(shortLived)).collection('io.vesk.files')
+    await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
+    // The first event after expiry closes the socket (4401); later ones must arrive after the renewal.
+    await writer.createFile('a', { name: 'before-renewal.txt' })
+    await vi.waitFor(() => expect(refreshed).toHaveBeenCalled(), { timeout: 5000 })
+    await expect.poll(() => realtime.authenticated, { timeout: 5000 }).toBe(true)
+    await realtime.whenReady()
+    const { data } = await writer.createFile('b', { name: 'after-renewal.txt' })
+    await expect.poll(() => client.getDocumentFromState('io.vesk.files', data._id), { timeout: 5000 }).toBeTruthy()
+    await client.logout()
   })
 
   it('signs out and emits revoked when the refresh is refused, without looping', async () => {

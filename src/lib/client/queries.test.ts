@@ -47,6 +47,22 @@ describe('queries and the vesk slice against the development server', () => {
     expect((last.data as unknown as Array<{ name: string }>).map((doc) => doc.name)).toEqual(Array.from({ length: 7 }, (_, i) => `file-0${i}.txt`))
   })
 
+  it('neither skips nor repeats a document when the loaded page changed before fetchMore', async () => {
+    const folder = await folderWith(6, 'shifting')
+    const { client } = tokenClient(server)
+    const files = client.collection('io.vesk.files')
+    await client.query(folderQuery(folder._id).limitBy(3), { as: 'shifting' })
+    const names = () => (client.getQueryFromState('shifting')!.data as unknown as Array<{ name: string }>).map((doc) => doc.name)
+    const [first] = client.getQueryFromState('shifting')!.data as Array<{ _id: string }>
+    await files.destroy(first)
+    await client.getQueryFromState('shifting')!.fetchMore()
+    expect(names()).toEqual(['file-01.txt', 'file-02.txt', 'file-03.txt', 'file-04.txt', 'file-05.txt'])
+    await files.createFile('new', { name: 'file-00b.txt', dirId: folder._id })
+    const state = client.getQueryFromState('shifting')!
+    if (state.hasMore) await state.fetchMore()
+    expect(names()).toEqual(['file-00b.txt', 'file-01.txt', 'file-02.txt', 'file-03.txt', 'file-04.txt', 'file-05.txt'])
+  })
+
   it('sends nothing when the query is asked again within its fetch policy', async () => {
     const folder = await folderWith(1, 'policy')
     let now = 1_000_000

@@ -42,7 +42,8 @@ beforeAll(async () => {
   server = await startTestServer()
   const seed = new VeskClient({ uri: server.url, token: devToken(server) }).collection('io.vesk.files')
   const stamp = (i: number) => new Date(Date.UTC(2024, 0, 1, 0, 0, i)).toISOString()
-  for (const name of ['beta', 'Alpha', 'gamma']) await seed.createDirectory({ name, dirId: ROOT })
+  // Names beyond U+FFFF check that the replica orders text as the server does.
+  for (const name of ['beta', 'Alpha', 'gamma', '\uFF61x', '\u{1F600}x']) await seed.createDirectory({ name, dirId: ROOT })
   const { data: trashed } = await seed.createDirectory({ name: 'old', dirId: ROOT })
   await seed.destroy(trashed)
   for (let i = 0; i < 60; i++) await seed.createFile(`file ${i}`, { name: `f${i}.txt`, dirId: ROOT, updatedAt: stamp(i), createdAt: stamp(i) })

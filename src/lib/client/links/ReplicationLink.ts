@@ -7,6 +7,7 @@ import type { ChangesAnswer } from '../../../../server/api/contract'
 import { isNetworkError } from '../errors'
 import { logger } from '../../../telemetry/logger'
 import { normalizeFlat } from '../normalize'
+import { SKIP_CURSOR } from './serverQueries'
 import type { QueryDefinition, QueryDefinitionFields } from '../queries/QueryDefinition'
 import { runDefinition } from '../queries/evaluate'
 import type { StackClient } from '../stack/StackClient'
@@ -155,7 +156,7 @@ export class ReplicationLink implements Link {
       const dirId = definition.selector?.dir_id
       candidates = await this.store.list(doctype, typeof dirId === 'string' ? { dir_id: dirId } : undefined)
     }
-    const offset = cursor?.startsWith(LOCAL_CURSOR) ? Number(cursor.slice(LOCAL_CURSOR.length)) : (definition.skip ?? 0)
+    const offset = cursorOffset(cursor) ?? definition.skip ?? 0
     // Without a limit the server answers its default page, so the replica does too.
     const limit = definition.limit ?? (definition.id === undefined && !definition.ids ? SERVER_DEFAULT_LIMIT : undefined)
     const { data, count } = runDefinition({ ...definition, skip: offset, limit }, candidates)
@@ -192,6 +193,12 @@ export class ReplicationLink implements Link {
     await old.destroy()
     this.store = this.options.createStore()
   }
+}
+
+// A local cursor, or the server's offset cursor (a page asked of the server while it is unreachable).
+function cursorOffset(cursor: string | undefined): number | undefined {
+  for (const prefix of [LOCAL_CURSOR, SKIP_CURSOR]) if (cursor?.startsWith(prefix)) return Number(cursor.slice(prefix.length))
+  return undefined
 }
 
 // The replica keeps the stored document, not the JSON:API extras.

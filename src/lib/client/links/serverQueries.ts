@@ -8,6 +8,8 @@ import type { VeskDocument } from '../types'
 import { FILES_DOCTYPE, normalizeFlat, normalizeResource, type ResourceLike } from '../normalize'
 
 export const ENCRYPTION_DOCTYPE = 'io.vesk.files.encryption'
+/** A cursor that names the offset of the next page. */
+export const SKIP_CURSOR = 'skip:'
 const DEFAULT_LIMIT = 100
 const SETTINGS_DOCTYPE = 'io.vesk.settings'
 
@@ -47,6 +49,7 @@ async function withIncludes(stack: StackClient, definition: QueryDefinitionField
 /** Runs one page of a definition on the server. `cursor` is the previous page's bookmark. */
 export async function executeOnServer(stack: StackClient, definition: QueryDefinitionFields, cursor?: string): Promise<QueryResponse> {
   const { doctype } = definition
+  const skipTo = cursor?.startsWith(SKIP_CURSOR) ? Number(cursor.slice(SKIP_CURSOR.length)) : undefined
   let data: VeskDocument[]
   let response: Omit<QueryResponse, 'data'>
   if (definition.id !== undefined && doctype === SETTINGS_DOCTYPE) {
@@ -66,7 +69,8 @@ export async function executeOnServer(stack: StackClient, definition: QueryDefin
     if (definition.partialFilter) body.partial_filter_selector = definition.partialFilter as FindBody['selector']
     if (definition.indexedFields) body.indexFields = definition.indexedFields
     if (definition.fields) body.fields = definition.fields
-    if (cursor) body.bookmark = cursor
+    if (skipTo !== undefined) body.skip = skipTo
+    else if (cursor) body.bookmark = cursor
     else if (definition.skip) body.skip = definition.skip
     const answer = await stack.fetchJSON<FindAnswer>('POST', `/data/${enc(doctype)}/_find`, body)
     data = answer.docs.map((doc) => normalizeFlat(doc, doctype))
@@ -77,7 +81,7 @@ export async function executeOnServer(stack: StackClient, definition: QueryDefin
     response = { hasMore: false, count: data.length }
   } else {
     const limit = definition.limit ?? DEFAULT_LIMIT
-    const skip = cursor ? Number(cursor) : (definition.skip ?? 0)
+    const skip = skipTo ?? (cursor ? Number(cursor) : (definition.skip ?? 0))
     const answer = await stack.fetchJSON<AllDocsAnswer>('GET', `/data/${enc(doctype)}/_all_docs?include_docs=true&limit=${limit}&skip=${skip}`)
     data = answer.rows.filter((row) => row.doc).map((row) => normalizeFlat(row.doc!, doctype))
     const hasMore = skip + data.length < answer.total_rows

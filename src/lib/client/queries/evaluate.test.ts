@@ -22,4 +22,10 @@ describe('local evaluation of selectors (server semantics)', () => {
     expect(result.data.map((doc) => doc.name)).toEqual(['beta', 'Delta'])
     expect(result.count).toBe(4)
   })
+
+  it('orders text by code point, as the server compares UTF-8, also beyond U+FFFF', () => {
+    const docs = ['\u{1F600}.txt', '\uFF61.txt', 'z.txt'].map((name) => makeFile({ name }))
+    const result = runDefinition({ doctype: 'io.vesk.files', selector: {}, sort: [{ name: 'asc' }] }, docs)
+    expect(result.data.map((doc) => doc.name)).toEqual(['z.txt', '\uFF61.txt', '\u{1F600}.txt'])
+  })
 })

@@ -28,7 +28,7 @@ export function collate(a: unknown, b: unknown): number {
     case 2:
       return (a as number) - (b as number)
     case 3:
-      return a === b ? 0 : (a as string) < (b as string) ? -1 : 1
+      return compareText(a as string, b as string)
     case 4: {
       const left = a as unknown[]
       const right = b as unknown[]
@@ -44,6 +44,22 @@ export function collate(a: unknown, b: unknown): number {
       return left === right ? 0 : left < right ? -1 : 1
     }
   }
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/
+
+// The server compares UTF-8 bytes, that is code points; UTF-16 units differ
+// from that only around characters beyond U+FFFF (emoji), so those are walked.
+function compareText(a: string, b: string): number {
+  if (a === b) return 0
+  if (!SURROGATE.test(a) && !SURROGATE.test(b)) return a < b ? -1 : 1
+  const left = Array.from(a)
+  const right = Array.from(b)
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const c = left[i].codePointAt(0)! - right[i].codePointAt(0)!
+    if (c !== 0) return c
+  }
+  return left.length - right.length
 }
 
 export function getPath(doc: unknown, path: string): unknown {
