@@ -49,6 +49,8 @@ export interface VeskClientOptions {
   store?: false
   transport?: UploadTransport
   fetchImpl?: typeof fetch
+  /** How long to wait for an answer before the server counts as unreachable. */
+  answerTimeoutMs?: number
   now?: () => number
 }
 
@@ -88,6 +90,7 @@ export class VeskClient {
       token: options.token,
       transport: options.transport,
       fetchImpl: options.fetchImpl,
+      answerTimeoutMs: options.answerTimeoutMs,
       emit: (event, payload) => this.onStackEvent(event, payload)
     })
     this.links = options.links && options.links.length > 0 ? options.links : [new StackLink()]

@@ -24,6 +24,12 @@ export interface StackClientOptions {
   token?: TokenRecord | null
   transport?: UploadTransport
   fetchImpl?: typeof fetch
+  /**
+   * How long to wait for a server's answer before treating it as unreachable
+   * (a phone on a dead network often hangs instead of failing). Uploads are
+   * not bounded. Default 20 s.
+   */
+  answerTimeoutMs?: number
   /** Called with 'tokenRefreshed' / 'revoked' and the new token. */
   emit?: (event: 'tokenRefreshed' | 'revoked', payload?: unknown) => void
 }
@@ -54,6 +60,7 @@ export class StackClient {
   private readonly initialOAuth: OAuthOptions | OAuthClientRecord | null
   private readonly transport?: UploadTransport
   private readonly fetchImpl: typeof fetch
+  private readonly answerTimeoutMs: number
   private readonly emit: NonNullable<StackClientOptions['emit']>
   private refreshing: Promise<TokenRecord> | null = null
 
@@ -64,6 +71,7 @@ export class StackClient {
     this.token = options.token ?? null
     this.transport = options.transport
     this.fetchImpl = options.fetchImpl ?? ((...args) => globalThis.fetch(...args))
+    this.answerTimeoutMs = options.answerTimeoutMs ?? 20_000
     this.emit = options.emit ?? (() => undefined)
   }
 
@@ -140,11 +148,33 @@ export class StackClient {
         const answer = await transport({ method, url, headers, body: payload, onUploadProgress: options.onUploadProgress, signal: options.signal })
         return new Response(answer.status === 204 || answer.status === 304 ? null : answer.text, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
       }
-      return await this.fetchImpl(url, { method, headers, body: payload, signal: options.signal })
+      return await this.fetchWithinTimeout(url, { method, headers, body: payload }, options.signal)
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') throw error
       if (error instanceof TypeError || error instanceof TransportFailure) throw new NetworkError(pathOf(url), error)
       throw error
+    }
+  }
+
+  /** Fetches, failing as a network failure when no answer comes in time; the body may take longer. */
+  private async fetchWithinTimeout(url: string, init: RequestInit, callerSignal?: AbortSignal): Promise<Response> {
+    const controller = new AbortController()
+    const onCallerAbort = () => controller.abort(callerSignal?.reason)
+    if (callerSignal?.aborted) onCallerAbort()
+    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, this.answerTimeoutMs)
+    try {
+      return await this.fetchImpl(url, { ...init, signal: controller.signal })
+    } catch (error) {
+      if (timedOut) throw new NetworkError(pathOf(url), new Error(`No answer within ${this.answerTimeoutMs} ms`))
+      throw error
+    } finally {
+      clearTimeout(timer)
+      callerSignal?.removeEventListener('abort', onCallerAbort)
     }
   }
 
