@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { Route, Routes } from 'react-router-dom'
 import { SharingProvider } from '../../lib/sharing'
+import { memoryVaultStore, VaultClient, VaultProvider } from '../../lib/vault'
 import { RouteContextProvider } from '../../app/contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { getPlatform } from '../../platform'
@@ -135,5 +137,49 @@ describe('view body', () => {
     act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
     expect(screen.getByRole('status').textContent).toContain('You\'re currently offline.')
     expect(rowNames()).toEqual(['a.txt'])
+  })
+})
+
+describe('view body of an encrypted folder', () => {
+  afterEach(cleanup)
+
+  const encryptedFolder = (id: string): FileDocument => ({ _id: id, id, _type: 'io.vesk.files', type: 'directory', name: id, referenced_by: [{ type: 'io.vesk.files.encryption', id: `key-${id}` }] })
+  const plainFolder: FileDocument = { _id: 'io.vesk.files.root-dir', _type: 'io.vesk.files', type: 'directory', name: '', path: '/' }
+
+  async function lockedVault() {
+    const store = memoryVaultStore()
+    await new VaultClient({ store, iterations: 1000 }).unlock('correct horse battery')
+    return new VaultClient({ store, iterations: 1000 })
+  }
+
+  it('shows the unlock screen again when the user comes back to an encrypted folder after dismissing it', async () => {
+    const vault = await lockedVault()
+    let showFolder: (folder: FileDocument) => void = () => undefined
+    function Harness() {
+      const [folder, setFolder] = useState<FileDocument>(encryptedFolder('secret'))
+      showFolder = setFolder
+      return (
+        <RouteContextProvider routes={[]}>
+          <ViewBody currentFolderId={folder._id} displayedFolder={folder} queryResults={[loaded([makeFile('a.txt')])]} actions={[]} canSort navigateToFolder={() => undefined} navigateToFile={() => undefined} />
+        </RouteContextProvider>
+      )
+    }
+    const { history } = renderApp(({ client: appClient }) => (
+      <VaultProvider client={appClient} vaultClient={vault}>
+        <SharingProvider doctype="io.vesk.files" documentType="Files">
+          <Routes>
+            <Route path="*" element={<Harness />} />
+          </Routes>
+        </SharingProvider>
+      </VaultProvider>
+    ), { path: '/folder/secret', width: 1366 })
+    const user = userEvent.setup()
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }))
+    expect(history.location.pathname).toBe('/folder')
+    act(() => showFolder(plainFolder))
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull()
+    act(() => showFolder(encryptedFolder('secret')))
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy())
+    expect(screen.queryAllByTestId('file-row')).toEqual([])
   })
 })

@@ -49,6 +49,14 @@ function useVaultGate(displayedFolder: FileDocument | undefined, router: { push:
   const encrypted = displayedFolder ? folderIsEncrypted(displayedFolder) : false
   const locked = useVaultLocked()
   const [hidden, setHidden] = useState(false)
+  // A dismissed or answered unlock screen shows again once the folder, its
+  // encryption or the lock changes: the body outlives folder changes.
+  const gate = `${displayedFolder?._id ?? ''}|${encrypted}|${String(locked)}`
+  const [hiddenGate, setHiddenGate] = useState(gate)
+  if (hiddenGate !== gate) {
+    setHiddenGate(gate)
+    setHidden(false)
+  }
   // Locked until the vault answers.
   const showUnlock = encrypted && locked !== false && !hidden
   const onDismiss = useCallback(() => {

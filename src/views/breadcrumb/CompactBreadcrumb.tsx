@@ -22,14 +22,24 @@ export function CompactBreadcrumb<T extends PathEntry | { name: string } = PathE
 
   useEffect(() => {
     if (!deployed) return
-    const onOutsideTap = (event: Event) => {
-      if (rootRef.current && event.target instanceof Node && rootRef.current.contains(event.target)) return
+    const outside = (event: Event) => !(rootRef.current && event.target instanceof Node && rootRef.current.contains(event.target))
+    // The rows recognise taps from pointer events, not clicks: those are held back too.
+    const swallow = (event: Event) => {
+      if (!outside(event)) return false
       event.preventDefault()
       event.stopPropagation()
-      setDeployed(false)
+      return true
     }
+    const onOutsideTap = (event: Event) => {
+      if (swallow(event)) setDeployed(false)
+    }
+    const pointerTypes = ['pointerdown', 'pointerup'] as const
+    pointerTypes.forEach((type) => document.addEventListener(type, swallow, true))
     document.addEventListener('click', onOutsideTap, true)
-    return () => document.removeEventListener('click', onOutsideTap, true)
+    return () => {
+      pointerTypes.forEach((type) => document.removeEventListener(type, swallow, true))
+      document.removeEventListener('click', onOutsideTap, true)
+    }
   }, [deployed])
 
   if (path.length === 0) return null

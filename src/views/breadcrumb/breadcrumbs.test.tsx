@@ -107,6 +107,29 @@ describe('the compact breadcrumb', () => {
     expect(behind).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps the outside tap that folds it from the pointer gestures behind', () => {
+    renderPlain(
+      <div>
+        <div data-testid="row">row</div>
+        <CompactBreadcrumb path={entries('Drive Projects')} />
+      </div>,
+      PHONE
+    )
+    const row = screen.getByTestId('row')
+    const gesture = vi.fn()
+    row.addEventListener('pointerdown', gesture)
+    row.addEventListener('pointerup', gesture)
+    const nav = screen.getByRole('navigation', { name: 'Breadcrumb' })
+    fireEvent.click(within(nav).getByText('Projects'))
+    fireEvent.pointerDown(row)
+    fireEvent.pointerUp(row)
+    fireEvent.click(row)
+    expect(gesture).not.toHaveBeenCalled()
+    expect(nav.getAttribute('data-deployed')).toBe('false')
+    fireEvent.pointerDown(row)
+    expect(gesture).toHaveBeenCalledTimes(1)
+  })
+
   it('does nothing on a tap on the only entry', () => {
     renderPlain(<CompactBreadcrumb path={entries('Drive')} />, PHONE)
     fireEvent.click(screen.getByText('Drive'))

@@ -66,9 +66,9 @@ export function FileOpener({ file, inactive, actionMenuVisible, selectionModeAct
         data-openable={openable}
         data-testid="file-opener"
         // The gestures decide what a tap does; the link only gives the address.
-        // A click on the folder-path link inside still follows that link.
+        // Clicks bubbling here from portalled content (the share modal) are not ours.
         onClick={(event: MouseEvent<HTMLElement>) => {
-          if (!(event.target instanceof Element && event.target.closest('[data-path-link]'))) event.preventDefault()
+          if (event.target instanceof Node && event.currentTarget.contains(event.target)) event.preventDefault()
         }}
       >
         {children}

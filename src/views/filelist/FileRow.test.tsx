@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { selectItem, showSelectionBar } from '../../actions/selection'
 import { resetFlags, setFlags } from '../../lib/flags'
+import { createPortal } from 'react-dom'
+import { FileOpener } from './FileOpener'
 import { FileRow, type FileRowProps } from './FileRow'
 import { LONG_PRESS_MS } from './gestures'
 import { makeApp, makeFile, makeFolder, PHONE, renderWithApp, t, WIDE } from './test/renderWithApp'
@@ -116,6 +118,35 @@ describe('row gestures', () => {
     expect(click.defaultPrevented).toBe(true)
     tap(screen.getByText('notes'))
     expect(props.onFileOpen).toHaveBeenCalledTimes(1)
+  })
+
+  it('follows the folder path of an office file without nesting it in the editor link', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const file = makeFile({ name: 'plan.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text', dir_id: 'parent-4', displayedPath: '/Work' })
+    const props = rowProps({ withFilePath: true, file })
+    renderWithApp(<FileRow {...props} />, { width: WIDE })
+    expect(opener().querySelector('a')).toBeNull()
+    const path = within(opener()).getByRole('link', { name: '/Work' })
+    tap(path)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    path.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(window.location.hash).toBe('#/folder/parent-4')
+    expect(props.onFileOpen).not.toHaveBeenCalled()
+    expect(errors).not.toHaveBeenCalled()
+    window.location.hash = ''
+  })
+
+  it('leaves alone the clicks that bubble into the office link from portalled content (the share modal)', () => {
+    const file = makeFile({ name: 'plan.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text' })
+    renderWithApp(
+      <FileOpener file={file} inactive={false} actionMenuVisible={false} selectionModeActive={false} isRenaming={false} toggle={vi.fn()} open={vi.fn()}>
+        {createPortal(<input type="checkbox" aria-label="in a dialog" />, document.body)}
+      </FileOpener>
+    )
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    screen.getByRole('checkbox', { name: 'in a dialog' }).dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(false)
   })
 
   it('ignores a press that moves like a scroll', () => {

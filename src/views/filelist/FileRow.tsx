@@ -9,7 +9,7 @@ import MoreVert from '@mui/icons-material/MoreVert'
 import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions/selection'
 import type { AppDispatch, RootState } from '../../app/store/types'
 import { useThumbnailSizeContext } from '../../app/contexts/ThumbnailSizeContext'
-import { isDirectory } from '../../files/classification'
+import { isDirectory, shouldBeOpenedByOnlyOffice } from '../../files/classification'
 import type { FileDocument } from '../../files/types'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import { formatFileSize } from './fileSize'
@@ -120,6 +120,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
           dateText={dateText}
           sizeText={sizeText}
           refresh={refresh}
+          insideLink={shouldBeOpenedByOnlyOffice(file)}
         />
         {!isMobile && (
           <>

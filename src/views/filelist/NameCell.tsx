@@ -1,5 +1,6 @@
 // The name cell: the name (or its input while renamed), and under it the
 // folder path or the date and size.
+import type { KeyboardEvent, SyntheticEvent } from 'react'
 import Box from '@mui/material/Box'
 import Link from '@mui/material/Link'
 import { RenameInput } from '../../actions/RenameInput'
@@ -19,11 +20,50 @@ export interface NameCellProps {
   dateText?: string
   sizeText?: string
   refresh?: () => void
+  /** The row's opener is itself a link (office files): the path must not be a nested anchor. */
+  insideLink?: boolean
 }
 
 const secondaryLine = { display: 'flex', alignItems: 'center', maxWidth: '100%', color: 'text.secondary', fontSize: '0.75rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
-export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, withFilePath, isMobile, dateText, sizeText, refresh }: NameCellProps) {
+function folderHash(file: FileDocument): string {
+  return `#/folder/${file.dir_id ?? ''}`
+}
+
+/** The path as a link; inside the office opener's anchor it navigates by itself instead of being one. */
+function PathLink({ file, path, insideLink }: { file: FileDocument; path: string; insideLink: boolean }) {
+  if (!insideLink) {
+    return (
+      <Link href={folderHash(file)} data-path-link underline="hover" sx={secondaryLine}>
+        {path}
+      </Link>
+    )
+  }
+  const follow = (event: SyntheticEvent) => {
+    // Keeps the enclosing office link from navigating too.
+    event.preventDefault()
+    window.location.hash = folderHash(file).slice(1)
+  }
+  return (
+    <Link
+      component="span"
+      role="link"
+      tabIndex={0}
+      data-path-link
+      data-href={folderHash(file)}
+      underline="hover"
+      onClick={follow}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === 'Enter') follow(event)
+      }}
+      sx={{ ...secondaryLine, cursor: 'pointer' }}
+    >
+      {path}
+    </Link>
+  )
+}
+
+export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, withFilePath, isMobile, dateText, sizeText, refresh, insideLink = false }: NameCellProps) {
   if (isRenaming) {
     return (
       <NameCellBox data-cell="name">
@@ -51,9 +91,7 @@ export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, w
             <CertificationMarks file={file} />
           </Box>
         ) : (
-          <Link href={`#/folder/${file.dir_id ?? ''}`} data-path-link underline="hover" sx={secondaryLine}>
-            {path}
-          </Link>
+          <PathLink file={file} path={path} insideLink={insideLink} />
         ))}
       {!withFilePath && !isDirectory(file) && (
         <Box component="span" data-testid="file-info" sx={secondaryLine}>

@@ -41,7 +41,7 @@ export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isE
   const docId = file.id ?? file._id
   let content
   if (isInSyncFromSharing) content = <Spinner size="large" />
-  else if (isSharingShortcut(file)) content = <SharingOwnerAvatar docId={docId} size="medium" badge={<SharedItemIcon file={file} />} />
+  else if (isSharingShortcut(file)) content = <SharingOwnerAvatar docId={docId} size="small" badge={<SharedItemIcon file={file} />} />
   else if (file.class === 'shortcut') {
     content = (
       <Badge overlap="circular" anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} badgeContent={<LinkIcon data-testid="shortcut-badge" sx={{ fontSize: 12, bgcolor: 'background.paper', borderRadius: '50%' }} />}>

@@ -5,7 +5,7 @@ import { useQuery } from '../../lib/client/react'
 import { sharedItemsQuery } from '../../files/queries'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
-import { PlaceholderRows } from '../filelist'
+import { FileListBody, FileListTable, PlaceholderRows } from '../filelist'
 import { ViewFrame } from '../frame/ViewFrame'
 import { ViewTopBar } from '../frame/ViewTopBar'
 import { useParentPaths } from '../parentPaths'
@@ -13,13 +13,21 @@ import { useSharingAccess } from '../sharingAccess'
 import { FolderToolbar } from '../toolbar/FolderToolbar'
 import { useViewBasics } from '../useViewBasics'
 
+/**
+ * The body shows once every shared id is known and the query answered once;
+ * a failed query shows the body's error state rather than loading rows forever.
+ */
+export function sharingsReady(allLoaded: boolean, result: { fetchStatus: string; lastUpdate?: number }): boolean {
+  return allLoaded && (result.lastUpdate !== undefined || result.fetchStatus === 'failed')
+}
+
 export function SharingsView() {
   const { sharedDocIds, allLoaded } = useSharingAccess()
   const { t, navigateToFolder, navigateToFile, actions } = useViewBasics('sharings', undefined, true)
   const record = useMemo(() => sharedItemsQuery(sharedDocIds, allLoaded), [sharedDocIds, allLoaded])
   const shared = useParentPaths(useQuery(record.definition, record.options))
   const results = useMemo(() => [shared], [shared])
-  const ready = allLoaded && shared.lastUpdate !== undefined
+  const ready = sharingsReady(allLoaded, shared)
   return (
     <ViewFrame currentFolderId={undefined} screen="sharings-view">
       <ViewTopBar
@@ -40,7 +48,11 @@ export function SharingsView() {
           navigateToFile={navigateToFile}
         />
       ) : (
-        <PlaceholderRows />
+        <FileListTable>
+          <FileListBody>
+            <PlaceholderRows />
+          </FileListBody>
+        </FileListTable>
       )}
       <Outlet />
     </ViewFrame>

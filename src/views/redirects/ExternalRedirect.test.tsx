@@ -1,0 +1,60 @@
+import { Readable } from 'node:stream'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cleanup, screen } from '@testing-library/react'
+import { Route, Routes } from 'react-router-dom'
+import { startTestServer, type TestServer } from '../../../server/testing'
+import { tokenClient } from '../../lib/client/test/serverClient'
+import { renderApp } from '../../app/root/testing/renderApp'
+import { getPlatform } from '../../platform'
+import { logger } from '../../telemetry/logger'
+import { ExternalRedirect } from './ExternalRedirect'
+
+let server: TestServer
+
+async function shortcut(name: string, url: string): Promise<string> {
+  const content = Readable.from([Buffer.from(`[InternetShortcut]\r\nURL=${url}\r\n`)])
+  return (await server.app.files.createFile('io.vesk.files.root-dir', name, content, {}))._id
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ demo: true })
+})
+
+afterAll(async () => {
+  await server?.close()
+})
+
+afterEach(() => {
+  cleanup()
+  vi.restoreAllMocks()
+})
+
+function renderRedirect(fileId: string) {
+  const replace = vi.spyOn(getPlatform().page, 'replace').mockImplementation(() => undefined)
+  renderApp(
+    <Routes>
+      <Route path="/external/:fileId" element={<ExternalRedirect />} />
+    </Routes>,
+    { path: `/external/${fileId}`, client: tokenClient(server).client }
+  )
+  return replace
+}
+
+describe('external-shortcut redirection', () => {
+  it('loads the address of the shortcut in place of the page', async () => {
+    const replace = renderRedirect(await shortcut('site.url', 'https://example.org/page'))
+    expect(screen.getByText('You\'re about to be redirected…')).toBeTruthy()
+    await vi.waitFor(() => expect(replace).toHaveBeenCalledWith('https://example.org/page'))
+  })
+
+  it.each([
+    ['an address that is not a web address', () => shortcut('script.url', 'javascript:alert(1)'), true],
+    ['a file that is not a shortcut', () => Promise.resolve('no-such-file'), false]
+  ])('shows the redirection error for %s', async (_case, make, refused) => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    const replace = renderRedirect(await make())
+    expect(await screen.findByText(/Error during the redirection/)).toBeTruthy()
+    expect(replace).not.toHaveBeenCalled()
+    expect(warn.mock.calls.some(([message]) => String(message).includes('not following it'))).toBe(refused)
+  })
+})
