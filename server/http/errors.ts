@@ -1,5 +1,7 @@
 // Errors that route handlers and resource modules throw; the server's error
 // handler turns them into JSON:API error answers.
+import { ERROR_TEXTS } from '../api/contract'
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -10,14 +12,8 @@ export class HttpError extends Error {
   }
 }
 
-export const TEXTS = {
-  conflict: 'Conflict',
-  alreadyTrashed: 'File or directory is already in the trash',
-  payloadTooLarge: 'Payload Too Large',
-  illegalCharacters: 'Invalid filename containing illegal character(s): ',
-  invalidName: 'Invalid filename: ',
-  missingName: 'Missing name argument'
-} as const
+// The exact texts the app matches, as the contract fixes them.
+export const TEXTS = ERROR_TEXTS
 
 export const badRequest = (detail: string) => new HttpError(400, 'Bad Request', detail)
 export const notFound = (detail = 'Not Found') => new HttpError(404, 'Not Found', detail)

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { OAuthDeps } from './deps'
 import { authenticate, sendForbidden, sendUnauthorized } from './guard'
 import { scopeCovers } from './scopes'
-import type { ClientRow } from './store'
+import { registeredFields, type ClientRow } from './store'
 
 export const CLIENTS_DOCTYPE = 'io.vesk.oauth.clients'
 
@@ -15,14 +15,7 @@ export function clientDocument(client: ClientRow): Record<string, unknown> {
     _type: CLIENTS_DOCTYPE,
     _id: client.client_id,
     attributes: {
-      client_name: client.client_name,
-      software_id: client.software_id,
-      software_version: client.software_version,
-      client_kind: client.client_kind,
-      client_uri: client.client_uri,
-      logo_uri: client.logo_uri,
-      policy_uri: client.policy_uri,
-      redirect_uris: client.redirect_uris,
+      ...registeredFields(client),
       created_at: new Date(client.created_at).toISOString()
     },
     meta: {},

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { OAuthDeps } from './deps'
 import { bearerToken, oauthError } from './http'
 import { constantTimeEqual, sha256Hex } from './secrets'
-import type { ClientMetadata, ClientRow } from './store'
+import { registeredFields, type ClientMetadata, type ClientRow } from './store'
 
 const MAX_URI = 2048
 const MAX_TEXT = 255
@@ -95,14 +95,7 @@ export function clientView(client: ClientRow): Record<string, unknown> {
     client_id: client.client_id,
     client_id_issued_at: Math.floor(client.created_at / 1000),
     client_secret_expires_at: 0,
-    redirect_uris: client.redirect_uris,
-    client_name: client.client_name,
-    software_id: client.software_id,
-    software_version: client.software_version,
-    client_kind: client.client_kind,
-    client_uri: client.client_uri,
-    logo_uri: client.logo_uri,
-    policy_uri: client.policy_uri,
+    ...registeredFields(client),
     grant_types: ['authorization_code', 'refresh_token'],
     response_types: ['code'],
     token_endpoint_auth_method: 'client_secret_post'

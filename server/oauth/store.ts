@@ -2,16 +2,15 @@
 // Secrets are stored as SHA-256 digests only (see secrets.ts).
 import type Database from 'better-sqlite3'
 import { newClientId, randomSecret, sha256Hex } from './secrets'
+import type { OAuthClientAttributes } from '../api/contract'
 
-export interface ClientMetadata {
-  redirect_uris: string[]
-  client_name: string
-  software_id: string
-  software_version?: string
-  client_kind?: string
-  client_uri?: string
-  logo_uri?: string
-  policy_uri?: string
+/** What a client registers: the fields the contract lists for `io.vesk.oauth.clients`. */
+export type ClientMetadata = OAuthClientAttributes
+
+/** The registered fields of a client, as every answer shows them (never a secret). */
+export function registeredFields(client: ClientMetadata): ClientMetadata {
+  const { client_name, software_id, software_version, client_kind, client_uri, logo_uri, policy_uri, redirect_uris } = client
+  return { client_name, software_id, software_version, client_kind, client_uri, logo_uri, policy_uri, redirect_uris }
 }
 
 export interface ClientRow extends ClientMetadata {
