@@ -34,7 +34,7 @@ export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColu
         const active = sort.attribute === column.attribute
         const order = shownOrder(column, sort)
         return (
-          <CellBox role="columnheader" key={column.label} aria-sort={canSort && active ? (order === 'asc' ? 'ascending' : 'descending') : undefined}>
+          <CellBox role="columnheader" key={column.label} sx={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' }} aria-sort={canSort && active ? (order === 'asc' ? 'ascending' : 'descending') : undefined}>
             {canSort ? (
               <TableSortLabel
                 active={active}
@@ -43,7 +43,7 @@ export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColu
                   const next = nextSort(column, sort)
                   onSort?.(next.attribute, next.order)
                 }}
-                sx={{ '& .MuiTableSortLabel-icon': { opacity: active ? 1 : 0.4 } }}
+                sx={{ whiteSpace: 'nowrap', '& .MuiTableSortLabel-icon': { opacity: active ? 1 : 0.4 } }}
               >
                 {label}
               </TableSortLabel>
