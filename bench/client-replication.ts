@@ -3,6 +3,7 @@
 // Run: npx tsx bench/client-replication.ts
 import 'fake-indexeddb/auto'
 import { startTestServer } from '../server/testing'
+import { seedFolder } from '../server/test/seedFolder'
 import { ReplicationLink } from '../src/lib/client/links/ReplicationLink'
 import { StackLink } from '../src/lib/client/links/StackLink'
 import { createDexieReplicaStore } from '../src/lib/client/replica/dexieReplicaStore'
@@ -14,12 +15,9 @@ async function main(): Promise<void> {
   const server = await startTestServer()
   try {
     const token = { tokenType: 'bearer' as const, accessToken: server.token(), refreshToken: '', scope: '' }
-    const seed = new VeskClient({ uri: server.url, token }).collection('io.vesk.files')
-    const { data: folder } = await seed.createDirectory({ name: 'bench', dirId: 'io.vesk.files.root-dir' })
+    // Seeded through the server's records layer: the HTTP path is not what this measures.
     const started = Date.now()
-    for (let i = 0; i < COUNT; i += 200) {
-      await Promise.all(Array.from({ length: Math.min(200, COUNT - i) }, (_, j) => seed.createFile('x', { name: `f${i + j}.txt`, dirId: folder._id })))
-    }
+    seedFolder(server.app, 'bench', COUNT)
     console.log(`seeded ${COUNT} files in ${Date.now() - started} ms`)
 
     // Plain download of the same feed, same batch size, nothing kept.
