@@ -7,6 +7,8 @@ import type { VeskClient } from '../lib/client'
 import { Document, FlagsPlugin, RealtimePlugin } from '../lib/client'
 import { Alerter } from '../lib/ui'
 import { createServerClient } from '../connection/createServerClient'
+import { ONBOARDED_KEY } from '../connection/signin/keys'
+import { CREDENTIALS_KEY } from '../lib/signin/storage'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
 import { getDeviceLang, initTranslation, loadLocale, type Translator } from '../locales'
 import { configureMediaBackup } from '../mediabackup/configureMediaBackup'
@@ -23,8 +25,8 @@ import { configureStore } from './store/configureStore'
 import { loadPersistedState, savePersistedState } from './store/persistedState'
 import type { AppStore, PersistedRecord } from './store/types'
 
-export const CREDENTIALS_KEY = 'credentials'
-export const ONBOARDED_KEY = 'ONBOARDED'
+// The sign-in record and the onboarding mark are the sign-in's own keys.
+export { CREDENTIALS_KEY, ONBOARDED_KEY }
 export const IMPORTED_FILES_KEY = 'importedFiles'
 export const IMPORT_ROUTE = '/uploadfrommobile'
 
