@@ -19,26 +19,47 @@ export default tseslint.config(
     }
   },
   {
-    // Only the platform layer may touch the phone's globals and navigator.
+    // Only the platform layer may touch the phone's globals, navigator and
+    // the page address; everything else receives the platform. The shared
+    // history (src/app/history.ts) is the one other owner of the address.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', 'navigator', 'cordova'],
+      'no-restricted-globals': [
+        'error',
+        { name: 'navigator', message: 'Use the platform (device, network) instead.' },
+        { name: 'cordova', message: 'Only src/platform knows Cordova.' },
+        { name: 'location', message: 'Use the platform page or the shared history.' },
+        { name: 'history', message: 'Use the shared history or the platform page.' }
+      ],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'cordova' },
-        { object: 'window', property: 'navigator' },
-        { object: 'window', property: 'plugins' }
+        ...['cordova', 'navigator', 'plugins', 'location', 'history'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Only src/platform touches it: use the platform or the shared history.'
+        })),
+        { object: 'document', property: 'location', message: 'Use the platform page or the shared history.' },
+        { object: 'globalThis', property: 'cordova', message: 'Only src/platform knows Cordova.' }
       ]
     }
+  },
+  {
+    // Tests may set the page address up for the code under test, as a browser would.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-properties': 'off' }
   },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } }
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } }
+  },
+  {
     // Scripts, the server's command line and benchmarks print by design.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/telemetry/logger.ts'],
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/index.ts'],
     rules: { 'no-console': 'off' }
   }
 )

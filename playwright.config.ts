@@ -19,7 +19,8 @@ export default defineConfig({
     trace: 'retain-on-failure'
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', executablePath } as never },
-    { name: 'wide', use: { browserName: 'chromium', viewport: { width: 1366, height: 860 } } }
+    // A touch phone 390 px wide and a laptop window: the two sizes the app is checked at.
+    { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium', executablePath } as never },
+    { name: 'wide', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } }
   ]
 })

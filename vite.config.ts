@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
@@ -6,6 +7,9 @@ import react from '@vitejs/plugin-react'
 export default defineConfig({
   plugins: [react()],
   base: './',
+  resolve: {
+    alias: { 'object.entries': fileURLToPath(new URL('./scripts/shims/object-entries.cjs', import.meta.url)) }
+  },
   server: {
     port: Number(process.env.VESK_APP_PORT ?? 5173),
     strictPort: true,
@@ -18,6 +22,13 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // Month names load apart from the texts: a name of their own keeps them
+        // from reading as a second language table ("fr-….js") in the page's requests.
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/dayjs/locale/') ? 'assets/dates-[name]-[hash].js' : 'assets/[name]-[hash].js')
+      }
+    }
   }
 })

@@ -2,31 +2,18 @@
 // it to the first page of rows painted, against the bare query request made
 // in the same page; loading all of its pages; and how many rows re-render
 // when one row is selected. Prints figures only.
-// Run: npx tsx bench/views-folder.ts (builds dist/ first when it is missing)
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+// Run: npx tsx bench/views-folder.ts (builds the app in a temporary folder)
 import { Readable } from 'node:stream'
 import { chromium, type Page } from 'playwright-core'
 import { startStaticServer } from '../e2e/support/static-server'
+import { findChromium } from '../scripts/find-chromium.mjs'
 import { startTestServer } from '../server/testing'
 import { folderContentQuery } from '../src/files/queries'
+import { builtApp } from './support/built-app'
+import { signIn } from './support/sign-in'
 
-const FILES = 5_000
+const FILES = Number(process.env.BENCH_FILES ?? 5_000)
 const ROUNDS = 3
-
-async function signIn(page: Page, appUrl: string, serverUrl: string, passphrase: string): Promise<void> {
-  await page.goto(appUrl)
-  await page.getByRole('button', { name: 'Connect to my Vesk' }).click()
-  await page.getByLabel('Your Vesk address').fill(serverUrl)
-  await page.getByRole('button', { name: 'Next' }).click()
-  await page.getByLabel('Passphrase').fill(passphrase)
-  await page.getByRole('button', { name: 'Log in' }).click()
-  await page.getByRole('button', { name: 'Accept' }).click()
-  await page.getByRole('button', { name: 'Next' }).click()
-  await page.getByRole('button', { name: 'Later' }).click()
-  await page.getByRole('button', { name: 'Later' }).click()
-  await page.getByTestId('file-row').first().waitFor()
-}
 
 /** Milliseconds from changing the route to the first frame painted with a row. */
 async function timeToFirstRows(page: Page, route: string): Promise<number> {
@@ -59,11 +46,11 @@ async function bareQuery(page: Page, serverUrl: string, token: string, body: unk
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   // The system's Chromium; nothing here downloads a browser.
-  const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined)
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH')
-  const app = await startStaticServer('dist')
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH')
+  const dist = await builtApp()
+  const app = await startStaticServer(dist.dir)
   const server = await startTestServer({ appOrigins: [new URL(app.url).origin] })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
@@ -93,19 +80,36 @@ async function main(): Promise<void> {
     }
     console.log(`median ratio first rows / bare query: ${ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)].toFixed(1)}`)
 
-    // Every page of the last folder, through its load-more row.
+    // Every page of the last folder, through its load-more row. The list may
+    // mount only the rows near the viewport: scroll to its end first, and see a
+    // page arrive by the load-more row's position (or, without one, the rows).
     const loadStart = performance.now()
     let pages = 1
+    const scrollToEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     for (;;) {
-      const more = page.getByRole('button', { name: 'Load More' })
-      if ((await more.count()) === 0) break
-      const before = await page.getByTestId('file-row').count()
-      await more.first().click()
-      await page.waitForFunction((count) => document.querySelectorAll('[data-testid="file-row"]').length > count, before)
+      await scrollToEnd()
+      const more = page.getByTestId('load-more-row')
+      if ((await more.count()) === 0) {
+        await page.waitForTimeout(200)
+        if ((await more.count()) === 0) break
+      }
+      const before = { index: await more.first().getAttribute('aria-rowindex'), rows: await page.getByTestId('file-row').count() }
+      await more.first().getByRole('button').click()
+      await page.waitForFunction(({ index, rows }) => {
+        const row = document.querySelector('[data-testid="load-more-row"]')
+        if (!row) return true
+        const now = row.getAttribute('aria-rowindex')
+        return now !== null ? now !== index : document.querySelectorAll('[data-testid="file-row"]').length > rows
+      }, before)
       pages++
     }
-    const rows = await page.getByTestId('file-row').count()
-    console.log(`loaded all ${pages} pages (${rows} rows) in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`)
+    await scrollToEnd()
+    const rowIndexes = await page.getByTestId('file-row').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-rowindex') ?? 0)))
+    const rows = Math.max(rowIndexes.length, ...rowIndexes)
+    console.log(`loaded all ${pages} pages (last row at position ${rows}, the header row being 1; ${rowIndexes.length} row elements mounted) in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`)
+    // Back to the top, where the rows selected below are mounted.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.getByTitle('f00006.txt').waitFor()
 
     // Rows re-rendered by a selection: count renders of each row's cells through a mutation of their DOM.
     const rerendered = async (name: string) =>
@@ -124,12 +128,13 @@ async function main(): Promise<void> {
         observer.disconnect()
         return changed.size
       }, name)
-    console.log(`rows changed in the page by the first selection (selection mode turns on): ${await rerendered('f00010.txt')}`)
-    console.log(`rows changed in the page by a second selection: ${await rerendered('f00020.txt')}`)
+    console.log(`rows changed in the page by the first selection (selection mode turns on): ${await rerendered('f00003.txt')}`)
+    console.log(`rows changed in the page by a second selection: ${await rerendered('f00006.txt')}`)
   } finally {
     await browser.close()
     await server.close()
     await app.close()
+    dist.dispose()
   }
 }
 

@@ -1,22 +1,17 @@
 // Browsing the demo drive, on a phone-sized and on a wide window. Each test
-// has a server of its own: the tests create, rename and cut the connection.
-import { test as base, expect } from '@playwright/test'
-import type { TestServer } from '../server/testing'
-import { breadcrumbEntry, goTo, isPhone, openFolder, row, rowMenu, shownNames, signInToDrive, startDemoServer, startNewFolder, waitForReplica } from './support/browse'
+// has a server of its own (the shared fixture in support/browse.ts).
+import { expect, type Locator } from '@playwright/test'
+import { test, breadcrumbEntry, goTo, isPhone, openFolder, row, rowMenu, shownNames, signInToDrive, startNewFolder, waitForReplica } from './support/browse'
 
-const test = base.extend<{ server: TestServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const server = await startDemoServer()
-    await provide(server)
-    await server.close()
-  },
-  // The browser context depends on the server, so it closes first and leaves the server no open connection to wait for.
-  context: async ({ context, server }, provide) => {
-    void server
-    await provide(context)
-  }
-})
+/** Waits until `top` is drawn wholly above `below` (a floating button moving out of an alert's way). */
+async function expectClearOf(top: Locator, below: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [upper, lower] = await Promise.all([top.boundingBox(), below.boundingBox()])
+      return Boolean(upper && lower && upper.y + upper.height <= lower.y)
+    })
+    .toBe(true)
+}
 
 test('opens a folder two levels down and comes back, sorts, and switches the thumbnail size', async ({ page, server }, testInfo) => {
   await signInToDrive(page, server)
@@ -41,7 +36,7 @@ test('opens a folder two levels down and comes back, sorts, and switches the thu
   await openFolder(page, 'Documents')
   await expect.poll(() => shownNames(page)).toEqual(['Personal', 'Shared project', 'Work', 'plan.txt', 'readme.txt'])
   if (isPhone(testInfo)) {
-    await page.getByRole('columnheader', { name: 'A-Z' }).click()
+    await page.getByRole('button', { name: 'A-Z' }).click()
     await page.getByRole('menuitem', { name: 'Z-A' }).click()
   } else {
     await page.getByRole('button', { name: 'Name' }).click()
@@ -50,7 +45,7 @@ test('opens a folder two levels down and comes back, sorts, and switches the thu
 
   // By date, most recent first: plan.txt got its last version after readme.txt was written.
   if (isPhone(testInfo)) {
-    await page.getByRole('columnheader', { name: 'Z-A' }).click()
+    await page.getByRole('button', { name: 'Z-A' }).click()
     await page.getByRole('menuitem', { name: 'Most recent first' }).click()
   } else {
     await page.getByRole('button', { name: 'Last update' }).click()
@@ -101,9 +96,14 @@ test('creates a folder, refuses a taken name, and renames with and without an ex
   await startNewFolder(page, isPhone(testInfo))
   await page.getByRole('textbox', { name: 'name' }).fill('Work')
   await page.getByRole('textbox', { name: 'name' }).press('Enter')
-  await expect(page.getByText('The element Work already exists, please choose a new name.')).toBeVisible()
+  const refusal = page.getByText('The element Work already exists, please choose a new name.')
+  await expect(refusal).toBeVisible()
   await expect(row(page, 'Work')).toHaveCount(1)
-  await page.getByRole('textbox', { name: 'name' }).press('Escape')
+  // The focus stays in the field, so the keyboard alone can leave it.
+  await expect(page.getByRole('textbox', { name: 'name' })).toBeFocused()
+  if (isPhone(testInfo)) await expectClearOf(page.getByRole('button', { name: 'add', exact: true }), refusal)
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('textbox', { name: 'name' })).toHaveCount(0)
 
   // Same extension: saved at once.
   await rowMenu(page, 'readme.txt', 'Rename')

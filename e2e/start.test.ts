@@ -26,6 +26,10 @@ test('a new user signs in, goes through the onboarding once and lands in Drive',
   await page.reload()
   await expectDriveView(page)
   await expect(page.getByRole('heading', { name: 'Access your drive' })).toHaveCount(0)
+
+  // An address the app does not know lands on the Drive view.
+  await openApp(page, '/nope')
+  await expectDriveView(page)
 })
 
 test('updated terms must be accepted to go on', async ({ page, ownServer }) => {

@@ -35,6 +35,8 @@ export interface Auth {
    * on the reply and answers undefined.
    */
   require(request: FastifyRequest, reply: FastifyReply, doctype: string, access?: Access): Caller | undefined
+  /** True while the OAuth client is registered (capability addresses made for it end with it). */
+  clientExists(clientId: string): boolean
   /** A fresh OAuth client and an access token for it (command line, tests, benchmarks). */
   issueDevToken(scopes?: string[]): { clientId: string; accessToken: string; refreshToken: string }
 }

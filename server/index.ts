@@ -3,6 +3,8 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError } from 'fastify'
 import { appRoutes } from './apps/routes'
+import { statusRoutes } from './api/status'
+import { route } from './http/route'
 import { loadConfig } from './config'
 import type { ServerConfig, ServerContext } from './context'
 import { Repository } from './db/repository'
@@ -14,6 +16,7 @@ import { FileService } from './files/service'
 import type { AppContext } from './http/app'
 import { errorBody, HttpError, titleOf } from './http/errors'
 import { Signer } from './http/signer'
+import { validateBodiesStrictly } from './http/validation'
 import { jobRoutes } from './jobs/routes'
 import { noteRoutes } from './notes/routes'
 import { registerOAuth } from './oauth/index'
@@ -93,12 +96,21 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     const ctx: AppContext = { config, db, auth, repo, files, signer: new Signer(db) }
 
     files.ensureSpecialDirs()
+    // Before any write: what a crash left half-done goes (temporary files, contents no record names).
+    files.recover()
     seedSettings(repo)
     seedApps(repo)
     if (demo) await seedDemo(ctx)
 
-    await app.register(async (scope) => fileUploadRoutes(scope, ctx))
-    fileRoutes(app, ctx)
+    // The files routes take JSON bodies as sent (no type conversion), in scopes of their own.
+    await app.register(async (scope) => {
+      validateBodiesStrictly(scope)
+      fileUploadRoutes(scope, ctx)
+    })
+    await app.register(async (scope) => {
+      validateBodiesStrictly(scope)
+      fileRoutes(scope, ctx)
+    })
     dataRoutes(app, ctx)
     settingsRoutes(app, ctx)
     appRoutes(app, ctx)
@@ -107,7 +119,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     officeRoutes(app, ctx)
     jobRoutes(app, ctx)
     sharingRoutes(app, ctx)
-    app.get('/status', async () => ({ status: 'ok' }))
+    route(app, statusRoutes, 'GET /status', async () => ({ status: 'ok' as const }))
 
     const hub = new RealtimeHub(ctx)
     app.server.on('upgrade', (request, socket, head) => {

@@ -76,12 +76,13 @@ describe('the running server', () => {
     expect(await detail(junk)).toMatch(/JSON/)
     const shape = await sendJson(server, 'POST', '/files/_ensure_dir', { nope: 1 })
     expect(shape.status).toBe(400)
-    expect(await detail(shape)).toBe('The body must be { "path": "/a/b" }')
+    expect(await detail(shape)).toBe("body must have required property 'path'")
   })
 
   it('keeps ids and paths inside the user tree', async () => {
     for (const id of ['..%2F..%2Fetc%2Fpasswd', '%2E%2E']) {
-      expect((await server.request(`/files/download/${id}`)).status).toBe(404)
+      // "%2E%2E" is resolved by the URL parser to an empty id, refused as malformed.
+      expect([400, 404]).toContain((await server.request(`/files/download/${id}`)).status)
     }
     expect((await server.request('/files/metadata?Path=/../..')).status).toBe(422)
   })
@@ -104,6 +105,19 @@ describe('the running server', () => {
     expect(context.default_redirection).toBe('drive/')
     const apps = await json<{ data: Array<{ attributes: { slug: string }; links: { related: string } }> }>(await server.request('/apps/'))
     expect(apps.data.map((app) => app.attributes.slug).sort()).toEqual(['drive', 'home', 'notes', 'settings'])
+  })
+
+  it('turns office editing on only when a document server is configured', async () => {
+    const flagsOf = async (target: TestServer, path: string) => (await json<{ data: { attributes: Record<string, unknown> } }>(await target.request(path))).data.attributes
+    const bare = await startTestServer()
+    try {
+      expect((await flagsOf(server, '/settings/flags'))['drive.onlyoffice.enabled']).toBe(true)
+      expect((await flagsOf(bare, '/settings/flags'))['drive.onlyoffice.enabled']).toBe(false)
+      // The other flags are answered as stored.
+      expect(await flagsOf(bare, '/settings/flags')).toMatchObject({ 'drive.enable-encryption': false, 'drive.onlyoffice.editorToolbarHeight': 68 })
+    } finally {
+      await bare.close()
+    }
   })
 
   it('made the demo drive', async () => {

@@ -1,15 +1,30 @@
 // A server for tests: a fresh temporary data folder, a free port and a known
-// passphrase; removed again on close.
+// passphrase; removed again on close. What a test must set up or read that no
+// route offers (the terms warning, a sharing from another instance, the
+// stored reports) goes through here, so that tests never reach the server's
+// insides themselves.
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startServer, type StartedServer, type StartOptions } from './index'
+import { listReports, type Report } from './reports/index'
+import { setTosWarning } from './settings/state'
+import { createSharing, type NewSharing, type StoredSharing } from './sharings/service'
+
+export { APP_DEFAULT_SCOPES } from './oauth/scopes'
+export { BENIGN_EVENT, BENIGN_TEXTS, PLANTED_SECRETS, type PlantedSecret } from './reports/plantedSecrets'
 
 export interface TestServer extends StartedServer {
   /** An access token of a fresh client (the app's scopes when none are named). */
   token(scopes?: string[]): string
   /** fetch against the server with a bearer token. */
   request(pathname: string, init?: RequestInit & { token?: string }): Promise<Response>
+  /** Sets or clears the "updated terms" warning, as `npm run server -- tos on|off` does. */
+  setTosWarning(on: boolean): void
+  /** Stores a sharing as one set up by another instance would arrive (`owner: false` for one shared with the user). */
+  createSharing(input: NewSharing): StoredSharing
+  /** The error reports and analytics hits the server kept, newest first. */
+  reports(): Report[]
 }
 
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
@@ -27,6 +42,9 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   return {
     ...server,
     token,
+    setTosWarning: (on) => setTosWarning(server.ctx.db, on),
+    createSharing: (input) => createSharing(server.app, input),
+    reports: () => listReports(server.ctx.db),
     request(pathname, init = {}) {
       const { token: given, headers, ...rest } = init
       defaultToken ??= token()

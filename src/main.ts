@@ -1,3 +1,7 @@
-// Entry point: run-time support first, then the application module.
+// The composition root: run-time support first, then the platform body
+// this page runs on, handed to the application it starts.
 import './app/runtime'
-import './app/index'
+import { startApplication } from './app'
+import { createPlatform } from './platform'
+
+void createPlatform().then(startApplication)

@@ -1,7 +1,8 @@
 // Page helpers for browsing the drive: a server of the test's own with the
 // demo drive, and what a person does in the folder views.
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { startTestServer, type TestServer } from '../../server/testing'
+import { expectAccessible } from './axe'
 import { e2e } from './env'
 import { completeOnboarding, openApp, signIn } from './pages'
 
@@ -9,6 +10,24 @@ import { completeOnboarding, openApp, signIn } from './pages'
 export function startDemoServer(): Promise<TestServer> {
   return startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true })
 }
+
+/**
+ * Tests with a demo server of their own: they create, rename and cut the
+ * connection. The browser context depends on the server, so it closes first
+ * and leaves the server no open connection to wait for.
+ */
+export const test = base.extend<{ server: TestServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, provide) => {
+    const server = await startDemoServer()
+    await provide(server)
+    await server.close()
+  },
+  context: async ({ context, server }, provide) => {
+    void server
+    await provide(context)
+  }
+})
 
 export function isPhone(testInfo: TestInfo): boolean {
   return testInfo.project.name === 'phone'
@@ -21,6 +40,7 @@ export async function signInToDrive(page: Page, server: TestServer): Promise<voi
   await completeOnboarding(page)
   await expect(page).toHaveURL(/#\/folder$/)
   await expect(row(page, 'Documents')).toBeVisible()
+  await expectAccessible(page, 'the Drive view')
 }
 
 /** The list row of the item named `name`. */
@@ -36,10 +56,15 @@ export function rowNames(page: Page): Locator {
 export async function openFolder(page: Page, name: string): Promise<void> {
   await row(page, name).click()
   await expect(page.getByRole('table', { name })).toBeVisible()
+  await expect(page.getByTestId('placeholder-row')).toHaveCount(0)
+  await expectAccessible(page, `the folder ${name}`)
 }
 
 export async function goTo(page: Page, item: 'Drive' | 'Recent' | 'Sharings' | 'Trash'): Promise<void> {
   await page.getByRole('navigation').getByRole('link', { name: item }).click()
+  await expect(page.getByRole('navigation').getByRole('link', { name: item })).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('file-row').or(page.getByTestId('empty-state')).first()).toBeVisible()
+  await expectAccessible(page, `the ${item} view`)
 }
 
 /** The breadcrumb entry named `name` (the inline trail, or the phone's compact one). */
@@ -50,6 +75,8 @@ export function breadcrumbEntry(page: Page, name: string): Locator {
 /** Opens the row's action menu and picks an entry. */
 export async function rowMenu(page: Page, name: string, entry: string): Promise<void> {
   await row(page, name).getByRole('button', { name: 'More' }).click()
+  await expect(page.getByRole('menuitem', { name: entry })).toBeVisible()
+  await expectAccessible(page, `the menu of ${name}`)
   await page.getByRole('menuitem', { name: entry }).click()
 }
 

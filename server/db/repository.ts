@@ -2,11 +2,14 @@
 // the changes sequence and realtime events stay right whichever route wrote.
 import type Database from 'better-sqlite3'
 import { EventEmitter } from 'node:events'
-import type { FlatDocument, RealtimeVerb } from '../api/contract'
+import type { FlatDocument } from '../api/documents'
+import type { RealtimeVerb } from '../api/realtime'
 import { badRequest, conflict, notFound } from '../http/errors'
 import { newId, nextRev } from './ids'
 
 export const FILES_DOCTYPE = 'io.vesk.files'
+
+const STATEMENT_CACHE_SIZE = 200
 
 export interface ChangeEvent {
   verb: RealtimeVerb
@@ -135,6 +138,43 @@ export class Repository {
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM docs WHERE doctype = ? AND deleted = 0').get(doctype) as { n: number }).n
     const rows = this.db.prepare('SELECT body FROM docs WHERE doctype = ? AND deleted = 0 ORDER BY id LIMIT ? OFFSET ?').all(doctype, limit, skip) as Array<{ body: string }>
     return { docs: rows.map((row) => JSON.parse(row.body) as FlatDocument), total }
+  }
+
+  /** A page of file documents by id (the files table keeps them apart). */
+  listFiles(limit: number, skip: number): { docs: FlatDocument[]; total: number } {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+    const rows = this.db.prepare('SELECT body FROM files ORDER BY id LIMIT ? OFFSET ?').all(limit, skip) as Array<{ body: string }>
+    return { docs: rows.map((row) => JSON.parse(row.body) as FlatDocument), total }
+  }
+
+  /**
+   * Runs a page query built by the selector translator. Each row is a list:
+   * the stored body as text, then the columns the query adds (its sort key).
+   */
+  findRows(sql: string, params: unknown[]): unknown[][] {
+    return this.prepared(sql).all(...params) as unknown[][]
+  }
+
+  countRows(sql: string, params: unknown[]): number {
+    return (this.prepared(sql).get(...params) as [number])[0]
+  }
+
+  // Queries repeat with the same text and new values (a folder's pages):
+  // preparing once saves the parse and plan on every page. The least
+  // recently used one goes first when the cache is full.
+  private readonly statements = new Map<string, Database.Statement>()
+
+  /** A statement answering rows as lists, for the `_find` queries. */
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql)
+    if (statement) {
+      this.statements.delete(sql)
+    } else {
+      statement = this.db.prepare(sql).raw(true)
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value as string)
+    }
+    this.statements.set(sql, statement)
+    return statement
   }
 
   // ------------------------------------------------------------ changes feed

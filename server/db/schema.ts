@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS files (
   trashed INTEGER NOT NULL DEFAULT 0,
   created_at TEXT,
   updated_at TEXT,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  -- The name of the file's bytes in contents/ (NULL: the file id). Never shown to clients.
+  content_name TEXT
 );
 CREATE UNIQUE INDEX IF NOT EXISTS files_dir_name ON files (dir_id, name);
 -- id ends each index so that counting a listing (with the trash folder left out) never reads the rows.
@@ -71,7 +73,14 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  addMissingColumns(db)
   return db
+}
+
+/** Columns added after a data folder was made. */
+function addMissingColumns(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(files)').all() as Array<{ name: string }>).map((column) => column.name)
+  if (!columns.includes('content_name')) db.exec('ALTER TABLE files ADD COLUMN content_name TEXT')
 }
 
 export function readState(db: Database.Database, key: string): string | undefined {

@@ -77,3 +77,18 @@ function syncReferences(repo: Repository, fileId: string, refs: Reference[]): vo
   const insert = repo.db.prepare('INSERT OR IGNORE INTO file_refs (doctype, ref_id, file_id) VALUES (?, ?, ?)')
   for (const ref of refs) insert.run(ref.type, ref.id, fileId)
 }
+
+/** The name of a file's bytes in the blob store; files written before names changed use their id. */
+export function readContentName(repo: Repository, id: string): string | undefined {
+  const row = repo.db.prepare("SELECT content_name FROM files WHERE id = ? AND type = 'file'").get(id) as { content_name: string | null } | undefined
+  return row ? (row.content_name ?? id) : undefined
+}
+
+export function writeContentName(repo: Repository, id: string, name: string): void {
+  repo.db.prepare('UPDATE files SET content_name = ? WHERE id = ?').run(name, id)
+}
+
+export function allContentNames(repo: Repository): Set<string> {
+  const rows = repo.db.prepare("SELECT COALESCE(content_name, id) AS name FROM files WHERE type = 'file'").all() as Array<{ name: string }>
+  return new Set(rows.map((row) => row.name))
+}

@@ -1,59 +1,72 @@
-// JSON:API resources of files and folders. Links are paths relative to the
-// server's address.
-import type { FileResource, Reference } from '../api/contract'
+// JSON:API resources of files, folders and versions. Links are paths
+// relative to the server's address; thumbnail addresses are made for the
+// client that asked (without one, none are given).
+import { DOCTYPES } from '../api/constants'
+import type { FileAttributes, FileResource, VersionAttributes, VersionResource } from '../api/files'
 import type { AppContext } from '../http/app'
+import { attributesOf, resource } from '../http/resource'
+import { thumbnailSecret } from './links'
 import type { FileDoc } from './records'
+import { hasThumbnails, THUMBNAIL_SIZES, type ThumbnailSize } from './thumbnails'
 
-export const THUMBNAIL_SIZES = { tiny: 64, small: 256, medium: 640, large: 1280 } as const
-export type ThumbnailSize = keyof typeof THUMBNAIL_SIZES
-
-export function thumbnailSecret(ctx: AppContext, doc: FileDoc): string {
-  return ctx.signer.sign(`thumb:${doc._id}:${doc.md5sum ?? ''}`)
+/** Who the resource is made for. */
+export interface Viewer {
+  clientId: string
 }
 
-export function fileResource(ctx: AppContext, doc: FileDoc): FileResource {
-  const { _id, _rev, _type, id: _ignored, ...attributes } = doc
+export function fileResource(ctx: AppContext, doc: FileDoc, viewer?: Viewer): FileResource {
+  const { id: _ignored, ...stored } = attributesOf(doc)
   void _ignored
-  const links: Record<string, string> = { self: `/files/${encodeURIComponent(_id)}` }
-  let versions: Reference[] = []
-  if (doc.type === 'file') {
-    links.related = `/files/download/${encodeURIComponent(_id)}`
-    if (doc.class === 'image') {
-      const secret = thumbnailSecret(ctx, doc)
-      for (const size of Object.keys(THUMBNAIL_SIZES)) links[size] = `/files/${_id}/thumbnails/${secret}/${size}`
-      links.icon = links.tiny
-    }
-    versions = ctx.files.versionsOf(_id).map((version) => ({ type: 'io.vesk.files.versions', id: version._id }))
-  }
+  const attributes: FileAttributes = stored
+  const isFile = doc.type === 'file'
+  const versions = isFile ? ctx.files.versionsOf(doc._id).map((version) => ({ type: DOCTYPES.versions, id: version._id })) : []
   return {
-    type: _type,
-    id: _id,
-    _type,
-    _id,
-    attributes,
-    meta: { rev: _rev },
+    ...resource({ type: DOCTYPES.files, id: doc._id, attributes, rev: doc._rev }),
     relationships: {
-      parent: { data: doc.dir_id ? { type: 'io.vesk.files', id: doc.dir_id } : null },
+      parent: { data: doc.dir_id ? { type: DOCTYPES.files, id: doc.dir_id } : null },
       referenced_by: { data: doc.referenced_by ?? [] },
       old_versions: { data: versions }
     },
-    links
+    links: {
+      self: `/files/${encodeURIComponent(doc._id)}`,
+      ...(isFile ? { related: `/files/download/${encodeURIComponent(doc._id)}` } : {}),
+      ...(isFile && viewer && hasThumbnails(doc.mime) ? thumbnailLinks(ctx, doc, viewer) : {})
+    }
   }
 }
 
-export function versionResource(version: Record<string, unknown> & { _id: string; _rev?: unknown }) {
-  const { _id, _rev, _type, ...attributes } = version
-  void _type
+function thumbnailLinks(ctx: AppContext, doc: FileDoc, viewer: Viewer): Record<ThumbnailSize | 'icon', string> {
+  const base = `/files/${encodeURIComponent(doc._id)}/thumbnails/${thumbnailSecret(ctx, doc, viewer.clientId)}`
+  const links = Object.fromEntries(Object.keys(THUMBNAIL_SIZES).map((size) => [size, `${base}/${size}`])) as Record<ThumbnailSize, string>
+  return { ...links, icon: links.tiny }
+}
+
+/** A version document as stored (its fields are checked, not assumed). */
+type StoredVersion = Record<string, unknown> & { _id: string }
+
+export function versionResource(version: StoredVersion): VersionResource {
   return {
-    type: 'io.vesk.files.versions',
-    id: _id,
-    _type: 'io.vesk.files.versions',
-    _id,
-    attributes,
-    meta: { rev: typeof _rev === 'string' ? _rev : undefined },
+    ...resource({ type: DOCTYPES.versions, id: version._id, attributes: versionAttributes(version), rev: optionalText(version._rev) }),
     links: {
-      self: `/files/versions/${_id}`,
-      related: `/files/versions/${_id}/download`
+      self: `/files/versions/${encodeURIComponent(version._id)}`,
+      related: `/files/versions/${encodeURIComponent(version._id)}/download`
     }
   }
+}
+
+function versionAttributes(version: StoredVersion): VersionAttributes {
+  return {
+    file_id: String(version.file_id),
+    name: String(version.name),
+    size: Number(version.size ?? 0),
+    mime: optionalText(version.mime),
+    md5sum: optionalText(version.md5sum),
+    tags: Array.isArray(version.tags) ? version.tags.map(String) : [],
+    created_at: String(version.created_at),
+    updated_at: String(version.updated_at)
+  }
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
 }

@@ -1,6 +1,6 @@
 // Errors that route handlers and resource modules throw; the server's error
 // handler turns them into JSON:API error answers.
-import { ERROR_TEXTS } from '../api/contract'
+import { ERROR_TEXTS } from '../api/constants'
 
 export class HttpError extends Error {
   constructor(

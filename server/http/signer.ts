@@ -21,8 +21,25 @@ export class Signer {
   }
 
   verify(text: string, mac: string): boolean {
-    const expected = Buffer.from(this.sign(text))
-    const given = Buffer.from(mac)
-    return expected.length === given.length && timingSafeEqual(expected, given)
+    return sameText(this.sign(text), mac)
   }
+
+  /**
+   * A MAC over a purpose and the facts an address stands for; a field can
+   * never pass for another (they are signed as a JSON list), so a link is
+   * good only while every one of those facts still holds.
+   */
+  seal(purpose: string, facts: readonly string[]): string {
+    return this.sign(JSON.stringify([purpose, ...facts]))
+  }
+
+  check(purpose: string, facts: readonly string[], mac: string): boolean {
+    return sameText(this.seal(purpose, facts), mac)
+  }
+}
+
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
 }

@@ -1,17 +1,22 @@
 // The authorisation pages: the owner's passphrase, then the consent page,
 // then the redirection back to the application with a code (or a refusal).
-// The request is checked before any page is shown; a bad client or
-// redirection address gets an error page, never a redirection.
+// Only the authorisation-code flow with S256 PKCE is served (RFC 9700 §2.1.1).
+// Anyone may register a client with any redirection address, so nothing
+// redirects before the owner has pressed a button: every refusal of the
+// request is an error page here (RFC 9700 §4.11.2), never a redirection.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { OAUTH_LIMITS, OAUTH_PATHS } from '../api/constants'
+import { oauthRoutes } from '../api/oauth'
+import { route } from '../http/route'
 import { CODE_TTL_MS, type OAuthDeps } from './deps'
-import { bodyFields, pageHeaders } from './http'
+import { isDocumentNavigation, isSameOriginNavigation, isUserFormPost } from './fetchMetadata'
+import { formActionSource, pageHeaders } from './http'
 import { consentPage, errorPage, loginPage } from './pages'
 import { APP_DEFAULT_SCOPES, parseScopeList, ScopeError } from './scopes'
 import { constantTimeEqual } from './secrets'
 import { readCookie, SESSION_COOKIE, sessionCookie, type PageSession, type PendingRequest } from './sessions'
 
 const CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/
-const MAX_STATE = 2048
 
 /** Adds query parameters to a registered redirection address, keeping what it already holds. */
 export function withParams(redirectUri: string, params: Record<string, string | undefined>): string {
@@ -21,8 +26,8 @@ export function withParams(redirectUri: string, params: Record<string, string | 
   return redirectUri + separator + query.toString()
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return pageHeaders(reply).code(status).send(html)
+function sendPage(reply: FastifyReply, status: number, html: string, formTargets?: string[]): FastifyReply {
+  return pageHeaders(reply, formTargets).code(status).send(html)
 }
 
 function expiredPage(reply: FastifyReply): FastifyReply {
@@ -33,8 +38,24 @@ function expiredPage(reply: FastifyReply): FastifyReply {
   )
 }
 
+/** A page fetched by a script, framed, or a form posted without the user: refused, with nothing in it to reuse. */
+function notByTheUser(reply: FastifyReply): FastifyReply {
+  return sendPage(
+    reply,
+    403,
+    errorPage('Request refused', 'This page only answers your browser opening it, and its buttons only your own press.')
+  )
+}
+
+/** A refused authorisation request, named by its RFC 6749 §4.1.2.1 error code. */
+function refusedRequest(reply: FastifyReply, error: string, description: string): FastifyReply {
+  return sendPage(reply, 400, errorPage('Request refused', `The application's request was refused (${error}): ${description}`))
+}
+
 export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
   const { store, sessions, limiter } = deps
+  /** RFC 9207: every redirection back names this server, so the app can tell it from another. */
+  const issuer = () => deps.config.publicUrl
 
   function loginView(session: PageSession, requestId: string, pending: PendingRequest, error?: string): string {
     const client = store.getClient(pending.clientId)
@@ -47,23 +68,35 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
     })
   }
 
-  function consentView(session: PageSession, requestId: string, pending: PendingRequest): string {
+  /** The consent page, whose form may post here and be redirected to the application. */
+  function sendConsent(reply: FastifyReply, session: PageSession, requestId: string, pending: PendingRequest): FastifyReply {
     const client = store.getClient(pending.clientId)
-    return consentPage({
+    const html = consentPage({
       csrfToken: session.csrfToken,
       requestId,
       client: client ?? { client_name: 'Unknown application', software_id: pending.clientId },
       redirectUri: pending.redirectUri,
       scopes: pending.scopes
     })
+    const target = formActionSource(pending.redirectUri)
+    return sendPage(reply, 200, html, target ? [target] : [])
+  }
+
+  function sendSessionPage(reply: FastifyReply, session: PageSession, requestId: string, pending: PendingRequest): FastifyReply {
+    if (session.authenticated) return sendConsent(reply, session, requestId, pending)
+    return sendPage(reply, 200, loginView(session, requestId, pending))
   }
 
   /** The session and pending request a form post refers to, after the CSRF check; sends an error page otherwise. */
   function formContext(
     request: FastifyRequest,
-    reply: FastifyReply
-  ): { session: PageSession; requestId: string; pending: PendingRequest; fields: Record<string, string> } | undefined {
-    const fields = bodyFields(request.body)
+    reply: FastifyReply,
+    fields: { csrf_token?: string; request_id?: string }
+  ): { session: PageSession; requestId: string; pending: PendingRequest } | undefined {
+    if (!isUserFormPost(request.headers)) {
+      notByTheUser(reply)
+      return undefined
+    }
     const session = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE))
     if (!session) {
       expiredPage(reply)
@@ -79,17 +112,18 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
       expiredPage(reply)
       return undefined
     }
-    return { session, requestId, pending, fields }
+    return { session, requestId, pending }
   }
 
-  app.get('/auth/authorize', async (request, reply) => {
-    const query = bodyFields(request.query)
+  route(app, oauthRoutes, 'GET /auth/authorize', async (request, reply) => {
+    if (!isDocumentNavigation(request.headers)) return notByTheUser(reply)
+    const query = request.query
     const client = query.client_id ? store.getClient(query.client_id) : undefined
     if (!client) {
       return sendPage(reply, 400, errorPage('Unknown application', 'No application is registered with this client_id.'))
     }
-    let redirectUri = query.redirect_uri
-    if (redirectUri === undefined && client.redirect_uris.length === 1) redirectUri = client.redirect_uris[0]
+    const redirectUriGiven = query.redirect_uri !== undefined
+    const redirectUri = query.redirect_uri ?? (client.redirect_uris.length === 1 ? client.redirect_uris[0] : undefined)
     if (redirectUri === undefined || !client.redirect_uris.includes(redirectUri)) {
       return sendPage(
         reply,
@@ -97,37 +131,35 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
         errorPage('Invalid redirection address', 'The redirect_uri is not one that this application registered.')
       )
     }
-    const state = query.state
-    const refuse = (error: string, description: string) =>
-      reply.redirect(withParams(redirectUri, { error, error_description: description, state }), 302)
-
-    if (query.response_type !== 'code') return refuse('unsupported_response_type', 'response_type must be "code"')
-    if (state !== undefined && state.length > MAX_STATE) return refuse('invalid_request', 'state is too long')
-    const challenge = query.code_challenge
-    if (challenge !== undefined || query.code_challenge_method !== undefined) {
-      if (query.code_challenge_method !== 'S256') return refuse('invalid_request', 'code_challenge_method must be "S256"')
-      if (challenge === undefined || !CHALLENGE.test(challenge)) return refuse('invalid_request', 'code_challenge is malformed')
+    if (query.response_type !== 'code') {
+      return refusedRequest(reply, 'unsupported_response_type', 'only response_type "code" is served')
     }
+    const state = query.state
+    if (state !== undefined && state.length > OAUTH_LIMITS.stateLength) return refusedRequest(reply, 'invalid_request', 'state is too long')
+    const challenge = query.code_challenge
+    if (challenge === undefined) return refusedRequest(reply, 'invalid_request', 'PKCE is required: send code_challenge with the S256 method')
+    if (query.code_challenge_method !== 'S256') return refusedRequest(reply, 'invalid_request', 'code_challenge_method must be "S256"')
+    if (!CHALLENGE.test(challenge)) return refusedRequest(reply, 'invalid_request', 'code_challenge is malformed')
     let scopes: string[]
     try {
       scopes = query.scope && query.scope.trim() !== '' ? parseScopeList(query.scope) : [...APP_DEFAULT_SCOPES]
     } catch (error) {
-      if (error instanceof ScopeError) return refuse('invalid_scope', error.message)
+      if (error instanceof ScopeError) return refusedRequest(reply, 'invalid_scope', error.message)
       throw error
     }
 
     const { session, created } = sessions.obtain(readCookie(request.headers.cookie, SESSION_COOKIE))
     if (created) reply.header('set-cookie', sessionCookie(session.id))
-    const pending: PendingRequest = { clientId: client.client_id, redirectUri, scopes, state, codeChallenge: challenge }
+    const pending: PendingRequest = { clientId: client.client_id, redirectUri, redirectUriGiven, scopes, state, codeChallenge: challenge }
     const requestId = sessions.addPending(session, pending)
-    const html = session.authenticated ? consentView(session, requestId, pending) : loginView(session, requestId, pending)
-    return sendPage(reply, 200, html)
+    return sendSessionPage(reply, session, requestId, pending)
   })
 
-  app.post('/auth/login', async (request, reply) => {
-    const context = formContext(request, reply)
+  route(app, oauthRoutes, 'POST /auth/login', async (request, reply) => {
+    const fields = request.body
+    const context = formContext(request, reply, fields)
     if (!context) return reply
-    const { requestId, pending, fields } = context
+    const { requestId, pending } = context
     const wait = limiter.retryAfterMs(request.ip)
     if (wait > 0) {
       reply.header('retry-after', String(Math.ceil(wait / 1000)))
@@ -141,22 +173,23 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
     // A fresh session id once the owner is known, so an earlier cookie value is worth nothing.
     const session = sessions.promote(context.session)
     reply.header('set-cookie', sessionCookie(session.id))
-    return reply.redirect(`/auth/consent?request_id=${encodeURIComponent(requestId)}`, 303)
+    return reply.redirect(`${OAUTH_PATHS.consent}?request_id=${encodeURIComponent(requestId)}`, 303)
   })
 
-  app.get('/auth/consent', async (request, reply) => {
+  route(app, oauthRoutes, 'GET /auth/consent', async (request, reply) => {
+    if (!isSameOriginNavigation(request.headers)) return notByTheUser(reply)
     const session = sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE))
-    const requestId = bodyFields(request.query).request_id ?? ''
+    const requestId = request.query.request_id ?? ''
     const pending = session?.pending.get(requestId)
     if (!session || !pending) return expiredPage(reply)
-    const html = session.authenticated ? consentView(session, requestId, pending) : loginView(session, requestId, pending)
-    return sendPage(reply, 200, html)
+    return sendSessionPage(reply, session, requestId, pending)
   })
 
-  app.post('/auth/consent', async (request, reply) => {
-    const context = formContext(request, reply)
+  route(app, oauthRoutes, 'POST /auth/consent', async (request, reply) => {
+    const fields = request.body
+    const context = formContext(request, reply, fields)
     if (!context) return reply
-    const { session, requestId, pending, fields } = context
+    const { session, requestId, pending } = context
     if (!session.authenticated) return sendPage(reply, 401, loginView(session, requestId, pending))
     const action = fields.action
     if (action !== 'accept' && action !== 'refuse') {
@@ -167,18 +200,17 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
       return sendPage(reply, 400, errorPage('Unknown application', 'This application is no longer registered.'))
     }
     if (action === 'refuse') {
-      return reply.redirect(
-        withParams(pending.redirectUri, { error: 'access_denied', error_description: 'The owner refused', state: pending.state }),
-        302
-      )
+      const refused = { error: 'access_denied', error_description: 'The owner refused', state: pending.state, iss: issuer() }
+      return reply.redirect(withParams(pending.redirectUri, refused), 302)
     }
     const code = store.createCode({
       clientId: pending.clientId,
       redirectUri: pending.redirectUri,
+      redirectUriGiven: pending.redirectUriGiven,
       scope: pending.scopes.join(' '),
       codeChallenge: pending.codeChallenge,
       ttlMs: CODE_TTL_MS
     })
-    return reply.redirect(withParams(pending.redirectUri, { code, state: pending.state }), 302)
+    return reply.redirect(withParams(pending.redirectUri, { code, state: pending.state, iss: issuer() }), 302)
   })
 }

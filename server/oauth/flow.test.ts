@@ -1,9 +1,12 @@
 import Database from 'better-sqlite3'
-import { createHash, randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { OAUTH_PATHS } from '../api/constants'
 import {
   authorizeUrl,
   bearer,
+  exchangeCode,
+  makeClientMetadata,
+  pkcePair,
   postToken,
   registerClient,
   startOAuthHarness,
@@ -12,11 +15,6 @@ import {
 } from './harness'
 import { APP_DEFAULT_SCOPES } from './scopes'
 import { authorizeWithForms } from './testing'
-
-function pkcePair(): { verifier: string; challenge: string } {
-  const verifier = randomBytes(32).toString('base64url')
-  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') }
-}
 
 let server: OAuthHarness
 beforeEach(async () => {
@@ -48,7 +46,8 @@ describe('the whole OAuth flow', () => {
       client_id: client.client_id,
       client_secret: client.client_secret,
       code: authorized.code,
-      code_verifier: verifier
+      code_verifier: verifier,
+      redirect_uri: 'veskdrive://auth'
     })
     expect(granted.status).toBe(200)
     expect(granted.body).toMatchObject({ token_type: 'bearer', expires_in: 60, scope: APP_DEFAULT_SCOPES.join(' ') })
@@ -92,7 +91,7 @@ describe('the whole OAuth flow', () => {
     const revoked = await fetch(`${server.url}/probe/files`, { headers: bearer(fresh) })
     expect(revoked.status).toBe(401)
     expect(await revoked.json()).toEqual({ errors: [expect.objectContaining({ status: '401', title: 'Unauthorized' })] })
-    expect((await fetch(registration, { headers: bearer(client.registration_access_token) })).status).toBe(404)
+    expect((await fetch(registration, { headers: bearer(client.registration_access_token) })).status).toBe(401)
     const afterRemoval = await postToken(server.url, {
       grant_type: 'refresh_token',
       client_id: client.client_id,
@@ -116,13 +115,7 @@ describe('the whole OAuth flow', () => {
     const client = await registerClient(server.url)
     const exchange = async (scope?: string) => {
       const { code } = await authorizeWithForms(authorizeUrl(server.url, client, { scope }), TEST_PASSPHRASE)
-      const { body } = await postToken(server.url, {
-        grant_type: 'authorization_code',
-        client_id: client.client_id,
-        client_secret: client.client_secret,
-        code
-      })
-      return body
+      return (await exchangeCode(server.url, client, code)).body
     }
     expect((await exchange()).scope).toBe(APP_DEFAULT_SCOPES.join(' '))
     const narrow = await exchange('io.vesk.files:GET')
@@ -132,6 +125,49 @@ describe('the whole OAuth flow', () => {
     const denied = await fetch(`${server.url}/probe/files`, { method: 'POST', headers: bearer(token) })
     expect(denied.status).toBe(403)
     expect(await denied.json()).toEqual({ errors: [expect.objectContaining({ status: '403', title: 'Forbidden' })] })
+  })
+})
+
+describe('the metadata document and registration management', () => {
+  it('publishes the endpoints the routes answer at, under the issuer the answers name (RFC 8414)', async () => {
+    const response = await fetch(`${server.url}${OAUTH_PATHS.metadata}`)
+    const metadata = (await response.json()) as Record<string, unknown>
+    expect(metadata).toMatchObject({
+      issuer: server.url,
+      authorization_endpoint: `${server.url}/auth/authorize`,
+      token_endpoint: `${server.url}/auth/access_token`,
+      registration_endpoint: `${server.url}/auth/register`,
+      revocation_endpoint: `${server.url}/auth/revoke`,
+      response_types_supported: ['code'],
+      code_challenge_methods_supported: ['S256'],
+      grant_types_supported: ['authorization_code', 'refresh_token'],
+      token_endpoint_auth_methods_supported: ['client_secret_post', 'client_secret_basic'],
+      authorization_response_iss_parameter_supported: true
+    })
+    const client = await registerClient(server.url)
+    const { iss } = await authorizeWithForms(authorizeUrl(server.url, client), TEST_PASSPHRASE)
+    expect(iss).toBe(metadata.issuer)
+  })
+
+  it('replaces the registered fields with the registration token (RFC 7592 §2.2)', async () => {
+    const client = await registerClient(server.url)
+    const path = `${server.url}/auth/register/${client.client_id}`
+    const update = (body: Record<string, unknown>, token = client.registration_access_token) =>
+      fetch(path, { method: 'PUT', headers: { 'content-type': 'application/json', ...bearer(token) }, body: JSON.stringify(body) })
+    const renamed = makeClientMetadata({ client_name: 'Vesk Drive (Pixel 8)', client_id: client.client_id, client_secret: client.client_secret })
+
+    const answer = await update(renamed)
+    expect(answer.status).toBe(200)
+    const body = (await answer.json()) as Record<string, unknown>
+    expect(body).toMatchObject({ client_id: client.client_id, client_name: 'Vesk Drive (Pixel 8)' })
+    expect(body.client_secret).toBeUndefined()
+    const read = await fetch(path, { headers: bearer(client.registration_access_token) })
+    expect(await read.json()).toMatchObject({ client_name: 'Vesk Drive (Pixel 8)' })
+
+    expect((await update({ ...renamed, client_id: 'another' })).status).toBe(400)
+    expect((await update({ ...renamed, client_secret: 'wrong' })).status).toBe(400)
+    expect(await (await update({ ...renamed, redirect_uris: ['javascript:alert(1)'] })).json()).toMatchObject({ error: 'invalid_redirect_uri' })
+    expect((await update(renamed, 'wrong')).status).toBe(401)
   })
 })
 

@@ -26,7 +26,13 @@ export function sendUnauthorized(reply: FastifyReply, detail: string): FastifyRe
   return jsonApiError(reply, 401, 'Unauthorized', detail)
 }
 
-export function sendForbidden(reply: FastifyReply, what: string): FastifyReply {
+/** RFC 6749 §3.3 scope-token characters: what may stand inside the challenge's quotes. */
+const SCOPE_TOKEN = /^[\x21\x23-\x5B\x5D-\x7E]+$/
+
+/** RFC 6750 §3.1: the 403 names the scope the route needs, when it can be written as a scope. */
+export function sendForbidden(reply: FastifyReply, what: string, neededScope?: string): FastifyReply {
+  const scope = neededScope && SCOPE_TOKEN.test(neededScope) ? `, scope="${neededScope}"` : ''
+  reply.header('www-authenticate', `Bearer error="insufficient_scope"${scope}`)
   return jsonApiError(reply, 403, 'Forbidden', `The token's scope does not cover ${what}`)
 }
 
@@ -50,7 +56,7 @@ export function requireAccess(
   const type = colon < 0 ? doctype : doctype.slice(0, colon)
   const selector = colon < 0 ? undefined : doctype.slice(colon + 1)
   if (!scopeCovers(result.caller.scopes, type, access, selector)) {
-    sendForbidden(reply, `${doctype} (${access})`)
+    sendForbidden(reply, `${doctype} (${access})`, selector === undefined ? `${type}:${access}` : `${type}:${access}:${selector}`)
     return undefined
   }
   return result.caller

@@ -2,6 +2,7 @@
 // database, listening on a free port, with a clock the test moves.
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
+import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -44,9 +45,8 @@ export async function startOAuthHarness(
   // Stand-ins for protected routes, so the check can be driven over HTTP.
   app.get('/probe/files', async (request, reply) => auth.require(request, reply, 'io.vesk.files') ?? reply)
   app.post('/probe/files', async (request, reply) => auth.require(request, reply, 'io.vesk.files', 'POST') ?? reply)
-  app.post('/probe/jobs/:worker', async (request, reply) => {
-    const { worker } = request.params as { worker: string }
-    return auth.require(request, reply, `io.vesk.jobs:${worker}`, 'POST') ?? reply
+  app.post<{ Params: { worker: string } }>('/probe/jobs/:worker', async (request, reply) => {
+    return auth.require(request, reply, `io.vesk.jobs:${request.params.worker}`, 'POST') ?? reply
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
@@ -99,29 +99,69 @@ export async function registerClient(url: string, overrides: Record<string, unkn
   return (await response.json()) as RegisteredClient
 }
 
+export function pkcePair(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(32).toString('base64url')
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') }
+}
+
+/** The PKCE pair of the authorisation addresses that name no other. */
+export const TEST_PKCE = pkcePair()
+
+/** An authorisation address; `redirectUri: null` leaves the redirect_uri out. */
 export function authorizeUrl(
   url: string,
   client: RegisteredClient,
-  params: { state?: string; codeChallenge?: string; scope?: string; redirectUri?: string } = {}
+  params: { state?: string; codeChallenge?: string; scope?: string; redirectUri?: string | null } = {}
 ): string {
   const query = new URLSearchParams({ client_id: client.client_id, response_type: 'code' })
-  query.set('redirect_uri', params.redirectUri ?? client.redirect_uris[0])
+  if (params.redirectUri !== null) query.set('redirect_uri', params.redirectUri ?? client.redirect_uris[0])
   if (params.state !== undefined) query.set('state', params.state)
   if (params.scope !== undefined) query.set('scope', params.scope)
-  if (params.codeChallenge !== undefined) {
-    query.set('code_challenge', params.codeChallenge)
-    query.set('code_challenge_method', 'S256')
-  }
+  query.set('code_challenge', params.codeChallenge ?? TEST_PKCE.challenge)
+  query.set('code_challenge_method', 'S256')
   return `${url}/auth/authorize?${query.toString()}`
 }
 
-export async function postToken(url: string, fields: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${url}/auth/access_token`, {
+/** The code exchange of a client, with the verifier of TEST_PKCE unless told otherwise. */
+export function exchangeCode(url: string, client: RegisteredClient, code: string, extra: Record<string, string> = {}) {
+  return postToken(url, {
+    grant_type: 'authorization_code',
+    client_id: client.client_id,
+    client_secret: client.client_secret,
+    code,
+    code_verifier: TEST_PKCE.verifier,
+    redirect_uri: client.redirect_uris[0],
+    ...extra
+  })
+}
+
+export interface OAuthAnswer {
+  status: number
+  body: Record<string, unknown>
+  headers: Headers
+}
+
+/** A form post to a JSON endpoint (token, revocation), with optional headers (Basic credentials). */
+export async function postOAuthForm(
+  url: string,
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {}
+): Promise<OAuthAnswer> {
+  const response = await fetch(`${url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     body: new URLSearchParams(fields).toString()
   })
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> }
+  return { status: response.status, body: (await response.json()) as Record<string, unknown>, headers: response.headers }
+}
+
+export function postToken(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<OAuthAnswer> {
+  return postOAuthForm(url, '/auth/access_token', fields, headers)
+}
+
+export function basic(id: string, secret: string): { authorization: string } {
+  return { authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}` }
 }
 
 export function bearer(token: string): { authorization: string } {

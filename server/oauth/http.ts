@@ -8,9 +8,20 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined
 }
 
-/** An RFC 6749 error answer. */
-export function oauthError(reply: FastifyReply, status: number, error: string, description: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').send({ error, error_description: description })
+/** An RFC 6749 §5.2 error answer; `challenge` is the WWW-Authenticate value of a 401. */
+export function oauthError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  description: string,
+  challenge?: string
+): FastifyReply {
+  if (challenge) reply.header('www-authenticate', challenge)
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send({ error, error_description: description })
 }
 
 /** A JSON:API error answer, as the document routes give them. */
@@ -21,24 +32,41 @@ export function jsonApiError(reply: FastifyReply, status: number, title: string,
     .send({ errors: [{ status: String(status), title, detail }] })
 }
 
-/** Fields of a form or JSON body, keeping only single text values. */
-export function bodyFields(body: unknown): Record<string, string> {
-  const fields: Record<string, string> = {}
-  if (typeof body !== 'object' || body === null) return fields
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[key] = value
-    else if (typeof value === 'number' || typeof value === 'boolean') fields[key] = String(value)
+/**
+ * The CSP source of a redirection address, for the consent form's
+ * `form-action` (browsers check the redirection that follows the post).
+ * Undefined when the address cannot be written as a plain source.
+ */
+export function formActionSource(redirectUri: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(redirectUri)
+  } catch {
+    return undefined
   }
-  return fields
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return /^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(url.origin) ? url.origin : undefined
+  }
+  return /^[a-z][a-z0-9+.-]*:$/i.test(url.protocol) ? url.protocol : undefined
 }
 
-/** Headers for the authorisation pages: no caching, no framing, no script. */
-export function pageHeaders(reply: FastifyReply): FastifyReply {
+/**
+ * Headers for the authorisation pages: no caching, no framing, no script, no
+ * other window holding a handle on them, and forms that post only here (and,
+ * on the consent page, to where its answer goes).
+ */
+export function pageHeaders(reply: FastifyReply, formTargets: string[] = []): FastifyReply {
+  const formAction = ["'self'", ...formTargets].join(' ')
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-frame-options', 'DENY')
     .header('referrer-policy', 'no-referrer')
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; frame-ancestors 'none'")
+    .header('cross-origin-opener-policy', 'same-origin')
+    .header('cross-origin-resource-policy', 'same-origin')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; base-uri 'none'; form-action ${formAction}; frame-ancestors 'none'`
+    )
 }

@@ -8,7 +8,9 @@ import type { Auth, Caller, ServerConfig } from '../context'
 import { authorizeRoutes } from './authorize'
 import { clientsSettingsRoutes } from './clientsSettings'
 import type { OAuthDeps } from './deps'
+import { oauthErrorHandler } from './errors'
 import { authenticateToken, requireAccess } from './guard'
+import { metadataRoutes } from './metadata'
 import { registrationRoutes } from './registration'
 import { APP_DEFAULT_SCOPES, parseScopeList } from './scopes'
 import { AttemptLimiter, SessionStore } from './sessions'
@@ -45,8 +47,9 @@ export function registerOAuth(
     now
   }
 
-  // Its own plugin scope, so the form parser stays with these routes.
+  // Its own plugin scope, so the form parser and the OAuth-shaped errors stay with these routes.
   app.register(async (scope) => {
+    scope.setErrorHandler(oauthErrorHandler)
     // The server may already parse forms everywhere; a second parser would be refused.
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
       await scope.register(formbody, { bodyLimit: OAUTH_BODY_LIMIT })
@@ -57,8 +60,10 @@ export function registerOAuth(
     registrationRoutes(scope, deps)
     authorizeRoutes(scope, deps)
     tokenRoutes(scope, deps)
-    clientsSettingsRoutes(scope, deps)
+    metadataRoutes(scope, deps)
   })
+  // A settings document: it answers errors as every document route does.
+  clientsSettingsRoutes(app, deps)
 
   return {
     require: (request, reply, doctype, access) => requireAccess(deps, request, reply, doctype, access),
@@ -66,6 +71,7 @@ export function registerOAuth(
       const result = authenticateToken(deps, token)
       return result.ok ? result.caller : undefined
     },
+    clientExists: (clientId) => deps.store.getClient(clientId) !== undefined,
     issueDevToken(scopes) {
       const granted = scopes && scopes.length > 0 ? parseScopeList(scopes.join(' ')) : [...APP_DEFAULT_SCOPES]
       const client = deps.store.createClient({

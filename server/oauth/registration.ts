@@ -1,14 +1,15 @@
 // Dynamic client registration (RFC 7591) and its management (RFC 7592):
 // register, read and unregister, the last two with the registration token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { OAUTH_LIMITS, OAUTH_PATHS, OAUTH_SUPPORTED } from '../api/constants'
+import { oauthRoutes, type ClientInformation } from '../api/oauth'
+import { route } from '../http/route'
 import type { OAuthDeps } from './deps'
 import { bearerToken, oauthError } from './http'
 import { constantTimeEqual, sha256Hex } from './secrets'
 import { registeredFields, type ClientMetadata, type ClientRow } from './store'
 
-const MAX_URI = 2048
-const MAX_TEXT = 255
-const MAX_REDIRECT_URIS = 10
+const MAX_URI = OAUTH_LIMITS.uriLength
 const FORBIDDEN_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:', 'blob:', 'about:'])
 
 export class MetadataError extends Error {
@@ -38,49 +39,38 @@ export function checkRedirectUri(value: unknown): string {
   return value
 }
 
-function optionalText(body: Record<string, unknown>, field: string, max: number): string | undefined {
-  const value = body[field]
-  if (value === undefined || value === null || value === '') return undefined
-  if (typeof value !== 'string' || value.length > max) {
-    throw new MetadataError('invalid_client_metadata', `${field} must be a text of at most ${max} characters`)
-  }
-  return value
+/** An optional field left empty counts as absent. */
+function present(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value
 }
 
-function optionalUri(body: Record<string, unknown>, field: string): string | undefined {
-  const value = optionalText(body, field, MAX_URI)
-  if (value === undefined) return undefined
+function optionalUri(value: string | undefined, field: string): string | undefined {
+  const uri = present(value)
+  if (uri === undefined) return undefined
   let url: URL
   try {
-    url = new URL(value)
+    url = new URL(uri)
   } catch {
     throw new MetadataError('invalid_client_metadata', `${field} must be an absolute http(s) URI`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new MetadataError('invalid_client_metadata', `${field} must be an absolute http(s) URI`)
   }
-  return value
+  return uri
 }
 
-export function parseClientMetadata(body: unknown): ClientMetadata {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new MetadataError('invalid_client_metadata', 'The body must be a JSON object')
+/** What the schema cannot check: the schemes and forms of the addresses. */
+export function checkClientMetadata(body: ClientMetadata): ClientMetadata {
+  const metadata: ClientMetadata = {
+    redirect_uris: [...new Set(body.redirect_uris.map(checkRedirectUri))],
+    client_name: body.client_name,
+    software_id: body.software_id
   }
-  const record = body as Record<string, unknown>
-  const uris = record.redirect_uris
-  if (!Array.isArray(uris) || uris.length === 0 || uris.length > MAX_REDIRECT_URIS) {
-    throw new MetadataError('invalid_redirect_uri', `redirect_uris must be a list of 1 to ${MAX_REDIRECT_URIS} URIs`)
-  }
-  const client_name = optionalText(record, 'client_name', MAX_TEXT)
-  if (!client_name) throw new MetadataError('invalid_client_metadata', 'client_name is required')
-  const software_id = optionalText(record, 'software_id', MAX_TEXT)
-  if (!software_id) throw new MetadataError('invalid_client_metadata', 'software_id is required')
-  const metadata: ClientMetadata = { redirect_uris: [...new Set(uris.map(checkRedirectUri))], client_name, software_id }
-  const software_version = optionalText(record, 'software_version', MAX_TEXT)
-  const client_kind = optionalText(record, 'client_kind', MAX_TEXT)
-  const client_uri = optionalUri(record, 'client_uri')
-  const logo_uri = optionalUri(record, 'logo_uri')
-  const policy_uri = optionalUri(record, 'policy_uri')
+  const software_version = present(body.software_version)
+  const client_kind = present(body.client_kind)
+  const client_uri = optionalUri(body.client_uri, 'client_uri')
+  const logo_uri = optionalUri(body.logo_uri, 'logo_uri')
+  const policy_uri = optionalUri(body.policy_uri, 'policy_uri')
   if (software_version) metadata.software_version = software_version
   if (client_kind) metadata.client_kind = client_kind
   if (client_uri) metadata.client_uri = client_uri
@@ -90,66 +80,92 @@ export function parseClientMetadata(body: unknown): ClientMetadata {
 }
 
 /** The registered fields as the registration routes answer them. */
-export function clientView(client: ClientRow): Record<string, unknown> {
+export function clientView(client: ClientRow): ClientInformation {
   return {
     client_id: client.client_id,
     client_id_issued_at: Math.floor(client.created_at / 1000),
     client_secret_expires_at: 0,
     ...registeredFields(client),
-    grant_types: ['authorization_code', 'refresh_token'],
-    response_types: ['code'],
+    grant_types: [...OAUTH_SUPPORTED.grantTypes],
+    response_types: [...OAUTH_SUPPORTED.responseTypes],
     token_endpoint_auth_method: 'client_secret_post'
   }
 }
 
-/** Finds the client of the path and checks its registration token; sends the error otherwise. */
-function authorisedClient(deps: OAuthDeps, request: FastifyRequest, reply: FastifyReply): ClientRow | undefined {
-  const { clientId } = request.params as { clientId: string }
+// Compared against when the client does not exist, so that both refusals take the same work.
+const NO_CLIENT_DIGEST = sha256Hex('no such client')
+
+/**
+ * The client of the path, when the registration token is its own. An unknown
+ * client and a wrong token get the same 401 (RFC 7592 §2.1), so the answer
+ * does not tell whether a client exists.
+ */
+function authorisedClient(deps: OAuthDeps, clientId: string, request: FastifyRequest, reply: FastifyReply): ClientRow | undefined {
   const digests = deps.store.clientDigests(clientId)
-  const client = digests && deps.store.getClient(clientId)
-  if (!digests || !client) {
-    oauthError(reply, 404, 'invalid_client', 'No client is registered with this id')
-    return undefined
-  }
-  const token = bearerToken(request)
-  if (!token || !constantTimeEqual(sha256Hex(token), digests.registration_token_hash)) {
-    reply.header('www-authenticate', 'Bearer error="invalid_token"')
-    oauthError(reply, 401, 'invalid_token', 'A valid registration access token is required')
+  const token = bearerToken(request) ?? ''
+  const matches = constantTimeEqual(sha256Hex(token), digests?.registration_token_hash ?? NO_CLIENT_DIGEST)
+  const client = digests && matches && token !== '' ? deps.store.getClient(clientId) : undefined
+  if (!client) {
+    oauthError(reply, 401, 'invalid_token', 'A valid registration access token is required', 'Bearer error="invalid_token"')
     return undefined
   }
   return client
 }
 
+function metadataOrRefusal(body: ClientMetadata, reply: FastifyReply): ClientMetadata | undefined {
+  try {
+    return checkClientMetadata(body)
+  } catch (error) {
+    if (!(error instanceof MetadataError)) throw error
+    oauthError(reply, 400, error.code, error.message)
+    return undefined
+  }
+}
+
 export function registrationRoutes(app: FastifyInstance, deps: OAuthDeps): void {
-  app.post('/auth/register', async (request, reply) => {
-    let metadata: ClientMetadata
-    try {
-      metadata = parseClientMetadata(request.body)
-    } catch (error) {
-      if (error instanceof MetadataError) return oauthError(reply, 400, error.code, error.message)
-      throw error
-    }
+  route(app, oauthRoutes, 'POST /auth/register', async (request, reply) => {
+    const metadata = metadataOrRefusal(request.body, reply)
+    if (!metadata) return reply
     const created = deps.store.createClient(metadata)
-    reply.code(201).header('cache-control', 'no-store')
-    return {
-      ...clientView(created),
-      client_secret: created.client_secret,
-      registration_access_token: created.registration_access_token,
-      registration_client_uri: `${deps.config.publicUrl}/auth/register/${created.client_id}`
-    }
+    return reply
+      .code(201)
+      .header('cache-control', 'no-store')
+      .send({
+        ...clientView(created),
+        client_secret: created.client_secret,
+        registration_access_token: created.registration_access_token,
+        registration_client_uri: `${deps.config.publicUrl}${OAUTH_PATHS.register}/${created.client_id}`
+      })
   })
 
-  app.get('/auth/register/:clientId', async (request, reply) => {
-    const client = authorisedClient(deps, request, reply)
+  route(app, oauthRoutes, 'GET /auth/register/:clientId', async (request, reply) => {
+    const client = authorisedClient(deps, request.params.clientId, request, reply)
     if (!client) return reply
-    reply.header('cache-control', 'no-store')
-    return clientView(client)
+    return reply.header('cache-control', 'no-store').send(clientView(client))
   })
 
-  app.delete('/auth/register/:clientId', async (request, reply) => {
-    const client = authorisedClient(deps, request, reply)
+  route(app, oauthRoutes, 'PUT /auth/register/:clientId', async (request, reply) => {
+    const client = authorisedClient(deps, request.params.clientId, request, reply)
+    if (!client) return reply
+    const { client_id, client_secret, ...fields } = request.body
+    if (client_id !== client.client_id) return oauthError(reply, 400, 'invalid_request', 'client_id must be the one of the address')
+    if (client_secret !== undefined) {
+      const digests = deps.store.clientDigests(client.client_id)
+      if (!digests || !constantTimeEqual(sha256Hex(client_secret), digests.secret_hash)) {
+        return oauthError(reply, 400, 'invalid_request', 'client_secret is not the one issued')
+      }
+    }
+    const metadata = metadataOrRefusal(fields, reply)
+    if (!metadata) return reply
+    const updated = deps.store.updateClient(client.client_id, metadata)
+    if (!updated) return oauthError(reply, 401, 'invalid_token', 'A valid registration access token is required', 'Bearer error="invalid_token"')
+    return reply.header('cache-control', 'no-store').send(clientView(updated))
+  })
+
+  route(app, oauthRoutes, 'DELETE /auth/register/:clientId', async (request, reply) => {
+    const client = authorisedClient(deps, request.params.clientId, request, reply)
     if (!client) return reply
     deps.store.deleteClient(client.client_id)
-    return reply.code(204).send()
+    return reply.code(204).send(null)
   })
 }

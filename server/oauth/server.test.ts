@@ -1,7 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing'
-import { authorizeUrl, bearer, postToken, registerClient } from './harness'
+import { authorizeUrl, bearer, pkcePair, postToken, registerClient } from './harness'
 import { authorizeWithForms } from './testing'
 
 let server: TestServer
@@ -14,8 +13,7 @@ afterAll(async () => {
 
 it('signs an app in through the whole server and out again', async () => {
   const client = await registerClient(server.url, { redirect_uris: ['veskdrive://auth'] })
-  const verifier = randomBytes(32).toString('base64url')
-  const challenge = createHash('sha256').update(verifier).digest('base64url')
+  const { verifier, challenge } = pkcePair()
   const url = authorizeUrl(server.url, client, { state: 'from-the-app', codeChallenge: challenge })
   const { code, state } = await authorizeWithForms(url, server.config.passphrase)
   expect(state).toBe('from-the-app')
@@ -25,7 +23,8 @@ it('signs an app in through the whole server and out again', async () => {
     client_id: client.client_id,
     client_secret: client.client_secret,
     code,
-    code_verifier: verifier
+    code_verifier: verifier,
+    redirect_uri: 'veskdrive://auth'
   })
   expect(status).toBe(200)
   const token = body.access_token as string
@@ -48,4 +47,5 @@ it('signs an app in through the whole server and out again', async () => {
 it('answers 403 on a server route that the token does not cover', async () => {
   const response = await server.request('/settings/disk-usage', { token: server.token(['io.vesk.files']) })
   expect(response.status).toBe(403)
+  expect(response.headers.get('www-authenticate')).toMatch(/^Bearer error="insufficient_scope"/)
 })

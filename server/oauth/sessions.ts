@@ -11,9 +11,11 @@ const MAX_SESSIONS = 10_000
 export interface PendingRequest {
   clientId: string
   redirectUri: string
+  /** Whether the request named its redirect_uri (RFC 6749 §4.1.3: the token request must then name it too). */
+  redirectUriGiven: boolean
   scopes: string[]
   state?: string
-  codeChallenge?: string
+  codeChallenge: string
 }
 
 export interface PageSession {

@@ -2,10 +2,9 @@
 // Secrets are stored as SHA-256 digests only (see secrets.ts).
 import type Database from 'better-sqlite3'
 import { newClientId, randomSecret, sha256Hex } from './secrets'
-import type { OAuthClientAttributes } from '../api/contract'
+import type { ClientMetadata } from '../api/oauth'
 
-/** What a client registers: the fields the contract lists for `io.vesk.oauth.clients`. */
-export type ClientMetadata = OAuthClientAttributes
+export type { ClientMetadata }
 
 /** The registered fields of a client, as every answer shows them (never a secret). */
 export function registeredFields(client: ClientMetadata): ClientMetadata {
@@ -26,6 +25,8 @@ export interface NewClient extends ClientRow {
 export interface CodeRow {
   client_id: string
   redirect_uri: string
+  /** 1 when the authorisation request named its redirect_uri: the token request must name it too. */
+  redirect_uri_given: number
   scope: string
   code_challenge: string | null
   expires_at: number
@@ -90,6 +91,22 @@ CREATE INDEX IF NOT EXISTS oauth_tokens_by_client ON oauth_tokens (client_id);
 CREATE INDEX IF NOT EXISTS oauth_tokens_by_code ON oauth_tokens (code_hash);
 `
 
+/** Columns added after the first release; databases made before get them at start. */
+const ADDED_COLUMNS: Array<{ table: string; column: string; definition: string }> = [
+  // Older codes count as carrying their redirect_uri: the stricter reading.
+  { table: 'oauth_codes', column: 'redirect_uri_given', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  // The refresh token an access token came with, so that revoking it ends them too (RFC 7009 §2.1).
+  { table: 'oauth_tokens', column: 'refresh_hash', definition: 'TEXT' }
+]
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS oauth_tokens_by_refresh ON oauth_tokens (refresh_hash)')
+}
+
 function toClientRow(record: ClientRecord): ClientRow {
   const row: ClientRow = {
     client_id: record.client_id,
@@ -112,6 +129,7 @@ export class OAuthStore {
     private readonly now: () => number
   ) {
     db.exec(SCHEMA)
+    addMissingColumns(db)
   }
 
   createClient(metadata: ClientMetadata): NewClient {
@@ -141,6 +159,27 @@ export class OAuthStore {
     return { ...row, client_secret, registration_access_token }
   }
 
+  /** Replaces the registered fields (RFC 7592 §2.2); the secrets stay. */
+  updateClient(clientId: string, metadata: ClientMetadata): ClientRow | undefined {
+    this.db
+      .prepare(
+        `UPDATE oauth_clients SET client_name = ?, software_id = ?, software_version = ?, client_kind = ?, client_uri = ?,
+           logo_uri = ?, policy_uri = ?, redirect_uris = ? WHERE client_id = ?`
+      )
+      .run(
+        metadata.client_name,
+        metadata.software_id,
+        metadata.software_version ?? null,
+        metadata.client_kind ?? null,
+        metadata.client_uri ?? null,
+        metadata.logo_uri ?? null,
+        metadata.policy_uri ?? null,
+        JSON.stringify(metadata.redirect_uris),
+        clientId
+      )
+    return this.getClient(clientId)
+  }
+
   getClient(clientId: string): ClientRow | undefined {
     const record = this.db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as ClientRecord | undefined
     return record && toClientRow(record)
@@ -167,29 +206,39 @@ export class OAuthStore {
     })()
   }
 
-  createCode(input: { clientId: string; redirectUri: string; scope: string; codeChallenge?: string; ttlMs: number }): string {
+  createCode(input: {
+    clientId: string
+    redirectUri: string
+    redirectUriGiven: boolean
+    scope: string
+    codeChallenge: string
+    ttlMs: number
+  }): string {
     const code = randomSecret()
     const now = this.now()
     this.db.prepare('DELETE FROM oauth_codes WHERE expires_at < ?').run(now - 24 * 3600 * 1000)
     this.db
       .prepare(
-        'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, scope, code_challenge, expires_at) VALUES (?, ?, ?, ?, ?, ?)'
+        `INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, redirect_uri_given, scope, code_challenge, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`
       )
-      .run(sha256Hex(code), input.clientId, input.redirectUri, input.scope, input.codeChallenge ?? null, now + input.ttlMs)
+      .run(sha256Hex(code), input.clientId, input.redirectUri, input.redirectUriGiven ? 1 : 0, input.scope, input.codeChallenge, now + input.ttlMs)
     return code
   }
 
   /**
    * Marks the code used and answers it as it was before. A code seen a second
    * time answers with `used_at` set; the caller then revokes what it gave.
+   * Another client's code answers nothing and stays usable by its own client.
    */
-  consumeCode(code: string): (CodeRow & { code_hash: string }) | undefined {
+  consumeCode(code: string, clientId: string): (CodeRow & { code_hash: string }) | undefined {
     const codeHash = sha256Hex(code)
     return this.db.transaction(() => {
       const row = this.db.prepare('SELECT * FROM oauth_codes WHERE code_hash = ?').get(codeHash) as
         | (CodeRow & { code_hash: string })
         | undefined
-      if (row && row.used_at === null) {
+      if (!row || row.client_id !== clientId) return undefined
+      if (row.used_at === null) {
         this.db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(this.now(), codeHash)
       }
       return row
@@ -208,14 +257,17 @@ export class OAuthStore {
     const now = this.now()
     const accessToken = randomSecret()
     const refreshToken = input.refreshToken ?? randomSecret()
+    const refreshHash = sha256Hex(refreshToken)
+    const codeHash = input.codeHash ?? null
     const insert = this.db.prepare(
-      'INSERT INTO oauth_tokens (token_hash, kind, client_id, scope, expires_at, code_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'
+      `INSERT INTO oauth_tokens (token_hash, kind, client_id, scope, expires_at, code_hash, refresh_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
     )
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM oauth_tokens WHERE kind = 'access' AND expires_at < ?").run(now)
-      insert.run(sha256Hex(accessToken), 'access', input.clientId, input.scope, now + input.accessTtlMs, input.codeHash ?? null, now)
+      insert.run(sha256Hex(accessToken), 'access', input.clientId, input.scope, now + input.accessTtlMs, codeHash, refreshHash, now)
       if (input.refreshToken === undefined) {
-        insert.run(sha256Hex(refreshToken), 'refresh', input.clientId, input.scope, null, input.codeHash ?? null, now)
+        insert.run(refreshHash, 'refresh', input.clientId, input.scope, null, codeHash, null, now)
       }
     })()
     return { accessToken, refreshToken }
@@ -227,7 +279,9 @@ export class OAuthStore {
       .get(sha256Hex(token), kind) as (TokenRow & { code_hash: string | null }) | undefined
   }
 
+  /** Revokes a token; a refresh token takes the access tokens it gave with it (RFC 7009 §2.1). */
   revokeToken(token: string): void {
-    this.db.prepare('DELETE FROM oauth_tokens WHERE token_hash = ?').run(sha256Hex(token))
+    const tokenHash = sha256Hex(token)
+    this.db.prepare('DELETE FROM oauth_tokens WHERE token_hash = ? OR refresh_hash = ?').run(tokenHash, tokenHash)
   }
 }

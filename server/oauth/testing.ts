@@ -1,9 +1,14 @@
-// For tests: goes through the authorisation pages as the owner would
-// (passphrase form, then Accept) and answers the code sent back.
+// For tests: goes through the authorisation pages as the owner's browser
+// would (passphrase form, then Accept) and answers the code sent back.
+// `fetch` always says it is a script (Sec-Fetch-Mode: cors), so the pages
+// are asked with node:http and the headers a browser sends for a navigation.
+import { request as httpRequest } from 'node:http'
 
 export interface AuthorizeResult {
   code: string
   state: string | null
+  /** RFC 9207: the issuer the server named in its answer. */
+  iss: string | null
   /** The full redirection address the server answered. */
   location: string
 }
@@ -11,6 +16,69 @@ export interface AuthorizeResult {
 export interface PageForm {
   action: string
   fields: Record<string, string>
+}
+
+export interface PageAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  location: string | null
+  /** The session cookie the answer set (name=value), if any. */
+  cookie: string | undefined
+  html: string
+}
+
+/** What a browser sends when it opens a page itself (the address bar, a link, a redirection). */
+export const NAVIGATION_HEADERS = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document', 'sec-fetch-site': 'none' }
+/** What a browser sends when the user presses a form's button on a page of the same server. */
+export const USER_FORM_POST_HEADERS = {
+  'sec-fetch-mode': 'navigate',
+  'sec-fetch-dest': 'document',
+  'sec-fetch-site': 'same-origin',
+  'sec-fetch-user': '?1'
+}
+
+/** One request of a page, redirections not followed. */
+export function pageRequest(
+  url: string,
+  options: { method?: 'GET' | 'POST'; headers?: Record<string, string>; form?: Record<string, string> } = {}
+): Promise<PageAnswer> {
+  const body = options.form ? new URLSearchParams(options.form).toString() : undefined
+  const headers: Record<string, string> = { ...options.headers }
+  if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded'
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method: options.method ?? 'GET', headers }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('error', reject)
+      response.on('end', () => {
+        const setCookie = response.headers['set-cookie']?.[0]
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          location: typeof response.headers.location === 'string' ? response.headers.location : null,
+          cookie: setCookie?.split(';')[0],
+          html: Buffer.concat(chunks).toString('utf8')
+        })
+      })
+    })
+    sent.on('error', reject)
+    sent.end(body)
+  })
+}
+
+/** Opens a page as the browser would, with the session cookie if there is one. */
+export function openPage(url: string, cookie?: string, headers: Record<string, string> = NAVIGATION_HEADERS): Promise<PageAnswer> {
+  return pageRequest(url, { headers: { ...headers, ...(cookie ? { cookie } : {}) } })
+}
+
+/** Posts a page's form as the user pressing its button would. */
+export function postForm(
+  url: string,
+  cookie: string | undefined,
+  form: Record<string, string>,
+  headers: Record<string, string> = USER_FORM_POST_HEADERS
+): Promise<PageAnswer> {
+  return pageRequest(url, { method: 'POST', form, headers: { ...headers, ...(cookie ? { cookie } : {}) } })
 }
 
 function decodeEntities(text: string): string {
@@ -40,25 +108,10 @@ export function parseForm(html: string): PageForm {
   return { action, fields }
 }
 
-function pageMessage(html: string): string {
+export function pageMessage(html: string): string {
   const alert = /<p class="error" role="alert">([\s\S]*?)<\/p>/.exec(html)
   const title = /<h1>([\s\S]*?)<\/h1>/.exec(html)
   return decodeEntities(alert?.[1] ?? title?.[1] ?? html.slice(0, 200))
-}
-
-function sessionCookieOf(response: Response, previous: string | undefined): string | undefined {
-  const header = response.headers.get('set-cookie')
-  if (!header) return previous
-  return header.split(';')[0]
-}
-
-async function post(url: string, cookie: string | undefined, fields: Record<string, string>): Promise<Response> {
-  return fetch(url, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    body: new URLSearchParams(fields).toString()
-  })
 }
 
 /**
@@ -68,34 +121,26 @@ async function post(url: string, cookie: string | undefined, fields: Record<stri
  */
 export async function authorizeWithForms(authorizeUrl: string, passphrase: string): Promise<AuthorizeResult> {
   const base = new URL(authorizeUrl)
-  const first = await fetch(authorizeUrl, { redirect: 'manual' })
-  if (first.status !== 200) {
-    const location = first.headers.get('location')
-    throw new Error(`Authorisation page answered ${first.status}${location ? ` to ${location}` : `: ${pageMessage(await first.text())}`}`)
-  }
-  let cookie = sessionCookieOf(first, undefined)
-  const loginForm = parseForm(await first.text())
+  const first = await openPage(authorizeUrl)
+  if (first.status !== 200) throw new Error(`Authorisation page answered ${first.status}: ${pageMessage(first.html)}`)
+  let cookie = first.cookie
+  const loginForm = parseForm(first.html)
 
-  let consentHtml: string
-  if (loginForm.action === '/auth/consent') {
-    consentHtml = '' // already signed in within this session: the first page is the consent page
-  } else {
-    const login = await post(new URL(loginForm.action, base).href, cookie, { ...loginForm.fields, passphrase })
-    if (login.status !== 303) throw new Error(`Login answered ${login.status}: ${pageMessage(await login.text())}`)
-    cookie = sessionCookieOf(login, cookie)
-    const consentUrl = new URL(login.headers.get('location') ?? '', base).href
-    const consent = await fetch(consentUrl, { redirect: 'manual', headers: cookie ? { cookie } : {} })
-    consentHtml = await consent.text()
-    if (consent.status !== 200) throw new Error(`Consent page answered ${consent.status}: ${pageMessage(consentHtml)}`)
+  let consentForm = loginForm // already signed in within this session: the first page is the consent page
+  if (loginForm.action !== '/auth/consent') {
+    const login = await postForm(new URL(loginForm.action, base).href, cookie, { ...loginForm.fields, passphrase })
+    if (login.status !== 303) throw new Error(`Login answered ${login.status}: ${pageMessage(login.html)}`)
+    cookie = login.cookie ?? cookie
+    const consent = await openPage(new URL(login.location ?? '', base).href, cookie, USER_FORM_POST_HEADERS)
+    if (consent.status !== 200) throw new Error(`Consent page answered ${consent.status}: ${pageMessage(consent.html)}`)
+    consentForm = parseForm(consent.html)
   }
-  const consentForm = consentHtml ? parseForm(consentHtml) : loginForm
-  const accepted = await post(new URL(consentForm.action, base).href, cookie, { ...consentForm.fields, action: 'accept' })
-  const location = accepted.headers.get('location')
-  if (accepted.status !== 302 || !location) {
-    throw new Error(`Consent answered ${accepted.status}: ${pageMessage(await accepted.text())}`)
+  const accepted = await postForm(new URL(consentForm.action, base).href, cookie, { ...consentForm.fields, action: 'accept' })
+  if (accepted.status !== 302 || !accepted.location) {
+    throw new Error(`Consent answered ${accepted.status}: ${pageMessage(accepted.html)}`)
   }
-  const params = new URL(location).searchParams
+  const params = new URL(accepted.location).searchParams
   const code = params.get('code')
-  if (!code) throw new Error(`No code in the redirection: ${params.get('error') ?? location}`)
-  return { code, state: params.get('state'), location }
+  if (!code) throw new Error(`No code in the redirection: ${params.get('error') ?? accepted.location}`)
+  return { code, state: params.get('state'), iss: params.get('iss'), location: accepted.location }
 }

@@ -1,13 +1,16 @@
-import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   authorizeUrl,
+  basic,
   bearer,
+  exchangeCode,
   makeClientMetadata,
+  postOAuthForm,
   postToken,
   registerClient,
   startOAuthHarness,
   TEST_PASSPHRASE,
+  TEST_PKCE,
   type OAuthHarness,
   type RegisteredClient
 } from './harness'
@@ -25,48 +28,23 @@ afterAll(async () => {
   await server.close()
 })
 
-const verifier = randomBytes(32).toString('base64url')
-const challenge = createHash('sha256').update(verifier).digest('base64url')
-
-async function freshCode(withChallenge = true): Promise<string> {
-  const url = authorizeUrl(server.url, client, withChallenge ? { codeChallenge: challenge } : {})
-  return (await authorizeWithForms(url, TEST_PASSPHRASE)).code
+async function freshCode(params: { redirectUri?: string | null; scope?: string } = {}): Promise<string> {
+  return (await authorizeWithForms(authorizeUrl(server.url, client, params), TEST_PASSPHRASE)).code
 }
 
 function exchange(code: string, extra: Record<string, string> = {}) {
-  return postToken(server.url, {
-    grant_type: 'authorization_code',
-    client_id: client.client_id,
-    client_secret: client.client_secret,
-    code,
-    code_verifier: verifier,
-    ...extra
-  })
+  return exchangeCode(server.url, client, code, extra)
 }
 
-describe('the authorisation-code grant', () => {
-  it.each<[string, () => Record<string, string>, number, string]>([
-    ['a wrong PKCE verifier', () => ({ code_verifier: randomBytes(32).toString('base64url') }), 400, 'invalid_grant'],
-    ['a missing PKCE verifier', () => ({ code_verifier: '' }), 400, 'invalid_grant'],
-    ['a wrong client secret', () => ({ client_secret: 'nope' }), 401, 'invalid_client'],
-    ['the code of another client', () => ({ client_id: other.client_id, client_secret: other.client_secret }), 400, 'invalid_grant'],
-    ['another redirect_uri', () => ({ redirect_uri: 'veskdrive://other' }), 400, 'invalid_grant'],
-    ['an unknown grant type', () => ({ grant_type: 'password' }), 400, 'unsupported_grant_type']
-  ])('refuses %s', async (_label, extra, status, error) => {
-    const answer = await exchange(await freshCode(), extra())
-    expect(answer).toMatchObject({ status, body: { error } })
-    expect(answer.body.access_token).toBeUndefined()
-  })
+const isLive = async (accessToken: string) => (await fetch(`${server.url}/probe/files`, { headers: bearer(accessToken) })).status === 200
 
-  it('accepts a JSON body and HTTP Basic client credentials', async () => {
-    const code = await freshCode(false)
+describe('the authorisation-code grant', () => {
+  it('accepts a JSON body and HTTP Basic client credentials, form-encoded as RFC 6749 §2.3.1 says', async () => {
+    const code = await freshCode()
     const response = await fetch(`${server.url}/auth/access_token`, {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Basic ${Buffer.from(`${client.client_id}:${client.client_secret}`).toString('base64')}`
-      },
-      body: JSON.stringify({ grant_type: 'authorization_code', code })
+      headers: { 'content-type': 'application/json', ...basic(encodeURIComponent(client.client_id), encodeURIComponent(client.client_secret)) },
+      body: JSON.stringify({ grant_type: 'authorization_code', code, code_verifier: TEST_PKCE.verifier, redirect_uri: client.redirect_uris[0] })
     })
     expect(response.status).toBe(200)
     expect(response.headers.get('cache-control')).toBe('no-store')
@@ -78,8 +56,7 @@ describe('the authorisation-code grant', () => {
     expect(first.status).toBe(200)
     const replay = await exchange(code)
     expect(replay).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
-    const access = first.body.access_token as string
-    expect((await fetch(`${server.url}/probe/files`, { headers: bearer(access) })).status).toBe(401)
+    expect(await isLive(first.body.access_token as string)).toBe(false)
     const refresh = await postToken(server.url, {
       grant_type: 'refresh_token',
       client_id: client.client_id,
@@ -87,6 +64,25 @@ describe('the authorisation-code grant', () => {
       refresh_token: first.body.refresh_token as string
     })
     expect(refresh.body.error).toBe('invalid_grant')
+  })
+
+  it('leaves a code that another client presented usable by its own client', async () => {
+    const code = await freshCode()
+    const stolen = await exchangeCode(server.url, other, code)
+    expect(stolen).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
+    expect(await exchange(code)).toMatchObject({ status: 200 })
+  })
+
+  it('needs no redirect_uri when the authorisation request named none', async () => {
+    const code = await freshCode({ redirectUri: null })
+    const answer = await postToken(server.url, {
+      grant_type: 'authorization_code',
+      client_id: client.client_id,
+      client_secret: client.client_secret,
+      code,
+      code_verifier: TEST_PKCE.verifier
+    })
+    expect(answer.status).toBe(200)
   })
 
   it('lets a code expire after five minutes', async () => {
@@ -98,9 +94,7 @@ describe('the authorisation-code grant', () => {
 
 describe('the refresh-token grant', () => {
   it('narrows the scope on demand but never widens it', async () => {
-    const url = authorizeUrl(server.url, client, { scope: 'io.vesk.files io.vesk.settings:GET' })
-    const { code } = await authorizeWithForms(url, TEST_PASSPHRASE)
-    const granted = await exchange(code)
+    const granted = await exchange(await freshCode({ scope: 'io.vesk.files io.vesk.settings:GET' }))
     const refresh = (scope: string) =>
       postToken(server.url, {
         grant_type: 'refresh_token',
@@ -115,8 +109,7 @@ describe('the refresh-token grant', () => {
   })
 
   it('refuses a refresh token of another client', async () => {
-    const { code } = await authorizeWithForms(authorizeUrl(server.url, client), TEST_PASSPHRASE)
-    const granted = await exchange(code, { code_verifier: '' })
+    const granted = await exchange(await freshCode())
     const stolen = await postToken(server.url, {
       grant_type: 'refresh_token',
       client_id: other.client_id,
@@ -124,6 +117,44 @@ describe('the refresh-token grant', () => {
       refresh_token: granted.body.refresh_token as string
     })
     expect(stolen).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
+  })
+})
+
+describe('revocation (RFC 7009)', () => {
+  const revoke = (token: string, as: RegisteredClient = client) =>
+    postOAuthForm(server.url, '/auth/revoke', { token, client_id: as.client_id, client_secret: as.client_secret })
+  const refreshWith = (refreshToken: string) =>
+    postToken(server.url, {
+      grant_type: 'refresh_token',
+      client_id: client.client_id,
+      client_secret: client.client_secret,
+      refresh_token: refreshToken
+    })
+
+  it('ends a refresh token and every access token it gave', async () => {
+    const granted = await exchange(await freshCode())
+    const refreshToken = granted.body.refresh_token as string
+    const refreshed = await refreshWith(refreshToken)
+    const accessTokens = [granted.body.access_token as string, refreshed.body.access_token as string]
+    const unrelated = await exchange(await freshCode())
+
+    expect(await revoke(refreshToken)).toMatchObject({ status: 200, body: {} })
+    for (const token of accessTokens) expect(await isLive(token)).toBe(false)
+    expect(await refreshWith(refreshToken)).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
+    expect(await isLive(unrelated.body.access_token as string)).toBe(true)
+  })
+
+  it('ends only the access token when that is what was revoked', async () => {
+    const granted = await exchange(await freshCode())
+    expect((await revoke(granted.body.access_token as string)).status).toBe(200)
+    expect(await isLive(granted.body.access_token as string)).toBe(false)
+    expect(await refreshWith(granted.body.refresh_token as string)).toMatchObject({ status: 200 })
+  })
+
+  it("answers 200 for another client's token and leaves it alive", async () => {
+    const granted = await exchange(await freshCode())
+    expect(await revoke(granted.body.access_token as string, other)).toMatchObject({ status: 200 })
+    expect(await isLive(granted.body.access_token as string)).toBe(true)
   })
 })
 

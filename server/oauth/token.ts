@@ -1,36 +1,16 @@
-// The token endpoint: authorisation-code and refresh-token grants.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+// The token endpoint (authorisation-code and refresh-token grants) and
+// revocation (RFC 7009).
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { oauthRoutes, type TokenAnswer, type TokenRequest } from '../api/oauth'
+import { route } from '../http/route'
+import { authenticateClient } from './clientAuth'
 import type { OAuthDeps } from './deps'
-import { bodyFields, oauthError } from './http'
+import { oauthError } from './http'
 import { isSubset, parseScopeList, ScopeError } from './scopes'
-import { constantTimeEqual, sha256Hex, verifyPkceS256 } from './secrets'
+import { verifyPkceS256 } from './secrets'
 import type { ClientRow } from './store'
 
-/** Client credentials from the body or from HTTP Basic (RFC 6749 §2.3.1). */
-function clientCredentials(request: FastifyRequest, fields: Record<string, string>): { id?: string; secret?: string } {
-  const header = request.headers.authorization
-  if (typeof header === 'string' && /^Basic\s+/i.test(header)) {
-    const decoded = Buffer.from(header.replace(/^Basic\s+/i, ''), 'base64').toString('utf8')
-    const colon = decoded.indexOf(':')
-    if (colon > 0) {
-      return {
-        id: decodeURIComponent(decoded.slice(0, colon)),
-        secret: decodeURIComponent(decoded.slice(colon + 1))
-      }
-    }
-  }
-  return { id: fields.client_id, secret: fields.client_secret }
-}
-
-function authenticateClient(deps: OAuthDeps, request: FastifyRequest, fields: Record<string, string>): ClientRow | undefined {
-  const { id, secret } = clientCredentials(request, fields)
-  if (!id || !secret) return undefined
-  const digests = deps.store.clientDigests(id)
-  if (!digests || !constantTimeEqual(sha256Hex(secret), digests.secret_hash)) return undefined
-  return deps.store.getClient(id)
-}
-
-function tokenAnswer(reply: FastifyReply, deps: OAuthDeps, tokens: { accessToken: string; refreshToken: string }, scope: string) {
+function tokenAnswer(reply: FastifyReply, deps: OAuthDeps, tokens: { accessToken: string; refreshToken: string }, scope: string): TokenAnswer {
   reply.header('cache-control', 'no-store').header('pragma', 'no-cache')
   return {
     access_token: tokens.accessToken,
@@ -41,81 +21,82 @@ function tokenAnswer(reply: FastifyReply, deps: OAuthDeps, tokens: { accessToken
   }
 }
 
+function exchangeCode(deps: OAuthDeps, client: ClientRow, body: TokenRequest, reply: FastifyReply) {
+  if (!body.code) return oauthError(reply, 400, 'invalid_request', 'code is required')
+  const code = deps.store.consumeCode(body.code, client.client_id)
+  if (!code) return oauthError(reply, 400, 'invalid_grant', 'Unknown authorisation code')
+  if (code.used_at !== null) {
+    // A replayed code may have been stolen: what it gave is withdrawn.
+    deps.store.revokeTokensOfCode(code.code_hash)
+    return oauthError(reply, 400, 'invalid_grant', 'This authorisation code was already used')
+  }
+  if (code.expires_at <= deps.now()) return oauthError(reply, 400, 'invalid_grant', 'This authorisation code has expired')
+  if (body.redirect_uri === undefined && code.redirect_uri_given) {
+    return oauthError(reply, 400, 'invalid_request', 'redirect_uri is required: the authorisation request named one')
+  }
+  if (body.redirect_uri !== undefined && body.redirect_uri !== code.redirect_uri) {
+    return oauthError(reply, 400, 'invalid_grant', 'redirect_uri differs from the one of the authorisation')
+  }
+  // RFC 9700 §2.1.1: a verifier for a code bound to no challenge is a downgrade.
+  if (code.code_challenge === null) return oauthError(reply, 400, 'invalid_grant', 'This authorisation code is not bound to a PKCE challenge')
+  if (!body.code_verifier) return oauthError(reply, 400, 'invalid_request', 'code_verifier is required')
+  if (!verifyPkceS256(body.code_verifier, code.code_challenge)) {
+    return oauthError(reply, 400, 'invalid_grant', 'code_verifier does not match the code challenge')
+  }
+  const tokens = deps.store.issueTokens({
+    clientId: client.client_id,
+    scope: code.scope,
+    accessTtlMs: deps.config.tokenTtlSeconds * 1000,
+    codeHash: code.code_hash
+  })
+  return reply.send(tokenAnswer(reply, deps, tokens, code.scope))
+}
+
+function refresh(deps: OAuthDeps, client: ClientRow, body: TokenRequest, reply: FastifyReply) {
+  if (!body.refresh_token) return oauthError(reply, 400, 'invalid_request', 'refresh_token is required')
+  const found = deps.store.findToken(body.refresh_token, 'refresh')
+  if (!found || found.client_id !== client.client_id) {
+    return oauthError(reply, 400, 'invalid_grant', 'Unknown or revoked refresh token')
+  }
+  let scope = found.scope
+  if (body.scope && body.scope.trim() !== '') {
+    try {
+      const asked = parseScopeList(body.scope)
+      if (!isSubset(asked, found.scope.split(' '))) {
+        return oauthError(reply, 400, 'invalid_scope', 'A refresh cannot widen the granted scope')
+      }
+      scope = asked.join(' ')
+    } catch (error) {
+      if (error instanceof ScopeError) return oauthError(reply, 400, 'invalid_scope', error.message)
+      throw error
+    }
+  }
+  // The refresh token stays valid: the app and its legacy client share it.
+  const tokens = deps.store.issueTokens({
+    clientId: client.client_id,
+    scope,
+    accessTtlMs: deps.config.tokenTtlSeconds * 1000,
+    codeHash: found.code_hash ?? undefined,
+    refreshToken: body.refresh_token
+  })
+  return reply.send(tokenAnswer(reply, deps, tokens, scope))
+}
+
 export function tokenRoutes(app: FastifyInstance, deps: OAuthDeps): void {
-  const { store } = deps
-  const accessTtlMs = () => deps.config.tokenTtlSeconds * 1000
-
-  app.post('/auth/access_token', async (request, reply) => {
-    const fields = bodyFields(request.body)
-    const grant = fields.grant_type
-    if (grant !== 'authorization_code' && grant !== 'refresh_token') {
-      return oauthError(reply, 400, 'unsupported_grant_type', 'grant_type must be "authorization_code" or "refresh_token"')
-    }
-    const client = authenticateClient(deps, request, fields)
-    if (!client) return oauthError(reply, 401, 'invalid_client', 'Unknown client or wrong client secret')
-
-    if (grant === 'authorization_code') {
-      if (!fields.code) return oauthError(reply, 400, 'invalid_request', 'code is required')
-      const code = store.consumeCode(fields.code)
-      if (!code || code.client_id !== client.client_id) {
-        return oauthError(reply, 400, 'invalid_grant', 'Unknown authorisation code')
-      }
-      if (code.used_at !== null) {
-        // A replayed code may have been stolen: what it gave is withdrawn.
-        store.revokeTokensOfCode(code.code_hash)
-        return oauthError(reply, 400, 'invalid_grant', 'This authorisation code was already used')
-      }
-      if (code.expires_at <= deps.now()) return oauthError(reply, 400, 'invalid_grant', 'This authorisation code has expired')
-      if (fields.redirect_uri !== undefined && fields.redirect_uri !== code.redirect_uri) {
-        return oauthError(reply, 400, 'invalid_grant', 'redirect_uri differs from the one of the authorisation')
-      }
-      if (code.code_challenge !== null) {
-        if (!fields.code_verifier) return oauthError(reply, 400, 'invalid_grant', 'code_verifier is required')
-        if (!verifyPkceS256(fields.code_verifier, code.code_challenge)) {
-          return oauthError(reply, 400, 'invalid_grant', 'code_verifier does not match the code challenge')
-        }
-      }
-      const tokens = store.issueTokens({ clientId: client.client_id, scope: code.scope, accessTtlMs: accessTtlMs(), codeHash: code.code_hash })
-      return tokenAnswer(reply, deps, tokens, code.scope)
-    }
-
-    if (!fields.refresh_token) return oauthError(reply, 400, 'invalid_request', 'refresh_token is required')
-    const refresh = store.findToken(fields.refresh_token, 'refresh')
-    if (!refresh || refresh.client_id !== client.client_id) {
-      return oauthError(reply, 400, 'invalid_grant', 'Unknown or revoked refresh token')
-    }
-    let scope = refresh.scope
-    if (fields.scope && fields.scope.trim() !== '') {
-      try {
-        const asked = parseScopeList(fields.scope)
-        if (!isSubset(asked, refresh.scope.split(' '))) {
-          return oauthError(reply, 400, 'invalid_scope', 'A refresh cannot widen the granted scope')
-        }
-        scope = asked.join(' ')
-      } catch (error) {
-        if (error instanceof ScopeError) return oauthError(reply, 400, 'invalid_scope', error.message)
-        throw error
-      }
-    }
-    // The refresh token stays valid: the app and its legacy client share it.
-    const tokens = store.issueTokens({
-      clientId: client.client_id,
-      scope,
-      accessTtlMs: accessTtlMs(),
-      codeHash: refresh.code_hash ?? undefined,
-      refreshToken: fields.refresh_token
-    })
-    return tokenAnswer(reply, deps, tokens, scope)
+  route(app, oauthRoutes, 'POST /auth/access_token', async (request, reply) => {
+    const client = authenticateClient(deps, request, reply, request.body)
+    if (!client) return reply
+    if (request.body.grant_type === 'authorization_code') return exchangeCode(deps, client, request.body, reply)
+    return refresh(deps, client, request.body, reply)
   })
 
   // RFC 7009: a client gives up a token (sign-out without unregistering).
-  app.post('/auth/revoke', async (request, reply) => {
-    const fields = bodyFields(request.body)
-    const client = authenticateClient(deps, request, fields)
-    if (!client) return oauthError(reply, 401, 'invalid_client', 'Unknown client or wrong client secret')
-    if (!fields.token) return oauthError(reply, 400, 'invalid_request', 'token is required')
-    const found = store.findToken(fields.token, 'access') ?? store.findToken(fields.token, 'refresh')
-    if (found && found.client_id === client.client_id) store.revokeToken(fields.token)
-    return reply.code(200).send({})
+  route(app, oauthRoutes, 'POST /auth/revoke', async (request, reply) => {
+    const client = authenticateClient(deps, request, reply, request.body)
+    if (!client) return reply
+    const { token } = request.body
+    const found = deps.store.findToken(token, 'access') ?? deps.store.findToken(token, 'refresh')
+    if (found && found.client_id === client.client_id) deps.store.revokeToken(token)
+    return reply.code(200).header('cache-control', 'no-store').send({})
   })
 }

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FindAnswer, FindBody, FlatFile } from '../api/contract'
+import type { FlatFile } from '../api/contract'
+import type { FindAnswer, FindBody } from '../api/queries'
+
+type FileFindAnswer = Omit<FindAnswer, 'docs'> & { docs: FlatFile[] }
 import { startTestServer, type TestServer } from '../testing'
 import { json, sendJson } from '../test/helpers'
 import { seedFolder } from '../test/seedFolder'
-import { buildFind } from './find'
+import { pageSql, planFind } from './find'
 
 let server: TestServer
 let folderId: string
@@ -24,19 +27,20 @@ const folderQuery = (type: string, attribute: string, order: 'asc' | 'desc', ext
   ...extra
 }) as FindBody
 
-async function find(body: unknown, doctype = 'io.vesk.files', token?: string): Promise<FindAnswer<FlatFile>> {
+async function find(body: unknown, doctype = 'io.vesk.files', token?: string): Promise<FileFindAnswer> {
   const response = await sendJson(server, 'POST', `/data/${doctype}/_find`, body, token)
   expect(response.status).toBe(200)
-  return json<FindAnswer<FlatFile>>(response)
+  return json<FileFindAnswer>(response)
 }
 
 describe('_find on a folder of 2,000 files', () => {
-  it('pages through every file by name without case, with the total count', async () => {
+  it('pages through every file by name without case, counting only when asked', async () => {
     const seen: string[] = []
     let bookmark: string | undefined
     for (let page = 0; page < 25; page += 1) {
-      const answer = await find(folderQuery('file', 'name', 'asc', bookmark ? { bookmark } : {}))
-      expect(answer.count).toBe(2000)
+      const answer = await find(folderQuery('file', 'name', 'asc', bookmark ? { bookmark, count: page === 3 } : {}))
+      if (page === 3) expect(answer.count).toBe(2000)
+      else expect(answer).not.toHaveProperty('count')
       seen.push(...answer.docs.map((doc) => doc.name))
       bookmark = answer.bookmark
       if (!answer.next) break
@@ -56,7 +60,7 @@ describe('_find on a folder of 2,000 files', () => {
   })
 
   it('lists the directories apart from the files', async () => {
-    const answer = await find(folderQuery('directory', 'name', 'asc'))
+    const answer = await find(folderQuery('directory', 'name', 'asc', { count: true }))
     expect(answer.count).toBe(30)
     expect(answer.next).toBe(false)
     expect(answer.docs.every((doc) => doc.type === 'directory')).toBe(true)
@@ -70,34 +74,60 @@ describe('_find on a folder of 2,000 files', () => {
     [{ 'metadata.label': { $exists: true } }, 0],
     [{ name: { $ne: 'FILE-00000' } }, 2029]
   ])('selector %j matches %i documents', async (extra, count) => {
-    const answer = await find({ selector: { dir_id: folderId, ...extra }, limit: 1 })
+    const answer = await find({ selector: { dir_id: folderId, ...extra }, limit: 1, count: true })
     expect(answer.count).toBe(count)
+    expect(answer.next).toBe(count > 1)
   })
 
   it('serves folder listings from an index, never a whole-table scan', () => {
-    for (const attribute of ['name', 'updated_at']) {
-      const query = buildFind('io.vesk.files', folderQuery('file', attribute, 'asc'), 101, 0)
-      const plan = (server.app.db.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...query.params) as Array<{ detail: string }>).map((row) => row.detail).join('\n')
-      expect(plan).toMatch(/USING (COVERING )?INDEX files_dir_type_/)
-      expect(plan).not.toMatch(/^SCAN files$/m)
+    const planOf = (body: FindBody, key?: Array<string | number>) => {
+      const page = pageSql(planFind('io.vesk.files', body), { position: 0, key }, 101)
+      return (server.app.db.prepare(`EXPLAIN QUERY PLAN ${page.sql}`).all(...page.params) as Array<{ detail: string }>).map((row) => row.detail).join('\n')
+    }
+    for (const [attribute, order] of [['name', 'asc'], ['name', 'desc'], ['updated_at', 'asc'], ['updated_at', 'desc']] as const) {
+      for (const key of [undefined, ['file-01000', 'some-id'], ['2024-01-01T00:10:00.000Z', 'some-id']]) {
+        const plan = planOf(folderQuery('file', attribute, order), key)
+        expect(plan).toMatch(/USING (COVERING )?INDEX files_dir_type_/)
+        expect(plan).not.toMatch(/^SCAN files$/m)
+        expect(plan).not.toMatch(/TEMP B-TREE/)
+        // A page after a key starts its index walk at that key.
+        if (key) expect(plan).toMatch(attribute === 'name' ? /name[<>]\?/ : /updated_at[<>]\?/)
+      }
+    }
+    const recent: FindBody = { selector: { type: 'file', trashed: false, updated_at: { $gt: null } }, sort: [{ type: 'desc' }, { trashed: 'desc' }, { updated_at: 'desc' }] }
+    for (const key of [undefined, ['2024-01-01T00:10:00.000Z', 'some-id']]) {
+      const plan = planOf(recent, key)
+      expect(plan).toMatch(/INDEX files_type_trashed_updated/)
       expect(plan).not.toMatch(/TEMP B-TREE/)
     }
-    const recent = buildFind('io.vesk.files', { selector: { type: 'file', trashed: false, updated_at: { $gt: null } }, sort: [{ type: 'desc' }, { trashed: 'desc' }, { updated_at: 'desc' }] }, 51, 0)
-    const plan = (server.app.db.prepare(`EXPLAIN QUERY PLAN ${recent.sql}`).all(...recent.params) as Array<{ detail: string }>).map((row) => row.detail).join('\n')
-    expect(plan).toMatch(/INDEX files_type_trashed_updated/)
-    expect(plan).not.toMatch(/TEMP B-TREE/)
+  })
+
+  it('answers each document as stored, or only the asked fields', async () => {
+    const stored = (id: string) => JSON.parse((server.app.db.prepare('SELECT body FROM files WHERE id = ?').get(id) as { body: string }).body) as unknown
+    const whole = await find(folderQuery('file', 'name', 'asc', { limit: 3 }))
+    for (const doc of whole.docs) expect(doc).toEqual(stored(doc._id))
+    const some = await find(folderQuery('file', 'name', 'asc', { limit: 3, fields: ['name', 'missing'] }))
+    expect(some.docs).toEqual(whole.docs.map(({ _id, _rev, _type, name }) => ({ _id, _rev, _type, name })))
+  })
+
+  it('answers an empty page with a bookmark that goes on from where it was', async () => {
+    const empty = await find(folderQuery('file', 'name', 'asc', { limit: 0, skip: 1998 }))
+    expect(empty).toMatchObject({ docs: [], next: true })
+    const rest = await find(folderQuery('file', 'name', 'asc', { bookmark: empty.bookmark }))
+    expect(rest.docs.map((doc) => doc.name)).toEqual(['FILE-01998', 'file-01999'])
+    expect(rest.next).toBe(false)
   })
 
   it.each([
     [{ selector: { name: { $regex: 'x' } } }, 'Unknown operator: $regex'],
     [{ selector: { "name') OR 1=1 --": 'x' } }, "Invalid field name: name') OR 1=1 --"],
-    [{ selector: { name: 'x' }, sort: [{ name: 'up' }] }, 'Sort direction must be "asc" or "desc"'],
+    [{ selector: { name: 'x' }, sort: [{ name: 'up' }] }, 'body/sort/0'],
     [{ selector: { name: 'x' }, bookmark: 'junk' }, 'Invalid bookmark'],
-    [{ sort: [] }, 'The body must hold a "selector"']
+    [{ sort: [] }, "body must have required property 'selector'"]
   ])('refuses %j with 400', async (body, message) => {
     const response = await sendJson(server, 'POST', '/data/io.vesk.files/_find', body)
     expect(response.status).toBe(400)
-    expect((await json<{ errors: Array<{ detail: string }> }>(response)).errors[0].detail).toBe(message)
+    expect((await json<{ errors: Array<{ detail: string }> }>(response)).errors[0].detail).toContain(message)
   })
 })
 

@@ -1,11 +1,18 @@
 // `_find` over one document type. Files are served from the files table and
 // its indexes (folder listings, recent files); other types from their JSON.
-import type { FindAnswer, FindBody, FlatDocument } from '../api/contract'
+// A page reads one row past its limit to learn whether more follow, and
+// counts every match only when asked; a bookmark continues after the last
+// row's key, so a deep page costs what the first does.
+import { QUERY_LIMITS } from '../api/constants'
+import type { FlatDocument } from '../api/documents'
+import type { FindBody } from '../api/queries'
 import { FILES_DOCTYPE, type Repository } from '../db/repository'
-import { badRequest } from '../http/errors'
-import { jsonField, parseSort, selectorToSql, type FieldMapper } from './mango'
+import type { Signer } from '../http/signer'
+import { decodeBookmark, encodeBookmark, type Bookmark } from './bookmark'
+import { afterKey, isKeyValue, type KeyValue } from './keyset'
+import { jsonField, newBudget, selectorToSql, type FieldMapper, type SqlPart } from './mango'
+import { orderOf, type Order } from './order'
 
-export const MAX_FIND_LIMIT = 1000
 const DEFAULT_LIMIT = 100
 
 const FILE_COLUMNS: Record<string, string> = {
@@ -22,57 +29,87 @@ const FILE_COLUMNS: Record<string, string> = {
   created_at: 'created_at',
   updated_at: 'updated_at'
 }
+const FILE_COLUMN_FACTS = { nonNull: new Set(['id', 'type', 'name', 'trashed']), nocase: new Set(['name']) }
+const DOC_COLUMN_FACTS = { nonNull: new Set(['id']), nocase: new Set<string>() }
 
 const fileField: FieldMapper = (field) => FILE_COLUMNS[field] ?? jsonField(field)
 const docField: FieldMapper = (field) => (field === '_id' ? 'id' : jsonField(field))
 
-export interface BuiltQuery {
-  sql: string
-  countSql: string
-  params: unknown[]
+/** A `_find` without its page: what every page of it shares. */
+export interface FindQuery {
+  table: string
+  filter: SqlPart
+  order: Order
+  /** Names the query for its bookmarks: the SQL without the page, and its values. */
+  identity: string
 }
 
-export function buildFind(doctype: string, body: FindBody, limit: number, offset: number): BuiltQuery {
+export function planFind(doctype: string, body: FindBody): FindQuery {
   const isFiles = doctype === FILES_DOCTYPE
   const map = isFiles ? fileField : docField
-  const where = selectorToSql(body.selector, map)
-  const partial = body.partial_filter_selector ? selectorToSql(body.partial_filter_selector, map) : { sql: '1', params: [] }
+  const budget = newBudget()
+  const where = selectorToSql(body.selector, map, budget)
+  const partial = body.partial_filter_selector ? selectorToSql(body.partial_filter_selector, map, budget) : { sql: '1', params: [] }
   const table = isFiles ? 'files' : 'docs'
   const scope = isFiles ? '' : 'doctype = ? AND deleted = 0 AND '
-  const scopeParams = isFiles ? [] : [doctype]
-  const sort = parseSort(body.sort)
-  const terms = sort.map(({ field, direction }) => {
-    const expr = map(field)
-    // Names sort without case, as the folder index does.
-    return `${isFiles && field === 'name' ? 'name COLLATE NOCASE' : expr} ${direction}`
-  })
-  // Ties break on the id, in the direction of the last key (the listing
-  // indexes end with the id), so that pages never overlap or skip.
-  if (sort.length > 0 && !sort.some(({ field }) => field === '_id' || field === 'id')) terms.push(`id ${sort[sort.length - 1].direction}`)
-  const order = terms.join(', ')
-  const filter = `${scope}(${where.sql}) AND (${partial.sql})`
-  const params = [...scopeParams, ...where.params, ...partial.params]
+  const filter = { sql: `${scope}(${where.sql}) AND (${partial.sql})`, params: [...(isFiles ? [] : [doctype]), ...where.params, ...partial.params] }
+  const order = orderOf(body, map, isFiles ? FILE_COLUMN_FACTS : DOC_COLUMN_FACTS)
+  const identity = `${table}\n${filter.sql}\n${orderBy(order)}\n${JSON.stringify(filter.params)}`
+  return { table, filter, order, identity }
+}
+
+function orderBy({ terms }: Order): string {
+  return terms.length > 0 ? ` ORDER BY ${terms.map((term) => `${term.sorted} ${term.direction}`).join(', ')}` : ''
+}
+
+/**
+ * The SQL of one page: each row is the body, then the key of its varying
+ * sort terms. A bookmark with a key starts after it; otherwise the page
+ * starts at `from.position`.
+ */
+export function pageSql({ table, filter, order }: FindQuery, from: Bookmark, rows: number): SqlPart {
+  const reads = order.keyTerms.map((term) => `, ${term.read}`).join('')
+  const after = from.key ? afterKey(order.keyTerms, from.key) : undefined
+  const where = after ? `${filter.sql} AND ${after.sql}` : filter.sql
   return {
-    sql: `SELECT body FROM ${table} WHERE ${filter}${order ? ` ORDER BY ${order}` : ''} LIMIT ${limit} OFFSET ${offset}`,
-    countSql: `SELECT COUNT(*) AS n FROM ${table} WHERE ${filter}`,
-    params
+    sql: `SELECT body${reads} FROM ${table} WHERE ${where}${orderBy(order)} LIMIT ? OFFSET ?`,
+    params: [...filter.params, ...(after?.params ?? []), rows, from.key ? 0 : from.position]
   }
 }
 
-export function find(repo: Repository, doctype: string, body: FindBody): FindAnswer {
-  if (typeof body !== 'object' || body === null || body.selector === undefined) throw badRequest('The body must hold a "selector"')
-  const limit = body.limit === undefined ? DEFAULT_LIMIT : body.limit
-  if (!Number.isInteger(limit) || limit < 0) throw badRequest('limit must be a whole number')
-  const pageSize = Math.min(limit, MAX_FIND_LIMIT)
-  const offset = body.bookmark !== undefined ? decodeBookmark(body.bookmark) : (body.skip ?? 0)
-  if (!Number.isInteger(offset) || offset < 0) throw badRequest('skip must be a whole number')
-  const query = buildFind(doctype, body, pageSize + 1, offset)
-  const rows = repo.db.prepare(query.sql).all(...query.params) as Array<{ body: string }>
-  const count = (repo.db.prepare(query.countSql).get(...query.params) as { n: number }).n
-  const next = rows.length > pageSize
-  let docs = rows.slice(0, pageSize).map((row) => JSON.parse(row.body) as FlatDocument)
-  if (Array.isArray(body.fields) && body.fields.length > 0) docs = docs.map((doc) => project(doc, body.fields as string[]))
-  return { docs, next, bookmark: encodeBookmark(offset + docs.length), count, limit: pageSize }
+export interface FindPage {
+  /** Each document as JSON text: stored texts go out as they are. */
+  docs: string[]
+  next: boolean
+  bookmark?: string
+  count?: number
+  limit: number
+}
+
+export function find(repo: Repository, signer: Signer, doctype: string, body: FindBody): FindPage {
+  const limit = Math.min(body.limit ?? DEFAULT_LIMIT, QUERY_LIMITS.findLimit)
+  const query = planFind(doctype, body)
+  const from: Bookmark = body.bookmark !== undefined ? decodeBookmark(signer, query.identity, body.bookmark, query.order.keyTerms.length) : { position: body.skip ?? 0 }
+  const page = pageSql(query, from, limit + 1)
+  const rows = repo.findRows(page.sql, page.params)
+  const kept = rows.slice(0, limit)
+  const last = kept.at(-1)
+  const reached = { position: from.position + kept.length, key: last && query.order.terms.length > 0 ? keyOf(last) : undefined }
+  const bookmark = last || body.bookmark === undefined ? encodeBookmark(signer, query.identity, reached) : body.bookmark
+  const fields = body.fields && body.fields.length > 0 ? body.fields : undefined
+  const docs = kept.map(([text]) => (fields ? JSON.stringify(project(JSON.parse(text as string) as FlatDocument, fields)) : (text as string)))
+  const count = body.count === true ? repo.countRows(`SELECT COUNT(*) FROM ${query.table} WHERE ${query.filter.sql}`, query.filter.params) : undefined
+  return { docs, next: rows.length > limit, bookmark, count, limit }
+}
+
+function keyOf(row: unknown[]): KeyValue[] | undefined {
+  const key = row.slice(1)
+  return key.every(isKeyValue) ? key : undefined
+}
+
+/** The answer as JSON text, the documents spliced in (its shape is `FindAnswer`). */
+export function findAnswerJson({ docs, ...rest }: FindPage): string {
+  return `{"docs":[${docs.join(',')}],${JSON.stringify(rest).slice(1)}`
 }
 
 function project(doc: FlatDocument, fields: string[]): FlatDocument {
@@ -82,18 +119,4 @@ function project(doc: FlatDocument, fields: string[]): FlatDocument {
     if (value !== undefined) out[field] = value
   }
   return out
-}
-
-function encodeBookmark(offset: number): string {
-  return Buffer.from(JSON.stringify({ o: offset })).toString('base64url')
-}
-
-function decodeBookmark(bookmark: string): number {
-  try {
-    const value = JSON.parse(Buffer.from(bookmark, 'base64url').toString('utf8')) as { o?: unknown }
-    if (typeof value.o === 'number') return value.o
-  } catch {
-    // handled below
-  }
-  throw badRequest('Invalid bookmark')
 }

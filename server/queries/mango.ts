@@ -1,6 +1,9 @@
 // Mango selectors turned into SQL. Values are always bound parameters; field
 // names are checked against a strict pattern before they reach the SQL text.
-import type { MangoSelector, SortSpec } from '../api/contract'
+// The selector's size is bounded (depth, conditions, list items, bound values)
+// so that a hostile one is refused here, before SQLite's own limits fail it.
+import { QUERY_LIMITS } from '../api/constants'
+import type { SortSpec } from '../api/queries'
 import { badRequest } from '../http/errors'
 
 export interface SqlPart {
@@ -33,13 +36,37 @@ function bindable(value: unknown): unknown {
   throw badRequest('Selector values must be texts, numbers, booleans or null')
 }
 
-export function selectorToSql(selector: unknown, map: FieldMapper): SqlPart {
+/** What one query may still spend; shared by its selector and its partial filter. */
+export interface SelectorBudget {
+  conditions: number
+  values: number
+}
+
+export function newBudget(): SelectorBudget {
+  return { conditions: QUERY_LIMITS.selectorConditions, values: QUERY_LIMITS.selectorValues }
+}
+
+function spend(budget: SelectorBudget, conditions: number, values: number): void {
+  budget.conditions -= conditions
+  budget.values -= values
+  if (budget.conditions < 0) throw badRequest(`A selector may hold at most ${QUERY_LIMITS.selectorConditions} conditions`)
+  if (budget.values < 0) throw badRequest(`A selector may hold at most ${QUERY_LIMITS.selectorValues} values`)
+}
+
+function checkList(key: string, value: unknown[]): void {
+  if (value.length > QUERY_LIMITS.selectorList) throw badRequest(`${key} may list at most ${QUERY_LIMITS.selectorList} items`)
+}
+
+export function selectorToSql(selector: unknown, map: FieldMapper, budget: SelectorBudget = newBudget(), depth = 1): SqlPart {
   if (typeof selector !== 'object' || selector === null || Array.isArray(selector)) throw badRequest('A selector must be an object')
+  if (depth > QUERY_LIMITS.selectorDepth) throw badRequest(`Selectors may nest at most ${QUERY_LIMITS.selectorDepth} deep`)
   const parts: SqlPart[] = []
-  for (const [key, value] of Object.entries(selector as MangoSelector)) {
+  for (const [key, value] of Object.entries(selector)) {
     if (key === '$and' || key === '$or') {
       if (!Array.isArray(value) || value.length === 0) throw badRequest(`${key} needs a non-empty list`)
-      const inner = value.map((item) => selectorToSql(item, map))
+      checkList(key, value)
+      spend(budget, 1, 0)
+      const inner = value.map((item) => selectorToSql(item, map, budget, depth + 1))
       parts.push({ sql: `(${inner.map((p) => p.sql).join(key === '$and' ? ' AND ' : ' OR ')})`, params: inner.flatMap((p) => p.params) })
       continue
     }
@@ -48,17 +75,18 @@ export function selectorToSql(selector: unknown, map: FieldMapper): SqlPart {
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const ops = Object.entries(value)
       if (ops.length === 0) throw badRequest(`Empty condition for ${key}`)
-      for (const [op, operand] of ops) parts.push(condition(expr, op, operand))
+      for (const [op, operand] of ops) parts.push(condition(expr, op, operand, budget))
     } else {
-      parts.push(condition(expr, '$eq', value))
+      parts.push(condition(expr, '$eq', value, budget))
     }
   }
   if (parts.length === 0) return { sql: '1', params: [] }
   return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) }
 }
 
-function condition(expr: string, op: string, operand: unknown): SqlPart {
+function condition(expr: string, op: string, operand: unknown, budget: SelectorBudget): SqlPart {
   if (!OPERATORS.has(op)) throw badRequest(`Unknown operator: ${op}`)
+  spend(budget, 1, Array.isArray(operand) ? operand.length : 1)
   switch (op) {
     case '$exists':
       if (typeof operand !== 'boolean') throw badRequest('$exists needs true or false')
@@ -66,6 +94,7 @@ function condition(expr: string, op: string, operand: unknown): SqlPart {
     case '$in':
     case '$nin': {
       if (!Array.isArray(operand)) throw badRequest(`${op} needs a list`)
+      checkList(op, operand)
       if (operand.length === 0) return { sql: op === '$in' ? '0' : '1', params: [] }
       const marks = operand.map(() => '?').join(', ')
       const params = operand.map(bindable)

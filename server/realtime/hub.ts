@@ -4,14 +4,26 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
+import { Compile } from 'typebox/compile'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { RealtimeClientMessage, RealtimeServerMessage } from '../api/contract'
+import { RealtimeClientMessage, type RealtimeServerMessage } from '../api/realtime'
 import type { Caller } from '../context'
 import type { ChangeEvent } from '../db/repository'
 import type { AppContext } from '../http/app'
 
 const AUTH_TIMEOUT_MS = 10000
 const MAX_MESSAGE_BYTES = 16 * 1024
+const clientMessage = Compile(RealtimeClientMessage)
+
+/** A client's message, or undefined when it is not JSON or not one of the contract's messages. */
+function parseMessage(data: unknown): RealtimeClientMessage | undefined {
+  try {
+    const value: unknown = JSON.parse(String(data))
+    return clientMessage.Check(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
 
 interface Session {
   caller?: Caller
@@ -76,15 +88,9 @@ export class RealtimeHub {
       this.sessions.delete(ws)
     })
     ws.on('message', (data) => {
-      let message: RealtimeClientMessage
-      try {
-        message = JSON.parse(String(data)) as RealtimeClientMessage
-      } catch {
-        this.send(ws, { event: 'error', payload: { status: '400', title: 'Bad Request', detail: 'Messages must be JSON' } })
-        return
-      }
+      const message = parseMessage(data)
       if (!session.caller) {
-        if (message.method !== 'AUTH' || typeof message.payload !== 'string') {
+        if (message?.method !== 'AUTH') {
           ws.close(4401, 'The first message must be AUTH')
           return
         }
@@ -100,13 +106,13 @@ export class RealtimeHub {
         this.send(ws, { event: 'ready', payload: { type: 'auth' } })
         return
       }
-      if ((message.method === 'SUBSCRIBE' || message.method === 'UNSUBSCRIBE') && typeof message.payload?.type === 'string') {
+      if (message?.method === 'SUBSCRIBE' || message?.method === 'UNSUBSCRIBE') {
         const key = message.payload.id ? `${message.payload.type}/${message.payload.id}` : message.payload.type
         if (message.method === 'UNSUBSCRIBE') {
           session.subscriptions.delete(key)
           return
         }
-        const result = checkToken(this.ctx, session.token as string, message.payload.type)
+        const result = checkToken(this.ctx, session.token ?? '', message.payload.type)
         if (!result.ok) {
           this.send(ws, { event: 'error', payload: { status: String(result.status), title: result.status === 403 ? 'Forbidden' : 'Unauthorized', detail: result.detail } })
           if (result.status === 401) ws.close(4401, 'Token no longer valid')
@@ -116,7 +122,7 @@ export class RealtimeHub {
         this.send(ws, { event: 'ready', payload: { type: 'subscribe', doctype: message.payload.type } })
         return
       }
-      this.send(ws, { event: 'error', payload: { status: '400', title: 'Bad Request', detail: 'Unknown message' } })
+      this.send(ws, { event: 'error', payload: { status: '400', title: 'Bad Request', detail: 'Messages must be JSON: AUTH, SUBSCRIBE or UNSUBSCRIBE with their payload' } })
     })
   }
 
@@ -124,7 +130,7 @@ export class RealtimeHub {
     for (const [ws, session] of this.sessions) {
       if (!session.subscriptions.has(event.doctype) && !session.subscriptions.has(`${event.doctype}/${event.id}`)) continue
       // The token may have expired or been revoked since SUBSCRIBE: check it again before each event.
-      const result = checkToken(this.ctx, session.token as string, event.doctype)
+      const result = checkToken(this.ctx, session.token ?? '', event.doctype)
       if (!result.ok) {
         if (result.status === 401) {
           this.send(ws, { event: 'error', payload: { status: '401', title: 'Unauthorized', detail: result.detail } })

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { ROOT_DIR_ID, type ChangesAnswer, type RealtimeServerMessage } from '../api/contract'
+import { ROOT_DIR_ID } from '../api/constants'
+import type { ChangesAnswer } from '../api/queries'
+import type { RealtimeServerMessage } from '../api/realtime'
 import { startTestServer, type TestServer } from '../testing'
 import { json, mkdir, sendJson, uploadOk } from '../test/helpers'
 
@@ -96,7 +98,7 @@ describe('realtime', () => {
   })
 
   it('closes a socket whose first message is not a valid AUTH, and refuses a type outside the scopes', async () => {
-    for (const first of [{ method: 'SUBSCRIBE', payload: { type: 'io.vesk.files' } }, { method: 'AUTH', payload: 'not-a-token' }]) {
+    for (const first of [{ method: 'SUBSCRIBE', payload: { type: 'io.vesk.files' } }, { method: 'AUTH', payload: 'not-a-token' }, { method: 'AUTH', payload: { token: server.token() } }]) {
       const ws = new WebSocket(server.url.replace('http', 'ws') + '/realtime/')
       await new Promise((resolve) => ws.once('open', resolve))
       const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
@@ -106,6 +108,20 @@ describe('realtime', () => {
     const { ws, subscribed } = await subscribe('io.vesk.contacts', server.token(['io.vesk.files']))
     expect(subscribed).toMatchObject({ event: 'error', payload: { status: '403' } })
     ws.close()
+  })
+
+  it('answers an error event to a message outside the contract, and keeps the socket', async () => {
+    const { ws, next } = await subscribe('io.vesk.files')
+    try {
+      for (const message of ['not json', { method: 'SUBSCRIBE', payload: {} }, { method: 'SUBSCRIBE', payload: { type: 7 } }, { method: 'PUBLISH', payload: { type: 'io.vesk.files' } }]) {
+        ws.send(typeof message === 'string' ? message : JSON.stringify(message))
+        expect(await next((m) => m.event === 'error')).toMatchObject({ payload: { status: '400', title: 'Bad Request' } })
+      }
+      ws.send(JSON.stringify({ method: 'SUBSCRIBE', payload: { type: 'io.vesk.files' } }))
+      expect(await next((m) => m.event === 'ready')).toMatchObject({ payload: { type: 'subscribe' } })
+    } finally {
+      ws.close()
+    }
   })
 })
 

@@ -23,12 +23,12 @@ export function parseMatomoHits(query: string, body: Buffer | undefined, content
     } catch {
       throw new ReportFormatError('The body is not valid JSON')
     }
-    const requests = (parsed as { requests?: unknown }).requests
-    if (!Array.isArray(requests) || requests.some((request) => typeof request !== 'string')) {
+    const requests: unknown = typeof parsed === 'object' && parsed !== null && 'requests' in parsed ? parsed.requests : undefined
+    if (!Array.isArray(requests) || !requests.every((request): request is string => typeof request === 'string')) {
       throw new ReportFormatError('A bulk body must be { "requests": [text, …] }')
     }
     if (requests.length > MAX_HITS) throw new ReportFormatError(`At most ${MAX_HITS} requests in one bulk`)
-    return (requests as string[]).map((request) => ({
+    return requests.map((request) => ({
       ...fromQuery,
       ...paramsToHit(new URLSearchParams(request.replace(/^[^?]*\?/, '')))
     }))

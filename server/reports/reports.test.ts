@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listReports, registerReports } from './index'
+import { BENIGN_EVENT, BENIGN_TEXTS, PLANTED_SECRETS } from './plantedSecrets'
 
 let app: FastifyInstance
 let db: Database.Database
@@ -129,5 +130,24 @@ describe('the Matomo endpoint', () => {
     const response = await fetch(`${url}/matomo.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"requests": 3}' })
     expect(response.status).toBe(400)
     expect(listReports(db)).toEqual([])
+  })
+})
+
+describe('secrets planted in reports', () => {
+  // Straight from a client that scrubs nothing: the server's capture is the last line.
+  it.each(PLANTED_SECRETS)('keeps none of $kind', async (planted) => {
+    const event = { event_id: 'planted', ...planted.event, breadcrumbs: planted.breadcrumb ? [planted.breadcrumb] : undefined }
+    const body = envelope({ event_id: 'planted' }, [{ type: 'event' }, JSON.stringify(event)])
+    const response = await fetch(`${url}/api/1/envelope/`, { method: 'POST', body })
+    expect(response.status).toBe(200)
+    const kept = listReports(db)
+    expect(kept).toHaveLength(1)
+    expect(JSON.stringify(kept)).not.toContain(planted.secret)
+  })
+
+  it('keeps what a person needs to read the report', async () => {
+    await fetch(`${url}/api/1/store/`, { method: 'POST', body: JSON.stringify(BENIGN_EVENT) })
+    const kept = JSON.stringify(listReports(db))
+    for (const text of BENIGN_TEXTS) expect(kept).toContain(text)
   })
 })

@@ -30,3 +30,18 @@ it('takes reports from the app origin without a token on the whole server', asyn
     'error: a debug exception'
   ])
 })
+
+it.each([
+  ['a project id that is not one', '/api/not%20a%20project/envelope/', 'x', /projectId/],
+  ['a project id too long', `/api/${'p'.repeat(65)}/store/`, '{}', /projectId/],
+  ['a sentry_key too long', `/api/1/envelope/?sentry_key=${'k'.repeat(300)}`, '{}', /sentry_key/],
+  ['an envelope that is not one', '/api/1/envelope/', 'not json\n{}', /not valid JSON/],
+  ['an event that is not an object', '/api/1/store/', '[1, 2]', /not a JSON object/]
+])('refuses %s with a 400 in the usual error shape and keeps nothing', async (_label, path, body, detail) => {
+  const before = listReports(server.ctx.db).length
+  const response = await fetch(`${server.url}${path}`, { method: 'POST', body })
+  expect(response.status).toBe(400)
+  const answer = (await response.json()) as { errors: { status: string; detail: string }[] }
+  expect(answer.errors[0]).toMatchObject({ status: '400', detail: expect.stringMatching(detail) })
+  expect(listReports(server.ctx.db)).toHaveLength(before)
+})

@@ -1,6 +1,6 @@
 // What the report endpoints received, kept in the server's database.
 import type Database from 'better-sqlite3'
-import { scrub, scrubText } from './scrub'
+import { scrub, scrubText } from '../../src/lib/scrub'
 
 export type ReportKind = 'sentry' | 'matomo'
 

@@ -1,55 +1,69 @@
 // Settings routes: disk usage, capabilities, flags, context, instance, the
 // terms check and signature, and the synchronised mark.
 import type { FastifyInstance } from 'fastify'
+import { SETTINGS_DOCUMENT_IDS, settingsRoutes as table } from '../api/settings'
 import { allowed, type AppContext } from '../http/app'
 import { notFound } from '../http/errors'
-import { SETTINGS_DOCTYPE, setTosWarning, tosWarnings } from './state'
+import { resource } from '../http/resource'
+import { route } from '../http/route'
+import { markSynchronized, OFFICE_FLAG, readSettings, SETTINGS_DOCTYPE, setTosWarning, tosWarnings, type SettingsDocuments } from './state'
 
-function settingsResource(id: string, attributes: Record<string, unknown>, rev?: string) {
-  return { data: { type: SETTINGS_DOCTYPE, id: `${SETTINGS_DOCTYPE}.${id}`, _type: SETTINGS_DOCTYPE, _id: `${SETTINGS_DOCTYPE}.${id}`, attributes, meta: { rev } } }
+export function diskUsage(ctx: AppContext): { used: string; quota?: string; count: number } {
+  const used = String(ctx.files.usedBytes())
+  const count = ctx.files.fileCount()
+  return ctx.files.quota > 0 ? { used, quota: String(ctx.files.quota), count } : { used, count }
 }
 
-export function diskUsage(ctx: AppContext) {
-  const attributes: Record<string, unknown> = { used: String(ctx.files.usedBytes()), count: ctx.files.fileCount() }
-  if (ctx.files.quota > 0) attributes.quota = String(ctx.files.quota)
-  return attributes
+function settingsAnswer<K extends keyof SettingsDocuments>(ctx: AppContext, id: K) {
+  const doc = readSettings(ctx.repo, id)
+  if (!doc) throw notFound()
+  const attributes = (id === 'flags' ? withOfficeAvailability(ctx, doc.attributes) : doc.attributes) as SettingsDocuments[K]
+  return { data: resource({ type: SETTINGS_DOCTYPE, id: `${SETTINGS_DOCTYPE}.${id}`, attributes, rev: doc.rev }) }
 }
+
+/** Office editing is on only while a document server is configured, whatever the stored flag says. */
+function withOfficeAvailability(ctx: AppContext, flags: SettingsDocuments['flags']): SettingsDocuments['flags'] {
+  return { ...flags, [OFFICE_FLAG]: Boolean(flags[OFFICE_FLAG]) && Boolean(ctx.config.officeUrl) }
+}
+
+const isSettingsId = (id: string): id is keyof SettingsDocuments => SETTINGS_DOCUMENT_IDS.some((known) => known === id)
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/settings/disk-usage', async (request, reply) => {
+  route(app, table, 'GET /settings/disk-usage', async (request, reply) => {
     if (!allowed(ctx, request, reply, SETTINGS_DOCTYPE, 'GET')) return reply
-    return reply.send(settingsResource('disk-usage', diskUsage(ctx)))
+    return reply.send({ data: resource({ type: SETTINGS_DOCTYPE, id: `${SETTINGS_DOCTYPE}.disk-usage`, attributes: diskUsage(ctx) }) })
   })
 
-  for (const id of ['capabilities', 'flags', 'context', 'instance']) {
-    app.get(`/settings/${id}`, async (request, reply) => {
+  // The fixed settings documents, each on a route of its own ahead of `/settings/:id`.
+  for (const id of ['capabilities', 'flags', 'context', 'instance'] as const) {
+    route(app, table, `GET /settings/${id}`, async (request, reply) => {
       if (!allowed(ctx, request, reply, SETTINGS_DOCTYPE, 'GET')) return reply
-      const doc = ctx.repo.get(SETTINGS_DOCTYPE, id)
-      if (!doc) throw notFound()
-      const { _id, _rev, _type, ...attributes } = doc
-      void _id
-      void _type
-      return reply.send(settingsResource(id, attributes, _rev))
+      return reply.send(settingsAnswer(ctx, id))
     })
   }
 
+  route(app, table, 'GET /settings/:id', async (request, reply) => {
+    if (!allowed(ctx, request, reply, SETTINGS_DOCTYPE, 'GET')) return reply
+    const { id } = request.params
+    if (!isSettingsId(id)) throw notFound()
+    return reply.send(settingsAnswer(ctx, id))
+  })
+
   // Any token of the owner's apps may sign the terms and mark a synchronisation.
-  app.put('/settings/instance/sign_tos', async (request, reply) => {
+  route(app, table, 'PUT /settings/instance/sign_tos', async (request, reply) => {
     if (!allowed(ctx, request, reply, SETTINGS_DOCTYPE, 'GET')) return reply
     setTosWarning(ctx.db, false)
-    return reply.code(204).send()
+    return reply.code(204).send(null)
   })
 
-  app.post('/settings/synchronized', async (request, reply) => {
+  route(app, table, 'POST /settings/synchronized', async (request, reply) => {
     const caller = ctx.auth.require(request, reply, SETTINGS_DOCTYPE, 'GET')
     if (!caller) return reply
-    ctx.db
-      .prepare('INSERT INTO server_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
-      .run(`synchronized:${caller.clientId}`, new Date().toISOString())
-    return reply.code(204).send()
+    markSynchronized(ctx.db, caller.clientId)
+    return reply.code(204).send(null)
   })
 
-  app.get('/data/', async (request, reply) => {
+  route(app, table, 'GET /data/', async (request, reply) => {
     if (!allowed(ctx, request, reply, SETTINGS_DOCTYPE, 'GET')) return reply
     const warnings = tosWarnings(ctx.db, ctx.config.publicUrl)
     if (warnings.length > 0) return reply.code(402).send({ errors: warnings })

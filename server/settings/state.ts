@@ -1,14 +1,18 @@
 // Server-wide settings documents and the terms-of-service warning.
 import type Database from 'better-sqlite3'
-import type { Warning } from '../api/contract'
+import type { Static } from 'typebox'
+import type { CapabilitiesAttributes, ContextAttributes, FlagsAttributes, InstanceAttributes, Warning } from '../api/settings'
+import { attributesOf } from '../http/resource'
 import type { Repository } from '../db/repository'
 import { readState, writeState } from '../db/schema'
 
 export const SETTINGS_DOCTYPE = 'io.vesk.settings'
 const TOS_KEY = 'tos_warning'
 
+export const OFFICE_FLAG = 'drive.onlyoffice.enabled'
+
 export const DEFAULT_FLAGS: Record<string, unknown> = {
-  'drive.onlyoffice.enabled': true,
+  [OFFICE_FLAG]: true,
   'drive.enable-encryption': false,
   'drive.onlyoffice.forceReadOnlyOnDesktop': false,
   'drive.onlyoffice.editorToolbarHeight': 68
@@ -42,4 +46,22 @@ export function tosWarnings(db: Database.Database, publicUrl: string): Warning[]
       links: { self: `${publicUrl}/tos`, action: `${publicUrl}/settings/instance/sign_tos` }
     }
   ]
+}
+
+/** Records when a client last synchronised. */
+export function markSynchronized(db: Database.Database, clientId: string): void {
+  writeState(db, `synchronized:${clientId}`, new Date().toISOString())
+}
+
+export interface SettingsDocuments {
+  capabilities: Static<typeof CapabilitiesAttributes>
+  flags: Static<typeof FlagsAttributes>
+  context: Static<typeof ContextAttributes>
+  instance: Static<typeof InstanceAttributes>
+}
+
+/** A settings document the server seeded, with its attributes. */
+export function readSettings<K extends keyof SettingsDocuments>(repo: Repository, id: K): { attributes: SettingsDocuments[K]; rev: string } | undefined {
+  const doc = repo.get(SETTINGS_DOCTYPE, id)
+  return doc ? { attributes: attributesOf(doc) as SettingsDocuments[K], rev: doc._rev } : undefined
 }

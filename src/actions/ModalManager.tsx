@@ -2,7 +2,7 @@
 // empties the slot (dialogs put there have no close of their own).
 import { createElement, isValidElement, cloneElement, useCallback } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
-import type { RootState } from '../app/store/types'
+import type { RootState } from '../app/store'
 import { getModal, hideModal } from './ui'
 
 export function ModalManager() {

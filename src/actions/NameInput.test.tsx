@@ -29,9 +29,9 @@ async function retype(user: ReturnType<typeof userEvent.setup>, input: HTMLInput
 
 describe('NameInput', () => {
   it.each([
-    ['a file: its base name', { name: 'report.pdf', file: { type: 'file' } }, 6],
-    ['a folder: the whole name', { name: 'my.folder', file: { type: 'directory' } }, 9],
-    ['a file without extension: the whole name', { name: 'README', file: { type: 'file' } }, 6]
+    ['a file: its base name', { name: 'report.pdf', file: { type: 'file' as const } }, 6],
+    ['a folder: the whole name', { name: 'my.folder', file: { type: 'directory' as const } }, 9],
+    ['a file without extension: the whole name', { name: 'README', file: { type: 'file' as const } }, 6]
   ])('selects, 5 ms after focus, %s', async (_case, props, end) => {
     vi.useFakeTimers()
     const { input } = setup(props)
@@ -47,30 +47,30 @@ describe('NameInput', () => {
   })
 
   it('opens focused', () => {
-    const { input } = setup({ name: 'a.txt', file: { type: 'file' } })
+    const { input } = setup({ name: 'a.txt', file: { type: 'file' as const } })
     expect(document.activeElement).toBe(input)
   })
 
   it.each([
-    ['a file whose extension changes asks first', { name: 'report.pdf', file: { type: 'file' } }, 'report.txt', true],
-    ['a file keeping its extension saves at once', { name: 'report.pdf', file: { type: 'file' } }, 'summary.pdf', false],
-    ['a folder never asks', { name: 'archive.2023', file: { type: 'directory' } }, 'archive.2024', false],
+    ['a file whose extension changes asks first', { name: 'report.pdf', file: { type: 'file' as const } }, 'report.txt', true],
+    ['a file keeping its extension saves at once', { name: 'report.pdf', file: { type: 'file' as const } }, 'summary.pdf', false],
+    ['a folder never asks', { name: 'archive.2023', file: { type: 'directory' as const } }, 'archive.2024', false],
     ['a new folder never asks', {}, 'New.folder', false],
-    ['without the extension check it never asks', { name: 'report.pdf', file: { type: 'file' }, checkExtension: false }, 'report.txt', false]
+    ['without the extension check it never asks', { name: 'report.pdf', file: { type: 'file' as const }, checkExtension: false }, 'report.txt', false]
   ])('%s', async (_case, props, text, asks) => {
     const { input, onSubmit, user } = setup(props)
     await retype(user, input, text)
     await user.keyboard('{Enter}')
     if (asks) {
       expect(onSubmit).not.toHaveBeenCalled()
-      expect(screen.getByRole('dialog', { name: 'Rename' }).textContent).toContain("You're about to change the file's extension. Do you want to continue?")
+      expect((await screen.findByRole('dialog', { name: 'Rename' })).textContent).toContain("You're about to change the file's extension. Do you want to continue?")
       await user.click(screen.getByRole('button', { name: 'Continue' }))
     }
     expect(onSubmit.mock.calls).toEqual([[text]])
   })
 
   it('aborts, not accidentally, when the extension dialog is cancelled', async () => {
-    const { input, onSubmit, onAbort, user } = setup({ name: 'report.pdf', file: { type: 'file' } })
+    const { input, onSubmit, onAbort, user } = setup({ name: 'report.pdf', file: { type: 'file' as const } })
     await retype(user, input, 'report.txt')
     await user.keyboard('{Enter}')
     await user.click(screen.getByRole('button', { name: 'Cancel' }))
@@ -79,7 +79,7 @@ describe('NameInput', () => {
   })
 
   it('saves once for Enter followed by losing focus', async () => {
-    const { input, onSubmit, user } = setup({ name: 'a.txt', file: { type: 'file' } })
+    const { input, onSubmit, user } = setup({ name: 'a.txt', file: { type: 'file' as const } })
     await retype(user, input, 'b.txt')
     await user.keyboard('{Enter}')
     act(() => input.blur())
@@ -99,7 +99,7 @@ describe('NameInput', () => {
     expect({ submit: onSubmit.mock.calls, abort: onAbort.mock.calls }).toEqual(expected)
   })
 
-  it('shows a spinner while working, then its error state and stays editable when saving fails', async () => {
+  it('shows a spinner while working, then its error state, the focus back and stays editable when saving fails', async () => {
     let fail: (error: Error) => void = () => undefined
     const onSubmit = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)))
     const { input, user } = setup({ onSubmit })
@@ -110,7 +110,8 @@ describe('NameInput', () => {
     expect(input.disabled).toBe(false)
     expect(input.getAttribute('aria-invalid')).toBe('true')
     expect(screen.queryByRole('progressbar')).toBeNull()
-    await user.type(input, '2{Enter}')
+    expect(document.activeElement).toBe(input)
+    await user.keyboard('2{Enter}')
     expect(onSubmit.mock.calls).toEqual([['Taken'], ['Taken2']])
   })
 })

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box'
 import InputBase from '@mui/material/InputBase'
 import { splitFilename } from '../lib/client'
 import { Button, ConfirmDialog, Spinner, useI18n } from '../lib/ui'
-import type { FileDocument } from '../files/types'
+import type { FileDocument } from '../files'
 
 export const SELECTION_DELAY_MS = 5
 
@@ -45,6 +45,10 @@ export function NameInput({ name, file, onSubmit, onAbort, checkExtension = true
   const selectionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
   useEffect(() => () => clearTimeout(selectionTimer.current), [])
+  // The field is disabled while saving, which drops the focus: a refused name gives it back, so the user can fix it or press Escape.
+  useEffect(() => {
+    if (error && !working) inputRef.current?.focus()
+  }, [error, working])
 
   const save = useCallback(
     async (text: string) => {

@@ -1,10 +1,10 @@
 // The name field of the new-folder row: creates the folder or hides the row.
 import { useCallback } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
-import type { AppDispatch, RootState } from '../app/store/types'
-import type { VaultClientLike } from '../files/encryption'
+import type { AppDispatch, RootState } from '../app/store'
+import type { VaultClientLike } from '../files'
 import { useClient } from '../lib/client/react'
-import { Alerter } from '../lib/ui'
+import { useAlerter } from '../lib/ui'
 import { createFolder } from './createFolder'
 import { hideNewFolderInput, isEncryptedFolder } from './filelist'
 import { NameInput } from './NameInput'
@@ -18,6 +18,7 @@ export interface NewFolderInputProps {
 export function NewFolderInput({ refreshFolder, vaultClient, label }: NewFolderInputProps) {
   const dispatch = useDispatch<AppDispatch>()
   const client = useClient()
+  const alerter = useAlerter()
   const encrypted = useSelector((state: RootState) => isEncryptedFolder(state) ?? false)
 
   const onSubmit = useCallback(
@@ -31,10 +32,10 @@ export function NewFolderInput({ refreshFolder, vaultClient, label }: NewFolderI
   )
   const onAbort = useCallback(
     (accidental: boolean) => {
-      if (accidental) Alerter.info('alert.folder_abort')
+      if (accidental) alerter.info('alert.folder_abort')
       dispatch(hideNewFolderInput())
     },
-    [dispatch]
+    [alerter, dispatch]
   )
 
   return <NameInput onSubmit={onSubmit} onAbort={onAbort} label={label} />

@@ -1,8 +1,8 @@
 // A row's name under edit: the name input wired to the rename flow.
 import { useCallback } from 'react'
 import { useDispatch } from 'react-redux'
-import type { AppDispatch } from '../app/store/types'
-import type { FileDocument } from '../files/types'
+import type { AppDispatch } from '../app/store'
+import type { FileDocument } from '../files'
 import { splitFilename } from '../lib/client'
 import { NameInput } from './NameInput'
 import { abortRenaming } from './rename'

@@ -1,12 +1,11 @@
 // Creating a folder in the displayed folder, refused locally when a loaded
 // folder of the listing already has that name.
-import type { AppThunk } from '../app/store/types'
-import { DOCTYPE_FILES } from '../files/doctypes'
-import { makeEncryptedFolder, type VaultClientLike } from '../files/encryption'
-import { selectCurrentFolderId, selectFolderContent } from '../files/selectors'
-import type { FileDocument } from '../files/types'
+import type { AppThunk } from '../app/store'
+import { DOCTYPE_FILES } from '../files'
+import { makeEncryptedFolder, type VaultClientLike } from '../files'
+import { selectCurrentFolderId, selectFolderContent } from '../files'
+import type { FileDocument } from '../files'
 import type { VeskClient, VeskDocument } from '../lib/client'
-import { Alerter } from '../lib/ui'
 
 export interface CreateFolderOptions {
   isEncryptedFolder?: boolean
@@ -28,16 +27,16 @@ export function createFolder(
   name: string,
   { isEncryptedFolder = false }: CreateFolderOptions = {}
 ): AppThunk<Promise<VeskDocument>> {
-  return async (_dispatch, getState) => {
+  return async (_dispatch, getState, { alerter }) => {
     const state = getState()
     const folderId = selectCurrentFolderId(state)
     if (!folderId) {
       // Nowhere to put it: never fall back to the root behind the user's back.
-      Alerter.error('alert.folder_generic')
+      alerter.error('alert.folder_generic')
       throw new Error('No folder is displayed to create a folder in')
     }
     if (hasFolderNamed(selectFolderContent(state, folderId), name)) {
-      Alerter.error('alert.folder_name', { folderName: name })
+      alerter.error('alert.folder_name', { folderName: name })
       throw new Error('alert.folder_name')
     }
     try {
@@ -48,8 +47,8 @@ export function createFolder(
       const { data } = await client.create(DOCTYPE_FILES, { name, dirId: folderId, type: 'directory' })
       return data
     } catch (error) {
-      if (statusOf(error) === 409) Alerter.error('alert.folder_name', { folderName: name })
-      else Alerter.error('alert.folder_generic')
+      if (statusOf(error) === 409) alerter.error('alert.folder_name', { folderName: name })
+      else alerter.error('alert.folder_generic')
       throw error
     }
   }

@@ -1,15 +1,15 @@
 // The rename and new-folder flows against the development server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { folderContentQuery } from '../files/queries'
 import { VeskClient, type VeskDocument } from '../lib/client'
 import { tokenClient } from '../lib/client/test/serverClient'
-import { Alerter, getAlerts } from '../lib/ui'
-import { createBrowserPlatform, resetPlatform, setPlatform } from '../platform'
+import { createAlerter, type Alerter } from '../lib/ui'
+import { createBrowserPlatform, type Platform } from '../platform'
 import { createFolder } from './createFolder'
 import { isRenaming, startRenaming } from './rename'
 import { renameFile } from './renameFile'
-import { makeStore } from './testing'
+import { makeStore as makeStoreWith, type MakeStoreOptions } from './testing'
 import type { FileDocument } from '../files/types'
 
 const ROOT = 'io.vesk.files.root-dir'
@@ -25,13 +25,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close()
 })
-afterEach(() => {
-  Alerter.clear()
-  resetPlatform()
+// Each test watches its own alert queue, on a platform whose connection it switches.
+let alerter: Alerter
+let online: boolean
+beforeEach(() => {
+  alerter = createAlerter()
+  online = true
 })
+const browser = createBrowserPlatform()
+const platform: Platform = { ...browser, network: { ...browser.network, isOnline: () => online } }
+const makeStore = (options: MakeStoreOptions) => makeStoreWith({ ...options, services: { alerter, platform } })
 
 const files = () => client.collection('io.vesk.files')
-const alerts = () => getAlerts().map(({ kind, messageKey, values, duration }) => ({ kind, messageKey, ...(values ? { values } : {}), ...(duration ? { duration } : {}) }))
+const alerts = () => alerter.alerts().map(({ kind, messageKey, values, duration }) => ({ kind, messageKey, ...(values ? { values } : {}), ...(duration ? { duration } : {}) }))
 async function folder(name = `folder-${++count}`, dirId = ROOT) {
   return (await files().createDirectory({ name, dirId })).data as FileDocument
 }
@@ -42,9 +48,8 @@ async function nameOnServer(id: string) {
   return (await files().get(id)).data.name
 }
 
-function setOnline(online: boolean) {
-  const platform = createBrowserPlatform()
-  setPlatform({ ...platform, network: { ...platform.network, isOnline: () => online } })
+function setOnline(value: boolean) {
+  online = value
 }
 
 describe('renameFile', () => {
@@ -74,7 +79,7 @@ describe('renameFile', () => {
     await store.dispatch(renameFile({ ...withoutRev, meta: { rev: '1-stale' } }, 'b.txt'))
     expect(await nameOnServer(doc._id)).toBe('a.txt')
     expect(alerts()).toEqual([{ kind: 'error', messageKey: 'alert.file_name', values: { fileName: 'b.txt' } }])
-    Alerter.clear()
+    alerter.clear()
     await store.dispatch(renameFile({ ...withoutRev, meta: { rev: current } }, 'b.txt'))
     expect(await nameOnServer(doc._id)).toBe('b.txt')
     expect(alerts()).toEqual([])

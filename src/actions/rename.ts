@@ -1,7 +1,7 @@
 // The document whose name is under edit.
 import type { UnknownAction } from 'redux'
-import type { AppThunk } from '../app/store/types'
-import type { FileDocument } from '../files/types'
+import type { AppThunk } from '../app/store'
+import type { FileDocument } from '../files'
 
 export const START_RENAMING = 'START_RENAMING'
 export const ABORT_RENAMING = 'ABORT_RENAMING'

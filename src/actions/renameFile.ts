@@ -1,9 +1,7 @@
 // Saving a new name for a file or folder, with one alert when it fails.
-import type { AppThunk } from '../app/store/types'
-import { DOCTYPE_FILES } from '../files/doctypes'
-import type { FileDocument } from '../files/types'
-import { Alerter } from '../lib/ui'
-import { getPlatform } from '../platform'
+import type { AppThunk } from '../app/store'
+import { DOCTYPE_FILES } from '../files'
+import type { FileDocument } from '../files'
 import { abortRenaming } from './rename'
 import { renameFailureAlert } from './renameAlerts'
 
@@ -22,18 +20,18 @@ export interface RenameOptions {
  * The renaming ends whatever happens. Never rejects.
  */
 export function renameFile(file: FileDocument, newName: string, { refresh }: RenameOptions = {}): AppThunk<Promise<boolean>> {
-  return async (dispatch, _getState, { client }) => {
+  return async (dispatch, _getState, { client, platform, alerter }) => {
     let saved = false
     try {
-      if (!getPlatform().network.isOnline()) {
-        Alerter.error('alert.offline')
+      if (!platform.network.isOnline()) {
+        alerter.error('alert.offline')
       } else {
         await client.collection(DOCTYPE_FILES).updateAttributes(file._id, { name: newName }, { rev: revisionOf(file) })
         saved = true
       }
     } catch (error) {
       const alert = renameFailureAlert(error, newName)
-      Alerter.error(alert.key, alert.values, alert.duration ? { duration: alert.duration } : undefined)
+      alerter.error(alert.key, alert.values, alert.duration ? { duration: alert.duration } : undefined)
     } finally {
       dispatch(abortRenaming())
     }

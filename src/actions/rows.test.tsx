@@ -1,6 +1,6 @@
 // The new-folder row's input, a row's rename input and the dialog slot, in a
 // real store with a client of the development server.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useDispatch } from 'react-redux'
@@ -10,7 +10,7 @@ import { folderContentQuery } from '../files/queries'
 import type { FileDocument } from '../files/types'
 import type { VeskClient } from '../lib/client'
 import { tokenClient } from '../lib/client/test/serverClient'
-import { Alerter, getAlerts } from '../lib/ui'
+import { createAlerter, type Alerter } from '../lib/ui'
 import { isTypingNewFolderName, showNewFolderInput } from './filelist'
 import { ModalManager } from './ModalManager'
 import { NewFolderInput } from './NewFolderInput'
@@ -29,13 +29,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close()
 })
-afterEach(() => {
-  cleanup()
-  Alerter.clear()
+let alerter: Alerter
+beforeEach(() => {
+  alerter = createAlerter()
 })
+afterEach(cleanup)
 
 const files = () => client.collection('io.vesk.files')
-const alertKeys = () => getAlerts().map((alert) => `${alert.kind} ${alert.messageKey}`)
+const alertKeys = () => alerter.alerts().map((alert) => `${alert.kind} ${alert.messageKey}`)
 async function folder(name = `row-folder-${++count}`, dirId = 'io.vesk.files.root-dir') {
   return (await files().createDirectory({ name, dirId })).data as FileDocument
 }
@@ -44,7 +45,7 @@ async function newFolderRow() {
   const parent = await folder()
   await folder('Existing', parent._id)
   const refresh = vi.fn()
-  const app = renderApp(<NewFolderInput refreshFolder={refresh} label="Folder name" />, { client, path: `/folder/${parent._id}` })
+  const app = renderApp(<NewFolderInput refreshFolder={refresh} label="Folder name" />, { services: { alerter }, client, path: `/folder/${parent._id}` })
   // Listed in the store the row reads, so the duplicate check can see it.
   const { definition, options } = folderContentQuery(parent._id, 'directory', 'name', 'asc')
   await act(async () => {
@@ -92,7 +93,7 @@ describe('RenameInput', () => {
   it('edits the base name only and puts the extension back', async () => {
     const parent = await folder()
     const { data: doc } = await files().createFile('x', { name: 'report.pdf', dirId: parent._id })
-    const app = renderApp(<RenameInput file={doc as FileDocument} withoutExtension label="Name" />, { client })
+    const app = renderApp(<RenameInput file={doc as FileDocument} withoutExtension label="Name" />, { services: { alerter }, client })
     await act(async () => {
       await app.store.dispatch(startRenaming(doc as FileDocument))
     })
@@ -128,7 +129,7 @@ describe('ModalManager', () => {
         <Opener />
         <ModalManager />
       </>,
-      { client }
+      { services: { alerter }, client }
     )
     const user = userEvent.setup()
     expect(screen.queryByRole('dialog')).toBeNull()
@@ -140,7 +141,7 @@ describe('ModalManager', () => {
 
   it('also runs the close the element brought', async () => {
     const own = vi.fn()
-    const { store } = renderApp(<ModalManager />, { client })
+    const { store } = renderApp(<ModalManager />, { services: { alerter }, client })
     act(() => {
       store.dispatch(showModal(<QuotaLikeDialog onClose={own} />))
     })

@@ -1,7 +1,7 @@
 // Which documents are selected and whether the selection bar was opened.
 import type { UnknownAction } from 'redux'
 import { createSelector } from 'reselect'
-import type { FileDocument } from '../files/types'
+import type { FileDocument } from '../files'
 
 export const SELECT_ITEM = 'SELECT_ITEM'
 export const UNSELECT_ITEM = 'UNSELECT_ITEM'

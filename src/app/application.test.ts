@@ -1,13 +1,11 @@
+// The application started with fake services: a fake platform, a fake
+// server client, a recording render and backup entry points, its own alert
+// queue and tracker. No module is replaced.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type MemoryHistory } from 'history'
-import { setPlatform } from '../platform'
-import { Alerter, getAlerts } from '../lib/ui'
-import { Document, type VeskClient } from '../lib/client'
-import { createServerClient } from '../connection/createServerClient'
-import { startBackgroundService } from '../mediabackup/backgroundService'
-import { configureMediaBackup } from '../mediabackup/configureMediaBackup'
-import { logger } from '../telemetry/logger'
-import { isHeartbeatRunning, isTrackerEnabled, stopTracker } from '../telemetry/tracker'
+import { logger as consoleLogger, type Logger } from '../lib/logger'
+import { createTracker, type Tracker } from '../lib/tracker'
+import { createAlerter, type Alerter } from '../lib/ui'
 import { createApplication, type Application } from './application'
 import type { RenderRootProps } from './render'
 import {
@@ -19,28 +17,9 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
   type MemoryStorage
-} from './testing/fakePlatform'
-import { createFakeClient, type FakeClient } from './testing/fakeClient'
-
-// The server client, the root view and the later subsystems' entry points are
-// not under test here: the start-up only has to call them at the right time.
-const calls: string[] = []
-const clients: FakeClient[] = []
-vi.mock('../connection/createServerClient', () => ({
-  createServerClient: vi.fn((uri?: string) => {
-    const client = createFakeClient(uri)
-    clients.push(client)
-    return client
-  })
-}))
-vi.mock('./render', () => ({ renderRoot: vi.fn() }))
-vi.mock('../mediabackup/backgroundService', () => ({
-  startBackgroundService: vi.fn(async () => void calls.push('startBackgroundService')),
-  disableBackgroundService: vi.fn(async () => undefined)
-}))
-vi.mock('../mediabackup/configureMediaBackup', () => ({
-  configureMediaBackup: vi.fn(() => () => void calls.push('configureMediaBackup'))
-}))
+} from '../platform/testing'
+import { asVeskClient, createFakeClient, type FakeClient } from './testing/fakeClient'
+import { createQuietLogger } from './testing/services'
 
 const oauthClient = { clientID: 'c1', clientSecret: 's1' }
 const token = { tokenType: 'bearer', accessToken: 'a1', refreshToken: 'r1', scope: 'io.vesk.files' }
@@ -68,64 +47,93 @@ interface Started {
   storage: MemoryStorage
   history: MemoryHistory
   renders: RenderRootProps[]
+  /** The order of the start-up steps the fakes saw. */
+  calls: string[]
+  clients: FakeClient[]
+  createClient: ReturnType<typeof vi.fn>
+  alerter: Alerter
+  tracker: Tracker
+  logger: Logger
 }
 
-function setUp(options: FakePlatformOptions & { stored?: Record<string, unknown>; render?: () => Promise<void> } = {}): Started {
+interface SetUpOptions extends FakePlatformOptions {
+  stored?: Record<string, unknown>
+  render?: () => Promise<void>
+  /** Makes the client factory throw. */
+  clientFails?: boolean
+}
+
+function setUp(options: SetUpOptions = {}): Started {
   const storage = createMemoryStorage(options.stored ?? {})
   const platform = createFakePlatform({ storage, ...options })
-  setPlatform(platform)
   const history = createMemoryHistory({ initialEntries: ['/folder'] })
   const renders: RenderRootProps[] = []
+  const calls: string[] = []
+  const clients: FakeClient[] = []
+  const logger = createQuietLogger()
+  const alerter = createAlerter()
+  const tracker = createTracker({ logger })
+  const createClient = vi.fn((_platform: unknown, uri?: string) => {
+    if (options.clientFails) throw new Error('no client')
+    const client = createFakeClient(uri)
+    clients.push(client)
+    return asVeskClient(client)
+  })
   const app = createApplication({
+    platform,
     history,
+    logger,
+    alerter,
+    tracker,
+    createClient,
     render: async (_element, props) => {
       renders.push(props)
       calls.push('render')
       await options.render?.()
+    },
+    mediaBackup: {
+      configure: () => () => void calls.push('configureMediaBackup'),
+      startBackgroundService: async () => void calls.push('startBackgroundService')
     }
   })
   app.initialize()
-  return { app, platform, storage, history, renders }
+  return { app, platform, storage, history, renders, calls, clients, createClient, alerter, tracker, logger }
 }
 
-async function started(options: Parameters<typeof setUp>[0] = {}): Promise<Started> {
+// Error reporting (a third-party SDK behind its own module) writes to the
+// page's console logger; kept quiet, not replaced.
+beforeEach(() => {
+  for (const level of ['log', 'info', 'warn'] as const) vi.spyOn(consoleLogger, level).mockImplementation(() => undefined)
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function started(options: SetUpOptions = {}): Promise<Started> {
   const setup = setUp(options)
   setup.platform.fireDeviceReady()
   await setup.app.appReady
   // The steps after the first render run in the same turn as appReady's continuation.
-  await vi.waitFor(() => expect(calls).toContain('configureMediaBackup'))
+  await vi.waitFor(() => expect(setup.calls).toContain('configureMediaBackup'))
   return setup
 }
-
-beforeEach(() => {
-  calls.length = 0
-  clients.length = 0
-  vi.clearAllMocks()
-  stopTracker()
-  Document.unregisterClient()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  Alerter.clear()
-})
 
 describe('start-up', () => {
   it('builds the services from the persisted record and renders the root once', async () => {
     const splash = { hide: vi.fn() }
-    const { app, renders, history } = await started({ stored: { state: persisted() }, splashScreen: splash })
+    const { app, renders, history, platform, calls, clients, createClient, alerter, tracker, logger } = await started({ stored: { state: persisted() }, splashScreen: splash })
     expect(await app.appReady).toBe(true)
     expect(app.started).toBe(true)
     expect(app.isStarting).toBe(false)
     // The store is built before the address is read, so the client never gets it here.
-    expect(createServerClient).toHaveBeenCalledTimes(1)
-    expect(createServerClient).toHaveBeenCalledWith(undefined)
+    expect(createClient).toHaveBeenCalledTimes(1)
+    expect(createClient).toHaveBeenCalledWith(platform, undefined)
     expect(clients[0].registered).toEqual(['realtime', 'flags'])
 
     expect(renders).toHaveLength(1)
-    const [{ store, client, translator, history: given, lang }] = renders
-    expect(client).toBe(clients[0])
+    const [{ store, services, translator, history: given, lang, appReady }] = renders
+    // The root gets the very services the thunks get, and the readiness to wait for.
+    expect(services).toMatchObject({ client: clients[0], platform, alerter, tracker, logger, t: translator.t })
+    expect(app.getServices()).toBe(services)
+    expect(appReady).toBe(app.appReady)
     expect(clients[0].stores).toEqual([store])
     expect(given).toBe(history)
     expect(lang).toBe(translator.lang)
@@ -138,7 +146,7 @@ describe('start-up', () => {
   it('ignores a second device-ready, during and after start-up', async () => {
     let finishRender: () => void = () => undefined
     const intake = createFakeShareIntake()
-    const { app, platform, renders } = setUp({
+    const { app, platform, renders, calls } = setUp({
       shareIntake: intake,
       render: () => new Promise<void>((resolve) => (finishRender = resolve))
     })
@@ -164,8 +172,8 @@ describe('start-up', () => {
     ['?backgroundservice', false],
     ['', false]
   ])('with the query %j starts the background task: %s', async (search, expected) => {
-    await started({ search })
-    expect(startBackgroundService).toHaveBeenCalledTimes(expected ? 1 : 0)
+    const { calls } = await started({ search })
+    expect(calls.filter((call) => call === 'startBackgroundService')).toHaveLength(expected ? 1 : 0)
     if (expected) expect(calls.indexOf('startBackgroundService')).toBeGreaterThan(calls.indexOf('render'))
   })
 
@@ -173,20 +181,20 @@ describe('start-up', () => {
     ['no record', {}],
     ['a record without mobile', { state: { availableOffline: ['f1'] } }]
   ])('with %s the address is empty and analytics stays off', async (_label, stored) => {
-    const { app, renders } = await started({ stored })
+    const { app, renders, tracker, createClient, platform } = await started({ stored })
     expect(await app.loadServerUrl()).toBe('')
-    expect(isTrackerEnabled()).toBe(false)
-    expect(createServerClient).toHaveBeenCalledWith(undefined)
+    expect(tracker.isEnabled()).toBe(false)
+    expect(createClient).toHaveBeenCalledWith(platform, undefined)
     expect(renders[0].store.getState().mobile.settings).toMatchObject({ serverUrl: '', wifiOnly: true })
   })
 
   it('starts analytics with the stored address when the user consented, and a bad address does not stop the app', async () => {
-    await started({ stored: { state: persisted({ analytics: true }) } })
-    expect(isTrackerEnabled()).toBe(true)
-    stopTracker()
-    const { app } = await started({ stored: { state: persisted({ analytics: true, serverUrl: '' }) } })
+    const consented = await started({ stored: { state: persisted({ analytics: true }) } })
+    expect(consented.tracker.isEnabled()).toBe(true)
+    expect(consented.tracker.history()).toBe(consented.history)
+    const { app, tracker } = await started({ stored: { state: persisted({ analytics: true, serverUrl: '' }) } })
     expect(app.started).toBe(true)
-    expect(isTrackerEnabled()).toBe(false)
+    expect(tracker.isEnabled()).toBe(false)
   })
 
   it('starts with defaults when the storage throws on every call', async () => {
@@ -196,10 +204,7 @@ describe('start-up', () => {
   })
 
   it('stays starting when building the store fails, and logs why', async () => {
-    vi.mocked(createServerClient).mockImplementationOnce(() => {
-      throw new Error('no client')
-    })
-    const { app, platform, renders } = setUp()
+    const { app, platform, renders, logger } = setUp({ clientFails: true })
     await app.onDeviceReady()
     expect(logger.error).toHaveBeenCalledWith('onDeviceReady catches : ', expect.any(Error))
     expect(app.isStarting).toBe(true)
@@ -211,23 +216,23 @@ describe('start-up', () => {
 
 describe('lazily built services', () => {
   it('builds the client, the persisted record and the store once for concurrent callers', async () => {
-    const { app, storage } = setUp({ stored: { state: persisted() } })
+    const { app, storage, createClient } = setUp({ stored: { state: persisted() } })
     const [a, b] = await Promise.all([app.getStore(), app.getStore(), app.getPersistedState()])
     expect(a).toBe(b)
     expect(await app.getStore()).toBe(a)
-    expect(createServerClient).toHaveBeenCalledTimes(1)
+    expect(createClient).toHaveBeenCalledTimes(1)
     expect(storage.calls.filter((call) => call === 'getItem state')).toHaveLength(1)
     expect(app.getTranslator()).toBe(app.getTranslator())
   })
 
-  it('hands the first client to the document models, unless they already hold one', () => {
-    const first = setUp().app.getClient()
-    expect(Document.getClient()).toBe(first)
-    const held = createFakeClient() as unknown as VeskClient
-    Document.unregisterClient()
-    Document.registerClient(held)
-    setUp().app.getClient()
-    expect(Document.getClient()).toBe(held)
+  it('keeps the services of two applications apart', async () => {
+    const one = setUp()
+    const two = setUp()
+    expect(one.app.getServices().alerter).not.toBe(two.app.getServices().alerter)
+    expect(one.app.getClient()).not.toBe(two.app.getClient())
+    await one.app.openWithHandler({ items: ['a'] })
+    expect(one.storage.data.has('importedFiles')).toBe(true)
+    expect(two.storage.data.has('importedFiles')).toBe(false)
   })
 
   it('reads the storage again while no record is stored', async () => {
@@ -281,23 +286,23 @@ describe('resume and pause', () => {
   })
 
   it('resume applies the backup setting again; both switch the heartbeat when analytics is on', async () => {
-    const { app } = await started({ stored: { state: persisted({ analytics: true }) } })
+    const { app, tracker, calls } = await started({ stored: { state: persisted({ analytics: true }) } })
     await app.onPause()
-    expect(isHeartbeatRunning()).toBe(false)
+    expect(tracker.isHeartbeatRunning()).toBe(false)
     await app.onResume()
-    expect(isHeartbeatRunning()).toBe(true)
-    expect(configureMediaBackup).toHaveBeenCalledTimes(2)
-    expect(configureMediaBackup).toHaveBeenLastCalledWith()
+    expect(tracker.isHeartbeatRunning()).toBe(true)
+    expect(calls.filter((call) => call === 'configureMediaBackup')).toHaveLength(2)
   })
 })
 
 describe('items shared into the app', () => {
   it('initialises the intake and reports a failed initialisation, keeping the handler', async () => {
+    const reported = vi.spyOn(consoleLogger, 'error').mockImplementation(() => undefined)
     const intake = createFakeShareIntake(() => Promise.reject(new Error('no plugin')))
     await started({ shareIntake: intake })
     expect(intake.initCalls).toBe(1)
     expect(intake.handler).toBeTypeOf('function')
-    await vi.waitFor(() => expect(logger.error).toHaveBeenCalledWith('openWith init failed: Error: no plugin'))
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledWith('openWith init failed: Error: no plugin'))
   })
 
   it('starts the initialisation first and registers the handler without waiting for it', () => {
@@ -326,11 +331,11 @@ describe('items shared into the app', () => {
     ['items that are not a list', { items: 'content://a.jpg' }],
     ['no intent', undefined]
   ])('with %s forgets earlier items and stays on the view', async (_label, intent) => {
-    const { app, storage, history } = setUp({ stored: { importedFiles: ['old'] } })
+    const { app, storage, history, alerter } = setUp({ stored: { importedFiles: ['old'] } })
     await app.openWithHandler(intent)
     expect(storage.data.has('importedFiles')).toBe(false)
     expect(history.location.pathname).toBe('/folder')
-    expect(getAlerts()).toEqual([])
+    expect(alerter.alerts()).toEqual([])
   })
 
   it.each([
@@ -338,10 +343,10 @@ describe('items shared into the app', () => {
     ['setItem', "openWithHandler can't set item: "]
   ] as const)('shows the import error alert when %s fails', async (method, message) => {
     const storage = failing(createMemoryStorage(), [method])
-    const { app, history } = setUp({ storage })
+    const { app, history, logger, alerter } = setUp({ storage })
     await app.openWithHandler({ items: ['a'] })
     expect(logger.error).toHaveBeenCalledWith(message, expect.any(Error))
-    expect(getAlerts().map((alert) => [alert.kind, alert.messageKey])).toEqual([['error', 'ImportToDrive.error']])
+    expect(alerter.alerts().map((alert) => [alert.kind, alert.messageKey])).toEqual([['error', 'ImportToDrive.error']])
     expect(history.location.pathname).toBe('/folder')
   })
 })

@@ -1,40 +1,55 @@
 // The application object: waits for the device, builds the shared
 // services once each (even when asked for concurrently), starts the app
 // with the first render of the root view, and handles resume, pause and
-// the items other apps share into this one.
+// the items other apps share into this one. Everything it works with is
+// handed in by the composition root (or a test).
 import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
-import { Document, FlagsPlugin, RealtimePlugin } from '../lib/client'
-import { Alerter } from '../lib/ui'
-import { createServerClient } from '../connection/createServerClient'
-import { ONBOARDED_KEY } from '../connection/signin/keys'
-import { CREDENTIALS_KEY } from '../lib/signin/storage'
+import { FlagsPlugin, RealtimePlugin } from '../lib/client'
+import { APP_ROOT_ID } from '../lib/bar'
+import { createFlagStore, type FlagStore } from '../lib/flags'
+import type { Logger } from '../lib/logger'
+import { createTracker, type Tracker } from '../lib/tracker'
+import { createAlerter, type Alerter } from '../lib/ui'
+import { moveSecretsToSecureStore, ONBOARDED_KEY } from '../connection/signin'
+import { CREDENTIALS_KEY } from '../lib/signin'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
-import { getDeviceLang, initTranslation, loadLocale, type Translator } from '../locales'
-import { configureMediaBackup } from '../mediabackup/configureMediaBackup'
-import { startBackgroundService } from '../mediabackup/backgroundService'
-import { getPlatform, type Platform, type ShareIntent } from '../platform'
-import { installErrorReporting, reportException } from '../telemetry/errorReporting'
-import { logger } from '../telemetry/logger'
-import { pauseHeartbeat, resumeHeartbeat, setTrackerHistory, startTracker } from '../telemetry/tracker'
-import { history as sharedHistory } from './history'
+import { getDeviceLang, initTranslation, loadLocale, loadLocaleTable, type Translator } from '../locales'
+import type { Platform, ShareIntent } from '../platform'
+import { installErrorReporting, reportException } from '../telemetry'
+import { startFirstFolder } from './firstFolder'
+import { declareFlags } from './flags'
 import { buildPersistedRecord } from './persistedRecord'
-import { renderRoot, type RenderRootProps } from './render'
+import type { RenderRootProps } from './render'
 import { isBackgroundServiceStart } from './startParams'
 import { configureStore } from './store/configureStore'
-import { loadPersistedState, savePersistedState } from './store/persistedState'
-import type { AppStore, PersistedRecord } from './store/types'
+import { loadPersistedState, movePersistedSecrets, savePersistedState } from './store/persistedState'
+import type { AppStore, AppThunk, PersistedRecord, Services } from './store/types'
 
 // The sign-in record and the onboarding mark are the sign-in's own keys.
 export { CREDENTIALS_KEY, ONBOARDED_KEY }
 export const IMPORTED_FILES_KEY = 'importedFiles'
 export const IMPORT_ROUTE = '/uploadfrommobile'
 
-export interface ApplicationOptions {
-  history?: History
+/** What the application works with; the composition root gives the real ones, tests their fakes. */
+export interface ApplicationCollaborators {
+  platform: Platform
+  history: History
+  logger: Logger
   /** Renders the root view tree; resolves once the first render is committed. */
-  render?: (element: Element, props: RenderRootProps) => Promise<void>
-  platform?: () => Platform
+  render: (element: Element, props: RenderRootProps) => Promise<void>
+  /** Makes the server client (the address is empty before the first sign-in). */
+  createClient: (platform: Platform, uri?: string) => VeskClient
+  /** The backup's setting thunk and background entry. */
+  mediaBackup: {
+    configure: () => AppThunk<unknown>
+    startBackgroundService: () => Promise<void>
+  }
+  alerter?: Alerter
+  flags?: FlagStore
+  tracker?: Tracker
+  /** The translator, made for the device language when not given. */
+  createTranslator?: (platform: Platform) => Translator
 }
 
 export interface Application {
@@ -47,6 +62,8 @@ export interface Application {
   loadServerUrl(): Promise<string>
   getClient(uri?: string): VeskClient
   getTranslator(): Translator
+  /** The services handed to thunks and the view tree (built with the client). */
+  getServices(): Services
   getStore(): Promise<AppStore>
   onDeviceReady(): Promise<void>
   startApplication(): Promise<void>
@@ -58,18 +75,21 @@ export interface Application {
 }
 
 function applicationElement(): Element {
-  const existing = document.querySelector('[role="application"]')
+  const existing = document.getElementById(APP_ROOT_ID)
   if (existing) return existing
   const element = document.createElement('div')
-  element.setAttribute('role', 'application')
+  element.id = APP_ROOT_ID
   document.body.appendChild(element)
   return element
 }
 
-export function createApplication(options: ApplicationOptions = {}): Application {
-  const history = options.history ?? sharedHistory
-  const render = options.render ?? renderRoot
-  const platform = options.platform ?? getPlatform
+export function createApplication(collaborators: ApplicationCollaborators): Application {
+  const { history, render, logger, mediaBackup } = collaborators
+  const platform = () => collaborators.platform
+  const alerter = collaborators.alerter ?? createAlerter()
+  const flags = collaborators.flags ?? createFlagStore()
+  const tracker = collaborators.tracker ?? createTracker({ logger })
+  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale))
 
   let started = false
   let eventsBound = false
@@ -79,6 +99,7 @@ export function createApplication(options: ApplicationOptions = {}): Application
   let serverUrl = ''
   let client: VeskClient | undefined
   let translator: Translator | undefined
+  let services: Services | undefined
   let store: AppStore | undefined
   let storeBuild: Promise<AppStore> | undefined
 
@@ -117,7 +138,7 @@ export function createApplication(options: ApplicationOptions = {}): Application
     getPersistedState() {
       if (persistedRecord) return Promise.resolve(persistedRecord)
       // Share the read under way; when nothing is stored the next call reads again.
-      persistedRecordLoad ??= loadPersistedState().then((record) => {
+      persistedRecordLoad ??= loadPersistedState(platform().storage, logger, platform().secureStore).then((record) => {
         persistedRecord = record
         persistedRecordLoad = undefined
         return record
@@ -135,24 +156,28 @@ export function createApplication(options: ApplicationOptions = {}): Application
 
     getClient(uri?: string) {
       if (client) return client
-      client = createServerClient(uri)
-      // The document models talk through the first client the page builds.
-      if (!Document.hasClient()) Document.registerClient(client)
+      client = collaborators.createClient(platform(), uri)
       return client
     },
 
     getTranslator() {
-      translator ??= initTranslation(getDeviceLang(), loadLocale)
+      translator ??= makeTranslator(platform())
       return translator
+    },
+
+    getServices() {
+      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger }
+      return services
     },
 
     getStore() {
       if (store) return Promise.resolve(store)
       storeBuild ??= (async () => {
-        const storeClient = client ?? app.getClient()
-        const { t } = app.getTranslator()
+        // The device language's table is a chunk of its own; it is there before the first text.
+        if (!translator) await loadLocaleTable(getDeviceLang(platform().device))
+        const storeServices = app.getServices()
         const initialState = await app.getPersistedState()
-        store = configureStore({ client: storeClient, t, initialState, history })
+        store = configureStore({ services: storeServices, initialState, history })
         return store
       })().catch((error: unknown) => {
         storeBuild = undefined
@@ -171,9 +196,9 @@ export function createApplication(options: ApplicationOptions = {}): Application
         app.getTranslator()
         app.openWith()
         if (isBackgroundServiceStart(platform().page.search())) {
-          startBackgroundService().catch((error: unknown) => logger.error('startBackgroundService failed: ', error))
+          mediaBackup.startBackgroundService().catch((error: unknown) => logger.error('startBackgroundService failed: ', error))
         }
-        readyStore.dispatch(configureMediaBackup())
+        readyStore.dispatch(mediaBackup.configure())
         platform().splashScreen?.hide()
       } catch (error) {
         logger.error('onDeviceReady catches : ', error)
@@ -186,15 +211,19 @@ export function createApplication(options: ApplicationOptions = {}): Application
       const veskClient = app.getClient(url)
       const appStore = await app.getStore()
       if (!veskClient.plugins?.realtime) veskClient.registerPlugin(RealtimePlugin)
-      if (!veskClient.plugins?.flags) veskClient.registerPlugin(FlagsPlugin)
+      if (!veskClient.plugins?.flags) veskClient.registerPlugin(FlagsPlugin, { flags })
       const appTranslator = app.getTranslator()
+      declareFlags(flags, platform().page.search())
       await app.migrateCredentials()
-      installErrorReporting()
-      setTrackerHistory(history)
+      await moveSecretsToSecureStore(platform())
+      await movePersistedSecrets(platform().storage, platform().secureStore, logger)
+      // The store is attached to the client by now; the first rows need not wait for the render.
+      void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger })
+      tracker.setHistory(history)
       const state = appStore.getState()
       if (getAnalytics(state)) {
         try {
-          startTracker(getServerUrl(state))
+          tracker.start(getServerUrl(state))
         } catch (error) {
           // An unusable stored address must not keep the app from starting.
           logger.warn('Analytics could not start: ', error)
@@ -203,13 +232,16 @@ export function createApplication(options: ApplicationOptions = {}): Application
       await render(applicationElement(), {
         lang: appTranslator.lang,
         translator: appTranslator,
-        client: veskClient,
+        services: app.getServices(),
         store: appStore,
-        history
+        history,
+        appReady: app.appReady
       })
       started = true
       app.isStarting = false
       resolveAppReady(true)
+      // Loaded after the first render; what is reported before then waits for it.
+      void installErrorReporting()
     },
 
     async migrateCredentials() {
@@ -231,15 +263,15 @@ export function createApplication(options: ApplicationOptions = {}): Application
 
     async onResume() {
       const appStore = await app.getStore()
-      appStore.dispatch(configureMediaBackup())
-      if (getAnalytics(appStore.getState())) resumeHeartbeat()
+      appStore.dispatch(mediaBackup.configure())
+      if (getAnalytics(appStore.getState())) tracker.resumeHeartbeat()
     },
 
     async onPause() {
       const appStore = await app.getStore()
       const state = appStore.getState()
-      if (getAnalytics(state)) pauseHeartbeat()
-      void savePersistedState(buildPersistedRecord(state))
+      if (getAnalytics(state)) tracker.pauseHeartbeat()
+      void savePersistedState(platform().storage, buildPersistedRecord(state), logger, platform().secureStore)
     },
 
     openWith() {
@@ -267,7 +299,7 @@ export function createApplication(options: ApplicationOptions = {}): Application
         await storage.removeItem(IMPORTED_FILES_KEY)
       } catch (error) {
         logger.error("openWithHandler can't remove item: ", error)
-        Alerter.error('ImportToDrive.error')
+        alerter.error('ImportToDrive.error')
         return
       }
       const items = Array.isArray(intent?.items) ? intent.items : []
@@ -277,21 +309,10 @@ export function createApplication(options: ApplicationOptions = {}): Application
         history.push(IMPORT_ROUTE)
       } catch (error) {
         logger.error("openWithHandler can't set item: ", error)
-        Alerter.error('ImportToDrive.error')
+        alerter.error('ImportToDrive.error')
       }
     }
   }
 
   return app
-}
-
-let current: Application | undefined
-
-/** The page's application object, once the application module has created it. */
-export function getApplication(): Application | undefined {
-  return current
-}
-
-export function setApplication(application: Application): void {
-  current = application
 }

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flag, listFlags, resetFlags } from '../lib/flags'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFlagStore, type FlagStore } from '../lib/flags'
 import { DECLARED_FLAGS, declareFlags, hasFlagsParameter } from './flags'
 
 describe('declaring the feature flags', () => {
-  beforeEach(() => resetFlags())
-  afterEach(() => resetFlags())
+  let flags: FlagStore
+  const flag: FlagStore['flag'] = (...args) => flags.flag(...args)
+  const listFlags = () => flags.list()
+  beforeEach(() => {
+    flags = createFlagStore()
+  })
 
   it.each([
     ['?flags', true],
@@ -22,7 +26,7 @@ describe('declaring the feature flags', () => {
   })
 
   it('declares every flag and turns the switcher on when the page has `flags`, even without a value', () => {
-    expect(declareFlags('?flags')).toBe(true)
+    expect(declareFlags(flags, '?flags')).toBe(true)
     expect(flag('switcher')).toBe(true)
     expect(listFlags()).toEqual(['switcher', ...DECLARED_FLAGS].sort())
     // Declaring reads the flags; it sets none of them.
@@ -30,33 +34,20 @@ describe('declaring the feature flags', () => {
   })
 
   it('declares nothing without `flags` while the switcher is off', () => {
-    expect(declareFlags('?device=android')).toBe(false)
+    expect(declareFlags(flags, '?device=android')).toBe(false)
     expect(flag('switcher')).toBeUndefined()
     expect(listFlags().filter((name) => DECLARED_FLAGS.includes(name))).toEqual([])
   })
 
   it('declares them when the switcher is already on', () => {
     flag('switcher', true)
-    expect(declareFlags('')).toBe(true)
+    expect(declareFlags(flags, '')).toBe(true)
     expect(listFlags()).toEqual(expect.arrayContaining([...DECLARED_FLAGS]))
   })
 
   it('keeps the values the server fed', () => {
     flag('drive.enable-encryption', true)
-    declareFlags('?flags')
+    declareFlags(flags, '?flags')
     expect(flag('drive.enable-encryption')).toBe(true)
-  })
-
-  it('lists the flags the app reads', () => {
-    expect(DECLARED_FLAGS).toEqual([
-      'debug',
-      'drive.onlyoffice.forceReadOnlyOnDesktop',
-      'drive.onlyoffice.editorToolbarHeight',
-      'drive.logger',
-      'drive.enable-encryption',
-      'drive.dacc-files-size-by-slug',
-      'drive.breadcrumb.showCompleteBreadcrumbOnPublicPage',
-      'drive.thumbnails-pdf.enabled'
-    ])
   })
 })

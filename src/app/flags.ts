@@ -1,8 +1,7 @@
 // The feature flags this app declares. Declaring means reading each flag
-// once through the flag library so that its switcher lists it; that only
+// once through the flag store so that its switcher lists it; that only
 // happens when the switcher is on or the page was opened with `flags`.
-import { flag } from '../lib/flags'
-import { getPlatform } from '../platform'
+import type { FlagStore } from '../lib/flags'
 
 export const SWITCHER_FLAG = 'switcher'
 
@@ -24,9 +23,9 @@ export function hasFlagsParameter(search: string): boolean {
 }
 
 /** Declares the flags when asked to; answers whether it did. */
-export function declareFlags(search: string = getPlatform().page.search()): boolean {
-  if (flag(SWITCHER_FLAG) !== true && !hasFlagsParameter(search)) return false
-  flag(SWITCHER_FLAG, true)
-  for (const name of DECLARED_FLAGS) flag(name)
+export function declareFlags(flags: Pick<FlagStore, 'flag'>, search: string): boolean {
+  if (flags.flag(SWITCHER_FLAG) !== true && !hasFlagsParameter(search)) return false
+  flags.flag(SWITCHER_FLAG, true)
+  for (const name of DECLARED_FLAGS) flags.flag(name)
   return true
 }

@@ -1,8 +1,4 @@
-// The application module: creates the one application object and starts
-// it. Its only export is the readiness signal of the first render.
-import { createApplication, setApplication } from './application'
-
-const application = createApplication()
-setApplication(application)
-
-export const appReady: Promise<boolean> = application.initialize()
+// The application's public face: what the composition root starts.
+export { startApplication } from './start'
+export { createApplication } from './application'
+export type { Application, ApplicationCollaborators } from './application'

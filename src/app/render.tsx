@@ -3,17 +3,17 @@
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { History } from 'history'
-import type { VeskClient } from '../lib/client'
 import type { Translator } from '../locales'
 import { AppRoot } from './root/AppRoot'
-import type { AppStore } from './store/types'
+import type { AppStore, Services } from './store/types'
 
 export interface RenderRootProps {
   lang: string
   translator: Translator
-  client: VeskClient
+  services: Services
   store: AppStore
   history: History
+  appReady: Promise<unknown>
 }
 
 function CommitSignal({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {

@@ -2,16 +2,12 @@
 // that are not built yet show a placeholder, but their routes and
 // parameters already work.
 import type { ReactElement } from 'react'
-import { useRoutes, type RouteObject } from 'react-router-dom'
-import { OnboardingWizard } from '../connection/signin/OnboardingWizard'
+import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
+import { OnboardingWizard } from '../connection/signin'
 import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
 import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
-import { declareFlags } from './flags'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
-
-// Declared once, when the screens are loaded.
-declareFlags()
 
 function screen(title: string, name: string): ReactElement {
   return <ScreenPlaceholder title={title} screen={name} />
@@ -43,7 +39,9 @@ function layoutRoutes(): RouteObject[] {
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
     { path: '/settings', element: <SettingsPlaceholder /> },
-    { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') }
+    { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') },
+    // An address the app does not know (an old link, a typo) lands on the Drive view.
+    { path: '*', element: <Navigate to="/folder" replace /> }
   ]
 }
 

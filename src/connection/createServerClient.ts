@@ -1,23 +1,24 @@
 // Builds the app's server client: the server link, and before it the
 // replication link with its local database (SQLite on the iOS phone app,
 // IndexedDB elsewhere), the OAuth identity and the app metadata.
-import { folderContentQuery, folderWithRelationsQuery, recentFilesQuery } from '../files/queries'
-import { schema } from '../files/doctypes'
-import { ROOT_DIR_ID } from '../files/specialFolders'
+import { DOCTYPES } from '../../server/api/constants'
+import { folderContentQuery, folderWithRelationsQuery, recentFilesQuery } from '../files'
+import { schema } from '../files'
+import { ROOT_DIR_ID } from '../files'
 import { createDexieReplicaStore, createSqliteReplicaStore, ReplicationLink, StackLink, VeskClient, type OAuthOptions, type ReplicaStore } from '../lib/client'
-import { getPlatform } from '../platform'
-import { logger } from '../telemetry/logger'
+import type { Platform } from '../platform'
+import { logger } from '../lib/logger'
 import { APP_SLUG, APP_TITLE, APP_VERSION, appMetadata, CLIENT_URI, LOGO_URI, POLICY_URI, SOFTWARE_ID } from './identity'
 import { getRedirectUri } from './redirectUri'
 
 export { schema }
-export const FILES_DOCTYPE = 'io.vesk.files'
+export const FILES_DOCTYPE = DOCTYPES.files
 export const REPLICA_NAME = 'vesk-drive-replica'
-export function getOAuthOptions(): OAuthOptions {
+export function getOAuthOptions(platform: Pick<Platform, 'device' | 'page'>): OAuthOptions {
   return {
-    redirectURI: getRedirectUri(APP_SLUG),
+    redirectURI: getRedirectUri(platform, APP_SLUG),
     softwareID: SOFTWARE_ID,
-    clientName: `${APP_TITLE} (${getPlatform().device.deviceName()})`,
+    clientName: `${APP_TITLE} (${platform.device.deviceName()})`,
     softwareVersion: APP_VERSION,
     clientKind: 'mobile',
     clientURI: CLIENT_URI,
@@ -33,8 +34,7 @@ export const warmupQueries = [
   folderWithRelationsQuery(ROOT_DIR_ID)
 ]
 
-export function createReplicaStore(): ReplicaStore {
-  const platform = getPlatform()
+export function createReplicaStore(platform: Pick<Platform, 'device' | 'sqlite'>): ReplicaStore {
   if (platform.device.isMobileApp() && platform.device.isIOS()) {
     if (platform.sqlite) return createSqliteReplicaStore(platform.sqlite, REPLICA_NAME)
     logger.warn('SQLite storage is missing on iOS; the replica uses IndexedDB')
@@ -42,25 +42,26 @@ export function createReplicaStore(): ReplicaStore {
   return createDexieReplicaStore(REPLICA_NAME)
 }
 
-export function createReplicationLink(): ReplicationLink {
+export function createReplicationLink(platform: Platform): ReplicationLink {
   return new ReplicationLink({
     doctypes: [FILES_DOCTYPE],
     doctypesReplicationOptions: { [FILES_DOCTYPE]: { strategy: 'fromRemote', warmupQueries } },
-    createStore: createReplicaStore,
+    createStore: () => createReplicaStore(platform),
     initialSync: true,
     syncInterval: 5 * 60_000
   })
 }
 
-export function createServerClient(uri?: string): VeskClient {
+export function createServerClient(platform: Platform, uri?: string): VeskClient {
   const stackLink = new StackLink()
-  const replicationLink = createReplicationLink()
+  const replicationLink = createReplicationLink(platform)
   return new VeskClient({
     uri,
-    oauth: getOAuthOptions(),
+    oauth: getOAuthOptions(platform),
     appMetadata,
     schema,
     links: [replicationLink, stackLink],
+    startDownload: (href, filename) => platform.page.startDownload(href, filename),
     store: false
   })
 }

@@ -1,22 +1,23 @@
 // The legacy server client, set up with the same credentials after every
 // sign-in and token refresh; the media backup takes its token and address.
-import Dexie from 'dexie'
 import { legacyClient, LocalStorageCredentials, type LegacyClient } from '../lib/client/legacy'
 import type { OAuthClientRecord, TokenRecord } from '../lib/client'
-import { getPlatform } from '../platform'
+import type { Platform } from '../platform'
 
 const LEGACY_DOCTYPES = ['io.vesk.files']
 const legacyDatabaseName = (doctype: string): string => `vesk-legacy-${doctype}`
 
-export function initLegacyClient(url: string, oauthClient: OAuthClientRecord, token: TokenRecord): void {
+export function initLegacyClient(platform: Pick<Platform, 'localStorage' | 'secureStore'>, url: string, oauthClient: OAuthClientRecord, token: TokenRecord): void {
   legacyClient.init({
     veskURL: url,
     oauth: {
-      storage: new LocalStorageCredentials(getPlatform().localStorage),
+      storage: new LocalStorageCredentials(platform.localStorage, { secureStore: platform.secureStore }),
       clientParams: { ...oauthClient, scopes: token.scope }
     },
     offline: { doctypes: LEGACY_DOCTYPES },
     destroyDatabases: async () => {
+      // Dexie loads only when there is something to delete.
+      const { default: Dexie } = await import('dexie')
       await Promise.all(LEGACY_DOCTYPES.map((doctype) => Dexie.delete(legacyDatabaseName(doctype))))
     }
   })

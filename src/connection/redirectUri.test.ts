@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createBrowserPlatform, resetPlatform, setPlatform, type OperatingSystem } from '../platform'
+import { describe, expect, it } from 'vitest'
+import { createBrowserPlatform, type OperatingSystem } from '../platform'
 import { UNIVERSAL_LINK_DOMAIN } from './identity'
 import { getRedirectUri } from './redirectUri'
 
@@ -12,20 +12,16 @@ function platformOn(os: OperatingSystem, mobileApp: boolean, baseUrl = 'http://1
   }
 }
 
-afterEach(() => resetPlatform())
-
 describe('getRedirectUri', () => {
   it.each([
     ['Android', platformOn('android', true), 'veskdrive://auth'],
     ['iOS', platformOn('ios', true), `${UNIVERSAL_LINK_DOMAIN}/drive/auth?custom_scheme=veskdrive://&custom_path=auth`],
     ['a browser', platformOn('web', false, 'https://drive.example.org/app/'), 'https://drive.example.org/app/']
   ])('on %s', (_name, platform, expected) => {
-    setPlatform(platform)
-    expect(getRedirectUri('drive')).toBe(expected)
+    expect(getRedirectUri(platform, 'drive')).toBe(expected)
   })
 
   it('ends on iOS with the slug, the custom scheme and its path', () => {
-    setPlatform(platformOn('ios', true))
-    expect(getRedirectUri('drive')).toMatch(/\/drive\/auth\?custom_scheme=veskdrive:\/\/&custom_path=auth$/)
+    expect(getRedirectUri(platformOn('ios', true), 'drive')).toMatch(/\/drive\/auth\?custom_scheme=veskdrive:\/\/&custom_path=auth$/)
   })
 })

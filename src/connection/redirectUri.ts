@@ -1,11 +1,10 @@
 // Where the server sends the user back after authorisation.
-import { getPlatform } from '../platform'
+import type { Platform } from '../platform'
 import { CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from './identity'
 
 const AUTH_PATH = 'auth'
 
-export function getRedirectUri(slug: string): string {
-  const { device, page } = getPlatform()
+export function getRedirectUri({ device, page }: Pick<Platform, 'device' | 'page'>, slug: string): string {
   if (!device.isMobileApp()) {
     // A fixed "http://localhost" could not receive the answer when the app is
     // served from anywhere else: the page's own address can.

@@ -2,8 +2,8 @@
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
 import { legacyClient } from '../lib/client/legacy'
-import { disableBackgroundService } from '../mediabackup/backgroundService'
-import { logger } from '../telemetry/logger'
+import { disableBackgroundService } from '../mediabackup'
+import { logger } from '../lib/logger'
 
 function guarded(step: string, run: () => unknown): void {
   try {

@@ -41,17 +41,20 @@ export interface FileIconProps {
   /** Size in px (32 by default). */
   size?: number
   className?: string
+  /** What a screen reader says; without it the icon is decorative (the name beside it says what it is). */
+  label?: string
 }
 
-export function FileIcon({ kind, size = 32, className }: FileIconProps) {
+export function FileIcon({ kind, size = 32, className, label }: FileIconProps) {
+  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true }
   if (kind === 'encrypted-folder') {
     return (
-      <Box component="span" className={className} data-icon={kind} role="img" aria-label={kind} sx={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
+      <Box component="span" className={className} data-icon={kind} {...a11y} sx={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
         <Folder sx={{ fontSize: size, color: ICONS.folder.color }} />
         <Lock sx={{ position: 'absolute', right: 0, bottom: 0, fontSize: Math.round(size / 2), color: '#32363f' }} />
       </Box>
     )
   }
   const { Icon, color } = ICONS[kind]
-  return <Icon className={className} data-icon={kind} role="img" aria-label={kind} aria-hidden={false} sx={{ fontSize: size, color }} />
+  return <Icon className={className} data-icon={kind} {...a11y} sx={{ fontSize: size, color }} />
 }

@@ -15,8 +15,7 @@ export {
   getSharingShortcutTargetDoctype,
   shouldBeOpenedByOnlyOffice,
   isReferencedByAlbum,
-  splitFilename,
-  VeskFile
+  splitFilename
 } from '../lib/client'
 
 /** A folder is encrypted when an encryption document references it; nothing else counts. */

@@ -1,16 +1,17 @@
 // Document types the app names, and the schema handed to the server client.
+import { DOCTYPES } from '../../server/api/constants'
 import type { Schema } from '../lib/client'
 
-export const DOCTYPE_FILES = 'io.vesk.files'
-export const DOCTYPE_FILES_ENCRYPTION = 'io.vesk.files.encryption'
-export const DOCTYPE_FILES_SHORTCUT = 'io.vesk.files.shortcuts'
-export const DOCTYPE_APPS = 'io.vesk.apps'
-export const DOCTYPE_SHARINGS = 'io.vesk.sharings'
-export const DOCTYPE_SETTINGS = 'io.vesk.settings'
-export const DOCTYPE_FILES_VERSIONS = 'io.vesk.files.versions'
-export const DOCTYPE_NOTES = 'io.vesk.notes'
-export const DOCTYPE_PERMISSIONS = 'io.vesk.permissions'
-export const DOCTYPE_CONTACTS = 'io.vesk.contacts'
+export const DOCTYPE_FILES = DOCTYPES.files
+export const DOCTYPE_FILES_ENCRYPTION = DOCTYPES.encryption
+export const DOCTYPE_FILES_SHORTCUT = DOCTYPES.shortcuts
+export const DOCTYPE_APPS = DOCTYPES.apps
+export const DOCTYPE_SHARINGS = DOCTYPES.sharings
+export const DOCTYPE_SETTINGS = DOCTYPES.settings
+export const DOCTYPE_FILES_VERSIONS = DOCTYPES.versions
+export const DOCTYPE_NOTES = DOCTYPES.notes
+export const DOCTYPE_PERMISSIONS = DOCTYPES.permissions
+export const DOCTYPE_CONTACTS = DOCTYPES.contacts
 
 /** The id of a folder's encryption document: "io.vesk.files/" + folder id. */
 export function encryptionIdOfFolder(folderId: string): string {

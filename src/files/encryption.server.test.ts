@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { FetchError, VeskClient } from '../lib/client'
 import { nodeHttpTransport } from '../lib/client/stack/nodeHttpTransport'
-import { flag } from '../lib/flags'
+import { createFlagStore, type FlagStore } from '../lib/flags'
 import { createVaultClient, VaultClient, VaultLockedError } from '../lib/vault'
 import { decryptToBlob, ENCRYPTION_FLAG, fileByIdQuery, folderContentQuery, folderEncryptionKey, makeEncryptedFolder, pickerFolderQuery, ROOT_DIR_ID, schema, TRASH_DIR_ID, uploadEncrypted } from './index'
 
@@ -19,8 +19,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close()
 })
-afterEach(() => {
-  flag(ENCRYPTION_FLAG, null)
+let flags: FlagStore
+const flag: FlagStore['flag'] = (...args) => flags.flag(...args)
+beforeEach(() => {
+  flags = createFlagStore()
 })
 
 /** A server client as the app builds one, counting its requests. */
@@ -48,7 +50,7 @@ describe('encryption operations on the development server', () => {
     const folder = await makeEncryptedFolder(client, vault, { name: uniqueName('Secret'), dirID: ROOT_DIR_ID })
     expect(folder.referenced_by).toContainEqual({ type: 'io.vesk.files.encryption', id: `io.vesk.files/${folder._id}` })
 
-    const key = await folderEncryptionKey(client, folder._id)
+    const key = await folderEncryptionKey(client, flags, folder._id)
     expect(key).toEqual(expect.any(String))
     const clear = 'the clear content of a note'
     const progress: number[] = []
@@ -71,14 +73,14 @@ describe('encryption operations on the development server', () => {
     const phone = makeClient()
     const phoneVault = await unlockedVault(phone)
     const folder = await makeEncryptedFolder(phone, phoneVault, { name: uniqueName('Shared secret'), dirID: ROOT_DIR_ID })
-    const key = (await folderEncryptionKey(phone, folder._id))!
+    const key = (await folderEncryptionKey(phone, flags, folder._id))!
     const file = await uploadEncrypted(phone, phoneVault, { file: new TextEncoder().encode('from the phone'), encryptionKey: key, fileOptions: { name: 'a.txt', dirID: folder._id } })
 
     const tablet = makeClient()
     const tabletVault = createVaultClient(tablet, { iterations: ITERATIONS })
     await expect(tabletVault.unlock('a wrong passphrase')).rejects.toThrow(/not correct/)
     await tabletVault.unlock(PASSPHRASE)
-    const blob = await decryptToBlob(tablet, tabletVault, { file, encryptionKey: (await folderEncryptionKey(tablet, folder._id))! })
+    const blob = await decryptToBlob(tablet, tabletVault, { file, encryptionKey: (await folderEncryptionKey(tablet, flags, folder._id))! })
     expect(await blob.text()).toBe('from the phone')
   })
 
@@ -86,10 +88,10 @@ describe('encryption operations on the development server', () => {
     const client = makeClient()
     const { data: plain } = await client.create('io.vesk.files', { name: uniqueName('Plain'), dirId: ROOT_DIR_ID, type: 'directory' })
     flag(ENCRYPTION_FLAG, true)
-    expect(await folderEncryptionKey(client, plain._id)).toBeUndefined()
+    expect(await folderEncryptionKey(client, flags, plain._id)).toBeUndefined()
     flag(ENCRYPTION_FLAG, false)
     requests = []
-    expect(await folderEncryptionKey(client, plain._id)).toBeUndefined()
+    expect(await folderEncryptionKey(client, flags, plain._id)).toBeUndefined()
     expect(requests).toEqual([])
   })
 
@@ -100,14 +102,14 @@ describe('encryption operations on the development server', () => {
     const folder = await makeEncryptedFolder(client, vault, { name: uniqueName('Titled'), dirID: ROOT_DIR_ID })
     const title = fileByIdQuery(folder._id)
     await client.query(typeof title.definition === 'function' ? title.definition() : title.definition, title.options)
-    expect(await folderEncryptionKey(client, folder._id)).toEqual(expect.any(String))
+    expect(await folderEncryptionKey(client, flags, folder._id)).toEqual(expect.any(String))
   })
 
   it('passes failures other than a missing document to the caller', async () => {
     flag(ENCRYPTION_FLAG, true)
     const { data: plain } = await makeClient().create('io.vesk.files', { name: uniqueName('Forbidden'), dirId: ROOT_DIR_ID, type: 'directory' })
     const limited = makeClient(['io.vesk.files'])
-    await expect(folderEncryptionKey(limited, plain._id)).rejects.toMatchObject({ status: 403 })
+    await expect(folderEncryptionKey(limited, flags, plain._id)).rejects.toMatchObject({ status: 403 })
   })
 
   it('creates nothing while the vault is locked', async () => {

@@ -1,8 +1,8 @@
 // Encrypted folders: their content key, kept wrapped by the vault, and the
 // operations that encrypt and decrypt file contents through the vault client.
 import { FetchError, type VeskClient, type VeskDocument } from '../lib/client'
-import { flag } from '../lib/flags'
-import { logger } from '../telemetry/logger'
+import type { FlagStore } from '../lib/flags'
+import { logger } from '../lib/logger'
 import { DOCTYPE_FILES, DOCTYPE_FILES_ENCRYPTION, encryptionIdOfFolder } from './doctypes'
 import { mimeOfName, OCTET_STREAM } from './mime'
 import { encryptionDocQuery } from './queries'
@@ -26,8 +26,8 @@ export interface DecryptArguments {
 }
 
 /** The encrypted content key of a folder; nothing when encryption is off or the folder has none. */
-export async function folderEncryptionKey(client: VeskClient, folderId: string): Promise<string | undefined> {
-  if (!flag(ENCRYPTION_FLAG)) return undefined
+export async function folderEncryptionKey(client: VeskClient, flags: Pick<FlagStore, 'flag'>, folderId: string): Promise<string | undefined> {
+  if (!flags.flag(ENCRYPTION_FLAG)) return undefined
   const { definition, options } = encryptionDocQuery(encryptionIdOfFolder(folderId))
   try {
     const { data } = await client.query(typeof definition === 'function' ? definition() : definition, options)

@@ -17,4 +17,3 @@ export type { VaultClientLike, ClearContent, DecryptArguments, UploadEncryptedAr
 export * from './queries'
 export * from './queryIds'
 export * from './selectors'
-export * from './toolbarContext'

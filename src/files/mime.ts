@@ -1,8 +1,8 @@
-// Content types and the coarse class that picks a file's icon.
-// The full table (standard and vendor types), so office documents get their class.
-import mime from 'mime'
+// Content types and the coarse class that picks a file's icon. The
+// extension table is the server client's, which also types uploads.
+import { getFileTypeFromName, OCTET_STREAM } from '../lib/client'
 
-export const OCTET_STREAM = 'application/octet-stream'
+export { OCTET_STREAM }
 
 /** The classes that have an icon of their own. */
 export const ICON_CLASSES = ['audio', 'bin', 'code', 'image', 'pdf', 'slide', 'sheet', 'text', 'video', 'zip'] as const
@@ -25,7 +25,7 @@ const APPLICATION_WORDS: ReadonlyArray<readonly [string, IconClass]> = [
 
 /** The content type that a name's extension implies; "application/octet-stream" when unlisted. */
 export function mimeOfName(name: string): string {
-  return mime.getType(name) ?? OCTET_STREAM
+  return getFileTypeFromName(name)
 }
 
 function applicationClass(subtype: string): IconClass | undefined {

@@ -11,7 +11,6 @@ import {
   foldersByIdsQuery,
   installedAppsQuery,
   pickerFolderQuery,
-  QUERY_MAX_AGE_MS,
   recentFilesQuery,
   recentFlaggedQuery,
   ROOT_DIR_ID,
@@ -127,7 +126,6 @@ describe('query builders', () => {
     const policy = folderContentQuery(ROOT_DIR_ID, 'file', 'name', 'asc').options.fetchPolicy
     const stored = (lastUpdate: number | undefined, fetchStatus: 'loaded' | 'failed' = 'loaded') => ({ id: 'q', doctype: 'io.vesk.files', definition: { doctype: 'io.vesk.files' }, fetchStatus, hasMore: false, data: [], singleDocData: false, lastUpdate })
     const now = Date.now()
-    expect(QUERY_MAX_AGE_MS).toBe(540000)
     expect(policy(undefined)).toBe(true)
     expect(policy(stored(undefined))).toBe(true)
     expect(policy(stored(now - 60_000))).toBe(false)

@@ -1,8 +1,7 @@
-import { isValidElement, type ReactElement } from 'react'
-import { describe, expect, it, vi } from 'vitest'
-import { buildToolbarContext, buildToolbarContextWithShare, ROOT_DIR_ID, selectCurrentFileId, selectCurrentFolderId, selectDisplayedFolder, selectFolderContent, TRASH_DIR_ID, type FilesStateLike, type ShareModalProps } from './index'
-import { ShareModal } from '../lib/sharing'
-import { makeEncryptedFolderDoc, makeFile, makeFolder, makeRouter, makeStoredQuery, makeVeskState } from './testing'
+import { describe, expect, it } from 'vitest'
+import { ROOT_DIR_ID, selectCurrentFileId, selectCurrentFolderId, selectDisplayedFolder, selectFolderContent, TRASH_DIR_ID } from './index'
+import { tableOf } from '../lib/client'
+import { makeFile, makeFolder, makeRouter, makeStoredQuery, makeVeskState } from './testing'
 
 describe('route selectors', () => {
   it.each([
@@ -97,59 +96,9 @@ describe('selectFolderContent', () => {
     const vesk = makeVeskState(docs, [makeStoredQuery('directory parent name asc', [dirA, dirB], { lastUpdate: 1 })])
     const first = selectFolderContent({ vesk }, 'parent')
     expect(selectFolderContent({ vesk: { ...vesk } }, 'parent')).toBe(first)
-    const renamed = { ...vesk, documents: { 'io.vesk.files': { ...vesk.documents['io.vesk.files'], dirA: { ...dirA, name: 'A2' } } } }
+    const renamed = { ...vesk, documents: { 'io.vesk.files': tableOf([...docs, { ...dirA, name: 'A2' }]) } }
     const second = selectFolderContent({ vesk: renamed }, 'parent')
     expect(second).not.toBe(first)
     expect(second?.[0].name).toBe('A2')
-  })
-})
-
-function GivenModal(_props: ShareModalProps) {
-  return null
-}
-
-describe('toolbar context', () => {
-  const plain = makeFolder({ _id: 'plain' })
-  const encrypted = makeEncryptedFolderDoc({ _id: 'secret' })
-  const root = makeFolder({ _id: ROOT_DIR_ID, name: '', path: '/' })
-  const vesk = makeVeskState([plain, encrypted, root])
-  const at = (folderId: string | undefined, selection?: FilesStateLike['selection']): FilesStateLike => ({
-    router: folderId ? makeRouter(`/folder/${folderId}`, { folderId }) : makeRouter('/recent'),
-    vesk,
-    selection
-  })
-
-  it.each([
-    ['a plain folder', at('plain'), plain, true],
-    ['an encrypted folder', at('secret'), encrypted, false],
-    ['the root folder', at(ROOT_DIR_ID), root, false],
-    ['a folder not yet loaded', at('unknown'), undefined, false],
-    ['no folder at all', at(undefined), undefined, false]
-  ])('in %s', (_label, state, displayedFolder, insideRegularFolder) => {
-    expect(buildToolbarContext(state)).toEqual({ displayedFolder, insideRegularFolder, selectionModeActive: false })
-  })
-
-  it.each([
-    [undefined, false],
-    [{ selected: {}, isSelectionBarOpened: false }, false],
-    [{ selected: { f1: {} }, isSelectionBarOpened: false }, true],
-    [{ selected: {}, isSelectionBarOpened: true }, true]
-  ])('selection %o gives selection mode %s', (selection, expected) => {
-    expect(buildToolbarContext(at('plain', selection)).selectionModeActive).toBe(expected)
-  })
-
-  it.each([
-    ['the sharing kit', undefined, ShareModal],
-    ['a given modal', GivenModal, GivenModal]
-  ])('shares a document by putting the share modal of %s in the dialog slot', (_label, given, expectedType) => {
-    const dispatch = vi.fn()
-    const file = makeFile({ name: 'report.pdf' })
-    buildToolbarContextWithShare(at('plain'), dispatch, given).share(file)
-    expect(dispatch).toHaveBeenCalledTimes(1)
-    const action = dispatch.mock.calls[0][0] as { type: string; component: ReactElement<ShareModalProps> }
-    expect(action.type).toBe('SHOW_MODAL')
-    expect(isValidElement(action.component)).toBe(true)
-    expect(action.component.type).toBe(expectedType)
-    expect(action.component.props).toMatchObject({ document: file, documentType: 'Files', sharingDesc: 'report.pdf' })
   })
 })

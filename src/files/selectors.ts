@@ -1,5 +1,5 @@
 // Selectors over the route and the server client's stored queries.
-import type { StoredQueryState, VeskDocument, VeskState } from '../lib/client'
+import { getDocument, type DocumentTable, type StoredQueryState, type VeskState } from '../lib/client'
 import { DOCTYPE_FILES } from './doctypes'
 import { siblingContentQueryId, splitContentQueryId } from './queryIds'
 import { ROOT_DIR_ID, TRASH_DIR_ID } from './specialFolders'
@@ -9,7 +9,7 @@ import type { FileDocument } from './types'
 export interface FilesStateLike {
   router?: { location?: { pathname?: string }; params?: Record<string, string | undefined> }
   vesk?: VeskState
-  selection?: { selected?: Record<string, unknown>; isSelectionBarOpened?: boolean; isSelectionBarVisible?: boolean }
+  selection?: { selected?: Record<string, FileDocument>; isSelectionBarOpened?: boolean }
 }
 
 export function selectCurrentFolderId(state: FilesStateLike): string | undefined {
@@ -28,7 +28,7 @@ export function selectCurrentFileId(state: FilesStateLike): string | undefined {
 export function selectDisplayedFolder(state: FilesStateLike): FileDocument | undefined {
   const id = selectCurrentFolderId(state)
   if (!id) return undefined
-  return state.vesk?.documents[DOCTYPE_FILES]?.[id] as FileDocument | undefined
+  return getDocument(state.vesk?.documents[DOCTYPE_FILES], id) as FileDocument | undefined
 }
 
 // Trash ids carry "trash-" before the type: that first part is dropped to find the folder.
@@ -47,7 +47,7 @@ function pickLatest(candidates: StoredQueryState[]): StoredQueryState {
 interface ContentCacheEntry {
   picked: StoredQueryState
   sibling: StoredQueryState | undefined
-  table: Record<string, VeskDocument> | undefined
+  table: DocumentTable | undefined
   result: FileDocument[]
 }
 
@@ -77,15 +77,7 @@ export function selectFolderContent(state: FilesStateLike, folderId: string): Fi
   const cached = contentCache.get(folderId)
   if (cached && cached.picked === picked && cached.sibling === sibling && cached.table === table) return cached.result
   const ids = [...picked.data, ...(sibling?.data ?? [])]
-  const result = ids.map((id) => table?.[id]).filter((doc): doc is FileDocument => Boolean(doc))
+  const result = ids.map((id) => getDocument(table, id)).filter((doc): doc is FileDocument => Boolean(doc))
   remember(folderId, { picked, sibling, table, result })
   return result
-}
-
-/** Selection mode: something is selected or the selection bar was opened explicitly. */
-export function selectSelectionModeActive(state: FilesStateLike): boolean | undefined {
-  const selection = state.selection
-  if (!selection) return undefined
-  const selectedCount = selection.selected ? Object.keys(selection.selected).length : 0
-  return selectedCount > 0 || selection.isSelectionBarOpened === true || selection.isSelectionBarVisible === true
 }

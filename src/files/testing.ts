@@ -1,5 +1,5 @@
 // Small builders of File documents and store states for tests.
-import type { StoredQueryState, VeskDocument, VeskState } from '../lib/client'
+import { tableOf, type StoredQueryState, type VeskDocument, type VeskState } from '../lib/client'
 import { DOCTYPE_FILES, DOCTYPE_FILES_ENCRYPTION } from './doctypes'
 import { ROOT_DIR_ID } from './specialFolders'
 import type { FileDocument } from './types'
@@ -30,7 +30,7 @@ export function makeStoredQuery(id: string, docs: VeskDocument[], fields: Partia
 /** A `vesk` slice holding these file documents and stored queries. */
 export function makeVeskState(docs: VeskDocument[], queries: StoredQueryState[] = []): VeskState {
   return {
-    documents: { [DOCTYPE_FILES]: Object.fromEntries(docs.map((doc) => [doc._id, doc])) },
+    documents: { [DOCTYPE_FILES]: tableOf(docs) },
     queries: Object.fromEntries(queries.map((query) => [query.id, query]))
   }
 }

@@ -6,13 +6,18 @@ import {
   ENGLISH_TEXT_CODES,
   getLocaleTable,
   loadLocale,
+  loadLocaleTable,
   LOCALE_CODES,
   SOURCE_LANG,
   TRANSLATED_CODES,
   UnknownLocaleError
 } from './registry'
 
-const ENGLISH_ONLY_KEYS = ['breadcrumb.label']
+// Every table, for the checks that compare them all.
+await Promise.all(LOCALE_CODES.map((code) => loadLocaleTable(code)))
+
+// Every key is in every table now; kept for keys that may only ever exist in English.
+const ENGLISH_ONLY_KEYS: string[] = []
 
 const PLURAL_KEYS = [
   'Share.recipients.accessCount',
@@ -80,10 +85,12 @@ describe('locale registry', () => {
 })
 
 describe('English table', () => {
-  it('holds 487 shared keys in 36 groups, plus the English-only path label', () => {
-    expect(sharedKeys).toHaveLength(487)
-    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(36)
+  it('holds 493 keys in 37 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
+    expect(sharedKeys).toHaveLength(493)
+    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(37)
+    expect(['Nav.label', 'breadcrumb.back', 'breadcrumb.trail', 'fab.add'].map((key) => english.get(key))).toEqual(['Navigation', 'Back', 'Breadcrumb', 'add'])
     expect(english.get('breadcrumb.label')).toBe('Show path')
+    expect(english.get('mobile.onboarding.server_selection.unreachable')).toMatch(/^Nothing answers at this address/)
   })
 
   it('keeps case-distinct groups and dotted leaf paths apart', () => {

@@ -1,20 +1,24 @@
 import dayjs from 'dayjs'
-import 'dayjs/locale/ar'
-import 'dayjs/locale/de'
-import 'dayjs/locale/es'
-import 'dayjs/locale/fr'
-import 'dayjs/locale/it'
-import 'dayjs/locale/ja'
-import 'dayjs/locale/ko'
-import 'dayjs/locale/nl'
-import 'dayjs/locale/pl'
-import 'dayjs/locale/ru'
-import 'dayjs/locale/zh-cn'
-import 'dayjs/locale/zh-tw'
 
 // Month and day names follow the language of the texts: the tables that hold
-// English texts (and languages without a table) format dates in English.
-const DAYJS_LOCALES: Record<string, string> = {
+// English texts (and languages without a table) format dates in English. Each
+// language's names load with its texts, so a device fetches its own only.
+const DAYJS_LOCALES: Record<string, () => Promise<unknown>> = {
+  ar: () => import('dayjs/locale/ar'),
+  de: () => import('dayjs/locale/de'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  it: () => import('dayjs/locale/it'),
+  ja: () => import('dayjs/locale/ja'),
+  ko: () => import('dayjs/locale/ko'),
+  nl: () => import('dayjs/locale/nl'),
+  pl: () => import('dayjs/locale/pl'),
+  ru: () => import('dayjs/locale/ru'),
+  'zh-cn': () => import('dayjs/locale/zh-cn'),
+  'zh-tw': () => import('dayjs/locale/zh-tw')
+}
+
+const LANG_LOCALES: Record<string, string> = {
   ar: 'ar',
   de: 'de',
   es: 'es',
@@ -33,7 +37,12 @@ const DAYJS_LOCALES: Record<string, string> = {
 export type DateFormatter = (date: string | Date, pattern: string) => string
 
 export function dayjsLocaleFor(lang: string): string {
-  return DAYJS_LOCALES[lang] ?? 'en'
+  return LANG_LOCALES[lang] ?? 'en'
+}
+
+/** Registers the month and day names of `lang` with dayjs (English is built in). */
+export async function loadDateLocale(lang: string): Promise<void> {
+  await DAYJS_LOCALES[dayjsLocaleFor(lang)]?.()
 }
 
 /** Formats dates with the catalogue's patterns ("MMM D, YYYY"...) in the language's month names. */

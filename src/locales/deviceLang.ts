@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform'
+import type { DeviceInfo } from '../platform'
 import { SOURCE_LANG } from './registry'
 
 /** The language code of a language tag: its first two characters ("fr-CA" → "fr"). */
@@ -8,10 +8,10 @@ export function langFromTag(tag: string | null | undefined): string {
 }
 
 /** Two letters from the platform's preferred language, "en" when it gives none. */
-export function getDeviceLang(): string {
+export function getDeviceLang(device: Pick<DeviceInfo, 'language'>): string {
   let tag: string | undefined
   try {
-    tag = getPlatform().device.language()
+    tag = device.language()
   } catch {
     tag = undefined
   }

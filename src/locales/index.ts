@@ -2,6 +2,7 @@
 export { getDeviceLang, langFromTag } from './deviceLang'
 export {
   loadLocale,
+  loadLocaleTable,
   isRegisteredLang,
   getLocaleTable,
   LOCALE_CODES,

@@ -1,23 +1,10 @@
-// The locale registry: every table is bundled and registered under "./" + code
-// and "./" + code + ".json", the two forms in which callers ask for a table.
-import ar from './ar.json'
-import cs_CZ from './cs_CZ.json'
-import de from './de.json'
+// The locale registry: English is bundled (the source texts and the fallback,
+// there for code that translates before start-up); every other table is a
+// separate chunk loaded on demand, so a device fetches its own language only.
+// Tables are registered under "./" + code and "./" + code + ".json", the two
+// forms in which callers ask for a table.
+import { loadDateLocale } from './dates'
 import en from './en.json'
-import es from './es.json'
-import eu from './eu.json'
-import fr from './fr.json'
-import id_ID from './id_ID.json'
-import it from './it.json'
-import ja from './ja.json'
-import ko from './ko.json'
-import nl from './nl.json'
-import nl_NL from './nl_NL.json'
-import pl from './pl.json'
-import pl_PL from './pl_PL.json'
-import ru from './ru.json'
-import zh_CN from './zh_CN.json'
-import zh_TW from './zh_TW.json'
 
 export interface LocaleTable {
   [name: string]: string | LocaleTable
@@ -39,15 +26,12 @@ export const TRANSLATED_CODES: readonly LocaleCode[] = LOCALE_CODES.filter(
   (code) => code !== SOURCE_LANG && !ENGLISH_TEXT_CODES.includes(code)
 )
 
-const TABLES: Record<LocaleCode, LocaleTable> = {
-  ar, cs_CZ, de, en, es, eu, fr, id_ID, it, ja, ko, nl, nl_NL, pl, pl_PL, ru, zh_CN, zh_TW
-}
+type TableModule = { default: LocaleTable }
 
-const registry = new Map<string, LocaleTable>()
-for (const code of LOCALE_CODES) {
-  registry.set(`./${code}`, TABLES[code])
-  registry.set(`./${code}.json`, TABLES[code])
-}
+const loaders: Record<string, () => Promise<TableModule>> = import.meta.glob<TableModule>(['./*.json', '!./en.json'])
+
+const loaded = new Map<LocaleCode, LocaleTable>([[SOURCE_LANG, en]])
+const known = new Set<string>(LOCALE_CODES)
 
 export class UnknownLocaleError extends Error {
   constructor(readonly path: string) {
@@ -56,17 +40,36 @@ export class UnknownLocaleError extends Error {
   }
 }
 
-/** The table registered under `path`; throws `UnknownLocaleError` for any other path. */
-export function loadLocale(path: string): LocaleTable {
-  const table = registry.get(path)
-  if (!table) throw new UnknownLocaleError(path)
-  return table
+function codeOfPath(path: string): string {
+  return path.replace(/^\.\//, '').replace(/\.json$/, '')
 }
 
 export function isRegisteredLang(code: string): code is LocaleCode {
-  return registry.has(`./${code}`)
+  return known.has(code)
 }
 
+/**
+ * Fetches the table of `lang` when it has one (English is always there);
+ * the synchronous lookups below then find it.
+ */
+export async function loadLocaleTable(lang: string): Promise<void> {
+  if (!isRegisteredLang(lang) || loaded.has(lang)) return
+  const load = loaders[`./${lang}.json`]
+  if (!load) return
+  const [table] = await Promise.all([load(), loadDateLocale(lang)])
+  loaded.set(lang, table.default)
+}
+
+/** The loaded table registered under `path`; throws `UnknownLocaleError` for any other path. */
+export function loadLocale(path: string): LocaleTable {
+  const table = loaded.get(codeOfPath(path) as LocaleCode)
+  if (!table || !(path.startsWith('./'))) throw new UnknownLocaleError(path)
+  return table
+}
+
+/** A loaded table (English, or one fetched by `loadLocaleTable`). */
 export function getLocaleTable(code: LocaleCode): LocaleTable {
-  return TABLES[code]
+  const table = loaded.get(code)
+  if (!table) throw new UnknownLocaleError(`./${code}`)
+  return table
 }

@@ -1,28 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserPlatform, getPlatform, setPlatform, type Platform } from '../platform'
-import { logger } from '../telemetry/logger'
+import type { DeviceInfo } from '../platform'
+import { logger } from '../lib/logger'
 import { flattenTable, formsOf, PLURAL_SEPARATOR } from './catalogueTestkit'
 import { getDeviceLang } from './deviceLang'
 import { makeDateFormatter } from './dates'
-import { getLocaleTable, loadLocale, LOCALE_CODES, TRANSLATED_CODES, type LocaleCode, type LocaleTable } from './registry'
+import { getLocaleTable, loadLocale, loadLocaleTable, LOCALE_CODES, TRANSLATED_CODES, type LocaleCode, type LocaleTable } from './registry'
 import { ensureTranslator } from './shared'
 import { createTranslator, getCurrentTranslator, initTranslation, resetCurrentTranslator } from './translator'
 
-function platformWithLanguage(language: string | undefined): Platform {
-  const base = createBrowserPlatform()
-  return { ...base, device: { ...base.device, language: () => language } }
+// Every table, for the checks that compare them all.
+await Promise.all(LOCALE_CODES.map((code) => loadLocaleTable(code)))
+
+function deviceWithLanguage(language: string | undefined): Pick<DeviceInfo, 'language'> {
+  return { language: () => language }
 }
 
-let originalPlatform: Platform
-
 beforeEach(() => {
-  originalPlatform = getPlatform()
   resetCurrentTranslator()
   vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
-  setPlatform(originalPlatform)
   resetCurrentTranslator()
   vi.restoreAllMocks()
 })
@@ -40,9 +38,9 @@ describe('locale selection', () => {
     [undefined, 'en', 'en'],
     ['', 'en', 'en']
   ])('a device language %j gives the code %s and the %s table', (tag, code, tableLang) => {
-    setPlatform(platformWithLanguage(tag))
-    expect(getDeviceLang()).toBe(code)
-    const translator = initTranslation(getDeviceLang())
+    const device = deviceWithLanguage(tag)
+    expect(getDeviceLang(device)).toBe(code)
+    const translator = initTranslation(getDeviceLang(device))
     expect(translator.lang).toBe(tableLang)
     expect(translator.requestedLang).toBe(code)
     expect(translator.t('Nav.item_trash')).toBe(flattenTable(getLocaleTable(translator.lang as LocaleCode)).get('Nav.item_trash'))
@@ -120,19 +118,19 @@ describe('the shared translator', () => {
   const key = 'mobile.settings.media_backup.backup_folder'
 
   it('is the app translator when the app set one up first', () => {
-    setPlatform(platformWithLanguage('fr-FR'))
-    const app = initTranslation(getDeviceLang())
-    const shared = ensureTranslator()
+    const device = deviceWithLanguage('fr-FR')
+    const app = initTranslation(getDeviceLang(device))
+    const shared = ensureTranslator(device)
     expect(shared).toBe(app)
     expect(shared.t(key)).toBe(app.t(key))
   })
 
   it('is set up for the device language when the background job comes first, and then reused', () => {
-    setPlatform(platformWithLanguage('fr-FR'))
-    const shared = ensureTranslator()
+    const device = deviceWithLanguage('fr-FR')
+    const shared = ensureTranslator(device)
     expect(shared.lang).toBe('fr')
     expect(getCurrentTranslator()).toBe(shared)
-    expect(ensureTranslator()).toBe(shared)
+    expect(ensureTranslator(device)).toBe(shared)
     expect(shared.t(key)).toBe(createTranslator('fr').t(key))
   })
 })

@@ -1,5 +1,5 @@
 import Polyglot from 'node-polyglot'
-import { logger } from '../telemetry/logger'
+import { logger } from '../lib/logger'
 import { makeDateFormatter, type DateFormatter } from './dates'
 import { pluralRules } from './pluralRules'
 import { loadLocale, SOURCE_LANG, type LocaleTable } from './registry'

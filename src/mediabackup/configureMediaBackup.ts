@@ -1,7 +1,7 @@
 // Applies the backup setting. For now it only records the setting and
 // answers the effective value: it asks for no library access, switches no
 // background execution and starts no backup run.
-import type { AppThunk } from '../app/store/types'
+import type { AppThunk } from '../app/store'
 import { getBackupImages, setBackupImagesFlag } from '../connection/state'
 
 export const configureMediaBackup =

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { choosePlatform, createBrowserPlatform, createPlatform, getPlatform, resetPlatform, setPlatform } from './index'
+import { choosePlatform, createPlatform } from './index'
 
 afterEach(() => {
-  resetPlatform()
   delete window.cordova
   delete window.__veskEmulator
   window.history.replaceState(null, '', '/')
@@ -25,20 +24,9 @@ describe('platform choice', () => {
     ['/', undefined, 'browser'],
     ['/?device=ios', undefined, 'emulator'],
     ['/?device=ios', {}, 'cordova']
-  ])('on %s with window.cordova %j makes the %s body', (url, cordova, kind) => {
+  ])('on %s with window.cordova %j makes the %s body', async (url, cordova, kind) => {
     window.history.replaceState(null, '', url)
     if (cordova) window.cordova = cordova
-    expect(createPlatform().kind).toBe(kind)
-  })
-
-  it('chooses once and keeps that body until a test replaces it', () => {
-    const first = getPlatform()
-    window.history.replaceState(null, '', '/?device=android')
-    expect(getPlatform()).toBe(first)
-    const replacement = createBrowserPlatform()
-    setPlatform(replacement)
-    expect(getPlatform()).toBe(replacement)
-    resetPlatform()
-    expect(getPlatform().kind).toBe('emulator')
+    expect((await createPlatform()).kind).toBe(kind)
   })
 })

@@ -1,11 +1,13 @@
-// The platform layer's entry: one body, chosen once at start-up.
+// The platform layer's entry: one body, chosen once at start-up by the
+// composition root and handed to everything else from there.
 import { createBrowserPlatform } from './browser'
-import { createCordovaPlatform } from './cordova'
-import { createEmulatorPlatform } from './emulator'
 import type { Platform } from './types'
 
 export type * from './types'
-export { createBrowserPlatform, createCordovaPlatform, createEmulatorPlatform }
+export { createBrowserPlatform }
+export { PlatformProvider, usePlatform } from './context'
+export { readAsArrayBuffer, toBlob } from './blobs'
+export { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed } from './secureStore'
 export type { EmulatorHooks, EmulatedShareItem } from './emulator'
 
 export type PlatformChoice = 'cordova' | 'emulator-android' | 'emulator-ios' | 'browser'
@@ -19,33 +21,16 @@ export function choosePlatform(hasCordova: boolean, search: string): PlatformCho
   return 'browser'
 }
 
-export function createPlatform(): Platform {
+/** The Cordova and emulator bodies load only on the device that needs them, so a browser page never fetches them. */
+export async function createPlatform(): Promise<Platform> {
   switch (choosePlatform(window.cordova !== undefined, window.location.search)) {
     case 'cordova':
-      return createCordovaPlatform()
+      return (await import('./cordova')).createCordovaPlatform()
     case 'emulator-android':
-      return createEmulatorPlatform('android')
+      return (await import('./emulator')).createEmulatorPlatform('android')
     case 'emulator-ios':
-      return createEmulatorPlatform('ios')
+      return (await import('./emulator')).createEmulatorPlatform('ios')
     default:
       return createBrowserPlatform()
   }
-}
-
-let current: Platform | undefined
-
-/** The platform of this page, made on first use. */
-export function getPlatform(): Platform {
-  current ??= createPlatform()
-  return current
-}
-
-/** Tests: replace the platform (a fresh body, or one with faked parts). */
-export function setPlatform(platform: Platform): void {
-  current = platform
-}
-
-/** Tests: forget the platform, so that the next `getPlatform` chooses again. */
-export function resetPlatform(): void {
-  current = undefined
 }

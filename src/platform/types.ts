@@ -41,6 +41,10 @@ export interface Page {
   /** Sends the page to another address (a new history entry). */
   assign(url: string): void
   reload(): void
+  /** Replaces the page address in the history without loading it; another origin is ignored. */
+  replaceAddress(url: string): void
+  /** Starts the web view's own download of an address (a blob address too) under `filename`. */
+  startDownload(href: string, filename: string): void
   /** Opens an address in a new window (the system browser in the phone app). */
   openWindow(url: string, target?: string, options?: OpenWindowOptions): void
   /** Adds a script element; completes when it has loaded, fails when it cannot load. */
@@ -49,7 +53,7 @@ export interface Page {
   revokeObjectURL(url: string): void
 }
 
-/** Key-value storage of structured values (localforage over IndexedDB in every body). */
+/** Key-value storage of structured values (IndexedDB through Dexie in every body). */
 export interface KeyValueStorage {
   /** The stored value, or null when the key is not set. */
   getItem<T = unknown>(key: string): Promise<T | null>
@@ -57,6 +61,19 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>
   clear(): Promise<void>
   keys(): Promise<string[]>
+}
+
+/**
+ * The system's secure store for secrets (Keychain on iOS, Keystore on
+ * Android): texts by key. Every call may fail (no screen lock, a locked
+ * phone); callers then keep what they had.
+ */
+export interface SecureStore {
+  /** The text under `key`, or null when there is none. */
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  /** Removes the key; a missing key is not an error. */
+  remove(key: string): Promise<void>
 }
 
 /** The page's synchronous local storage. */
@@ -261,6 +278,8 @@ export interface Platform {
   page: Page
   storage: KeyValueStorage
   localStorage: LocalStorage
+  /** Absent in a desktop browser, where secrets stay in the storage above. */
+  secureStore?: SecureStore
   device: DeviceInfo
   network: NetworkInfo
   splashScreen?: SplashScreen

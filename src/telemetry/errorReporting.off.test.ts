@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installErrorReporting, isErrorReportingInstalled, reportException, sendLogReport } from './errorReporting'
-import { logger } from './logger'
+import { logger } from '../lib/logger'
 
 describe('error reporting without a DSN', () => {
   it('installs nothing, still logs exceptions, and refuses to pretend a log report was sent', async () => {

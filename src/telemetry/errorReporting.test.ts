@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { logger } from './logger'
+import { logger } from '../lib/logger'
 import * as Sentry from '@sentry/browser'
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux'
 import {
@@ -42,8 +42,8 @@ async function lastEvent(): Promise<SentEvent> {
 const SECRET = 'client-secret-value'
 const ACCESS = 'access-token-value'
 
-beforeAll(() => {
-  installErrorReporting({
+beforeAll(async () => {
+  await installErrorReporting({
     dsn: 'http://public@127.0.0.1:9/1',
     transport: (options) =>
       Sentry.createTransport(options, async (request) => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { makeFile as makeFileDocument, makeFolder } from '../files/testing'
 import type { FileDocument } from '../files/types'
 import { parentIdsOf, withParentPaths } from './parentPaths'
 
-const makeFile = (name: string, extra: Partial<FileDocument> = {}): FileDocument => ({ _id: name, _type: 'io.vesk.files', type: 'file', name, dir_id: 'docs', ...extra })
-const folder = (id: string, path: string): FileDocument => ({ _id: id, _type: 'io.vesk.files', type: 'directory', name: id, path })
+const makeFile = (name: string, extra: Partial<FileDocument> = {}): FileDocument => makeFileDocument({ _id: name, name, dir_id: 'docs', ...extra })
+const folder = (id: string, path: string): FileDocument => makeFolder({ _id: id, name: id, path })
 
 describe('parent paths of the Recent and Sharings lists', () => {
   const files = [

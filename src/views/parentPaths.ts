@@ -3,9 +3,9 @@
 import { useMemo } from 'react'
 import type { QueryState } from '../lib/client'
 import { useQuery } from '../lib/client/react'
-import { itemIsOutsideTrash } from '../files/classification'
-import { foldersByIdsQuery } from '../files/queries'
-import type { FileDocument } from '../files/types'
+import { itemIsOutsideTrash } from '../files'
+import { foldersByIdsQuery } from '../files'
+import type { FileDocument } from '../files'
 import { documentsOf, type ViewResult } from './body/bodyState'
 
 export function parentIdsOf(docs: readonly FileDocument[]): string[] {

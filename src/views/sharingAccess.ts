@@ -3,7 +3,7 @@
 // the tree (a screen rendered on its own) the user's own drive is writable
 // and nothing is shared.
 import { useContext, useMemo } from 'react'
-import { SharingContext } from '../lib/sharing/SharingContext'
+import { SharingContext } from '../lib/sharing'
 
 export interface SharingAccess {
   sharedDocIds: readonly string[]

@@ -1,7 +1,7 @@
 // The two content queries of a folder, directories first, with the shared sort.
 import { useMemo } from 'react'
 import { useQuery } from '../lib/client/react'
-import { folderContentQuery, trashContentQuery, TRASH_FILES_PAGE_SIZE } from '../files/queries'
+import { folderContentQuery, trashContentQuery, TRASH_FILES_PAGE_SIZE } from '../files'
 import { useFolderSort } from './viewSlice'
 
 export function useFolderContent(folderId: string) {

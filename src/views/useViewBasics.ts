@@ -2,11 +2,12 @@
 // translator, its navigation and a stable file navigation.
 import { useCallback, useMemo } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
+import { getDocument } from '../lib/client'
 import { useI18n } from '../lib/ui'
 import { useRouteContext } from '../app/contexts'
-import type { RootState } from '../app/store/types'
-import { DOCTYPE_FILES } from '../files/doctypes'
-import type { FileDocument } from '../files/types'
+import type { RootState } from '../app/store'
+import { DOCTYPE_FILES } from '../files'
+import type { FileDocument } from '../files'
 import { makeActions, viewActionBuilders } from './actions/viewActions'
 import { viewNavigation, type ViewKind } from './navigation'
 
@@ -23,5 +24,5 @@ export function useViewBasics(view: ViewKind, currentFolderId: string | undefine
 
 /** The folder's document as the server client holds it in the store. */
 export function useStoredFolder(folderId: string | undefined): FileDocument | undefined {
-  return useSelector((state: RootState) => (folderId ? (state.vesk?.documents[DOCTYPE_FILES]?.[folderId] as FileDocument | undefined) : undefined))
+  return useSelector((state: RootState) => (folderId ? (getDocument(state.vesk?.documents[DOCTYPE_FILES], folderId) as FileDocument | undefined) : undefined))
 }

@@ -4,7 +4,7 @@
 // on phones (the side bar leaves its footer out there).
 import MuiButton from '@mui/material/Button'
 import { useI18n } from '../../lib/ui'
-import { getPlatform } from '../../platform'
+import { usePlatform } from '../../platform'
 
 export interface DesktopPromotionConfig {
   isActivated: boolean
@@ -29,7 +29,8 @@ export function desktopClientLinkKey(webViewVersion: string): string {
 
 export function DesktopClientButton({ checkSaysShow = false }: { checkSaysShow?: boolean }) {
   const { t } = useI18n()
-  const { device } = getPlatform()
+  const platform = usePlatform()
+  const { device } = platform
   const show = shouldShowDesktopButton({
     isActivated: promoteDesktop.isActivated,
     isEmbedded: device.isFlagshipApp(),

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event'
 import { createMemoryHistory } from 'history'
 import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import { createTranslator } from '../../locales'
+import { PlatformProvider } from '../../platform'
+import { createFakePlatform } from '../../platform/testing'
 import { SharedHistoryRouter } from '../root/SharedHistoryRouter'
 import { Navigation } from './Navigation'
 import { NAV_ITEMS, isItemActive } from './items'
@@ -15,13 +17,15 @@ const { t } = createTranslator('en')
 function renderNavigation(path: string, width = PHONE) {
   const history = createMemoryHistory({ initialEntries: [path] })
   render(
-    <I18nProvider t={t} lang="en">
-      <BreakpointsProvider width={width}>
-        <SharedHistoryRouter history={history}>
-          <Navigation />
-        </SharedHistoryRouter>
-      </BreakpointsProvider>
-    </I18nProvider>
+    <PlatformProvider platform={createFakePlatform()}>
+      <I18nProvider t={t} lang="en">
+        <BreakpointsProvider width={width}>
+          <SharedHistoryRouter history={history}>
+            <Navigation />
+          </SharedHistoryRouter>
+        </BreakpointsProvider>
+      </I18nProvider>
+    </PlatformProvider>
   )
   const links = within(screen.getByRole('navigation')).getAllByRole('link')
   return { history, links }

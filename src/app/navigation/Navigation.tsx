@@ -13,7 +13,7 @@ export function Navigation() {
   // wide layout does not forget it.
   const [rememberedTarget, setRememberedTarget] = useState('')
   return (
-    <Sidebar label="Navigation" footer={<DesktopClientButton />}>
+    <Sidebar label={t('Nav.label')} footer={<DesktopClientButton />}>
       {NAV_ITEMS.map((item) => (
         <NavItem
           key={item.target}

@@ -1,40 +1,37 @@
 // The root view tree, from the outside in: the host-app channel, the store,
-// translations, the server client, the vault, the sharing kit, breakpoints,
+// translations, the services (platform, alerts, flags, server client), the vault, the sharing kit, breakpoints,
 // then the app's own contexts around the sign-in root and its routes.
-import { useMemo } from 'react'
 import type { History } from 'history'
 import { Provider as StoreProvider } from 'react-redux'
-import type { VeskClient } from '../../lib/client'
-import { VeskProvider } from '../../lib/client/react'
 import { BreakpointsProvider, I18nProvider, UIProvider } from '../../lib/ui'
 import type { Translator } from '../../locales'
-import { SignInRoot } from '../../connection/signin/SignInRoot'
+import { SignInRoot } from '../../connection/signin'
 import { AppContexts, FabProvider } from '../contexts'
 import { AppRoutes } from '../routes'
-import type { AppStore } from '../store/types'
+import type { AppStore, Services } from '../store/types'
 import { WebviewIntentProvider } from '../../lib/intents'
 import { SharingProvider } from '../../lib/sharing'
 import { VaultProvider, VaultUnlockPlaceholder } from '../../lib/vault'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
-import { defaultAppReady } from './appReady'
+import { ServicesProvider } from './ServicesProvider'
 
 export interface AppRootProps {
   lang: string
   translator: Translator
-  client: VeskClient
+  services: Services
   store: AppStore
   history: History
-  /** The app's readiness signal; the application object's when not given. */
-  appReady?: Promise<unknown>
+  /** The app's readiness signal: the sign-in waits for it. */
+  appReady: Promise<unknown>
 }
 
-export function AppRoot({ lang, translator, client, store, history, appReady }: AppRootProps) {
-  const ready = useMemo(() => appReady ?? defaultAppReady(), [appReady])
+export function AppRoot({ lang, translator, services, store, history, appReady }: AppRootProps) {
+  const { client } = services
   return (
-    <WebviewIntentProvider>
-      <StoreProvider store={store}>
-        <I18nProvider t={translator.t} lang={lang} f={translator.formatDate}>
-          <VeskProvider client={client}>
+    <ServicesProvider services={services}>
+      <WebviewIntentProvider>
+        <StoreProvider store={store}>
+          <I18nProvider t={translator.t} lang={lang} f={translator.formatDate}>
             <VaultProvider client={client}>
               <SharingProvider client={client} doctype="io.vesk.files" documentType="Files">
                 <BreakpointsProvider>
@@ -42,7 +39,7 @@ export function AppRoot({ lang, translator, client, store, history, appReady }: 
                   <FabProvider>
                     <UIProvider>
                       <AppContexts>
-                        <SignInRoot client={client} history={history} appReady={ready}>
+                        <SignInRoot client={client} history={history} appReady={appReady}>
                           <SharedHistoryRouter history={history}>
                             <AppRoutes />
                           </SharedHistoryRouter>
@@ -53,10 +50,10 @@ export function AppRoot({ lang, translator, client, store, history, appReady }: 
                 </BreakpointsProvider>
               </SharingProvider>
             </VaultProvider>
-          </VeskProvider>
-        </I18nProvider>
-      </StoreProvider>
-    </WebviewIntentProvider>
+          </I18nProvider>
+        </StoreProvider>
+      </WebviewIntentProvider>
+    </ServicesProvider>
   )
 }
 

@@ -75,9 +75,10 @@ describe('route table', () => {
   it.each([
     ['/external/f1', /Redirection/],
     ['/onboarding', /Access your drive/]
-  ])('%s is shown outside the main layout', (path, text) => {
+  ])('%s is shown outside the main layout', async (path, text) => {
     renderApp(<AppRoutes />, { path })
-    expect(screen.getByText(text)).toBeTruthy()
+    // The onboarding's code is loaded when it is first shown.
+    expect(await screen.findByText(text)).toBeTruthy()
     expect(screen.queryByRole('navigation')).toBeNull()
   })
 
@@ -85,6 +86,13 @@ describe('route table', () => {
     const { history } = renderApp(<AppRoutes />, { path: '/' })
     await waitFor(() => expect(history.location.pathname).toBe('/folder'))
     expect(history.action).toBe('REPLACE')
+  })
+
+  it.each(['/nope', '/folder/a/b/c/d', '/onboarding/extra'])('sends the unknown address %s to the Drive view', async (path) => {
+    const { history, container } = renderApp(<AppRoutes />, { path })
+    await waitFor(() => expect(history.location.pathname).toBe('/folder'))
+    expect(history.action).toBe('REPLACE')
+    expect(shownScreens(container)).toEqual([{ screen: 'drive-view', params: {} }])
   })
 })
 

@@ -1,22 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'history'
-import { resetFlags, setFlags } from '../../lib/flags'
-import { logger } from '../../telemetry/logger'
-import { asVeskClient, createFakeClient, FAKE_CLIENT_RECEIVE } from '../testing/fakeClient'
+import { createFlagStore } from '../../lib/flags'
+import { asVeskClient, createFakeClient, FAKE_CLIENT_RECEIVE, type FakeClient } from '../testing/fakeClient'
+import { createQuietLogger, createTestServices } from '../testing/services'
 import { configureStore, locationChanged } from './configureStore'
 import type { AppThunk } from './types'
 
 const t = (key: string) => `t:${key}`
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetFlags()
-})
+const services = (client: FakeClient = createFakeClient(), more: Parameters<typeof createTestServices>[0] = {}) => createTestServices({ t, ...more, client })
 
 describe('configureStore', () => {
   it('has exactly the app slices, each at its default, and attaches itself to the client', () => {
     const client = createFakeClient()
-    const store = configureStore({ client, t })
+    const store = configureStore({ services: services(client) })
     const state = store.getState()
     expect(Object.keys(state).sort()).toEqual(
       ['availableOffline', 'filelist', 'mobile', 'rename', 'router', 'selection', 'ui', 'upload', 'vesk', 'view'].sort()
@@ -31,17 +27,19 @@ describe('configureStore', () => {
   })
 
   it('starts a slice of the initial state from its value, without merging defaults', () => {
-    const store = configureStore({ client: createFakeClient(), t, initialState: { mobile: { mediaBackup: { uploaded: ['m1'] } } } })
+    const store = configureStore({ services: services(), initialState: { mobile: { mediaBackup: { uploaded: ['m1'] } } } })
     expect(store.getState().mobile.mediaBackup).toEqual({ uploaded: ['m1'] })
     expect(store.getState().mobile.settings.wifiOnly).toBe(true)
   })
 
-  it('calls thunks with dispatch, getState and the services { client, t }', () => {
+  it('calls thunks with dispatch, getState and the services it was given', () => {
     const client = createFakeClient()
-    const store = configureStore({ client, t })
+    const given = services(client)
+    const store = configureStore({ services: given })
     const thunk: AppThunk<string> = (dispatch, getState, services) => {
       dispatch({ type: 'SET_URL', url: 'https://alice.example.net' })
       expect(getState().mobile.settings.serverUrl).toBe('https://alice.example.net')
+      expect(services).toBe(given)
       expect(services.client).toBe(asVeskClient(client))
       return services.t('Nav.item_drive')
     }
@@ -50,7 +48,7 @@ describe('configureStore', () => {
 
   it('mirrors the history in the router slice, with the parameters of the matching pattern', () => {
     const history = createMemoryHistory({ initialEntries: ['/folder/f1'] })
-    const store = configureStore({ client: createFakeClient(), t, history })
+    const store = configureStore({ services: services(), history })
     expect(store.getState().router).toMatchObject({ location: { pathname: '/folder/f1' }, params: { folderId: 'f1' } })
     history.push('/sharings/s1/file/a1')
     expect(store.getState().router).toMatchObject({
@@ -62,7 +60,7 @@ describe('configureStore', () => {
   })
 
   it('without a history never fills the router slice', () => {
-    const store = configureStore({ client: createFakeClient(), t })
+    const store = configureStore({ services: services() })
     store.dispatch({ type: 'SET_URL', url: 'x' })
     expect(store.getState().router).toEqual({})
   })
@@ -70,8 +68,7 @@ describe('configureStore', () => {
   it('UNLINK returns every slice to its default, the client and router slices included', () => {
     const history = createMemoryHistory({ initialEntries: ['/trash/t1'] })
     const store = configureStore({
-      client: createFakeClient(),
-      t,
+      services: services(),
       history,
       initialState: {
         mobile: {
@@ -82,7 +79,7 @@ describe('configureStore', () => {
       }
     })
     store.dispatch({ type: FAKE_CLIENT_RECEIVE })
-    const defaults = configureStore({ client: createFakeClient(), t }).getState()
+    const defaults = configureStore({ services: services() }).getState()
     store.dispatch({ type: 'UNLINK' })
     expect(store.getState()).toEqual(defaults)
     history.push('/recent')
@@ -95,12 +92,12 @@ describe('configureStore', () => {
   })
 
   it('logs actions only with drive.logger, leaving out the client and token payloads', () => {
-    const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined)
-    configureStore({ client: createFakeClient(), t }).dispatch({ type: 'SET_URL', url: 'a' })
+    const logger = createQuietLogger()
+    const log = vi.mocked(logger.log)
+    configureStore({ services: services(undefined, { logger }) }).dispatch({ type: 'SET_URL', url: 'a' })
     expect(log).not.toHaveBeenCalled()
 
-    setFlags({ 'drive.logger': true })
-    const store = configureStore({ client: createFakeClient(), t })
+    const store = configureStore({ services: services(undefined, { logger, flags: createFlagStore({ 'drive.logger': true }) }) })
     store.dispatch({ type: 'SET_CLIENT', client: { clientSecret: 'SECRET-1' } } as never)
     store.dispatch({ type: 'SET_TOKEN', token: { accessToken: 'ACCESS-1' } } as never)
     store.dispatch({ type: 'SET_URL', url: 'https://a.example' })

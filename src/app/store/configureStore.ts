@@ -2,10 +2,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { withExtraArgument } from 'redux-thunk'
 import type { History } from 'history'
 import type { VeskClient } from '../../lib/client'
-import type { TFunction } from '../../locales'
-import { flag } from '../../lib/flags'
-import { errorReportingMiddleware } from '../../telemetry/errorReporting'
-import { getTrackerMiddleware, isTrackerEnabled } from '../../telemetry/tracker'
+import { errorReportingMiddleware } from '../../telemetry'
 import { actionLogger } from './actionLogger'
 import { createRootReducer } from './rootReducer'
 import { locationChanged } from './router'
@@ -17,8 +14,8 @@ export { locationChanged }
 export type StoreClient = Pick<VeskClient, 'reducer' | 'setStore'>
 
 export interface ConfigureStoreOptions {
-  client: StoreClient
-  t: TFunction
+  /** Handed to every thunk; its client is the one whose slice the store holds. */
+  services: Omit<Services, 'client'> & { client: StoreClient }
   initialState?: PersistedRecord | Partial<RootState>
   /** Absent in the background job: the `router` slice then stays empty. */
   history?: History
@@ -26,18 +23,18 @@ export interface ConfigureStoreOptions {
 
 function middlewareChain(services: Services): Middleware[] {
   const chain: Middleware[] = [withExtraArgument(services) as Middleware, errorReportingMiddleware]
-  const trackerMiddleware = isTrackerEnabled() ? getTrackerMiddleware() : undefined
+  const trackerMiddleware = services.tracker.isEnabled() ? services.tracker.middleware() : undefined
   if (trackerMiddleware) chain.push(trackerMiddleware)
-  if (flag('drive.logger')) chain.push(actionLogger)
+  if (services.flags.flag('drive.logger')) chain.push(actionLogger(services.logger))
   return chain
 }
 
-export function configureStore({ client, t, initialState = {}, history }: ConfigureStoreOptions): AppStore {
-  const services: Services = { client: client as VeskClient, t }
+export function configureStore({ services, initialState = {}, history }: ConfigureStoreOptions): AppStore {
+  const { client } = services
   const store = createStore(
     createRootReducer(client),
     initialState as Partial<RootState>,
-    applyMiddleware(...middlewareChain(services))
+    applyMiddleware(...middlewareChain(services as Services))
   ) as AppStore
 
   if (history) {

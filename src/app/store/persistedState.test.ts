@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
-import { createBrokenStorage, createFakePlatform, createMemoryStorage, failing } from '../testing/fakePlatform'
+import type { KeyValueStorage } from '../../platform'
+import { logger } from '../../lib/logger'
+import { createBrokenStorage, createMemoryStorage, failing } from '../../platform/testing'
 import { clearPersistedState, loadPersistedState, savePersistedState } from './persistedState'
 import type { PersistedRecord } from './types'
 
@@ -35,9 +35,11 @@ function olderRecord({ withAuthorization = true } = {}) {
   }
 }
 
+let kv: KeyValueStorage
+
 function useStorage(initial: Record<string, unknown> = {}) {
   const storage = createMemoryStorage(initial)
-  setPlatform(createFakePlatform({ storage }))
+  kv = storage
   return storage
 }
 
@@ -55,9 +57,9 @@ afterEach(() => {
 describe('loadPersistedState', () => {
   it('answers undefined when nothing is stored, and a current record as stored', async () => {
     useStorage()
-    expect(await loadPersistedState()).toBeUndefined()
+    expect(await loadPersistedState(kv)).toBeUndefined()
     useStorage({ state: currentRecord })
-    expect(await loadPersistedState()).toEqual(currentRecord)
+    expect(await loadPersistedState(kv)).toEqual(currentRecord)
   })
 
   it('migrates the older layout once, writing the new record before answering it', async () => {
@@ -71,7 +73,7 @@ describe('loadPersistedState', () => {
       },
       availableOffline: ['f1', 'f2']
     }
-    expect(await loadPersistedState()).toEqual(expected)
+    expect(await loadPersistedState(kv)).toEqual(expected)
     expect(storage.data.get('state')).toEqual(expected)
     expect(log.warn).toHaveBeenCalledWith('Migrating persisted settings')
     expect(log.info).toHaveBeenCalledWith('Migrated persisted settings')
@@ -82,7 +84,7 @@ describe('loadPersistedState', () => {
 
     storage.calls.length = 0
     log.warn.mockClear()
-    expect(await loadPersistedState()).toEqual(expected)
+    expect(await loadPersistedState(kv)).toEqual(expected)
     expect(storage.calls).toEqual(['getItem state'])
     expect(log.warn).not.toHaveBeenCalled()
   })
@@ -90,7 +92,7 @@ describe('loadPersistedState', () => {
   it('gives revoked false to an older record without authorization', async () => {
     quietLogger()
     useStorage({ state: olderRecord({ withAuthorization: false }) })
-    expect((await loadPersistedState())?.mobile?.authorization?.revoked).toBe(false)
+    expect((await loadPersistedState(kv))?.mobile?.authorization?.revoked).toBe(false)
   })
 
   it.each([
@@ -102,7 +104,7 @@ describe('loadPersistedState', () => {
   ])('answers undefined, with a warning, for %s', async (_label, stored) => {
     const log = quietLogger()
     const storage = useStorage({ state: stored })
-    expect(await loadPersistedState()).toBeUndefined()
+    expect(await loadPersistedState(kv)).toBeUndefined()
     expect(log.warn).toHaveBeenCalled()
     expect(storage.data.get('state')).toEqual(stored)
   })
@@ -110,17 +112,17 @@ describe('loadPersistedState', () => {
   it('drops damaged parts of a current record so that they start from defaults', async () => {
     quietLogger()
     useStorage({ state: { mobile: { settings: 'broken', mediaBackup: { uploaded: ['m1'] } }, availableOffline: 'f1' } })
-    expect(await loadPersistedState()).toEqual({ mobile: { mediaBackup: { uploaded: ['m1'] } } })
+    expect(await loadPersistedState(kv)).toEqual({ mobile: { mediaBackup: { uploaded: ['m1'] } } })
     useStorage({ state: { mobile: 3, availableOffline: ['f1'] } })
-    expect(await loadPersistedState()).toEqual({ availableOffline: ['f1'] })
+    expect(await loadPersistedState(kv)).toEqual({ availableOffline: ['f1'] })
   })
 
   it('answers undefined when the storage throws or the migrated record cannot be written', async () => {
     const log = quietLogger()
-    setPlatform(createFakePlatform({ storage: createBrokenStorage() }))
-    expect(await loadPersistedState()).toBeUndefined()
-    setPlatform(createFakePlatform({ storage: failing(createMemoryStorage({ state: olderRecord() }), ['setItem']) }))
-    expect(await loadPersistedState()).toBeUndefined()
+    kv = createBrokenStorage()
+    expect(await loadPersistedState(kv)).toBeUndefined()
+    kv = failing(createMemoryStorage({ state: olderRecord() }), ['setItem'])
+    expect(await loadPersistedState(kv)).toBeUndefined()
     expect(log.warn).toHaveBeenCalledTimes(3)
   })
 })
@@ -128,17 +130,17 @@ describe('loadPersistedState', () => {
 describe('savePersistedState and clearPersistedState', () => {
   it('save replaces the record; clear empties every key', async () => {
     const storage = useStorage({ state: { old: true }, credentials: { uri: 'x' }, ONBOARDED: true, importedFiles: [] })
-    await savePersistedState(currentRecord)
+    await savePersistedState(kv, currentRecord)
     expect(storage.data.get('state')).toEqual(currentRecord)
-    await clearPersistedState()
+    await clearPersistedState(kv)
     expect(storage.data.size).toBe(0)
   })
 
   it('save never fails; clear lets its failure through', async () => {
     const log = quietLogger()
-    setPlatform(createFakePlatform({ storage: createBrokenStorage() }))
-    await expect(savePersistedState(currentRecord)).resolves.toBeUndefined()
+    kv = createBrokenStorage()
+    await expect(savePersistedState(kv, currentRecord)).resolves.toBeUndefined()
     expect(log.warn).toHaveBeenCalledTimes(1)
-    await expect(clearPersistedState()).rejects.toThrow('storage unavailable')
+    await expect(clearPersistedState(kv)).rejects.toThrow('storage unavailable')
   })
 })

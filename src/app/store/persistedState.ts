@@ -1,22 +1,32 @@
 // The persisted record: the part of the state that survives a restart,
-// kept under "state" in the key-value storage. None of these functions
-// lets a storage failure stop the app, except clearing, which sign-out
-// must be able to tell apart from success.
-import { getPlatform } from '../../platform'
-import type { KeyValueStorage } from '../../platform'
-import { logger } from '../../telemetry/logger'
+// kept under "state" in the key-value storage. On a phone the secrets of its
+// authorization slice (client secret, registration token, access and refresh
+// tokens) are kept in the system's secure store and the record keeps the
+// rest, as the sign-in record does. None of these functions lets a storage
+// failure stop the app, except clearing, which sign-out must be able to
+// tell apart from success.
+import { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
+import { CREDENTIALS_KEY, PENDING_KEY } from '../../lib/signin'
+import { logger as consoleLogger, type Logger } from '../../lib/logger'
 import type { PersistedRecord } from './types'
 
 export const PERSISTED_STATE_KEY = 'state'
+
+/** The fields of the record that go to the secure store. */
+export const PERSISTED_SECRETS = [
+  'mobile.authorization.client.clientSecret',
+  'mobile.authorization.client.registrationAccessToken',
+  'mobile.authorization.token.accessToken',
+  'mobile.authorization.token.refreshToken'
+] as const
+
+/** The records of the key-value storage whose secrets may lie in the secure store. */
+const SEALED_KEYS = [PERSISTED_STATE_KEY, CREDENTIALS_KEY, PENDING_KEY]
 
 type Rec = Record<string, unknown>
 
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function storage(given?: KeyValueStorage): KeyValueStorage {
-  return given ?? getPlatform().storage
 }
 
 function withoutUndefined(record: Rec): Rec {
@@ -86,7 +96,7 @@ export function redactRecord(record: unknown): unknown {
  * Drops the parts whose type the store cannot start from (a damaged record
  * must not crash the app); what is dropped starts from its default.
  */
-function keepUsableParts(record: Rec): PersistedRecord {
+function keepUsableParts(record: Rec, logger: Logger): PersistedRecord {
   const usable: Rec = { ...record }
   if ('mobile' in usable) {
     if (!isRecord(usable.mobile)) {
@@ -110,18 +120,46 @@ function keepUsableParts(record: Rec): PersistedRecord {
   return usable as PersistedRecord
 }
 
-/** The stored record (migrated once from the older layout), or undefined. Never fails. */
-export async function loadPersistedState(given?: KeyValueStorage): Promise<PersistedRecord | undefined> {
+function messageOf(error: unknown): unknown {
+  return error instanceof Error ? error.message : error
+}
+
+/**
+ * The record with its secrets back from the secure store. When they cannot
+ * be had (the store fails, or lost them with a restored backup) the rest of
+ * the record still counts: the sign-in record holds the sign-in, and the
+ * next sign-in puts client and token back into the state.
+ */
+async function withItsSecrets(stored: Rec, secureStore: SecureStore | undefined, logger: Logger): Promise<Rec> {
+  if (!isSealed(stored)) return stored
   try {
-    const kv = storage(given)
-    const stored: unknown = await kv.getItem(PERSISTED_STATE_KEY)
-    if (stored === null || stored === undefined) return undefined
-    if (!isRecord(stored)) throw new Error('The persisted state is not a record')
-    if (!isOlderLayout(stored)) return keepUsableParts(stored)
+    const whole = await readSealed(secureStore, PERSISTED_STATE_KEY, stored)
+    if (isRecord(whole)) return whole
+  } catch (error) {
+    logger.warn('The secrets of the persisted state could not be read back; starting without them', messageOf(error))
+  }
+  return withoutSecrets(stored)
+}
+
+async function writeRecord(kv: KeyValueStorage, record: PersistedRecord, secureStore: SecureStore | undefined, logger: Logger): Promise<void> {
+  const kept = await writeSealed(secureStore, PERSISTED_STATE_KEY, { ...record }, PERSISTED_SECRETS, async (value) => {
+    await kv.setItem(PERSISTED_STATE_KEY, value)
+  })
+  if (secureStore && kept === 'clear') logger.warn('The secure store failed: the persisted state is kept whole in the app storage')
+}
+
+/** The stored record (migrated once from the older layout), or undefined. Never fails. */
+export async function loadPersistedState(kv: KeyValueStorage, logger: Logger = consoleLogger, secureStore?: SecureStore): Promise<PersistedRecord | undefined> {
+  try {
+    const kept: unknown = await kv.getItem(PERSISTED_STATE_KEY)
+    if (kept === null || kept === undefined) return undefined
+    if (!isRecord(kept)) throw new Error('The persisted state is not a record')
+    const stored = await withItsSecrets(kept, secureStore, logger)
+    if (!isOlderLayout(stored)) return keepUsableParts(stored, logger)
 
     logger.warn('Migrating persisted settings')
-    const migrated = keepUsableParts(migrateOlderRecord(stored) as Rec)
-    await kv.setItem(PERSISTED_STATE_KEY, migrated)
+    const migrated = keepUsableParts(migrateOlderRecord(stored) as Rec, logger)
+    await writeRecord(kv, migrated, secureStore, logger)
     logger.info('Migrated persisted settings')
     logger.info('Previously persisted state: ', redactRecord(stored))
     logger.info('New persisted state: ', redactRecord(migrated))
@@ -133,15 +171,39 @@ export async function loadPersistedState(given?: KeyValueStorage): Promise<Persi
 }
 
 /** Replaces the stored record. Never fails: a failure is a logged warning. */
-export async function savePersistedState(record: PersistedRecord, given?: KeyValueStorage): Promise<void> {
+export async function savePersistedState(kv: KeyValueStorage, record: PersistedRecord, logger: Logger = consoleLogger, secureStore?: SecureStore): Promise<void> {
   try {
-    await storage(given).setItem(PERSISTED_STATE_KEY, record)
+    await writeRecord(kv, record, secureStore, logger)
   } catch (error) {
     logger.warn(error)
   }
 }
 
-/** Empties the whole key-value storage (every key, not only "state"). */
-export async function clearPersistedState(given?: KeyValueStorage): Promise<void> {
-  await storage(given).clear()
+/**
+ * Once, at start-up: moves the secrets of a record kept in clear (by an
+ * earlier version, or while the secure store failed) into the secure store.
+ * A failure leaves the record as it was.
+ */
+export async function movePersistedSecrets(kv: KeyValueStorage, secureStore: SecureStore | undefined, logger: Logger = consoleLogger): Promise<void> {
+  if (!secureStore) return
+  try {
+    const stored = await kv.getItem(PERSISTED_STATE_KEY)
+    const outcome = await moveToSecureStore(secureStore, PERSISTED_STATE_KEY, stored, PERSISTED_SECRETS, async (value) => {
+      await kv.setItem(PERSISTED_STATE_KEY, value)
+    })
+    if (outcome === 'moved') logger.info('Moved the secrets of the persisted state to the secure store')
+  } catch (error) {
+    logger.warn('Could not move the secrets of the persisted state to the secure store', messageOf(error))
+  }
+}
+
+/**
+ * Empties the whole key-value storage (every key, not only "state"), then
+ * the secrets its records kept in the secure store. Those are unreachable
+ * once their records are gone, so a secure store that fails does not stop
+ * the sign-out.
+ */
+export async function clearPersistedState(kv: KeyValueStorage, secureStore?: SecureStore): Promise<void> {
+  await kv.clear()
+  if (secureStore) await Promise.allSettled(SEALED_KEYS.map((key) => secureStore.remove(key)))
 }

@@ -2,18 +2,28 @@ import type { ThunkAction, ThunkDispatch } from 'redux-thunk'
 import type { Store, UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
 import type { TFunction } from '../../locales'
-import type { AuthorizationState, SettingsState } from '../../connection/state/types'
-import type { MediaBackupState } from '../../mediabackup/slice'
-import type { AvailableOfflineState } from '../../offline/slice'
-import type { UploadState } from '../../upload/slice'
-import type { FilelistState, RenameState, SelectionState, UiState } from '../../actions/slices'
-import type { ViewState } from '../../views/viewSlice'
+import type { Platform } from '../../platform'
+import type { Alerter } from '../../lib/ui'
+import type { FlagStore } from '../../lib/flags'
+import type { Tracker } from '../../lib/tracker'
+import type { Logger } from '../../lib/logger'
+import type { AuthorizationState, SettingsState } from '../../connection/state'
+import type { MediaBackupState } from '../../mediabackup'
+import type { AvailableOfflineState } from '../../offline'
+import type { UploadState } from '../../upload'
+import type { FilelistState, RenameState, SelectionState, UiState } from '../../actions'
+import type { ViewState } from '../../views'
 import type { RouterState } from './router'
 
-/** What every thunk receives as its third argument. */
+/** What every thunk receives as its third argument, built once by the composition root. */
 export interface Services {
   client: VeskClient
   t: TFunction
+  platform: Platform
+  alerter: Alerter
+  flags: FlagStore
+  tracker: Tracker
+  logger: Logger
 }
 
 export interface MobileState {

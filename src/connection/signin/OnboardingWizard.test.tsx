@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cleanup, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Route, Routes } from 'react-router-dom'
-import { getPlatform } from '../../platform'
+import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { getAnalytics, getBackupImages } from '../state'
 import { OnboardingWizard } from './OnboardingWizard'
 
-beforeEach(async () => {
-  await getPlatform().storage.clear()
+// Each test runs on its own fake platform (storage in memory).
+let platform: FakePlatform
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 afterEach(cleanup)
 
@@ -19,7 +21,7 @@ function renderWizard() {
       <Route path="/onboarding" element={<OnboardingWizard />} />
       <Route path="/" element={<p>Home</p>} />
     </Routes>,
-    { path: '/onboarding' }
+    { services: { platform }, path: '/onboarding' }
   )
   return { user, ...rendered }
 }
@@ -79,6 +81,6 @@ describe('onboarding wizard', () => {
     expect(history.location.pathname).toBe('/')
     expect(history.action).toBe('REPLACE')
     expect(getAnalytics(store.getState())).toBe(expected)
-    await waitFor(async () => expect(await getPlatform().storage.getItem('ONBOARDED')).toBe(true))
+    await waitFor(async () => expect(await platform.storage.getItem('ONBOARDED')).toBe(true))
   })
 })

@@ -5,10 +5,10 @@ import { useDispatch } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
-import type { AppDispatch } from '../../app/store/types'
+import type { AppDispatch } from '../../app/store'
 import { Button, Icon, useI18n } from '../../lib/ui'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import { usePlatform } from '../../platform'
+import { logger } from '../../lib/logger'
 import { HOME_ROUTE, ONBOARDED_KEY } from './keys'
 import { ONBOARDING_STEPS, mainButtonKey, type OnboardingStep } from './onboardingSteps'
 
@@ -31,6 +31,7 @@ export function OnboardingWizard() {
   const { t } = useI18n()
   const dispatch = useDispatch<AppDispatch>()
   const navigate = useNavigate()
+  const platform = usePlatform()
   const [index, setIndex] = useState(0)
   // A second tap while a step's action runs must not skip the next step.
   const busy = useRef(false)
@@ -38,7 +39,7 @@ export function OnboardingWizard() {
   const step: OnboardingStep = ONBOARDING_STEPS[index]
 
   const complete = () => {
-    getPlatform().storage.setItem(ONBOARDED_KEY, true).catch((error: unknown) => logger.warn('Could not store the onboarding mark: ', error))
+    platform.storage.setItem(ONBOARDED_KEY, true).catch((error: unknown) => logger.warn('Could not store the onboarding mark: ', error))
     navigate(HOME_ROUTE, { replace: true })
   }
 
@@ -65,10 +66,11 @@ export function OnboardingWizard() {
 
   return (
     <Box
-      component="section"
+      component="main"
       aria-labelledby="onboarding-title"
       data-step={step.name}
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', p: 3, maxWidth: 480, mx: 'auto', boxSizing: 'border-box' }}
+      // Under the top bar, the whole step (its marks too) fits the screen.
+      sx={{ minHeight: 'calc(100dvh - var(--vesk-bar-height, 0px))', display: 'flex', flexDirection: 'column', p: 3, maxWidth: 480, mx: 'auto', boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 32 }}>
         {step.skip ? (

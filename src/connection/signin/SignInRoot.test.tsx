@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import { VeskClient } from '../../lib/client'
 import { isBarPresent, removeBar } from '../../lib/bar'
 import { useSignIn, type Credentials } from '../../lib/signin'
-import { getPlatform } from '../../platform'
+import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { AppRoutes } from '../../app/routes'
 import { SharedHistoryRouter } from '../../app/root/SharedHistoryRouter'
 import { renderApp } from '../../app/root/testing/renderApp'
@@ -21,8 +21,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close()
 })
-beforeEach(async () => {
-  await getPlatform().storage.clear()
+// Each test runs on its own fake platform (storage in memory).
+let platform: FakePlatform
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 afterEach(() => {
   cleanup()
@@ -37,8 +39,8 @@ function signInActions(actions: { type: string }[]) {
 
 async function keepSignIn(options: { onboarded?: boolean } = {}): Promise<Credentials> {
   const credentials = await signInOnServer(server)
-  await getPlatform().storage.setItem('credentials', credentials)
-  if (options.onboarded) await getPlatform().storage.setItem('ONBOARDED', true)
+  await platform.storage.setItem('credentials', credentials)
+  if (options.onboarded) await platform.storage.setItem('ONBOARDED', true)
   return credentials
 }
 
@@ -52,7 +54,7 @@ function renderRoot(path: string, appReady: Promise<unknown> = Promise.resolve(t
         </SharedHistoryRouter>
       </SignInRoot>
     ),
-    { path, client, withRouter: false }
+    { services: { platform }, path, client, withRouter: false }
   )
 }
 
@@ -123,7 +125,7 @@ describe('sign-in root', () => {
           <LogoutButton />
         </SignInRoot>
       ),
-      { path: '/settings', client, withRouter: false }
+      { services: { platform }, path: '/settings', client, withRouter: false }
     )
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Log out' }))
 
@@ -134,7 +136,7 @@ describe('sign-in root', () => {
     // The reset came first, so the store follows the new route.
     expect(store.getState().router.location?.pathname).toBe('/')
     expect(getServerUrl(store.getState())).toBe('')
-    await expect(getPlatform().storage.getItem('credentials')).resolves.toBeNull()
+    await expect(platform.storage.getItem('credentials')).resolves.toBeNull()
     await expect(isStillRegistered(server, credentials)).resolves.toBe(true)
   })
 })

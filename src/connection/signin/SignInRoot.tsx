@@ -6,9 +6,9 @@ import { useDispatch } from 'react-redux'
 import type { History } from 'history'
 import type { VeskClient } from '../../lib/client'
 import { SignIn } from '../../lib/signin'
-import type { AppDispatch } from '../../app/store/types'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import type { AppDispatch } from '../../app/store'
+import { usePlatform } from '../../platform'
+import { logger } from '../../lib/logger'
 import { APP_SLUG, APP_TITLE, CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from '../identity'
 import { afterAuthentication, afterLogout } from './afterAuthentication'
 import appIcon from '../../assets/appIcon.svg'
@@ -43,10 +43,11 @@ export function useIsAppBooted(appReady: Promise<unknown>): boolean {
 export function SignInRoot({ client, history, appReady, children }: SignInRootProps) {
   const dispatch = useDispatch<AppDispatch>()
   const isAppBooted = useIsAppBooted(appReady)
+  const platform = usePlatform()
 
   const onAuthenticated = useCallback(
-    () => afterAuthentication({ client, dispatch, history, storage: getPlatform().storage }),
-    [client, dispatch, history]
+    () => afterAuthentication({ client, dispatch, history, platform }),
+    [client, dispatch, history, platform]
   )
   const onLogout = useCallback(() => afterLogout({ client, dispatch, history }), [client, dispatch, history])
 

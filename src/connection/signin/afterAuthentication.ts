@@ -1,11 +1,12 @@
 // What the app does on its side of every completed sign-in and sign-out.
 import type { History } from 'history'
 import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
-import type { AppDispatch } from '../../app/store/types'
-import type { KeyValueStorage } from '../../platform'
-import { setInstanceTag } from '../../telemetry/errorReporting'
-import { logger } from '../../telemetry/logger'
-import { migrateOfflineFiles } from '../../offline/migration'
+import type { AppDispatch } from '../../app/store'
+import type { Platform } from '../../platform'
+import { getDeviceLang } from '../../locales'
+import { setInstanceTag } from '../../telemetry'
+import { logger } from '../../lib/logger'
+import { migrateOfflineFiles } from '../../offline'
 import { initBar } from '../initBar'
 import { initLegacyClient } from '../legacy'
 import { saveCredentials, saveServerUrl, unlink } from '../state'
@@ -15,7 +16,7 @@ export interface SignInServices {
   client: VeskClient
   dispatch: AppDispatch
   history: Pick<History, 'replace'>
-  storage: KeyValueStorage
+  platform: Pick<Platform, 'storage' | 'localStorage' | 'secureStore' | 'device'>
 }
 
 interface Connection {
@@ -38,12 +39,12 @@ function readConnection(client: VeskClient): Connection {
 }
 
 /** Hands the connection to the legacy client, the store, the top bar and error reports. */
-export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispatch): Promise<void> {
+export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispatch, platform: SignInServices['platform']): Promise<void> {
   const { url, oauthClient, token } = readConnection(client)
-  initLegacyClient(url, oauthClient, token)
+  initLegacyClient(platform, url, oauthClient, token)
   dispatch(saveCredentials(oauthClient, token))
   dispatch(saveServerUrl(url))
-  await initBar(client)
+  await initBar(client, getDeviceLang(platform.device))
   setInstanceTag(url)
 }
 
@@ -51,12 +52,12 @@ export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispa
  * Runs after every sign-in, restored or new. A failing step ends it there,
  * like any unhandled failure: the later steps are skipped for this sign-in.
  */
-export async function afterAuthentication({ client, dispatch, history, storage }: SignInServices): Promise<void> {
-  await setUpSignedInClient(client, dispatch)
+export async function afterAuthentication({ client, dispatch, history, platform }: SignInServices): Promise<void> {
+  await setUpSignedInClient(client, dispatch, platform)
   // Every refreshed token goes the same way as the first one.
-  client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch)
+  client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch, platform)
   await migrateOfflineFiles(client)
-  const onboarded = await storage.getItem(ONBOARDED_KEY)
+  const onboarded = await platform.storage.getItem(ONBOARDED_KEY)
   if (!onboarded) history.replace(ONBOARDING_ROUTE)
 }
 
@@ -65,7 +66,7 @@ export async function afterAuthentication({ client, dispatch, history, storage }
  * registered on the server. The route moves once the store has been reset,
  * so the reset does not wipe the store's copy of the new route.
  */
-export async function afterLogout({ client, dispatch, history }: Omit<SignInServices, 'storage'>): Promise<void> {
+export async function afterLogout({ client, dispatch, history }: Omit<SignInServices, 'platform'>): Promise<void> {
   try {
     await dispatch(unlink(client))
   } catch (error) {

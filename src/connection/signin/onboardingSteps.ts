@@ -1,7 +1,7 @@
 // The three steps of the onboarding wizard and what their buttons do.
-import type { AppDispatch } from '../../app/store/types'
+import type { AppDispatch } from '../../app/store'
 import type { IconName } from '../../lib/ui'
-import { configureMediaBackup } from '../../mediabackup/configureMediaBackup'
+import { configureMediaBackup } from '../../mediabackup'
 import { setAnalytics } from '../state'
 
 export type OnboardingStepName = 'files' | 'photos' | 'analytics'

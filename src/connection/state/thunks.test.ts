@@ -1,38 +1,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OAuthClientRecord, TokenRecord } from '../../lib/client'
-import { setPlatform } from '../../platform'
+import type { KeyValueStorage } from '../../platform'
 import { configureStore } from '../../app/store/configureStore'
-import { createFakePlatform, createMemoryStorage, failing, type MemoryStorage } from '../../app/testing/fakePlatform'
+import { createFakePlatform, createMemoryStorage, failing, type MemoryStorage } from '../../platform/testing'
 import { asVeskClient, createFakeClient, type FakeClient } from '../../app/testing/fakeClient'
-import { isTrackerEnabled, startTracker, stopTracker } from '../../telemetry/tracker'
-import { logger } from '../../telemetry/logger'
-import { resetClients } from '../resetClients'
+import { createTestServices } from '../../app/testing/services'
+import { createTracker, type Tracker } from '../../lib/tracker'
+import { logger } from '../../lib/logger'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken, getWifiOnly } from './selectors'
 import { saveCredentials, saveServerUrl, setAnalytics, unlink } from './thunks'
 
-// The real resetClients reaches the server, the top bar and the local
-// databases; here only its place in the sign-out order matters.
+// The sign-out order, as the fake client's connection and the storage see it.
 const order: string[] = []
-vi.mock('../resetClients', () => ({ resetClients: vi.fn(() => order.push('resetClients')) }))
 
 const oauthClient = { clientID: 'c1', clientSecret: 's1' } as OAuthClientRecord
 const token = { tokenType: 'bearer', accessToken: 'a1', refreshToken: 'r1', scope: 'io.vesk.files' } as TokenRecord
 
 let storage: MemoryStorage
 let client: FakeClient
+let tracker: Tracker
 
-function makeStore(initialState = {}) {
-  return configureStore({ client: client, t: (key) => key, initialState })
+function makeStore(initialState = {}, kv: KeyValueStorage = storage) {
+  const services = createTestServices({ client, tracker, platform: createFakePlatform({ storage: kv }) })
+  return configureStore({ services, initialState })
+}
+
+/** A fake client whose connection notes the sign-out steps that reach it. */
+function clientWithConnection(): FakeClient {
+  const made = createFakeClient()
+  const connection = {
+    setOAuthOptions: () => undefined,
+    unregister: async () => void order.push('unregister'),
+    resetClient: () => void order.push('resetClient')
+  }
+  return Object.assign(made, { getStackClient: () => connection })
 }
 
 beforeEach(() => {
   for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
   order.length = 0
-  vi.mocked(resetClients).mockClear()
   storage = createMemoryStorage({ state: { mobile: {} }, credentials: { uri: 'x' }, ONBOARDED: true })
-  setPlatform(createFakePlatform({ storage }))
-  client = createFakeClient()
-  stopTracker()
+  client = clientWithConnection()
+  tracker = createTracker({ logger })
 })
 
 afterEach(() => {
@@ -69,16 +78,16 @@ describe('setAnalytics', () => {
     ['true without an address only records the setting', '', true, false],
     ['false stops analytics', 'https://alice.example.net', false, false]
   ])('%s', (_label, serverUrl, value, running) => {
-    if (!value) startTracker('https://earlier.example.net')
+    if (!value) tracker.start('https://earlier.example.net')
     const store = makeStore({ mobile: { settings: { serverUrl } } })
     store.dispatch(setAnalytics(value))
     expect(getAnalytics(store.getState())).toBe(value)
-    expect(isTrackerEnabled()).toBe(running)
+    expect(tracker.isEnabled()).toBe(running)
   })
 })
 
 describe('unlink', () => {
-  function signedInStore() {
+  function signedInStore(kv: KeyValueStorage = storage) {
     const store = makeStore({
       mobile: {
         authorization: { authorized: true, revoked: false, client: oauthClient, token },
@@ -86,7 +95,7 @@ describe('unlink', () => {
         mediaBackup: { uploaded: ['m1'] }
       },
       availableOffline: ['f1']
-    })
+    }, kv)
     client.logout = async () => {
       order.push('logout')
     }
@@ -104,8 +113,8 @@ describe('unlink', () => {
       await clear()
     }
     await store.dispatch(unlink(asVeskClient(client), oauthClient))
-    expect(order).toEqual(['logout', 'resetClients', 'clear', 'UNLINK'])
-    expect(resetClients).toHaveBeenCalledWith(client, oauthClient)
+    // The OAuth client is unregistered and the connection reset before the storage is emptied.
+    expect(order).toEqual(['logout', 'unregister', 'resetClient', 'clear', 'UNLINK'])
     expect(storage.data.size).toBe(0)
     const state = store.getState()
     expect([getServerUrl(state), getWifiOnly(state), getAnalytics(state), getToken(state)]).toEqual(['', true, false, null])
@@ -115,15 +124,14 @@ describe('unlink', () => {
 
   it('passes no OAuth client when none is given (sign-out from the sign-in screens)', async () => {
     await signedInStore().dispatch(unlink(asVeskClient(client)))
-    expect(resetClients).toHaveBeenCalledWith(client, undefined)
+    expect(order).toEqual(['logout', 'resetClient', 'UNLINK'])
   })
 
   it('goes on when logging out fails, and stops before UNLINK when the storage cannot be emptied', async () => {
-    setPlatform(createFakePlatform({ storage: failing(storage, ['clear']) }))
-    const store = signedInStore()
+    const store = signedInStore(failing(storage, ['clear']))
     client.logout = () => Promise.reject(new Error('offline'))
     await expect(store.dispatch(unlink(asVeskClient(client), oauthClient))).rejects.toThrow('clear failed')
-    expect(resetClients).toHaveBeenCalled()
+    expect(order).toContain('resetClient')
     expect(getToken(store.getState())).toBe(token)
     expect(storage.data.has('credentials')).toBe(true)
   })

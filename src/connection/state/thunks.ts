@@ -1,8 +1,6 @@
-import type { AppThunk } from '../../app/store/types'
+import type { AppThunk } from '../../app/store'
 import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
-import { clearPersistedState } from '../../app/store/persistedState'
-import { startTracker, stopTracker } from '../../telemetry/tracker'
-import { logger } from '../../telemetry/logger'
+import { clearPersistedState } from '../../app/store'
 import { resetClients } from '../resetClients'
 import { SET_ANALYTICS, setClient, setOffline, setToken, setUrl, unlinkAction } from './actions'
 import { getServerUrl } from './selectors'
@@ -10,13 +8,13 @@ import { getServerUrl } from './selectors'
 /** Records the consent and starts or stops analytics to match it. */
 export const setAnalytics =
   (analytics: boolean): AppThunk<void> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { tracker }) => {
     dispatch({ type: SET_ANALYTICS, analytics })
     const serverUrl = getServerUrl(getState())
     if (analytics === true && serverUrl) {
-      startTracker(serverUrl)
+      tracker.start(serverUrl)
     } else if (analytics === false) {
-      stopTracker()
+      tracker.stop()
     }
   }
 
@@ -27,7 +25,7 @@ export const setAnalytics =
  */
 export const unlink =
   (client: VeskClient, oauthClient?: OAuthClientRecord | null): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, _getState, { platform, logger }) => {
     try {
       client.logout().catch((error: unknown) => logger.warn('unlink: logout failed', error))
     } catch (error) {
@@ -39,7 +37,7 @@ export const unlink =
       logger.warn('unlink: resetting the clients failed', error)
     }
     try {
-      await clearPersistedState()
+      await clearPersistedState(platform.storage, platform.secureStore)
     } catch (error) {
       logger.error('unlink: could not empty the storage', error)
       throw error

@@ -2,15 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { setTosWarning } from '../../../server/settings/state'
 import { VeskClient, type TokenRecord } from '../../lib/client'
-import { AlertArea, Alerter, I18nProvider } from '../../lib/ui'
-import { getPlatform } from '../../platform'
+import { AlertArea, I18nProvider } from '../../lib/ui'
+import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { renderApp, translator } from '../../app/root/testing/renderApp'
 import { UNLINK } from '../state'
 import { TosCheck } from './TosCheck'
 import { TosUpdatedModal } from './TosUpdatedModal'
 import { findTosWarning, warningsOfFailure, withoutTosWarnings } from './warnings'
+
+// Each test runs on its own fake platform (storage in memory).
+let platform: FakePlatform
 
 let server: TestServer
 
@@ -44,11 +46,9 @@ function signedInClient(): { client: VeskClient; nextDataCheck: () => Promise<vo
   return { client, nextDataCheck: () => new Promise<void>((resolve) => waiting.push(resolve)), dataChecks: () => sent }
 }
 
-/** The browser's "back to the foreground". */
+/** The app comes back to the foreground. */
 function resume() {
-  act(() => {
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  act(() => platform.fireResume())
 }
 
 function renderCheck(path = '/folder') {
@@ -59,21 +59,18 @@ function renderCheck(path = '/folder') {
       <AlertArea />
       <TosCheck />
     </>,
-    { path, client }
+    { services: { platform }, path, client }
   )
   return { ...rendered, firstCheck, nextDataCheck, dataChecks }
 }
 
 const modal = () => screen.queryByRole('dialog', { name: 'GDPR comes into reality !' })
 
-beforeEach(async () => {
-  setTosWarning(server.ctx.db, false)
-  await getPlatform().storage.clear()
+beforeEach(() => {
+  server.setTosWarning(false)
+  platform = createFakePlatform()
 })
-afterEach(() => {
-  cleanup()
-  Alerter.clear()
-})
+afterEach(cleanup)
 
 describe('terms check', () => {
   it('shows nothing and leaves the route alone when the server asks for nothing', async () => {
@@ -84,7 +81,7 @@ describe('terms check', () => {
   })
 
   it('shows the modal with the terms link for a "tos-updated" warning; accepting clears it and goes to "/"', async () => {
-    setTosWarning(server.ctx.db, true)
+    server.setTosWarning(true)
     const user = userEvent.setup()
     const { history } = renderCheck('/folder/d1')
     const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
@@ -103,11 +100,11 @@ describe('terms check', () => {
   })
 
   it('closes the modal and goes to "/" when a later check succeeds (terms accepted elsewhere)', async () => {
-    setTosWarning(server.ctx.db, true)
+    server.setTosWarning(true)
     const { history } = renderCheck('/recent')
     await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
 
-    setTosWarning(server.ctx.db, false)
+    server.setTosWarning(false)
     resume()
     await waitFor(() => expect(modal()).toBeNull())
     expect(history.location.pathname).toBe('/')
@@ -127,13 +124,13 @@ describe('terms check', () => {
     const { firstCheck } = renderCheck('/folder')
     await act(() => firstCheck)
     expect(modal()).toBeNull()
-    setTosWarning(server.ctx.db, true)
+    server.setTosWarning(true)
     resume()
     expect(await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })).toBeTruthy()
   })
 
   it('keeps the modal and says so when accepting fails', async () => {
-    setTosWarning(server.ctx.db, true)
+    server.setTosWarning(true)
     const user = userEvent.setup()
     const { client } = renderCheck()
     const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
@@ -147,8 +144,8 @@ describe('terms check', () => {
   })
 
   it('signs out and goes to "/onboarding" when the user refuses', async () => {
-    setTosWarning(server.ctx.db, true)
-    await getPlatform().storage.setItem('ONBOARDED', true)
+    server.setTosWarning(true)
+    await platform.storage.setItem('ONBOARDED', true)
     const user = userEvent.setup()
     const { history, actions } = renderCheck('/folder')
     const dialog = await screen.findByRole('dialog', { name: 'GDPR comes into reality !' })
@@ -156,7 +153,7 @@ describe('terms check', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Refuse and disconnect' }))
     expect(history.location.pathname).toBe('/onboarding')
     await waitFor(() => expect(actions.map((action) => action.type)).toContain(UNLINK))
-    await expect(getPlatform().storage.keys()).resolves.toEqual([])
+    await expect(platform.storage.keys()).resolves.toEqual([])
   })
 })
 
@@ -170,6 +167,30 @@ describe('updated-terms modal', () => {
     const dialog = screen.getByRole('dialog')
     expect(within(dialog).queryByRole('link')).toBeNull()
     expect(dialog.textContent).toContain('our Terms of Service have been updated')
+  })
+})
+
+describe('the terms address from the server', () => {
+  const renderModal = (link: string) => {
+    render(
+      <I18nProvider t={translator.t} lang="en">
+        <TosUpdatedModal link={link} onAccept={() => undefined} onRefuse={() => undefined} />
+      </I18nProvider>
+    )
+    return screen.getByRole('dialog')
+  }
+
+  it('cannot add a second live link, whatever marks it holds', () => {
+    const link = 'https://example.org/tos) and [claim your prize](https://evil.example/'
+    const links = within(renderModal(link)).getAllByRole('link')
+    expect(links).toHaveLength(1)
+    expect(links[0].textContent).toBe('our Terms of Service have been updated')
+    expect(links[0].getAttribute('href')?.startsWith('https://example.org/tos')).toBe(true)
+  })
+
+  it('is the address of the one link', () => {
+    const links = within(renderModal('https://example.org/tos?v=2')).getAllByRole('link')
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://example.org/tos?v=2'])
   })
 })
 

@@ -7,16 +7,17 @@ import { useDispatch, useStore } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import type { VeskClient } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
-import { Alerter } from '../../lib/ui'
-import type { AppDispatch, RootState } from '../../app/store/types'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import { lazyComponent, useAlerter } from '../../lib/ui'
+import type { AppDispatch, RootState } from '../../app/store'
+import { usePlatform } from '../../platform'
+import { logger } from '../../lib/logger'
 import { getOAuthClient, unlink } from '../state'
-import { TosUpdatedModal } from './TosUpdatedModal'
+import type { TosUpdatedModalProps } from './TosUpdatedModal'
 import { findTosWarning, termsLink, warningsOfFailure, withoutTosWarnings, type ServerWarning } from './warnings'
 
-export const DATA_CHECK_PATH = '/data/'
-export const SIGN_TOS_PATH = '/settings/instance/sign_tos'
+// Loaded when the server reports new terms: most starts never show it.
+const TosUpdatedModal = lazyComponent<TosUpdatedModalProps>(() => import('./TosUpdatedModal').then((m) => m.TosUpdatedModal))
+
 
 export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
   const contextClient = useClient()
@@ -24,6 +25,8 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
   const dispatch = useDispatch<AppDispatch>()
   const store = useStore<RootState>()
   const navigate = useNavigate()
+  const platform = usePlatform()
+  const alerter = useAlerter()
   const [warnings, setWarningsState] = useState<ServerWarning[]>([])
   const [accepting, setAccepting] = useState(false)
   // The answer handlers read the list as it is when they arrive.
@@ -43,7 +46,7 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
 
   const check = useCallback(async () => {
     try {
-      await client.getStackClient().fetchJSON('GET', DATA_CHECK_PATH)
+      await client.getStackClient().call('GET /data/', {})
       if (current.current.length > 0) {
         setWarnings([])
         if (mounted.current) navigateRef.current('/', { replace: true })
@@ -57,22 +60,22 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
   useEffect(() => {
     mounted.current = true
     void check()
-    const unsubscribe = getPlatform().lifecycle.onResume(() => void check())
+    const unsubscribe = platform.lifecycle.onResume(() => void check())
     return () => {
       mounted.current = false
       unsubscribe()
     }
-  }, [check])
+  }, [check, platform])
 
   const accept = async () => {
     setAccepting(true)
     try {
-      await client.getStackClient().fetchJSON('PUT', SIGN_TOS_PATH)
+      await client.getStackClient().call('PUT /settings/instance/sign_tos', {})
       setWarnings(withoutTosWarnings(current.current))
       if (mounted.current) navigate('/', { replace: true })
     } catch (error) {
       logger.warn('Accepting the terms failed: ', error)
-      Alerter.error('TOS.updated.error')
+      alerter.error('TOS.updated.error')
     } finally {
       if (mounted.current) setAccepting(false)
     }

@@ -2,7 +2,8 @@
 // refusing the terms takes it away.
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
-import { Button, Dialog, Icon, MarkedText, useI18n } from '../../lib/ui'
+import { Button, Dialog, Icon, useI18n } from '../../lib/ui'
+import { LINK_STAND_IN, TermsText } from './termsText'
 
 export interface TosUpdatedModalProps {
   link: string
@@ -24,9 +25,9 @@ export function TosUpdatedModal({ link, accepting = false, onAccept, onRefuse }:
         </Box>
       }
       content={
-        // Only http and https addresses become links: the address comes from the server.
+        // Only http and https addresses become links, and the server's address is put in after parsing.
         <Typography variant="body1" component="p">
-          <MarkedText text={t('TOS.updated.detail', { link })} />
+          <TermsText text={t('TOS.updated.detail', { link: LINK_STAND_IN })} link={link} />
         </Typography>
       }
       actions={

@@ -1,5 +1,4 @@
-export { TosCheck, DATA_CHECK_PATH, SIGN_TOS_PATH } from './TosCheck'
-export { TosUpdatedModal } from './TosUpdatedModal'
+export { TosCheck } from './TosCheck'
 export type { TosUpdatedModalProps } from './TosUpdatedModal'
 export { TOS_UPDATED, warningsOfFailure, findTosWarning, withoutTosWarnings, termsLink } from './warnings'
 export type { ServerWarning } from './warnings'

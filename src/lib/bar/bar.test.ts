@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { initBar, isBarPresent, removeBar } from '.'
+import { APP_ROOT_ID, initBar, isBarPresent, removeBar } from '.'
 
 const OPTIONS = {
   appName: 'Drive',
@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('the top bar', () => {
   it('is added once, before the app root, with the app name and icon', async () => {
-    document.body.innerHTML = '<div role="application"></div>'
+    document.body.innerHTML = `<div id="${APP_ROOT_ID}"></div>`
     expect(isBarPresent()).toBe(false)
     await initBar(OPTIONS)
     await initBar({ ...OPTIONS, appName: 'Other' })
@@ -27,7 +27,7 @@ describe('the top bar', () => {
     expect(bars).toHaveLength(1)
     expect(bars[0].textContent).toBe('Vesk Drive')
     expect(bars[0].querySelector('img')?.getAttribute('src')).toBe('/icon.png')
-    expect(bars[0].nextElementSibling?.getAttribute('role')).toBe('application')
+    expect(bars[0].nextElementSibling?.id).toBe(APP_ROOT_ID)
     expect(isBarPresent()).toBe(true)
   })
 

@@ -17,6 +17,12 @@ export interface BarOptions {
 }
 
 const BAR_ID = 'vesk-bar'
+/**
+ * The page's element the app renders into, found by its id. It has no role: an
+ * "application" role would put screen readers into their application mode over
+ * the whole file list and nest every landmark of the app inside it.
+ */
+export const APP_ROOT_ID = 'vesk-drive'
 const BAR_HEIGHT = '3rem'
 // Layouts read it to fit under the bar.
 const HEIGHT_VARIABLE = '--vesk-bar-height'
@@ -78,7 +84,7 @@ function buildBar(options: BarOptions): HTMLElement {
 export async function initBar(options: BarOptions): Promise<void> {
   if (isBarPresent()) return
   const header = buildBar(options)
-  const root = document.querySelector('[role="application"]')
+  const root = document.getElementById(APP_ROOT_ID)
   if (root?.parentNode) root.parentNode.insertBefore(header, root)
   else document.body.prepend(header)
   document.documentElement.style.setProperty(HEIGHT_VARIABLE, BAR_HEIGHT)

@@ -2,7 +2,7 @@
 // of documents and queries, collections per document type, links (server,
 // replica) and plugins (realtime, flags).
 import { createStore, combineReducers, type Store } from 'redux'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../logger'
 import { hydrate, type HydratedDocument } from './associations'
 import { AppCollection, JobCollection, NotesCollection, PermissionCollection, SettingsCollection, ShortcutCollection } from './collections/otherCollections'
 import { DocumentCollection, type MutationSink } from './collections/DocumentCollection'
@@ -10,13 +10,14 @@ import { FileCollection } from './collections/FileCollection'
 import { Emitter, type Listener } from './emitter'
 import type { Link } from './links/Link'
 import { StackLink } from './links/StackLink'
-import { ENCRYPTION_DOCTYPE, SKIP_CURSOR } from './links/serverQueries'
+import { ENCRYPTION_DOCTYPE, nextServerCursor } from './links/serverQueries'
 import { FILES_DOCTYPE } from './normalize'
 import type { FetchPolicy } from './queries/fetchPolicies'
 import { autoQueryId, QueryDefinition } from './queries/QueryDefinition'
 import { hydrateQueryState, selectDocument, selectStoredQuery, selectVeskState, type HydratedQueryState } from './store/selectors'
 import { INIT_QUERY, LOAD_QUERY, RECEIVE_DELETED, RECEIVE_DOCUMENTS, RECEIVE_QUERY_ERROR, RECEIVE_QUERY_RESULT, RESET_STATE, veskReducer } from './store/slice'
 import type { QueryResponse, VeskState } from './store/types'
+import type { RouteReply } from './stack/callTypes'
 import { StackClient } from './stack/StackClient'
 import type { UploadTransport } from './stack/transport'
 import type { AppMetadata, ClientEvent, OAuthClientRecord, OAuthOptions, TokenRecord, Unsubscribe, VeskDocument } from './types'
@@ -28,6 +29,11 @@ export interface QueryOptions {
   singleDocData?: boolean
   /** False: the query is not run. */
   enabled?: boolean
+  /**
+   * Shows what the local replica holds for the query while the server's
+   * answer is on its way; the server's answer replaces it (the cold start).
+   */
+  replicaFirst?: boolean
 }
 
 export interface QueryState extends HydratedQueryState {
@@ -52,6 +58,8 @@ export interface VeskClientOptions {
   /** How long to wait for an answer before the server counts as unreachable. */
   answerTimeoutMs?: number
   now?: () => number
+  /** Starts the web view's download of an address (the platform's `page.startDownload`). */
+  startDownload?: (href: string, filename: string) => void
 }
 
 export interface ClientPlugin {
@@ -79,11 +87,13 @@ export class VeskClient {
   private readonly inflight = new Map<string, Promise<QueryResponse>>()
   private readonly now: () => number
   private readonly sink: MutationSink
+  private readonly startDownload?: (href: string, filename: string) => void
 
   constructor(options: VeskClientOptions = {}) {
     this.appMetadata = options.appMetadata ?? { slug: '', version: '' }
     this.schema = options.schema ?? {}
     this.now = options.now ?? Date.now
+    this.startDownload = options.startDownload
     this.stackClient = new StackClient({
       uri: options.uri,
       oauth: options.oauth,
@@ -252,6 +262,7 @@ export class VeskClient {
     this.dispatch({ type: LOAD_QUERY, queryId: id, now: this.now() })
     const request = this.requestQuery(definition)
     this.inflight.set(id, request)
+    if (options.replicaFirst) void this.showLocalFirst(id, definition, request)
     try {
       const response = await request
       this.dispatch({ type: RECEIVE_QUERY_RESULT, queryId: id, response, append: false, now: this.now() })
@@ -263,6 +274,20 @@ export class VeskClient {
     } finally {
       this.inflight.delete(id)
     }
+  }
+
+  /** Stores the replica's rows for a query whose server answer has not come yet. */
+  private async showLocalFirst(id: string, definition: QueryDefinition, request: Promise<QueryResponse>): Promise<void> {
+    let answered = false
+    request.then(
+      () => (answered = true),
+      () => (answered = true)
+    )
+    const link = this.links.find((candidate) => candidate.peek)
+    const local = await link?.peek?.(definition.toJSON()).catch(() => undefined)
+    if (!local || answered) return
+    // Not a fallback for an unreachable server: the view shows no offline notice for it.
+    this.dispatch({ type: RECEIVE_QUERY_RESULT, queryId: id, response: { ...local, fromReplica: undefined }, append: false, now: this.now() })
   }
 
   private responseOf(id: string): { data: VeskDocument[] | VeskDocument | null; hasMore?: boolean; count?: number } {
@@ -319,7 +344,7 @@ export class VeskClient {
     const stack = this.stackClient
     switch (doctype) {
       case FILES_DOCTYPE:
-        return new FileCollection(doctype, stack, this.sink)
+        return new FileCollection(doctype, stack, this.sink, this.startDownload)
       case 'io.vesk.permissions':
         return new PermissionCollection(doctype, stack, this.sink)
       case 'io.vesk.jobs':
@@ -377,12 +402,12 @@ export class VeskClient {
 
   // ------------------------------------------------------------ server facts
 
-  private capabilities?: Promise<Record<string, unknown>>
+  private capabilities?: Promise<ServerCapabilities>
 
   /** The server's capabilities (`file_versioning`, `flat_subdomains`), fetched once per sign-in. */
-  fetchCapabilities(): Promise<Record<string, unknown>> {
+  fetchCapabilities(): Promise<ServerCapabilities> {
     if (!this.capabilities) {
-      this.capabilities = this.stackClient.fetchJSON<{ data: { attributes: Record<string, unknown> } }>('GET', '/settings/capabilities').then((answer) => answer.data.attributes)
+      this.capabilities = this.stackClient.call('GET /settings/capabilities', {}).then((answer) => answer.data.attributes)
       this.capabilities.catch(() => {
         this.capabilities = undefined
       })
@@ -391,12 +416,15 @@ export class VeskClient {
   }
 }
 
+export type ServerCapabilities = RouteReply<'GET /settings/capabilities'>['data']['attributes']
+
 // The next page starts after what is loaded, not where the last page ended:
 // documents added or removed since (realtime, mutations) shift the offset.
+// A server bookmark names the last row's key, which they do not shift.
 function nextPageCursor(next: string, loaded: number): string {
   const local = next.match(/^(replica:)\d+$/)
   if (local) return `${local[1]}${loaded}`
-  return `${SKIP_CURSOR}${loaded}`
+  return nextServerCursor(next, loaded)
 }
 
 function messageOf(error: unknown): string {

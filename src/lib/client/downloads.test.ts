@@ -1,7 +1,9 @@
-// Downloads end in the browser's own download of a link; the page side is
-// observed at the anchor the client clicks, the bytes fetched for real.
+// Downloads end in the browser's own download of a link, started by the
+// browser platform's page; observed at the anchor it clicks, the bytes
+// fetched for real.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
+import { createBrowserPlatform } from '../../platform'
 import { tokenClient } from './test/serverClient'
 import type { VeskClient } from './VeskClient'
 
@@ -11,7 +13,7 @@ let client: VeskClient
 
 beforeAll(async () => {
   server = await startTestServer()
-  client = tokenClient(server).client
+  client = tokenClient(server, { startDownload: createBrowserPlatform().page.startDownload }).client
 })
 afterAll(async () => {
   await server?.close()
@@ -62,7 +64,7 @@ describe('downloads against the development server', () => {
   it('downloads an earlier version of a file', async () => {
     const { data: file } = await files().createFile('first words', { name: 'draft.txt', dirId: ROOT })
     await files().updateFile('second words', { fileId: file._id })
-    const versions = await client.getStackClient().fetchJSON<{ data: Array<{ id: string }> }>('GET', `/files/${file._id}/versions`)
+    const versions = await client.getStackClient().call('GET /files/:id/versions', { params: { id: file._id } })
     const { clicked, blobs } = watchDownloads()
     await files().download(file, versions.data[0].id)
     expect(clicked[0].download).toBe('draft.txt')

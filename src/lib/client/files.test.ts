@@ -2,22 +2,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import type { FetchError } from './errors'
-import { Document, VeskFile } from './models/VeskFile'
+import { createFileModel, type FileModel } from './models/VeskFile'
 import { bytes, tokenClient } from './test/serverClient'
 import type { VeskClient } from './VeskClient'
 
 const ROOT = 'io.vesk.files.root-dir'
 let server: TestServer
 let client: VeskClient
+let VeskFile: FileModel
 let folderCount = 0
 
 beforeAll(async () => {
   server = await startTestServer({ quotaBytes: 3_000_000 })
   client = tokenClient(server).client
-  Document.registerClient(client)
+  VeskFile = createFileModel(client)
 })
 afterAll(async () => {
-  Document.unregisterClient()
   await server?.close()
 })
 
@@ -122,7 +122,7 @@ describe('files collection against the development server', () => {
     sharing.getStackClient().setToken({ tokenType: 'bearer', accessToken: server.token(['io.vesk.files', 'io.vesk.permissions']), refreshToken: '', scope: '' })
     await sharing.collection('io.vesk.permissions').createSharingLink(file)
     await sharing.collection('io.vesk.permissions').revokeSharingLink(file)
-    const links = await sharing.getStackClient().fetchJSON<{ data: unknown[] }>('GET', '/permissions/doctype/io.vesk.files/shared-by-link')
+    const links = await sharing.getStackClient().call('GET /permissions/doctype/:doctype/shared-by-link', { params: { doctype: 'io.vesk.files' } })
     expect(links.data).toEqual([])
     const { data: job } = await client.collection('io.vesk.jobs').create('sendmail', { mode: 'from', to: [{ email: 'a@example.org' }], subject: 'Feedback', parts: [{ type: 'text/plain', body: 'Hello' }] })
     expect(job).toMatchObject({ worker: 'sendmail', _type: 'io.vesk.jobs' })

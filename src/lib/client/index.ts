@@ -14,11 +14,14 @@ export { runDefinition, matchesDefinition, collate } from './queries/evaluate'
 export { veskReducer, initialVeskState } from './store/slice'
 export type { StoredQueryState, VeskState, QueryResponse } from './store/types'
 export type { HydratedQueryState } from './store/selectors'
+export { getDocument, tableOf } from './store/documentTable'
+export type { DocumentTable } from './store/documentTable'
 export { FileCollection, ROOT_DIR_ID, TRASH_DIR_ID } from './collections/FileCollection'
 export type { CreateFileOptions, UpdateFileOptions, FileContent, FileListAnswer } from './collections/FileCollection'
 export { DocumentCollection } from './collections/DocumentCollection'
 export { PermissionCollection, JobCollection, NotesCollection, ShortcutCollection, AppCollection, SettingsCollection } from './collections/otherCollections'
-export { Document, VeskFile } from './models/VeskFile'
+export { createFileModel, generateFileNameForRevision } from './models/VeskFile'
+export type { FileModel, ConflictUploadOptions } from './models/VeskFile'
 export * as models from './models/fileTests'
 export {
   isDirectory,
@@ -33,14 +36,15 @@ export {
   shouldBeOpenedByOnlyOffice,
   isReferencedByAlbum
 } from './models/fileTests'
-export { splitFilename, getBeautifulSize, getFileTypeFromName } from './models/format'
+export { splitFilename, getBeautifulSize, getFileTypeFromName, OCTET_STREAM } from './models/format'
 export type { HydratedDocument, EncryptionAssociation } from './associations'
 export { StackLink } from './links/StackLink'
 export { ReplicationLink } from './links/ReplicationLink'
 export type { ReplicationLinkOptions, WarmupQuery, SyncReport } from './links/ReplicationLink'
 export type { Link } from './links/Link'
 export type { ReplicaStore, ReplicaChange } from './replica/ReplicaStore'
-export { createDexieReplicaStore } from './replica/dexieReplicaStore'
+// Dexie loads on first use, off the first rows' path.
+export { createLazyDexieReplicaStore as createDexieReplicaStore } from './replica/lazyDexieReplicaStore'
 export { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
 export type { SQLitePlugin, SQLiteDatabase, SQLiteTransaction, SQLiteResultSet } from './replica/sqliteReplicaStore'
 export { RealtimePlugin } from './plugins/RealtimePlugin'

@@ -1,10 +1,11 @@
 // Turning the server's two document forms into the one the client keeps:
 // JSON:API resources are flattened (their `attributes` stay readable too,
 // as callers of raw answers expect); flat documents get their `_type` and `id`.
-import type { FlatDocument } from '../../../server/api/contract'
+import { DOCTYPES } from '../../../server/api/constants'
+import type { FlatDocument } from '../../../server/api/documents'
 import type { VeskDocument } from './types'
 
-export const FILES_DOCTYPE = 'io.vesk.files'
+export const FILES_DOCTYPE = DOCTYPES.files
 
 /** A JSON:API resource of any attribute shape. */
 export interface ResourceLike {

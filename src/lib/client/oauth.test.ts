@@ -25,7 +25,7 @@ describe('OAuth against the development server', () => {
     expect(stack.oauthOptions).toMatchObject({ clientName: 'Vesk Drive (test device)', softwareID: 'registry://drive', clientKind: 'mobile', redirectURI: 'http://127.0.0.1:5173/' })
     expect(stack.token).toMatchObject({ tokenType: 'bearer', accessToken: expect.any(String), refreshToken: expect.any(String) })
     expect(stack.token!.scope).toContain('io.vesk.files')
-    const answer = await stack.fetchJSON<{ data: { attributes: { file_versioning: boolean } } }>('GET', '/settings/capabilities')
+    const answer = await stack.call('GET /settings/capabilities', {})
     expect(answer.data.attributes.file_versioning).toBe(true)
     expect(await stack.isRevoked()).toBe(false)
   })
@@ -40,6 +40,21 @@ describe('OAuth against the development server', () => {
     expect(url.toString()).not.toContain(record.registrationAccessToken)
   })
 
+  it('signs out and says revoked when the server no longer knows a token that cannot be refreshed', async () => {
+    const client = await signedInClient(server)
+    const stack = client.getStackClient()
+    const record = stack.oauthOptions as { clientID: string; clientSecret: string }
+    // Revoked elsewhere (another device's sign-out); the kept sign-in has no refresh token.
+    const form = new URLSearchParams({ token: stack.token!.accessToken, client_id: record.clientID, client_secret: record.clientSecret })
+    expect((await fetch(`${server.url}/auth/revoke`, { method: 'POST', body: form })).status).toBe(200)
+    stack.setToken({ ...stack.token!, refreshToken: '' })
+    const revoked = vi.fn()
+    client.on('revoked', revoked)
+    await expect(stack.call('GET /settings/capabilities', {})).rejects.toMatchObject({ status: 401 })
+    expect(revoked).toHaveBeenCalledTimes(1)
+    expect(stack.token).toBeNull()
+  })
+
   it('refreshes an expired token once, calls onTokenRefresh once and replays the request', async () => {
     const client = await signedInClient(shortLived)
     const stack = client.getStackClient()
@@ -50,7 +65,7 @@ describe('OAuth against the development server', () => {
     client.on('tokenRefreshed', refreshed)
     // Wait (by polling the server, not a fixed delay) until the 1-second token has expired.
     await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
-    const [a, b] = await Promise.all([stack.fetchJSON('GET', '/settings/capabilities'), stack.fetchJSON('GET', '/settings/flags')])
+    const [a, b] = await Promise.all([stack.call('GET /settings/capabilities', {}), stack.call('GET /settings/flags', {})])
     expect(a).toBeTruthy()
     expect(b).toBeTruthy()
     expect(onTokenRefresh).toHaveBeenCalledTimes(1)
@@ -76,8 +91,8 @@ describe('OAuth against the development server', () => {
     stack.onTokenRefresh = onTokenRefresh
     await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
     holdNext = true
-    const stale = stack.fetchJSON('GET', '/settings/flags')
-    await stack.fetchJSON('GET', '/settings/capabilities')
+    const stale = stack.call('GET /settings/flags', {})
+    await stack.call('GET /settings/capabilities', {})
     expect(onTokenRefresh).toHaveBeenCalledTimes(1)
     release()
     await expect(stale).resolves.toBeTruthy()
@@ -90,7 +105,7 @@ describe('OAuth against the development server', () => {
     const before = stack.token!.accessToken
     stack.onTokenRefresh = () => Promise.reject(new Error('hook broke'))
     await vi.waitFor(async () => expect((await fetch(`${shortLived.url}/settings/capabilities`, { headers: { authorization: `Bearer ${before}` } })).status).toBe(401), { timeout: 5000, interval: 100 })
-    await expect(stack.fetchJSON('GET', '/settings/capabilities')).resolves.toBeTruthy()
+    await expect(stack.call('GET /settings/capabilities', {})).resolves.toBeTruthy()
     expect(stack.token!.accessToken).not.toBe(before)
   })
 
@@ -122,7 +137,7 @@ describe('OAuth against the development server', () => {
     await stack.unregister()
     const revoked = vi.fn()
     client.on('revoked', revoked)
-    const failure = await stack.fetchJSON('GET', '/settings/capabilities').catch((error: unknown) => error)
+    const failure = await stack.call('GET /settings/capabilities', {}).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(FetchError)
     expect((failure as FetchError).status).toBe(401)
     const text = `${(failure as Error).message} ${JSON.stringify((failure as FetchError).reason)} ${(failure as FetchError).url}`

@@ -33,17 +33,17 @@ async function folderWith(count: number, name: string) {
 }
 
 describe('queries and the vesk slice against the development server', () => {
-  it('pages with fetchMore and reports the total count', async () => {
+  it('pages with fetchMore and knows the total count once the last page is in', async () => {
     const folder = await folderWith(7, 'paged')
     const { client } = tokenClient(server)
     await client.query(folderQuery(folder._id).limitBy(3), { as: 'paged' })
     const first = client.getQueryFromState('paged')!
-    expect(first).toMatchObject({ fetchStatus: 'loaded', hasMore: true, count: 7 })
+    expect(first).toMatchObject({ fetchStatus: 'loaded', hasMore: true, count: undefined })
     expect(first.lastUpdate).toEqual(expect.any(Number))
     await first.fetchMore()
     await client.getQueryFromState('paged')!.fetchMore()
     const last = client.getQueryFromState('paged')!
-    expect(last.hasMore).toBe(false)
+    expect(last).toMatchObject({ hasMore: false, count: 7 })
     expect((last.data as unknown as Array<{ name: string }>).map((doc) => doc.name)).toEqual(Array.from({ length: 7 }, (_, i) => `file-0${i}.txt`))
   })
 

@@ -6,6 +6,7 @@ import { ReplicationLink } from './links/ReplicationLink'
 import { StackLink } from './links/StackLink'
 import { Q, type QueryDefinition } from './queries/QueryDefinition'
 import { createDexieReplicaStore } from './replica/dexieReplicaStore'
+import { createLazyDexieReplicaStore } from './replica/lazyDexieReplicaStore'
 import type { ReplicaStore } from './replica/ReplicaStore'
 import { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
 import { createBetterSqlitePlugin } from './test/betterSqlitePlugin'
@@ -55,6 +56,7 @@ afterAll(async () => {
 const sqlite = createBetterSqlitePlugin()
 const bodies: Array<[string, () => ReplicaStore]> = [
   ['IndexedDB (Dexie)', () => createDexieReplicaStore(`replica-test-${++seq}`)],
+  ['IndexedDB (Dexie loaded on first use)', () => createLazyDexieReplicaStore(`replica-test-${++seq}`)],
   ['SQLite plugin API', () => createSqliteReplicaStore(sqlite, `replica-test-${++seq}`)]
 ]
 
@@ -92,6 +94,42 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
     expect(await replication.replica.count('io.vesk.files')).toBe(before + 1)
     expect(await replication.replica.get('io.vesk.files', data._id)).toMatchObject({ name: `later-${seq}` })
     await replication.reset()
+  })
+
+  it('resumes a sync cut in the middle from its checkpoint and ends with exactly the server\'s documents', async () => {
+    const store = createStore()
+    let writes = 0
+    // The app is killed while the third batch is being written.
+    const cut: ReplicaStore = {
+      ...store,
+      kind: store.kind,
+      async applyChanges(doctype, changes, checkpoint) {
+        if (++writes === 3) throw new Error('cut')
+        await store.applyChanges(doctype, changes, checkpoint)
+      }
+    }
+    const first = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => cut, batchSize: 10 })
+    new VeskClient({ uri: server.url, token: devToken(server), links: [first, new StackLink()] })
+    await expect(first.sync()).rejects.toThrow('cut')
+    const checkpoint = await store.getCheckpoint('io.vesk.files')
+    expect(await store.count('io.vesk.files')).toBe(20)
+
+    const asked: string[] = []
+    const fetchImpl: typeof fetch = (input, init) => {
+      asked.push(new URL(String(input)).searchParams.get('since') ?? '')
+      return fetch(input, init)
+    }
+    const resumed = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => store, batchSize: 10 })
+    new VeskClient({ uri: server.url, token: devToken(server), fetchImpl, links: [resumed, new StackLink()] })
+    await resumed.sync()
+    expect(asked[0]).toBe(checkpoint)
+
+    const feed = (await (await server.request('/data/io.vesk.files/_changes?since=0&include_docs=true&limit=10000')).json()) as { results: Array<{ id: string; deleted?: boolean; doc?: { _rev?: string } }> }
+    const live = feed.results.filter((result) => !result.deleted)
+    const held = await store.list('io.vesk.files')
+    expect(held.map((doc) => doc._id).sort()).toEqual(live.map((result) => result.id).sort())
+    expect(Object.fromEntries(held.map((doc) => [doc._id, doc._rev]))).toEqual(Object.fromEntries(live.map((result) => [result.id, result.doc?._rev])))
+    await resumed.reset()
   })
 })
 

@@ -1,22 +1,17 @@
 // A small debug panel: every known flag with a toggle (booleans) or its value.
-import { useSyncExternalStore } from 'react'
+import { useCallback, useRef, useSyncExternalStore } from 'react'
 import Box from '@mui/material/Box'
 import List from '@mui/material/List'
 import ListItem from '@mui/material/ListItem'
 import ListItemText from '@mui/material/ListItemText'
 import MuiSwitch from '@mui/material/Switch'
 import Typography from '@mui/material/Typography'
-import { flag, flagsVersion, getFlags, listFlags, subscribeFlags } from './store'
+import { useFlags } from './context'
 
-let snapshot: { version: number; names: string[]; values: Record<string, unknown> } | undefined
-
-function subscribe(onChange: () => void) {
-  return subscribeFlags(() => onChange())
-}
-
-function getSnapshot() {
-  if (snapshot?.version !== flagsVersion()) snapshot = { version: flagsVersion(), names: listFlags(), values: getFlags() }
-  return snapshot
+interface Snapshot {
+  version: number
+  names: string[]
+  values: Record<string, unknown>
 }
 
 function describe(value: unknown): string {
@@ -25,6 +20,14 @@ function describe(value: unknown): string {
 }
 
 export function FlagSwitcher({ title = 'Flags' }: { title?: string }) {
+  const flags = useFlags()
+  const snapshot = useRef<Snapshot | undefined>(undefined)
+  const subscribe = useCallback((onChange: () => void) => flags.subscribe(() => onChange()), [flags])
+  // A new object only when the store changed, as useSyncExternalStore needs.
+  const getSnapshot = useCallback(() => {
+    if (snapshot.current?.version !== flags.version()) snapshot.current = { version: flags.version(), names: flags.list(), values: flags.values() }
+    return snapshot.current
+  }, [flags])
   const { names, values } = useSyncExternalStore(subscribe, getSnapshot)
   return (
     <Box component="section" aria-label={title} sx={{ p: 2 }}>
@@ -40,7 +43,7 @@ export function FlagSwitcher({ title = 'Flags' }: { title?: string }) {
                 <MuiSwitch
                   edge="end"
                   checked={value === true}
-                  onChange={(event) => flag(name, event.target.checked)}
+                  onChange={(event) => flags.flag(name, event.target.checked)}
                   slotProps={{ input: { role: 'switch', 'aria-label': name } }}
                 />
               ) : undefined}

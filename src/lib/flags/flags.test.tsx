@@ -1,15 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { FlagSwitcher, flag, listFlags, resetFlags, setFlags, subscribeFlags, useFlag } from '.'
+import type { ReactNode } from 'react'
+import { createFlagStore, FlagSwitcher, FlagsProvider, useFlag, type FlagStore } from '.'
+
+let store: FlagStore
+const flag: FlagStore['flag'] = (...args) => store.flag(...args)
+const setFlags: FlagStore['setFlags'] = (next) => store.setFlags(next)
+const withStore = (children: ReactNode) => <FlagsProvider flags={store}>{children}</FlagsProvider>
 
 function Reader({ name }: { name: string }) {
   return <output>{String(useFlag(name))}</output>
 }
 
-afterEach(() => {
-  cleanup()
-  resetFlags()
+beforeEach(() => {
+  store = createFlagStore()
 })
+
+afterEach(() => cleanup())
 
 describe('flags', () => {
   it('reads nothing for an unset flag, and what was set afterwards', () => {
@@ -24,13 +31,13 @@ describe('flags', () => {
     flag('switcher', true)
     flag('debug')
     setFlags({ 'drive.onlyoffice.enabled': false, 'drive.onlyoffice.editorToolbarHeight': 48 })
-    expect(listFlags()).toEqual(['debug', 'drive.onlyoffice.editorToolbarHeight', 'drive.onlyoffice.enabled', 'switcher'])
+    expect(store.list()).toEqual(['debug', 'drive.onlyoffice.editorToolbarHeight', 'drive.onlyoffice.enabled', 'switcher'])
     expect(flag('drive.onlyoffice.editorToolbarHeight')).toBe(48)
   })
 
   it('tells subscribers about each change until they unsubscribe', () => {
     const listener = vi.fn()
-    const unsubscribe = subscribeFlags(listener)
+    const unsubscribe = store.subscribe(listener)
     flag('debug', true)
     setFlags({ 'drive.logger': true })
     unsubscribe()
@@ -39,16 +46,22 @@ describe('flags', () => {
   })
 
   it('re-renders readers of a flag when it changes', () => {
-    render(<Reader name="drive.enable-encryption" />)
+    render(withStore(<Reader name="drive.enable-encryption" />))
     expect(screen.getByRole('status').textContent).toBe('undefined')
     act(() => setFlags({ 'drive.enable-encryption': true }))
     expect(screen.getByRole('status').textContent).toBe('true')
   })
 
+  it('keeps the values of one application out of another', () => {
+    const other = createFlagStore({ debug: true })
+    expect(other.flag('debug')).toBe(true)
+    expect(flag('debug')).toBeUndefined()
+  })
+
   it('lets the switcher toggle a boolean flag', () => {
     flag('drive.thumbnails-pdf.enabled')
     flag('drive.onlyoffice.editorToolbarHeight', 48)
-    render(<FlagSwitcher />)
+    render(withStore(<FlagSwitcher />))
     expect(screen.getByText('48')).toBeTruthy()
     fireEvent.click(screen.getByRole('switch', { name: 'drive.thumbnails-pdf.enabled' }))
     expect(flag('drive.thumbnails-pdf.enabled')).toBe(true)

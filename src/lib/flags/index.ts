@@ -1,5 +1,5 @@
-export { flag, setFlags, subscribeFlags, listFlags, getFlags, resetFlags, flagsVersion } from './store'
-export type { FlagValue, FlagListener } from './store'
+export { createFlagStore } from './store'
+export type { FlagStore, FlagValue, FlagListener } from './store'
+export { FlagsProvider, useFlags } from './context'
 export { useFlag } from './useFlag'
 export { FlagSwitcher } from './FlagSwitcher'
-export { flag as default } from './store'

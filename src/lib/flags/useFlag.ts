@@ -1,10 +1,16 @@
 import { useCallback, useSyncExternalStore } from 'react'
-import { flag, subscribeFlags, type FlagValue } from './store'
+import { useFlags } from './context'
+import type { FlagValue } from './store'
 
 /** The flag's current value; re-renders when it changes. */
 export function useFlag(name: string): FlagValue {
-  const subscribe = useCallback((onChange: () => void) => subscribeFlags((changed) => {
-    if (changed === undefined || changed === name) onChange()
-  }), [name])
-  return useSyncExternalStore(subscribe, () => flag(name))
+  const flags = useFlags()
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      flags.subscribe((changed) => {
+        if (changed === undefined || changed === name) onChange()
+      }),
+    [flags, name]
+  )
+  return useSyncExternalStore(subscribe, () => flags.flag(name))
 }

@@ -2,8 +2,8 @@
 // embedded in it. The platform has no bridge member, so the bridge comes in
 // as `transport`; embedded without one, the channel stays absent.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import { usePlatform } from '../../platform'
+import { logger } from '../logger'
 import { createIntentChannel, type IntentTransport, type WebviewIntent } from './channel'
 
 const IntentContext = createContext<WebviewIntent | undefined>(undefined)
@@ -16,9 +16,10 @@ export interface WebviewIntentProviderProps {
 
 export function WebviewIntentProvider({ transport, timeoutMs, children }: WebviewIntentProviderProps) {
   const [channel, setChannel] = useState<WebviewIntent | undefined>(undefined)
+  const platform = usePlatform()
 
   useEffect(() => {
-    if (!getPlatform().device.isFlagshipApp()) return undefined
+    if (!platform.device.isFlagshipApp()) return undefined
     if (!transport) {
       logger.warn('Running inside the host app without a message bridge: no intent channel')
       return undefined
@@ -29,7 +30,7 @@ export function WebviewIntentProvider({ transport, timeoutMs, children }: Webvie
       made.close()
       setChannel(undefined)
     }
-  }, [transport, timeoutMs])
+  }, [transport, timeoutMs, platform])
 
   return <IntentContext.Provider value={channel}>{children}</IntentContext.Provider>
 }

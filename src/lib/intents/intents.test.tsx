@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, render, waitFor } from '@testing-library/react'
-import { createBrowserPlatform, resetPlatform, setPlatform } from '../../platform'
+import { PlatformProvider, type Platform } from '../../platform'
+import { createFakePlatform } from '../../platform/testing'
 import { createIntentChannel, INTENT_MESSAGE_TYPE, type IntentTransport, type WebviewIntent } from './channel'
 import { useWebviewIntent, WebviewIntentProvider } from './WebviewIntentProvider'
 
 afterEach(() => {
   cleanup()
-  resetPlatform()
   vi.useRealTimers()
 })
 
@@ -26,9 +26,9 @@ function fakeHost() {
   return { transport, sent, answer: (message: unknown) => listener?.(typeof message === 'string' ? message : JSON.stringify(message)), isListening: () => listener !== undefined }
 }
 
-function embedded(flagship: boolean) {
-  const platform = createBrowserPlatform()
-  setPlatform({ ...platform, device: { ...platform.device, isFlagshipApp: () => flagship } })
+function embedded(flagship: boolean): Platform {
+  const platform = createFakePlatform()
+  return { ...platform, device: { ...platform.device, isFlagshipApp: () => flagship } }
 }
 
 describe('intent channel', () => {
@@ -73,13 +73,14 @@ describe('WebviewIntentProvider', () => {
     ['inside the host app without a bridge: absent', true, false, false],
     ['inside the host app with a bridge: present', true, true, true]
   ])('%s', async (_case, flagship, withBridge, present) => {
-    embedded(flagship)
     const host = fakeHost()
     const seen = vi.fn()
     render(
-      <WebviewIntentProvider transport={withBridge ? host.transport : undefined}>
-        <Probe seen={seen} />
-      </WebviewIntentProvider>
+      <PlatformProvider platform={embedded(flagship)}>
+        <WebviewIntentProvider transport={withBridge ? host.transport : undefined}>
+          <Probe seen={seen} />
+        </WebviewIntentProvider>
+      </PlatformProvider>
     )
     if (present) await waitFor(() => expect(seen).toHaveBeenLastCalledWith(expect.objectContaining({ call: expect.any(Function) })))
     else expect(seen.mock.calls.every(([channel]) => channel === undefined)).toBe(true)

@@ -1,10 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { translator } from '../../app/root/testing/renderApp'
+import { createTranslator } from '../../locales'
+
+const translator = createTranslator('en')
 import type { VeskClient, VeskDocument } from '../client'
-import { Alerter, getAlerts, I18nProvider } from '../ui'
+import { AlerterProvider, createAlerter, I18nProvider, type Alerter } from '../ui'
+import { PlatformProvider } from '../../platform'
+import { createFakePlatform } from '../../platform/testing'
 import { SharedRecipients } from './avatars'
 import { ShareModal } from './ShareModal'
 import { SharingProvider } from './SharingProvider'
@@ -20,10 +24,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close()
 })
-afterEach(() => {
-  cleanup()
-  Alerter.clear()
+let alerter: Alerter
+beforeEach(() => {
+  alerter = createAlerter()
 })
+afterEach(cleanup)
 
 async function linksOnServer(): Promise<Array<{ attributes: { permissions: Record<string, { values: string[] }> } }>> {
   const answer = await server.request('/permissions/doctype/io.vesk.files/shared-by-link', { token: server.token(SHARING_SCOPES) })
@@ -34,12 +39,16 @@ async function linksOnServer(): Promise<Array<{ attributes: { permissions: Recor
 async function openModal(name: string) {
   const { data: doc } = await client.collection('io.vesk.files').createFile('x', { name, dirId: 'io.vesk.files.root-dir' })
   render(
-    <I18nProvider t={translator.t} lang="en">
-      <SharingProvider doctype="io.vesk.files" documentType="Files" client={client}>
-        <ShareModal document={doc} documentType="Files" sharingDesc={name} onClose={() => undefined} />
-        <SharedRecipients docId={doc._id} />
-      </SharingProvider>
-    </I18nProvider>
+    <PlatformProvider platform={createFakePlatform()}>
+      <AlerterProvider alerter={alerter}>
+        <I18nProvider t={translator.t} lang="en">
+          <SharingProvider doctype="io.vesk.files" documentType="Files" client={client}>
+            <ShareModal document={doc} documentType="Files" sharingDesc={name} onClose={() => undefined} />
+            <SharedRecipients docId={doc._id} />
+          </SharingProvider>
+        </I18nProvider>
+      </AlerterProvider>
+    </PlatformProvider>
   )
   const dialog = await screen.findByRole('dialog')
   const linkSwitch = within(dialog).getByRole('switch', { name: 'Share by link' }) as HTMLInputElement
@@ -63,7 +72,7 @@ describe('ShareModal', () => {
     // No clipboard on this platform: the field is selected for the user to copy, and they are told.
     await user.click(within(dialog).getByRole('button', { name: 'Copy link' }))
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length])
-    expect(getAlerts().map((alert) => alert.messageKey)).toEqual(['Files.share.shareByLink.failed'])
+    expect(alerter.alerts().map((alert) => alert.messageKey)).toEqual(['Files.share.shareByLink.failed'])
 
     await user.click(linkSwitch)
     await waitFor(() => expect(within(dialog).queryByRole('textbox', { name: 'Link to share' })).toBeNull())
@@ -79,6 +88,6 @@ describe('ShareModal', () => {
     await user.type(email, 'bob@example.org{Enter}')
     const list = await within(dialog).findByRole('list', { name: 'Who has access?' })
     expect(within(list).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['VYouOwner', 'Bbob@example.orgAccepted · Can change'])
-    expect(getAlerts().map((alert) => [alert.messageKey, alert.values])).toEqual([['Files.share.shareByEmail.success', { email: 'bob@example.org' }]])
+    expect(alerter.alerts().map((alert) => [alert.messageKey, alert.values])).toEqual([['Files.share.shareByEmail.success', { email: 'bob@example.org' }]])
   })
 })

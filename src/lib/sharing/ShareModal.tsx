@@ -8,8 +8,9 @@ import ListItemAvatar from '@mui/material/ListItemAvatar'
 import ListItemText from '@mui/material/ListItemText'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { Alerter, Button, Dialog, Switch, useI18n } from '../ui'
-import { logger } from '../../telemetry/logger'
+import { Button, Dialog, Switch, useAlerter, useI18n } from '../ui'
+import { usePlatform } from '../../platform'
+import { logger } from '../logger'
 import { RecipientAvatar, recipientName } from './avatars'
 import { copyText } from './clipboard'
 import { useSharingContext } from './SharingContext'
@@ -36,6 +37,8 @@ function messageOf(error: unknown): string {
 export function ShareModal({ document, documentType, sharingDesc, onClose }: ShareModalProps) {
   const { t } = useI18n()
   const sharing = useSharingContext()
+  const alerter = useAlerter()
+  const platform = usePlatform()
   const link = sharing.getSharingLink(document._id)
   const recipients = sharing.getRecipients(document._id)
   const [linkBusy, setLinkBusy] = useState(false)
@@ -43,7 +46,6 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
   const [emailError, setEmailError] = useState(false)
   const [sending, setSending] = useState(false)
   const linkField = useRef<HTMLInputElement>(null)
-  const typeKey = document.type === 'directory' ? 'folder' : 'file'
 
   const toggleLink = async (wanted: boolean) => {
     setLinkBusy(true)
@@ -52,7 +54,7 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
       else await sharing.revokeSharingLink(document)
     } catch (error) {
       logger.warn('Share modal: the link could not be changed', messageOf(error))
-      Alerter.error(wanted ? 'Files.share.error.generic' : 'Files.share.error.revoke')
+      alerter.error(wanted ? 'Files.share.error.generic' : 'Files.share.error.revoke')
     } finally {
       setLinkBusy(false)
     }
@@ -60,8 +62,8 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
 
   const copy = async () => {
     if (!link) return
-    if (await copyText(link, linkField.current)) Alerter.success('Files.share.shareByLink.copied')
-    else Alerter.info('Files.share.shareByLink.failed')
+    if (await copyText(platform, link, linkField.current)) alerter.success('Files.share.shareByLink.copied')
+    else alerter.info('Files.share.shareByLink.failed')
   }
 
   const invite = async (event: FormEvent) => {
@@ -76,11 +78,11 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
     try {
       await sharing.shareByEmail(document, emails, { description: sharingDesc })
       setEmailText('')
-      if (emails.length === 1) Alerter.success('Files.share.shareByEmail.success', { email: emails[0] })
-      else Alerter.success('Files.share.shareByEmail.genericSuccess', { count: emails.length })
+      if (emails.length === 1) alerter.success('Files.share.shareByEmail.success', { email: emails[0] })
+      else alerter.success('Files.share.shareByEmail.genericSuccess', { count: emails.length })
     } catch (error) {
       logger.warn('Share modal: the invitation could not be recorded', messageOf(error))
-      Alerter.error('Files.share.error.generic')
+      alerter.error('Files.share.error.generic')
     } finally {
       setSending(false)
     }
@@ -133,9 +135,6 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
           />
           <Button type="submit" label={t('Files.share.shareByEmail.send')} busy={sending} />
         </Box>
-        <Typography variant="caption" color="text.secondary">
-          {t(`Files.share.shareByEmail.type.${typeKey}`)}
-        </Typography>
       </Box>
 
       {recipients.length > 0 ? (

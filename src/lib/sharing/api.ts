@@ -1,28 +1,25 @@
 // The server routes of sharings, links and write access.
-import type { FileAccessAttributes, ListAnswer, Resource, SharingAttributes, SharingCreateBody } from '../../../server/api/contract'
+import type { FileAccessAttributes, SharingAttributes, SharingCreateBody } from '../../../server/api/sharings'
 import type { VeskClient, VeskDocument } from '../client'
 import type { LinkPermission, Sharing } from './types'
 
-const enc = encodeURIComponent
 export const PERMISSIONS_DOCTYPE = 'io.vesk.permissions'
 export const SHARINGS_DOCTYPE = 'io.vesk.sharings'
 
-type SharingResource = Resource<SharingAttributes>
-
-export function toSharing(resource: SharingResource): Sharing {
+export function toSharing(resource: { id: string; attributes: SharingAttributes }): Sharing {
   const attributes = resource.attributes
   return {
-    id: String(resource.id ?? resource._id),
+    id: resource.id,
     description: attributes.description,
-    owner: attributes.owner === true,
-    active: attributes.active === true,
-    rules: Array.isArray(attributes.rules) ? attributes.rules : [],
-    members: Array.isArray(attributes.members) ? attributes.members : []
+    owner: attributes.owner,
+    active: attributes.active,
+    rules: attributes.rules,
+    members: attributes.members
   }
 }
 
 /** A link permission as the server client gives it back (flattened or not). */
-export function toLinkPermission(doc: VeskDocument | Resource): LinkPermission {
+export function toLinkPermission(doc: VeskDocument | { id: string; attributes: object; links?: Record<string, string> }): LinkPermission {
   const raw = doc as { attributes?: { permissions?: unknown }; permissions?: unknown; links?: { related?: string } }
   const permissions = (raw.attributes?.permissions ?? raw.permissions ?? {}) as Record<string, { values?: unknown }>
   const docIds = Object.values(permissions).flatMap((rule) => (Array.isArray(rule.values) ? rule.values.filter((v): v is string => typeof v === 'string') : []))
@@ -36,21 +33,18 @@ export interface SharingsAnswer {
 }
 
 export async function fetchSharings(client: VeskClient, doctype: string): Promise<SharingsAnswer> {
-  const answer = await client.getStackClient().fetchJSON<ListAnswer<SharingAttributes> & { included?: Array<Resource & { attributes: Record<string, unknown> }> }>(
-    'GET',
-    `/sharings/doctype/${enc(doctype)}`
-  )
-  const documents = (answer.included ?? []).map((resource) => ({ ...resource.attributes, _id: String(resource.id ?? resource._id), id: String(resource.id ?? resource._id), _type: doctype }) as VeskDocument)
-  return { sharings: answer.data.map((resource) => toSharing(resource as SharingResource)), documents }
+  const answer = await client.getStackClient().call('GET /sharings/doctype/:doctype', { params: { doctype } })
+  const documents = (answer.included ?? []).map((resource): VeskDocument => ({ ...resource.attributes, _id: resource.id, id: resource.id, _type: doctype }))
+  return { sharings: answer.data.map(toSharing), documents }
 }
 
 export async function fetchLinkPermissions(client: VeskClient, doctype: string): Promise<LinkPermission[]> {
-  const answer = await client.getStackClient().fetchJSON<ListAnswer>('GET', `/permissions/doctype/${enc(doctype)}/shared-by-link`)
+  const answer = await client.getStackClient().call('GET /permissions/doctype/:doctype/shared-by-link', { params: { doctype } })
   return answer.data.map((resource) => toLinkPermission(resource))
 }
 
 export async function fetchAccess(client: VeskClient, fileId: string): Promise<FileAccessAttributes> {
-  const answer = await client.getStackClient().fetchJSON<{ data: { attributes: FileAccessAttributes } }>('GET', `/sharings/access/${enc(fileId)}`)
+  const answer = await client.getStackClient().call('GET /sharings/access/:fileId', { params: { fileId } })
   return answer.data.attributes
 }
 
@@ -80,10 +74,10 @@ export async function shareByEmail(client: VeskClient, doc: { _id: string }, { d
       relationships: readOnly ? { read_only_recipients: recipients } : { recipients }
     }
   }
-  const answer = await client.getStackClient().fetchJSON<{ data: SharingResource }>('POST', '/sharings/', body)
+  const answer = await client.getStackClient().call('POST /sharings/', { body })
   return toSharing(answer.data)
 }
 
 export async function revokeRecipients(client: VeskClient, sharingId: string): Promise<void> {
-  await client.getStackClient().fetch('DELETE', `/sharings/${enc(sharingId)}/recipients`)
+  await client.getStackClient().call('DELETE /sharings/:id/recipients', { params: { id: sharingId } })
 }

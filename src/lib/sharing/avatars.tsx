@@ -2,15 +2,19 @@
 // the avatar of who shares a document with the user, and the share button.
 import type { ReactNode } from 'react'
 import Avatar from '@mui/material/Avatar'
+import Box from '@mui/material/Box'
 import AvatarGroup from '@mui/material/AvatarGroup'
 import Badge from '@mui/material/Badge'
 import ButtonBase from '@mui/material/ButtonBase'
 import LinkIcon from '@mui/icons-material/Link'
 import ShareIcon from '@mui/icons-material/Share'
-import { getDisplayName, getInitials } from '../../files/contacts'
+import { getDisplayName, getInitials } from './personNames'
 import { Button, useI18n } from '../ui'
 import { useSharingContext } from './SharingContext'
 import type { Recipient } from './types'
+
+// Read by screen readers, not shown.
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const
 
 const SIZES = { xsmall: 16, small: 24, medium: 32 } as const
 export type AvatarSize = keyof typeof SIZES
@@ -38,7 +42,7 @@ export function SharedBadge({ docId, xsmall = false }: { docId: string; xsmall?:
   if (!isShared(docId)) return null
   const px = xsmall ? 14 : 18
   return (
-    <Avatar aria-label={t('Files.share.title')} sx={{ width: px, height: px, bgcolor: 'primary.main' }}>
+    <Avatar role="img" aria-label={t('Files.share.title')} sx={{ width: px, height: px, bgcolor: 'primary.main' }}>
       <ShareIcon sx={{ fontSize: px * 0.65 }} />
     </Avatar>
   )
@@ -74,14 +78,17 @@ export function SharedRecipients({ docId, size = 'small', max = 3, onClick }: Sh
   )
   if (!onClick) return group
   return (
+    // Named by its content ("Share" and each avatar's name), so that what is read matches what is seen.
     <ButtonBase
-      aria-label={t('Files.share.title')}
       onClick={(event) => {
         event.stopPropagation()
         onClick()
       }}
       sx={{ borderRadius: 4 }}
     >
+      <Box component="span" sx={visuallyHidden}>
+        {t('Files.share.title')}
+      </Box>
       {group}
     </ButtonBase>
   )

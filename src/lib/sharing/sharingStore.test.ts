@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { createSharing } from '../../../server/sharings/service'
 import type { VeskClient, VeskDocument } from '../client'
 import { SharingStore } from './sharingStore'
 import { sharingClient } from './testing'
@@ -26,7 +25,7 @@ async function folder(name = `shared-${++count}`, dirId = ROOT): Promise<VeskDoc
 
 /** A folder someone else shares with the user, read-only or not. */
 function receive(doc: VeskDocument, readOnly: boolean) {
-  return createSharing(server.app, {
+  return server.createSharing({
     description: String(doc.name),
     rules: [{ title: String(doc.name), doctype: 'io.vesk.files', values: [doc._id] }],
     recipients: [{ email: 'me@example.org', read_only: readOnly }],

@@ -1,7 +1,7 @@
 // The sharing state of one document type, outside React: the provider shows
 // it, tests drive it directly against a server.
 import type { VeskClient, VeskDocument } from '../client'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../logger'
 import * as api from './api'
 import { indexByDocId, isInside, isReadOnlyForUser, pathsOf, recipientsOf } from './sharingIndex'
 import type { DocumentSharingState, LinkPermission, Recipient, Sharing } from './types'

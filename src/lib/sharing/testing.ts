@@ -1,6 +1,5 @@
 // Test helpers: a client of the development server allowed to manage sharings and links.
-import type { TestServer } from '../../../server/testing'
-import { APP_DEFAULT_SCOPES } from '../../../server/oauth/scopes'
+import { APP_DEFAULT_SCOPES, type TestServer } from '../../../server/testing'
 import { nodeHttpTransport } from '../client/stack/nodeHttpTransport'
 import { VeskClient } from '../client'
 

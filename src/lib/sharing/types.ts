@@ -1,5 +1,5 @@
 // What the sharing kit knows of a document's sharings and links.
-import type { SharingMember, SharingRule } from '../../../server/api/contract'
+import type { SharingMember, SharingRule } from '../../../server/api/sharings'
 
 export type { SharingMember, SharingRule }
 

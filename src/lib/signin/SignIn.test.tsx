@@ -8,7 +8,8 @@ import { handleOAuthReturn } from './returns'
 import { CREDENTIALS_KEY, PENDING_KEY } from './storage'
 import type { AuthenticatedInfo, Credentials } from './types'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { createFakeClient, installFakePlatform, makeOAuthClient, makeToken, type FakeClient } from './test/fakes'
+import { PlatformProvider } from '../../platform'
+import { createFakeClient, installedPlatform, installFakePlatform, makeOAuthClient, makeToken, type FakeClient } from './test/fakes'
 
 const SERVER = 'https://alice.example.com'
 const WELCOME_BUTTON = 'mobile.onboarding.welcome.button'
@@ -31,10 +32,12 @@ function renderSignIn(client: FakeClient = createFakeClient()) {
   const onAuthenticated = vi.fn<(info: AuthenticatedInfo) => Promise<void>>(async () => undefined)
   const onLogout = vi.fn(async () => undefined)
   render(
-    <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" onAuthenticated={onAuthenticated} onLogout={onLogout}>
-      <p>Drive content</p>
-      <LogoutButton />
-    </SignIn>
+    <PlatformProvider platform={installedPlatform()}>
+      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" onAuthenticated={onAuthenticated} onLogout={onLogout}>
+        <p>Drive content</p>
+        <LogoutButton />
+      </SignIn>
+    </PlatformProvider>
   )
   return { client, onAuthenticated, onLogout }
 }
@@ -58,7 +61,7 @@ describe('restoring a kept sign-in', () => {
     installFakePlatform({ storage: { [CREDENTIALS_KEY]: makeCredentials() } })
     const { client, onAuthenticated } = renderSignIn()
     expect(await screen.findByText('Drive content')).toBeTruthy()
-    expect(onAuthenticated).toHaveBeenCalledTimes(1)
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1))
     expect(onAuthenticated).toHaveBeenCalledWith({ url: SERVER, client: makeOAuthClient(), token: makeToken() })
     expect(client.stack).toMatchObject({ uri: SERVER, oauthOptions: makeOAuthClient(), token: makeToken() })
     expect(client.logins).toBe(1)
@@ -73,6 +76,21 @@ describe('restoring a kept sign-in', () => {
     const { onAuthenticated } = renderSignIn()
     expect(await screen.findByRole('heading', { name: 'mobile.onboarding.welcome.title' })).toBeTruthy()
     expect(onAuthenticated).not.toHaveBeenCalled()
+  })
+
+  it("shows the content at once, while the client's start and the follow-up are still under way", async () => {
+    installFakePlatform({ storage: { [CREDENTIALS_KEY]: makeCredentials() } })
+    const client = createFakeClient()
+    let started = () => undefined as void
+    client.login = () => new Promise<void>((resolve) => (started = resolve))
+    const { onAuthenticated } = renderSignIn(client)
+    expect(await screen.findByText('Drive content')).toBeTruthy()
+    expect(client.stack).toMatchObject({ uri: SERVER, token: makeToken() })
+    expect(onAuthenticated).not.toHaveBeenCalled()
+    act(() => started())
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1))
+    // The end of the follow-up leaves the content in place.
+    expect(screen.getByText('Drive content')).toBeTruthy()
   })
 
   it('keeps a refreshed token for the next start', async () => {
@@ -145,7 +163,7 @@ describe('choosing the server', () => {
   it.each([
     ['junk', 'not a server', 'mobile.onboarding.server_selection.wrong_address'],
     ['an email address', 'alice@example.com', 'mobile.onboarding.server_selection.wrong_address_with_email'],
-    ['an address nobody answers', '127.0.0.1:9', 'mobile.onboarding.server_selection.wrong_address_v2']
+    ['an address nobody answers', '127.0.0.1:9', 'mobile.onboarding.server_selection.unreachable']
   ])('explains %s and registers nothing', async (_case, typed, errorKey) => {
     const platform = installFakePlatform()
     const { client } = renderSignIn()

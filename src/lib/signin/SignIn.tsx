@@ -3,19 +3,22 @@
 // shows its children once signed in. The revoked screen replaces them when
 // the server no longer knows this app.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
-import { Spinner } from '../ui/Spinner'
+import { usePlatform, type Page } from '../../platform'
+import { logger } from '../logger'
+import { lazyComponent, Spinner } from '../ui'
 import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
 import { probeServer, type ProbeResult } from './probe'
 import { handleOAuthReturn, listenOAuthReturns } from './returns'
-import { PENDING_KEY, readCredentials, removeCredentials, writeCredentials } from './storage'
+import { readCredentials, removeCredentials, removePending, writeCredentials } from './storage'
 import type { AuthenticatedInfo, Credentials, SignInClient, SignInClientEvent } from './types'
-import { Revoked } from './screens/Revoked'
-import { ServerSelection } from './screens/ServerSelection'
-import { Welcome } from './screens/Welcome'
+
+// The screens of a user who is not signed in: loaded only when shown.
+const screenFallback = <Spinner size="xxlarge" middle />
+const Welcome = lazyComponent(() => import('./screens/Welcome').then((m) => m.Welcome), screenFallback)
+const ServerSelection = lazyComponent(() => import('./screens/ServerSelection').then((m) => m.ServerSelection), screenFallback)
+const Revoked = lazyComponent(() => import('./screens/Revoked').then((m) => m.Revoked), screenFallback)
 
 export interface SignInProps {
   client: SignInClient
@@ -51,7 +54,7 @@ const ADDRESS_ERRORS: Record<AddressProblem, string> = {
 }
 const PROBE_ERRORS: Record<Exclude<ProbeResult, 'ok'>, string> = {
   'not-server': `${KEYS}wrong_address_v2`,
-  unreachable: `${KEYS}wrong_address_v2`
+  unreachable: `${KEYS}unreachable`
 }
 const GENERIC_ERROR = 'Error.generic'
 
@@ -65,17 +68,17 @@ function listen(client: SignInClient, event: SignInClientEvent, listener: () => 
 }
 
 /** Takes the OAuth answer out of the page address so a reload does not replay it. */
-function cleanPageAddress(): void {
-  const { page } = getPlatform()
+function cleanPageAddress(page: Page): void {
   const cleaned = withoutOAuthReturn(page.href())
   try {
-    if (new URL(cleaned).origin === window.location.origin) window.history.replaceState(window.history.state, '', cleaned)
+    page.replaceAddress(cleaned)
   } catch (error) {
     logger.warn('Could not clean the sign-in answer from the page address', error instanceof Error ? error.name : 'unknown')
   }
 }
 
 export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
+  const platform = usePlatform()
   const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
   const [address, setAddress] = useState('')
   const started = useRef(false)
@@ -91,8 +94,13 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     callbacks.current = { onAuthenticated, onLogout }
   })
 
-  const signedIn = useCallback(async (credentials: Credentials) => {
-    setPhase({ name: 'completing' })
+  /**
+   * A restored sign-in shows the content at once: the connection already holds
+   * the kept record, and the content's first queries need not wait for the
+   * client's start (flags) or the app's follow-up.
+   */
+  const signedIn = useCallback(async (credentials: Credentials, { restored = false } = {}) => {
+    setPhase({ name: restored ? 'signedIn' : 'completing' })
     try {
       await client.login?.({ uri: credentials.uri, oauth: credentials.oauthOptions, token: credentials.token })
     } catch (error) {
@@ -103,28 +111,29 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     } catch (error) {
       logger.error('The sign-in follow-up failed', error instanceof Error ? error.message : error)
     }
-    setPhase({ name: 'signedIn' })
+    // A restored sign-in is shown already, and may have been revoked meanwhile.
+    if (!restored) setPhase({ name: 'signedIn' })
   }, [client, setPhase])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return
     setPhase({ name: 'completing' })
-    const { storage } = getPlatform()
+    const { storage, secureStore } = platform
     try {
-      const credentials = await completeSignIn(client.getStackClient(), storage, answer)
+      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore)
       await signedIn(credentials)
     } catch (error) {
       const reason = error instanceof SignInError ? error.reason : 'unexpected'
       logger.warn('Sign-in return refused:', reason)
       setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
     }
-  }, [client, setPhase, signedIn])
+  }, [client, setPhase, signedIn, platform])
 
   const restore = useCallback(async () => {
-    const { storage } = getPlatform()
+    const { storage, secureStore } = platform
     let credentials: Credentials | undefined
     try {
-      credentials = await readCredentials(storage)
+      credentials = await readCredentials(storage, secureStore)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
@@ -135,38 +144,38 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     const stack = client.getStackClient()
     applyCredentials(stack, credentials)
     setAddress(credentials.uri)
-    await signedIn(credentials)
+    await signedIn(credentials, { restored: true })
     // A client removed on the server side (from another device, say) is told
     // only when asked; offline, the question simply fails and is dropped.
     stack.isRevoked?.().then((revoked) => {
       if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
     }, () => undefined)
-  }, [client, setPhase, signedIn])
+  }, [client, setPhase, signedIn, platform])
 
   // Start once: an OAuth answer in the page address, else the kept sign-in.
   useEffect(() => {
     if (started.current) return
     started.current = true
-    const answer = readOAuthReturn(getPlatform().page.href())
+    const answer = readOAuthReturn(platform.page.href())
     if (answer) {
-      cleanPageAddress()
+      cleanPageAddress(platform.page)
       void complete(answer)
     } else {
       void restore()
     }
-  }, [complete, restore])
+  }, [complete, restore, platform])
 
   // Answers that the phone system hands over (custom scheme, universal link).
   useEffect(() => {
     const offReturns = listenOAuthReturns((answer) => void complete(answer))
-    const offLinks = getPlatform().appLinks?.onOpenUrl((url) => {
+    const offLinks = platform.appLinks?.onOpenUrl((url) => {
       handleOAuthReturn(url)
     })
     return () => {
       offReturns()
       offLinks?.()
     }
-  }, [complete])
+  }, [complete, platform])
 
   useEffect(() => {
     const offRevoked = listen(client, 'revoked', () => {
@@ -174,7 +183,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     })
     // Signed out elsewhere (the settings' sign-out): back to the start.
     const offLogout = listen(client, 'logout', () => {
-      void removeCredentials(getPlatform().storage).catch(() => undefined)
+      void removeCredentials(platform.storage, platform.secureStore).catch(() => undefined)
       setPhase({ name: 'welcome' })
     })
     // Keep the refreshed token, or the next start would restore a stale one.
@@ -182,7 +191,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       const stack = client.getStackClient()
       const credentials = { uri: stack.uri, oauthOptions: stack.oauthOptions, token: stack.token }
       if (phaseRef.current.name !== 'signedIn' || !credentials.uri || !credentials.token || !credentials.oauthOptions?.clientID) return
-      void writeCredentials(getPlatform().storage, credentials as Credentials).catch((error: unknown) => {
+      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore).catch((error: unknown) => {
         logger.warn('Could not keep the refreshed sign-in', error instanceof Error ? error.message : error)
       })
     })
@@ -191,14 +200,13 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       offLogout()
       offRefresh()
     }
-  }, [client, setPhase])
+  }, [client, setPhase, platform])
 
   /** Registers on the server and opens its authorisation pages; the page is left in a browser. */
   const authorize = useCallback(async (uri: string): Promise<'left' | 'opened' | 'failed'> => {
-    const platform = getPlatform()
     let authorizeUrl: string
     try {
-      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri)
+      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri, platform.secureStore)
     } catch (error) {
       logger.warn('OAuth registration failed', error instanceof Error ? error.message : error)
       return 'failed'
@@ -211,7 +219,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     }
     platform.page.replace(authorizeUrl)
     return 'left'
-  }, [client])
+  }, [client, platform])
 
   const submitAddress = useCallback(async (typed: string) => {
     setAddress(typed)
@@ -232,8 +240,8 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
   }, [authorize, setPhase])
 
   const logout = useCallback(async () => {
-    const { storage } = getPlatform()
-    await Promise.all([removeCredentials(storage), storage.removeItem(PENDING_KEY)]).catch((error: unknown) => {
+    const { storage, secureStore } = platform
+    await Promise.all([removeCredentials(storage, secureStore), removePending(storage, secureStore)]).catch((error: unknown) => {
       logger.warn('Could not forget the kept sign-in', error instanceof Error ? error.message : error)
     })
     setPhase({ name: 'welcome' })
@@ -242,16 +250,16 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     } catch (error) {
       logger.error('The sign-out follow-up failed', error instanceof Error ? error.message : error)
     }
-  }, [setPhase])
+  }, [setPhase, platform])
 
   const loginAgain = useCallback(async () => {
     const uri = client.getStackClient().uri || address
     setPhase({ name: 'revoked', busy: true })
-    await removeCredentials(getPlatform().storage).catch(() => undefined)
+    await removeCredentials(platform.storage, platform.secureStore).catch(() => undefined)
     const outcome = uri ? await authorize(uri) : 'failed'
     if (outcome === 'left') return
     setPhase(outcome === 'opened' ? { name: 'revoked', busy: false } : { name: 'server', busy: false, errorKey: GENERIC_ERROR })
-  }, [address, authorize, client, setPhase])
+  }, [address, authorize, client, setPhase, platform])
 
   const context = useMemo<SignInContextValue>(() => ({ signedIn: phase.name === 'signedIn', logout }), [phase.name, logout])
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../logger'
 
 export interface SignInContextValue {
   signedIn: boolean

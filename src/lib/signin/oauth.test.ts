@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
 import { CREDENTIALS_KEY, PENDING_KEY, type PendingSignIn } from './storage'
-import { createFakeStackClient, createMemoryStorage, makeOAuthClient, makeToken } from './test/fakes'
+import { createFakeStackClient, createMemoryStorage, makeOAuthClient, makeToken, type FakeServerMetadata } from './test/fakes'
 
 const SERVER = 'https://alice.example.com'
 
@@ -10,8 +10,8 @@ async function s256(verifier: string): Promise<string> {
   return btoa(String.fromCharCode(...digest)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
-async function begin() {
-  const stack = createFakeStackClient()
+async function begin(metadata?: FakeServerMetadata) {
+  const stack = createFakeStackClient({ metadata })
   const storage = createMemoryStorage()
   const authorizeUrl = await beginSignIn(stack, storage, SERVER)
   const pending = storage.data.get(PENDING_KEY) as PendingSignIn
@@ -81,10 +81,42 @@ describe('completeSignIn', () => {
   })
 })
 
+describe('the issuer of the answer (RFC 9207)', () => {
+  const naming = { issuer: `${SERVER}/`, authorization_response_iss_parameter_supported: true }
+  const silent = { issuer: SERVER, authorization_response_iss_parameter_supported: false }
+
+  it.each<[string, FakeServerMetadata | undefined, string | undefined, SignInError['reason'] | 'ok']>([
+    ['the server that names itself', naming, SERVER, 'ok'],
+    ['another server, from one that names itself', naming, 'https://mallory.example.com', 'issuer-mismatch'],
+    ['no issuer, from a server that says it names itself', naming, undefined, 'issuer-missing'],
+    ['no issuer, from a server that does not name itself', silent, undefined, 'ok'],
+    ['another server, from one that does not say', silent, 'https://mallory.example.com', 'issuer-mismatch'],
+    ['no issuer, from a server without metadata', undefined, undefined, 'ok'],
+    ['another server, from one without metadata', undefined, 'https://alice.example.com.mallory.example', 'issuer-mismatch']
+  ])('%s: %s', async (_label, metadata, iss, outcome) => {
+    const { storage, pending } = await begin(metadata)
+    const stack = createFakeStackClient()
+    const completing = completeSignIn(stack, storage, { code: 'the-code', state: pending.state, iss })
+    if (outcome === 'ok') {
+      await expect(completing).resolves.toMatchObject({ uri: SERVER })
+    } else {
+      await expect(completing).rejects.toEqual(new SignInError(outcome))
+      expect(stack.exchanged).toEqual([])
+    }
+  })
+
+  it('does not register on a server whose metadata names another issuer (RFC 8414 §3.3)', async () => {
+    const stack = createFakeStackClient({ metadata: { issuer: 'https://mallory.example.com', authorization_response_iss_parameter_supported: true } })
+    await expect(beginSignIn(stack, createMemoryStorage(), SERVER)).rejects.toEqual(new SignInError('issuer-mismatch'))
+    expect(stack.calls).not.toContain('register')
+  })
+})
+
 describe('the return address', () => {
   it.each([
     ['http://127.0.0.1:5173/?code=abc&state=xyz#/', { code: 'abc', state: 'xyz', error: undefined }],
     ['veskdrive://auth?code=abc&state=xyz', { code: 'abc', state: 'xyz', error: undefined }],
+    ['veskdrive://auth?code=abc&state=xyz&iss=https%3A%2F%2Falice.example.com', { code: 'abc', state: 'xyz', error: undefined, iss: SERVER }],
     ['https://links.example.com/drive/auth?custom_scheme=veskdrive://&custom_path=auth&code=abc&state=xyz', { code: 'abc', state: 'xyz', error: undefined }],
     ['http://127.0.0.1:5173/?error=access_denied&state=xyz', { code: undefined, state: 'xyz', error: 'access_denied' }],
     ['http://127.0.0.1:5173/?flags', undefined],
@@ -95,6 +127,6 @@ describe('the return address', () => {
   })
 
   it('is cleaned of the answer but keeps the rest', () => {
-    expect(withoutOAuthReturn('http://127.0.0.1:5173/?flags=&code=abc&state=xyz#/folder')).toBe('http://127.0.0.1:5173/?flags=#/folder')
+    expect(withoutOAuthReturn('http://127.0.0.1:5173/?flags=&code=abc&state=xyz&iss=x#/folder')).toBe('http://127.0.0.1:5173/?flags=#/folder')
   })
 })

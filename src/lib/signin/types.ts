@@ -1,6 +1,7 @@
 // What the sign-in component needs from the server client. The real client
 // offers more; tests give a small stand-in of the OAuth calls only.
-import type { OAuthClientRecord, TokenRecord } from '../client/types'
+import type { OAuthServerMetadata } from '../../../server/api/contract'
+import type { OAuthClientRecord, TokenRecord } from '../client'
 
 export type { OAuthClientRecord, TokenRecord }
 
@@ -15,6 +16,8 @@ export interface SignInStackClient {
   getAuthCodeURL(options: { state: string; codeChallenge: string; scopes?: string[] }): string
   fetchAccessToken(code: string, codeVerifier?: string): Promise<TokenRecord>
   isRevoked?(): Promise<boolean>
+  /** The server's metadata (RFC 8414); undefined when it publishes none. */
+  fetchServerMetadata?(): Promise<Pick<OAuthServerMetadata, 'issuer' | 'authorization_response_iss_parameter_supported'> | undefined>
 }
 
 export type SignInClientEvent = 'login' | 'logout' | 'tokenRefreshed' | 'revoked'

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AlertArea } from './AlertArea'
-import { Alerter } from './alerts'
+import { AlerterProvider } from './alerterContext'
+import { createAlerter, type Alerter } from './alerts'
 import { I18nProvider, type TFunction } from './i18n'
 
 const TABLE: Record<string, string> = {
@@ -12,29 +13,47 @@ const TABLE: Record<string, string> = {
 const t: TFunction = (key, options) =>
   (TABLE[key] ?? key).replace(/%\{(\w+)\}/g, (_whole, name: string) => String(options?.[name] ?? ''))
 
+let alerter: Alerter
+beforeEach(() => {
+  alerter = createAlerter()
+})
+
 function renderArea() {
   return render(
-    <I18nProvider t={t} lang="en">
-      <AlertArea />
-    </I18nProvider>
+    <AlerterProvider alerter={alerter}>
+      <I18nProvider t={t} lang="en">
+        <AlertArea />
+      </I18nProvider>
+    </AlerterProvider>
   )
 }
 
 afterEach(() => {
-  act(() => Alerter.clear())
   cleanup()
   vi.useRealTimers()
 })
 
+// The alert's view loads with the first alert; once it has, the tests below
+// see each alert as soon as it is raised.
+beforeAll(async () => {
+  alerter = createAlerter()
+  renderArea()
+  act(() => {
+    alerter.info('alert.offline')
+  })
+  expect((await screen.findByRole('alert')).textContent).toContain('You are offline')
+  cleanup()
+})
+
 describe('AlertArea', () => {
   it.each([
-    ['info', Alerter.info],
-    ['success', Alerter.success],
-    ['error', Alerter.error]
-  ] as const)('shows an %s alert with its key translated and its values filled', (kind, raise) => {
+    ['info'],
+    ['success'],
+    ['error']
+  ] as const)('shows an %s alert with its key translated and its values filled', (kind) => {
     renderArea()
     act(() => {
-      raise('upload.alert.success', { smart_count: 2 })
+      alerter[kind]('upload.alert.success', { smart_count: 2 })
     })
     const alert = screen.getByRole('alert')
     expect(alert.textContent).toContain('2 files uploaded')
@@ -45,7 +64,7 @@ describe('AlertArea', () => {
     const undo = vi.fn()
     renderArea()
     act(() => {
-      Alerter.info('alert.offline', undefined, { buttonText: 'Move.cancel', buttonAction: undo })
+      alerter.info('alert.offline', undefined, { buttonText: 'Move.cancel', buttonAction: undo })
     })
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     expect(undo).toHaveBeenCalledTimes(1)
@@ -56,8 +75,8 @@ describe('AlertArea', () => {
     vi.useFakeTimers()
     renderArea()
     act(() => {
-      Alerter.info('alert.offline', undefined, { duration: 1000 })
-      Alerter.error('upload.alert.success', { smart_count: 3 })
+      alerter.info('alert.offline', undefined, { duration: 1000 })
+      alerter.error('upload.alert.success', { smart_count: 3 })
     })
     expect(screen.getByRole('alert').textContent).toContain('You are offline')
     act(() => {

@@ -33,22 +33,43 @@ export function breakpointsFor(width: number, remPx = 16): Breakpoints {
   }
 }
 
+// One measurement shared by every consumer, taken again on each viewport
+// change and never per render: reading the root font size forces a style
+// computation. The width it was taken at tells whether it is still good.
 let current: Breakpoints | undefined
+let measuredWidth: number | undefined
+const listeners = new Set<() => void>()
+
+function measure(): Breakpoints {
+  const next = breakpointsFor(window.innerWidth, rootFontSize())
+  measuredWidth = window.innerWidth
+  const same = current && (Object.keys(next) as Array<keyof Breakpoints>).every((key) => next[key] === current?.[key])
+  if (!same) current = next
+  return current!
+}
+
+function onViewportChange(): void {
+  const before = current
+  if (measure() !== before) listeners.forEach((listener) => listener())
+}
 
 function read(): Breakpoints {
-  const next = breakpointsFor(window.innerWidth, rootFontSize())
-  if (!current || Object.keys(next).some((key) => next[key as keyof Breakpoints] !== current?.[key as keyof Breakpoints])) {
-    current = next
-  }
-  return current
+  return current && measuredWidth === window.innerWidth ? current : measure()
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange)
-  window.addEventListener('orientationchange', onChange)
+  if (listeners.size === 0) {
+    window.addEventListener('resize', onViewportChange)
+    window.addEventListener('orientationchange', onViewportChange)
+  }
+  listeners.add(onChange)
+  // A change between the render and this subscription.
+  if (measuredWidth !== window.innerWidth) onViewportChange()
   return () => {
-    window.removeEventListener('resize', onChange)
-    window.removeEventListener('orientationchange', onChange)
+    listeners.delete(onChange)
+    if (listeners.size > 0) return
+    window.removeEventListener('resize', onViewportChange)
+    window.removeEventListener('orientationchange', onViewportChange)
   }
 }
 
@@ -67,6 +88,9 @@ export function BreakpointsProvider({ children, width }: { children?: ReactNode;
 /** The viewport's breakpoints; follows the window even without a provider. */
 export function useBreakpoints(): Breakpoints {
   const provided = useContext(BreakpointsContext)
-  const live = useSyncExternalStore(subscribe, read)
+  const live = useSyncExternalStore(provided ? noSubscription : subscribe, provided ? () => provided : read)
   return provided ?? live
 }
+
+// Under a provider the value comes from the context, which follows the window for all.
+const noSubscription = (): (() => void) => () => {}

@@ -10,7 +10,8 @@ export function createAppTheme(): Theme {
     breakpoints: { values: BREAKPOINT_VALUES },
     palette: {
       mode: 'light',
-      primary: { main: '#1f6fe0', dark: '#1556b8', light: '#5a95ec', contrastText: '#ffffff' },
+      // Dark enough for 4.5:1 as text on the page, the selected navigation item and hovered rows.
+      primary: { main: '#1a62c8', dark: '#144c9c', light: '#4f86d6', contrastText: '#ffffff' },
       secondary: { main: '#5d6d7e' },
       error: { main: '#d32f2f' },
       success: { main: '#2e7d32' },

@@ -1,7 +1,7 @@
 // The vault client: unlocks the master key with the passphrase and does the
 // encryption work of encrypted folders. The master key is non-extractable
 // and kept in memory only; locking (or reloading the page) forgets it.
-import { readAsArrayBuffer } from '../../platform/blobs'
+import { readAsArrayBuffer } from '../../platform'
 import type { VeskClient } from '../client'
 import { decryptBytes, deriveMasterKey, encryptBytes, generateWrappedKey, makeCheckValue, PRODUCTION_ITERATIONS, randomBytes, SALT_BYTES, unwrapKey, verifyCheckValue } from './crypto'
 import { fromBase64, toBase64 } from './encoding'

@@ -1,11 +1,10 @@
 // The vault in the view tree: one vault client per server client, and the
 // unlock context through which any screen asks for the unlock screen.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
-import Dialog from '@mui/material/Dialog'
 import type { VeskClient } from '../client'
 import { createVaultClient, type VaultClient } from './VaultClient'
 import { useVaultClient, VaultClientContext } from './context'
-import { VaultUnlocker } from './VaultUnlocker'
+import { UnlockDialog } from './lazyUnlocker'
 
 export interface UnlockFormOptions {
   onUnlock?: () => void
@@ -76,6 +75,9 @@ export function useVaultLocked(vaultClient?: VaultClient): boolean | undefined {
 /** Where the unlock screen asked for through the unlock context appears. */
 export function VaultUnlockPlaceholder() {
   const { unlockFormVisible, unlockFormOptions, hideUnlockForm } = useVaultUnlockContext()
+  // Rendered from its first showing on, so that the dialog closes with its transition.
+  const [shown, setShown] = useState(unlockFormVisible)
+  if (unlockFormVisible && !shown) setShown(true)
   const dismiss = () => {
     hideUnlockForm()
     unlockFormOptions.onDismiss?.()
@@ -85,8 +87,6 @@ export function VaultUnlockPlaceholder() {
     unlockFormOptions.onUnlock?.()
   }
   return (
-    <Dialog open={unlockFormVisible} onClose={dismiss}>
-      {unlockFormVisible && <VaultUnlocker onUnlock={unlocked} onDismiss={dismiss} />}
-    </Dialog>
+    shown || unlockFormVisible ? <UnlockDialog open={unlockFormVisible} onUnlock={unlocked} onDismiss={dismiss} /> : null
   )
 }

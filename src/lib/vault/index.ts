@@ -3,7 +3,7 @@ export { VaultClient, createVaultClient, MIN_NEW_PASSPHRASE_LENGTH } from './Vau
 export type { VaultClientOptions, VaultContent } from './VaultClient'
 export { VaultProvider, useVaultClient, useVaultUnlockContext, useVaultLocked, VaultUnlockPlaceholder } from './VaultProvider'
 export type { VaultProviderProps, VaultUnlockContextValue, UnlockFormOptions } from './VaultProvider'
-export { VaultUnlocker, defaultVaultUnlockerTexts } from './VaultUnlocker'
+export { VaultUnlocker } from './lazyUnlocker'
 export type { VaultUnlockerProps, VaultUnlockerTexts } from './VaultUnlocker'
 export { serverVaultStore, memoryVaultStore, VAULT_DOCTYPE, VAULT_RECORD_ID } from './store'
 export type { VaultRecord, VaultStore } from './store'

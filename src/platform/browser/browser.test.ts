@@ -146,6 +146,28 @@ describe('browser platform', () => {
     expect([page.search(), page.baseUrl()]).toEqual(['?flags=a', `${window.location.origin}/app/index.html`])
     window.history.replaceState(null, '', '/')
   })
+
+  it.each([
+    ['an address of the page origin', '/?tab=1#/folder', '/?tab=1#/folder'],
+    ['another origin, which it ignores', 'https://elsewhere.example/steal', '/start']
+  ])('replaces the page address with %s, keeping the history length', (_case, next, expected) => {
+    window.history.replaceState({ kept: true }, '', '/start')
+    const length = window.history.length
+    createBrowserPlatform().page.replaceAddress(next.startsWith('/') ? `${window.location.origin}${next}` : next)
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(expected)
+    expect([window.history.length, window.history.state]).toEqual([length, { kept: true }])
+    window.history.replaceState(null, '', '/')
+  })
+
+  it('starts a download with a hidden anchor it removes again', () => {
+    const clicked: { href: string; download: string; attached: boolean }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download, attached: document.body.contains(this) })
+    })
+    createBrowserPlatform().page.startDownload('blob:test/1', 'report.pdf')
+    expect(clicked).toEqual([{ href: 'blob:test/1', download: 'report.pdf', attached: true }])
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
 })
 
 describe('deviceNameFromUserAgent', () => {

@@ -12,6 +12,20 @@ export function createPage(openWindow?: (url: string, target: string, options: O
     replace: (url) => window.location.replace(url),
     assign: (url) => window.location.assign(url),
     reload: () => window.location.reload(),
+    replaceAddress: (url) => {
+      if (new URL(url, window.location.href).origin !== window.location.origin) return
+      window.history.replaceState(window.history.state, '', url)
+    },
+    startDownload: (href, filename) => {
+      const link = document.createElement('a')
+      link.href = href
+      link.download = filename
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+    },
     openWindow: (url, target = '_blank', options = {}) => {
       if (openWindow) openWindow(url, target, options)
       else window.open(url, target, options.noReferrer ? 'noopener,noreferrer' : undefined)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { blobText } from '../test/blobText'
+import { blobText } from '../testing/blobText'
 import { createCordovaPlatform } from './index'
 import type { CordovaEntry, CordovaFileEntry, CordovaFileWriter } from './plugins'
 

@@ -1,7 +1,8 @@
 import { createInputFilePicker } from '../browser/filePicker'
 import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
-import type { Platform, ShareIntake } from '../types'
+import { createCordovaSecureStore } from '../secureStore'
+import type { Platform, SecureStore, ShareIntake } from '../types'
 import { createCordovaAppLinks } from './appLinks'
 import { appRate, backgroundFetch, camera, fileOpener2, notificationDialog, socialSharing, sqlite, statusBar } from './capabilities'
 import { createCordovaDevice } from './device'
@@ -24,6 +25,7 @@ export function createCordovaPlatform(): Platform {
     if (!plugin) throw new Error('The open-with plugin is not available')
     return plugin
   }
+  let secureStore: SecureStore | undefined
   const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
   return {
     kind: 'cordova',
@@ -46,6 +48,11 @@ export function createCordovaPlatform(): Platform {
     },
     get files() {
       return isCordovaFileStorageAvailable() ? files : undefined
+    },
+    get secureStore() {
+      const plugin = window.cordova?.plugins?.SecureStorage
+      if (plugin) secureStore ??= createCordovaSecureStore(plugin)
+      return plugin ? secureStore : undefined
     },
     get fileOpener() {
       return window.cordova?.plugins?.fileOpener2 ? fileOpener2 : undefined

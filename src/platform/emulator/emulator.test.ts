@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { blobText } from '../test/blobText'
+import { blobText } from '../testing/blobText'
 import { createEmulatorPlatform } from './index'
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import localforage from 'localforage'
 import { readAsArrayBuffer } from '../blobs'
+import { createKeyValueStorage } from '../browser/storage'
 import { assertPlainFileName } from '../fileNames'
 import type { DeviceFileStorage, SavedFile } from '../types'
 
@@ -21,7 +21,8 @@ function nameOf(location: string): string {
 
 /** Device file storage in IndexedDB; a file's location is "emulator://files/<name>". */
 export function createEmulatorFiles(): DeviceFileStorage & { names(): Promise<string[]> } {
-  const store = localforage.createInstance({ name: 'vesk-emulator', storeName: 'files', driver: localforage.INDEXEDDB })
+  // Development and tests only: a database of its own, nothing to carry over.
+  const store = createKeyValueStorage('vesk-emulator-files')
   const saved = (name: string): SavedFile => ({ location: emulatorLocation(name), name })
   return {
     async save(name, data) {

@@ -18,6 +18,7 @@ import type {
   ShareIntent,
   StatusBarStyle
 } from '../types'
+import { createEmulatorSecureStore } from '../secureStore'
 import { createEmulatorFiles } from './files'
 
 /** An item to share into the app: its content is saved as a device file first. */
@@ -177,6 +178,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     page,
     storage: createKeyValueStorage(),
     localStorage: createLocalStorage(),
+    secureStore: createEmulatorSecureStore(),
     device: {
       ...webViewDeviceInfo(),
       isMobileApp: () => true,

@@ -6,7 +6,7 @@
 // places in these lists then.
 import type { Dispatch, UnknownAction } from 'redux'
 import { hideSelectionBar, startRenaming } from '../../actions'
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
 import type { ActionDefinition, ActionList } from '../filelist/types'
 import type { ViewKind } from '../navigation'
 

@@ -2,14 +2,15 @@
 // button that reloads the whole page.
 import FolderOff from '@mui/icons-material/FolderOff'
 import { Button, Empty, useI18n } from '../../lib/ui'
-import { getPlatform } from '../../platform'
+import { usePlatform } from '../../platform'
 
 export function ErrorState({ title }: { title?: string }) {
   const { t } = useI18n()
+  const platform = usePlatform()
   return (
     <div data-testid="error-state">
       <Empty icon={<FolderOff fontSize="inherit" />} title={title ?? t('error.open_folder')}>
-        <Button theme="secondary" onClick={() => getPlatform().page.reload()} label={t('error.button.reload')} />
+        <Button theme="secondary" onClick={() => platform.page.reload()} label={t('error.button.reload')} />
       </Empty>
     </div>
   )

@@ -9,8 +9,8 @@ import IconButton from '@mui/material/IconButton'
 import Close from '@mui/icons-material/Close'
 import { Button, useI18n } from '../../lib/ui'
 import { getSelectedFiles, hideSelectionBar, isSelectionModeActive } from '../../actions'
-import type { RootState } from '../../app/store/types'
-import type { FileDocument } from '../../files/types'
+import type { RootState } from '../../app/store'
+import type { FileDocument } from '../../files'
 import { DIVIDER_KEY, type ActionList } from '../filelist/types'
 
 const NO_FILES: FileDocument[] = []

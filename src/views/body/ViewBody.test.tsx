@@ -7,23 +7,21 @@ import { SharingProvider } from '../../lib/sharing'
 import { memoryVaultStore, VaultClient, VaultProvider } from '../../lib/vault'
 import { RouteContextProvider } from '../../app/contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
-import { getPlatform } from '../../platform'
+import { createFakePlatform, type FakePlatform } from '../../platform/testing'
+import { makeFile as makeFileDocument } from '../../files/testing'
 import type { FileDocument } from '../../files/types'
 import { ViewBody } from './ViewBody'
 import type { ViewResult } from './bodyState'
 import { SETTLE_DELAY_MS } from './useSettleFlag'
 
-const makeFile = (name: string, extra: Partial<FileDocument> = {}): FileDocument => ({
-  _id: name,
-  id: name,
-  _type: 'io.vesk.files',
-  type: 'file',
-  name,
-  dir_id: 'd1',
-  updated_at: '2024-05-01T10:00:00Z',
-  size: 1200,
-  ...extra
+// Each test runs on its own fake platform (storage in memory).
+let platform: FakePlatform
+beforeEach(() => {
+  platform = createFakePlatform()
 })
+
+const makeFile = (name: string, extra: Partial<FileDocument> = {}): FileDocument =>
+  makeFileDocument({ _id: name, id: name, name, dir_id: 'd1', updated_at: '2024-05-01T10:00:00Z', size: 1200, ...extra })
 
 const loading = (): ViewResult => ({ fetchStatus: 'loading', data: [] })
 const loaded = (docs: FileDocument[] = []): ViewResult => ({ fetchStatus: 'loaded', data: docs, lastUpdate: 1 })
@@ -59,7 +57,7 @@ function renderBody(results: ViewResult[], extra: { isTrashRoot?: boolean } = {}
     </Routes>
     </SharingProvider>
   )
-  const app = renderApp(<Harness />, { path: '/folder/d1', width: 1366 })
+  const app = renderApp(<Harness />, { services: { platform }, path: '/folder/d1', width: 1366 })
   return { ...app, update: (next: ViewResult[]) => act(() => setResults(next)) }
 }
 
@@ -116,7 +114,7 @@ describe('view body', () => {
   })
 
   it('shows only the error state when one query failed, and reloads the page from it', () => {
-    const reload = vi.spyOn(getPlatform().page, 'reload').mockImplementation(() => undefined)
+    const reload = vi.spyOn(platform.page, 'reload').mockImplementation(() => undefined)
     renderBody([failed(), loaded([makeFile('b.txt')])])
     act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
     expect(screen.getByRole('heading', { name: 'Something went wrong when opening the folder.' })).toBeTruthy()
@@ -137,6 +135,42 @@ describe('view body', () => {
     act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
     expect(screen.getByRole('status').textContent).toContain('You\'re currently offline.')
     expect(rowNames()).toEqual(['a.txt'])
+  })
+})
+
+describe('a large folder in the view body', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    cleanup()
+    vi.useRealTimers()
+  })
+
+  const manyFiles = (count: number) => Array.from({ length: count }, (_, index) => makeFile(`f${String(index).padStart(5, '0')}.txt`))
+
+  it('mounts a screenful of its 5,000 rows, each with its position in the whole table', () => {
+    renderBody([loaded([]), { ...loaded(manyFiles(5_000)), hasMore: true, fetchMore: () => Promise.resolve() }])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    const rows = screen.getAllByRole('row')
+    expect(rows.length).toBeGreaterThan(8)
+    expect(rows.length).toBeLessThan(100)
+    // The header row is the first; then the files; then the load-more row.
+    expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe(String(1 + 5_000 + 1))
+    const fileRows = screen.getAllByTestId('file-row')
+    expect(fileRows[0].getAttribute('aria-rowindex')).toBe('2')
+    expect(fileRows.map((row) => Number(row.getAttribute('aria-rowindex')))).toEqual(fileRows.map((_, index) => index + 2))
+  })
+
+  it('moves the focus to the next and previous row with the arrow keys', () => {
+    renderBody([loaded(manyFiles(30))])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    const [first, second] = screen.getAllByTestId('file-row')
+    first.focus()
+    fireEvent.keyDown(first, { key: 'ArrowDown' })
+    act(() => vi.advanceTimersByTime(20))
+    expect(document.activeElement).toBe(second)
+    fireEvent.keyDown(second, { key: 'ArrowUp' })
+    act(() => vi.advanceTimersByTime(20))
+    expect(document.activeElement).toBe(first)
   })
 })
 
@@ -172,7 +206,7 @@ describe('view body of an encrypted folder', () => {
           </Routes>
         </SharingProvider>
       </VaultProvider>
-    ), { path: '/folder/secret', width: 1366 })
+    ), { services: { platform }, path: '/folder/secret', width: 1366 })
     const user = userEvent.setup()
     await user.click(await screen.findByRole('button', { name: 'Cancel' }))
     expect(history.location.pathname).toBe('/folder')

@@ -1,15 +1,23 @@
 // The body every folder view shares: the unlock screen of an encrypted
 // folder, the selection bar, and a table whose body is, in order, the
 // new-folder row, the error state, placeholders, the empty state or the rows.
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useSelector } from 'react-redux'
+import { isTypingNewFolderName } from '../../actions'
+import type { RootState } from '../../app/store'
+import { useBreakpoints, useI18n } from '../../lib/ui'
+import { useThumbnailSizeContext } from '../../app/contexts'
 import { useVaultLocked, VaultUnlocker } from '../../lib/vault'
-import { getPlatform } from '../../platform'
+import { usePlatform } from '../../platform'
 import { useRouteContext, useSharingsContext, type SharingsValue } from '../../app/contexts'
-import { folderIsEncrypted } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { folderIsEncrypted } from '../../files'
+import type { FileDocument } from '../../files'
 import { useFolderSort } from '../viewSlice'
 import { FileRow } from '../filelist/FileRow'
 import { FileListBody, FileListHeader, FileListTable, LoadMoreRow, MobileSortHeader, NewFolderRow, PlaceholderRows, type SortChange } from '../filelist'
+import { rowHeightPx } from '../filelist/styles'
+import { WindowRows } from '../filelist/VirtualRows'
+import { listItems, type ListItem } from './listItems'
 import type { ActionList, ExtraColumn } from '../filelist/types'
 import { bodyState, documentsOf, isServerUnreachable, type ViewResult } from './bodyState'
 import { EmptyState, type EmptyKind } from './EmptyState'
@@ -18,6 +26,7 @@ import { OfflineBanner } from './OfflineBanner'
 import { SelectionBar } from './SelectionBar'
 import { isInSyncFromSharing, syncingSharingRow } from './syncingSharing'
 import { useRowOpen } from './useRowOpen'
+import { useSelectionPerFolder } from './useSelectionPerFolder'
 import { useSettleFlag } from './useSettleFlag'
 
 export interface ViewBodyProps {
@@ -70,15 +79,17 @@ function useVaultGate(displayedFolder: FileDocument | undefined, router: { push:
 export function ViewBody(props: ViewBodyProps) {
   const { currentFolderId, displayedFolder, queryResults, actions, canSort, canUpload = true, withFilePath = false, navigateToFolder, navigateToFile, refresh, extraColumns, isTrashRoot = false } = props
   const { router } = useRouteContext()
+  const platform = usePlatform()
   const { sharingsValue, setSharingsValue, fileValue } = useSharingsContext()
   const [sort, setSort] = useFolderSort(currentFolderId)
   const { failed, hasData, firstLoad, empty } = bodyState(queryResults)
   const settling = useSettleFlag(firstLoad)
   const vault = useVaultGate(displayedFolder, router)
   const onFileOpen = useRowOpen(router, navigateToFile)
+  useSelectionPerFolder(currentFolderId)
 
   const documents = useMemo(() => queryResults.flatMap(documentsOf), [queryResults])
-  const sharingId = sharingParameterOf(getPlatform().page.search())
+  const sharingId = sharingParameterOf(platform.page.search())
   const sync = syncingSharingRow({ isEmpty: empty, sharingsValue, fileValue, sharingId, documents })
   const arrivedId = sync.kind === 'arrived' ? sync.sharingId : undefined
   useEffect(() => {
@@ -87,16 +98,44 @@ export function ViewBody(props: ViewBodyProps) {
   }, [arrivedId, sharingsValue, setSharingsValue])
 
   const onSort = useCallback<SortChange>((attribute, order) => setSort(attribute, order), [setSort])
+  const { isMobile } = useBreakpoints()
+  const { t } = useI18n()
+  const { isBigThumbnail } = useThumbnailSizeContext()
+  const typingNewFolder = useSelector((state: RootState) => isTypingNewFolderName(state) ?? false)
+  const items = useMemo(() => listItems(queryResults, sync.kind === 'row' ? sync.row : undefined), [queryResults, sync])
 
   if (vault.showUnlock) return <VaultUnlocker onDismiss={vault.onDismiss} onUnlock={vault.onUnlock} />
 
   const rows = hasData && !settling
-  const label = displayedFolder?.name || undefined
+  // The trash folder's own name is a technical one.
+  const label = isTrashRoot ? t('breadcrumb.title_trash') : displayedFolder?.name || undefined
+  // Positions for screen readers: the header row (one of the two shows) and the new-folder row come first.
+  const headerRows = hasData && (!isMobile || canSort) ? 1 : 0
+  const firstRowIndex = headerRows + (typingNewFolder ? 1 : 0) + 1
+  const renderItem = (item: ListItem, rowIndex: number) => {
+    if (item.kind === 'more') return <LoadMoreRow fetchMore={item.fetchMore} rowIndex={rowIndex} />
+    if (item.kind === 'sync') return <FileRow file={item.file} withSelectionCheckbox={false} withFilePath={false} isInSyncFromSharing rowIndex={rowIndex} />
+    const { file } = item
+    return (
+      <FileRow
+        file={file}
+        actions={actions}
+        withSelectionCheckbox
+        withFilePath={withFilePath}
+        onFolderOpen={navigateToFolder}
+        onFileOpen={onFileOpen}
+        refresh={refresh}
+        extraColumns={extraColumns}
+        isInSyncFromSharing={isInSyncFromSharing(file, sharingsValue)}
+        rowIndex={rowIndex}
+      />
+    )
+  }
   return (
     <>
       {isServerUnreachable(queryResults) && <OfflineBanner />}
       <SelectionBar actions={actions} />
-      <FileListTable label={label}>
+      <FileListTable label={label} rowCount={rows ? firstRowIndex - 1 + items.length : undefined}>
         {hasData && (
           <>
             <MobileSortHeader sort={sort} canSort={canSort} onSort={onSort} />
@@ -108,33 +147,24 @@ export function ViewBody(props: ViewBodyProps) {
           {failed && <ErrorState />}
           {(settling || firstLoad) && !failed && <PlaceholderRows />}
           {empty && !settling && <EmptyState kind={isTrashRoot ? 'trash' : vault.encrypted ? 'encrypted' : 'drive'} localeKey={isTrashRoot ? 'trash' : undefined} canUpload={canUpload && !isTrashRoot} />}
-          {rows && sync.kind === 'row' && (
-            <FileRow file={sync.row} withSelectionCheckbox={false} withFilePath={false} isInSyncFromSharing />
+          {rows && (
+            <WindowRows
+              count={items.length}
+              getKey={(index) => items[index].key}
+              estimateSize={(index) => estimateItem(items[index], isBigThumbnail)}
+              renderRow={(index) => renderItem(items[index], firstRowIndex + index)}
+            />
           )}
-          {rows &&
-            queryResults.map((result, index) => (
-              <Fragment key={index}>
-                {documentsOf(result).map((file) => (
-                  <FileRow
-                    key={file._id}
-                    file={file}
-                    actions={actions}
-                    withSelectionCheckbox
-                    withFilePath={withFilePath}
-                    onFolderOpen={navigateToFolder}
-                    onFileOpen={onFileOpen}
-                    refresh={refresh}
-                    extraColumns={extraColumns}
-                    isInSyncFromSharing={isInSyncFromSharing(file, sharingsValue)}
-                  />
-                ))}
-                {result.hasMore && result.fetchMore && <LoadMoreRow fetchMore={result.fetchMore} />}
-              </Fragment>
-            ))}
         </FileListBody>
       </FileListTable>
     </>
   )
+}
+
+/** The height a row is expected to take before it is measured. */
+function estimateItem(item: ListItem, isBigThumbnail: boolean): number {
+  if (item.kind === 'more') return rowHeightPx(false) + 8
+  return rowHeightPx(isBigThumbnail && item.file.class === 'image')
 }
 
 export type { EmptyKind }

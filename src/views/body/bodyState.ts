@@ -1,5 +1,5 @@
 // What the view body shows, read from all of its query results together.
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
 
 /** The members of a query result the body looks at. */
 export interface ViewResult {

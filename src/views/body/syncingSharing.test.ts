@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { makeFile as makeFileDocument } from '../../files/testing'
 import type { FileDocument } from '../../files/types'
 import { isInSyncFromSharing, syncingSharingRow } from './syncingSharing'
 
 const sharing = { _id: 's1', _type: 'io.vesk.sharings', description: 'Holiday photos' }
-const makeFile = (extra: Partial<FileDocument> = {}): FileDocument => ({ _id: 'f1', _type: 'io.vesk.files', type: 'file', name: 'a.txt', dir_id: 'd1', ...extra })
+const makeFile = (extra: Partial<FileDocument> = {}): FileDocument => makeFileDocument({ _id: 'f1', name: 'a.txt', dir_id: 'd1', ...extra })
 const base = { isEmpty: false, sharingsValue: { s1: sharing }, fileValue: undefined, sharingId: 's1', documents: [makeFile()] }
 
 describe('the row of a sharing being synchronised', () => {

@@ -1,7 +1,7 @@
 // A sharing link that was followed before its folder arrived: the body shows
 // a row in synchronisation named after the sharing until the folder is listed.
-import { isSharingShortcut } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { isSharingShortcut } from '../../files'
+import type { FileDocument } from '../../files'
 import type { SharingsValue } from '../../app/contexts'
 import { SHARINGS_DOCTYPE } from '../redirects/followSharing'
 

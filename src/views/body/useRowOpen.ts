@@ -2,10 +2,11 @@
 import { useMemo } from 'react'
 import { useDispatch } from 'react-redux'
 import { useCapabilities, useClient } from '../../lib/client/react'
-import { flag } from '../../lib/flags'
+import { useFlags } from '../../lib/flags'
+import { useAlerter } from '../../lib/ui'
 import { useWebviewIntent } from '../../lib/intents'
-import { getPlatform } from '../../platform'
-import type { FileDocument } from '../../files/types'
+import { usePlatform } from '../../platform'
+import type { FileDocument } from '../../files'
 import type { AppRouter } from '../../app/contexts'
 import { createRowOpenHandler, type RowOpenHandler } from '../open/handleRowOpen'
 
@@ -13,6 +14,9 @@ export const OFFICE_FLAG = 'drive.onlyoffice.enabled'
 
 export function useRowOpen(router: AppRouter, navigateToFile: (file: FileDocument) => void): RowOpenHandler {
   const client = useClient()
+  const platform = usePlatform()
+  const alerter = useAlerter()
+  const flags = useFlags()
   const dispatch = useDispatch()
   const { capabilities } = useCapabilities(client)
   const webviewIntent = useWebviewIntent()
@@ -25,11 +29,12 @@ export function useRowOpen(router: AppRouter, navigateToFile: (file: FileDocumen
         dispatch,
         navigateToFile,
         router,
-        isOfficeEnabled: flag(OFFICE_FLAG) === true,
+        isOfficeEnabled: flags.flag(OFFICE_FLAG) === true,
         webviewIntent,
-        platform: getPlatform()
+        platform,
+        alerter
         // Opening the device copy of an available-offline file comes with offline availability.
       }),
-    [client, isFlatDomain, dispatch, navigateToFile, router, webviewIntent]
+    [client, isFlatDomain, dispatch, navigateToFile, router, flags, webviewIntent, platform, alerter]
   )
 }

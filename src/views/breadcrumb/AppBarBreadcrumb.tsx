@@ -2,6 +2,7 @@
 // compact breadcrumb in its centre.
 import IconButton from '@mui/material/IconButton'
 import ArrowBack from '@mui/icons-material/ArrowBack'
+import { useI18n } from '../../lib/ui'
 import { InAppBarSlot } from './appBarSlots'
 import { CompactBreadcrumb } from './CompactBreadcrumb'
 import type { EntryTap, PathEntry } from './types'
@@ -12,12 +13,13 @@ export interface AppBarBreadcrumbProps {
 }
 
 export function AppBarBreadcrumb({ path, onBreadcrumbClick }: AppBarBreadcrumbProps) {
+  const { t } = useI18n()
   const parent = path.length >= 2 ? path[path.length - 2] : undefined
   return (
     <>
       {parent && (
         <InAppBarSlot name="left">
-          <IconButton aria-label="Back" edge="start" onClick={() => onBreadcrumbClick?.(parent)}>
+          <IconButton aria-label={t('breadcrumb.back')} edge="start" onClick={() => onBreadcrumbClick?.(parent)}>
             <ArrowBack />
           </IconButton>
         </InAppBarSlot>

@@ -6,6 +6,7 @@ import Link from '@mui/material/Link'
 import Typography from '@mui/material/Typography'
 import ChevronRight from '@mui/icons-material/ChevronRight'
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
+import { useI18n } from '../../lib/ui'
 import type { PathEntry } from './types'
 
 export interface CompactBreadcrumbProps<T extends PathEntry | { name: string } = PathEntry> {
@@ -16,6 +17,7 @@ export interface CompactBreadcrumbProps<T extends PathEntry | { name: string } =
 }
 
 export function CompactBreadcrumb<T extends PathEntry | { name: string } = PathEntry>({ path, onBreadcrumbClick, inlined = false }: CompactBreadcrumbProps<T>) {
+  const { t } = useI18n()
   const [deployed, setDeployed] = useState(false)
   const rootRef = useRef<HTMLElement | null>(null)
   const multiple = path.length >= 2
@@ -65,7 +67,7 @@ export function CompactBreadcrumb<T extends PathEntry | { name: string } = PathE
     <Box
       component="nav"
       ref={rootRef}
-      aria-label="Breadcrumb"
+      aria-label={t('breadcrumb.trail')}
       data-deployed={deployed}
       onClick={toggle}
       sx={{ display: 'flex', flexWrap: deployed ? 'wrap' : 'nowrap', alignItems: 'center', minWidth: 0, justifyContent: inlined ? 'flex-start' : 'center', cursor: 'pointer', py: 0.5 }}

@@ -4,12 +4,11 @@ import { useEffect, useRef, useState } from 'react'
 import Breadcrumbs from '@mui/material/Breadcrumbs'
 import IconButton from '@mui/material/IconButton'
 import Link from '@mui/material/Link'
-import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
 import Typography from '@mui/material/Typography'
 import ChevronRight from '@mui/icons-material/ChevronRight'
 import MoreHoriz from '@mui/icons-material/MoreHoriz'
-import { useI18n } from '../../lib/ui'
+import { Menu, useI18n } from '../../lib/ui'
 import { collapseTrail } from './trail'
 import type { EntryTap, PathEntry } from './types'
 
@@ -60,7 +59,7 @@ export function InlineTrail({ path, onBreadcrumbClick }: InlineTrailProps) {
 
   return (
     <>
-      <Breadcrumbs aria-label="Breadcrumb" separator={<ChevronRight fontSize="small" />} maxItems={Number.MAX_SAFE_INTEGER}>
+      <Breadcrumbs aria-label={t('breadcrumb.trail')} separator={<ChevronRight fontSize="small" />} maxItems={Number.MAX_SAFE_INTEGER}>
         {items}
       </Breadcrumbs>
       <Menu

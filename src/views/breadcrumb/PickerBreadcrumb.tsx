@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton'
 import ArrowBack from '@mui/icons-material/ArrowBack'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import type { FetchStatus } from '../../lib/client'
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
 import { CompactBreadcrumb } from './CompactBreadcrumb'
 import { pickerBreadcrumbPath } from './pickerPath'
 import type { PickerPathEntry } from './types'
@@ -25,7 +25,7 @@ export function PickerBreadcrumb({ folder, fetchStatus, onNavigate }: PickerBrea
   return (
     <Box sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, px: 1, bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
       {isMobile && parent && (
-        <IconButton aria-label="Back" edge="start" onClick={() => onNavigate?.(parent)}>
+        <IconButton aria-label={t('breadcrumb.back')} edge="start" onClick={() => onNavigate?.(parent)}>
           <ArrowBack />
         </IconButton>
       )}

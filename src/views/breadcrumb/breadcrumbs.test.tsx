@@ -6,7 +6,7 @@ import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskDocument } from '../../lib/client'
 import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import { ROOT_DIR_ID } from '../../files/specialFolders'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../../lib/logger'
 import { makeApp, PHONE, renderWithApp, t, WIDE } from '../filelist/test/renderWithApp'
 import { AppBarBreadcrumb } from './AppBarBreadcrumb'
 import { AppBarSlot, AppBarSlotsProvider } from './appBarSlots'
@@ -40,7 +40,7 @@ describe('the inline trail', () => {
     expect(within(trail).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Drive', '', 'C', 'D'])
     expect(within(trail).queryByText('A')).toBeNull()
     fireEvent.click(within(trail).getByRole('button', { name: 'Show path' }))
-    const menu = screen.getByRole('menu')
+    const menu = await screen.findByRole('menu')
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['A', 'B'])
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'B' }))
     expect(onTap).toHaveBeenCalledWith({ name: 'B', id: 'id-B' })
@@ -59,7 +59,7 @@ describe('the inline trail', () => {
   it('closes its menu when the path changes', async () => {
     const { rerender } = renderPlain(<InlineTrail path={entries('Drive A B C D')} />)
     fireEvent.click(screen.getByRole('button', { name: 'Show path' }))
-    expect(screen.getByRole('menu')).toBeTruthy()
+    expect(await screen.findByRole('menu')).toBeTruthy()
     rerender(
       <I18nProvider t={t} lang="en">
         <BreakpointsProvider width={WIDE}>

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskClient, VeskDocument } from '../../lib/client'
 import { ROOT_DIR_ID, TRASH_DIR_ID } from '../../files/specialFolders'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../../lib/logger'
 import { buildFolderPath, type FolderPathResult } from './folderPath'
 
 const DRIVE = { id: ROOT_DIR_ID, name: 'Drive' }

@@ -1,8 +1,8 @@
 // The walk up the folder tree that builds a breadcrumb path.
 import type { VeskClient } from '../../lib/client'
-import { folderWithRelationsQuery } from '../../files/queries'
-import type { FileDocument } from '../../files/types'
-import { logger } from '../../telemetry/logger'
+import { folderWithRelationsQuery } from '../../files'
+import type { FileDocument } from '../../files'
+import { logger } from '../../lib/logger'
 import type { PathEntry, RootEntry } from './types'
 
 /** Public pages show no root entry and keep what they found when a fetch fails. */

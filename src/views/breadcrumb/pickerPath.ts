@@ -1,7 +1,7 @@
 // The picker's short path: Drive, the parent, the folder.
 import type { TFunction } from '../../lib/ui'
-import { ROOT_DIR_ID } from '../../files/specialFolders'
-import type { FileDocument } from '../../files/types'
+import { ROOT_DIR_ID } from '../../files'
+import type { FileDocument } from '../../files'
 import type { PickerPathEntry } from './types'
 
 export const UNKNOWN_FOLDER_NAME = '…'

@@ -4,10 +4,10 @@ import { Outlet, useParams } from 'react-router-dom'
 import Fab from '@mui/material/Fab'
 import Add from '@mui/icons-material/Add'
 import { useDispatch } from 'react-redux'
-import { BOTTOM_NAV_HEIGHT, useBreakpoints } from '../../lib/ui'
+import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, useBreakpoints, useI18n } from '../../lib/ui'
 import { markNewFolderPlain, showNewFolderInput } from '../../actions'
 import { useFabContext } from '../../app/contexts'
-import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files/specialFolders'
+import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { ViewFrame } from '../frame/ViewFrame'
@@ -21,16 +21,21 @@ import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } fro
 /** The floating add button of phones; the add menu behind it offers a new folder for now. */
 function FloatingAddButton({ disabled }: { disabled: boolean }) {
   const dispatch = useDispatch()
+  const { t } = useI18n()
   return (
     <Fab
       color="primary"
-      aria-label="add"
+      aria-label={t('fab.add')}
       disabled={disabled}
       onClick={() => {
         dispatch(markNewFolderPlain())
         dispatch(showNewFolderInput())
       }}
-      sx={{ position: 'fixed', right: '1rem', bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))` }}
+      // Moves up over a shown alert instead of hiding under it.
+      sx={{
+        position: 'fixed', right: '1rem', transition: 'bottom 150ms ease-out',
+        bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px))`
+      }}
     >
       <Add />
     </Fab>

@@ -1,10 +1,11 @@
 // A file's thumbnail from the server's capability address, or the fallback
 // while there is none or when it fails to load.
-import { useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { useClient } from '../../lib/client/react'
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
+import { fetchThumbnailLinks, ownThumbnailLinks, type ThumbnailLinks, type ThumbnailLinkType } from './thumbnailLinks'
 
-export type ThumbnailLinkType = 'tiny' | 'small' | 'medium' | 'large'
+export type { ThumbnailLinkType } from './thumbnailLinks'
 
 export interface FileImageLoaderProps {
   file: FileDocument
@@ -13,15 +14,35 @@ export interface FileImageLoaderProps {
   fallback: ReactNode
 }
 
-function linkOf(file: FileDocument, linkType: ThumbnailLinkType): string | undefined {
-  const links = file.links as Record<string, unknown> | undefined
-  const link = links?.[linkType]
-  return typeof link === 'string' && link !== '' ? link : undefined
+/** The document's own addresses, else those the server gives for it (listings carry none). */
+function useThumbnailLinks(file: FileDocument): ThumbnailLinks {
+  const client = useClient()
+  const own = ownThumbnailLinks(file)
+  const hasOwn = Object.keys(own).length > 0
+  const key = `${file._id}:${String(file.md5sum ?? '')}`
+  const [fetched, setFetched] = useState<{ key: string; links: ThumbnailLinks }>()
+  useEffect(() => {
+    if (hasOwn) return
+    let current = true
+    const stack = client.getStackClient()
+    fetchThumbnailLinks((id) => stack.call('GET /files/:id', { params: { id }, query: { 'page[limit]': 1 } }), file)
+      .then((links) => {
+        if (current) setFetched({ key, links })
+      })
+      .catch(() => undefined)
+    return () => {
+      current = false
+    }
+    // The file's id and content decide; a new document object for the same file asks nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, key, hasOwn])
+  if (hasOwn) return own
+  return fetched?.key === key ? fetched.links : {}
 }
 
 export function FileImageLoader({ file, linkType = 'tiny', size, fallback }: FileImageLoaderProps) {
   const client = useClient()
-  const link = linkOf(file, linkType)
+  const link = useThumbnailLinks(file)[linkType]
   const [failedLink, setFailedLink] = useState<string | undefined>(undefined)
   if (!link || failedLink === link) return <>{fallback}</>
   const src = /^https?:\/\//.test(link) ? link : client.getStackClient().fullUrl(link)

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react'
 import { useSelector } from 'react-redux'
-import { isSelectionModeActive } from '../../actions/selection'
-import { useFabContext } from '../../app/contexts/FabContext'
-import type { RootState } from '../../app/store/types'
+import { isSelectionModeActive } from '../../actions'
+import { useFabContext } from '../../app/contexts'
+import type { RootState } from '../../app/store'
 import { TableBody, TableRoot } from './styles'
 
-/** Room left under the last row for the floating add button. */
-export const FAB_ROOM_REM = 5
+export { FAB_ROOM_REM } from './styles'
 
 /** The list's table; the header rows and the body go inside. */
-export function FileListTable({ children, label }: { children?: ReactNode; label?: string }) {
+export function FileListTable({ children, label, rowCount }: { children?: ReactNode; label?: string; rowCount?: number }) {
   return (
-    <TableRoot role="table" aria-label={label}>
+    <TableRoot role="table" aria-label={label} aria-rowcount={rowCount}>
       {children}
     </TableRoot>
   )
@@ -22,7 +21,7 @@ export function FileListBody({ children }: { children?: ReactNode }) {
   const selectable = useSelector((state: RootState) => isSelectionModeActive(state) ?? false)
   const { isFabDisplayed } = useFabContext()
   return (
-    <TableBody role="rowgroup" data-testid="file-list-body" data-selectable={selectable} sx={{ pb: isFabDisplayed ? `${FAB_ROOM_REM}rem` : 0 }}>
+    <TableBody role="rowgroup" data-testid="file-list-body" data-selectable={selectable} data-fab-room={isFabDisplayed}>
       {children}
     </TableBody>
   )

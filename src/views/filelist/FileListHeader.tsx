@@ -26,8 +26,9 @@ export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColu
   if (isMobile) return null
   return (
     <HeaderRow role="row" data-testid="file-list-header">
-      <SelectionCellBox role="columnheader" />
-      <ThumbnailCellBox role="columnheader" />
+      {/* Slots without a title are plain cells: an empty column header reads as nothing. */}
+      <SelectionCellBox role="cell" />
+      <ThumbnailCellBox role="cell" />
       {SORTABLE_COLUMNS.map((column) => {
         const CellBox = CELL_OF[column.label]
         const label = t(`table.head_${column.label}`)
@@ -60,7 +61,7 @@ export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColu
         </ExtraCellBox>
       ))}
       <StatusCellBox role="columnheader">{t('table.head_status')}</StatusCellBox>
-      <ActionsCellBox role="columnheader">{canSort && <ThumbnailSizeButton />}</ActionsCellBox>
+      <ActionsCellBox role="cell">{canSort && <ThumbnailSizeButton />}</ActionsCellBox>
     </HeaderRow>
   )
 }

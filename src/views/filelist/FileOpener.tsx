@@ -1,10 +1,10 @@
 // The part of a row that opens the document: a tap opens it (or toggles it in
 // selection mode), a long press selects it.
-import { useEffect, useRef, type MouseEvent, type ReactNode, type Ref } from 'react'
-import { shouldBeOpenedByOnlyOffice } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { useEffect, useRef, type ReactNode, type Ref } from 'react'
+import { shouldBeOpenedByOnlyOffice } from '../../files'
+import type { FileDocument } from '../../files'
 import { attachGestures, type GestureEvent } from './gestures'
-import { Opener, OpenerLink } from './styles'
+import { Opener } from './styles'
 
 /** Where a touch must not start for the opener to act. */
 export const IGNORED_TARGETS = 'input, textarea, button, [role="button"], [data-cell="selection"], [data-cell="more-actions"], [data-path-link]'
@@ -58,25 +58,11 @@ export function FileOpener({ file, inactive, actionMenuVisible, selectionModeAct
   }, [isOfficeLink])
 
   const openable = !inactive && !isRenaming
-  if (isOfficeLink) {
-    return (
-      <OpenerLink
-        ref={ref as Ref<HTMLAnchorElement>}
-        href={officeEditorHref(file)}
-        data-openable={openable}
-        data-testid="file-opener"
-        // The gestures decide what a tap does; the link only gives the address.
-        // Clicks bubbling here from portalled content (the share modal) are not ours.
-        onClick={(event: MouseEvent<HTMLElement>) => {
-          if (event.target instanceof Node && event.currentTarget.contains(event.target)) event.preventDefault()
-        }}
-      >
-        {children}
-      </OpenerLink>
-    )
-  }
   return (
-    <Opener ref={ref as Ref<HTMLDivElement>} data-openable={openable} data-testid="file-opener">
+    // Never an anchor, even for office files: a link wrapping the row's cells
+    // hides them from screen readers' table navigation. The gestures and
+    // the row's Enter key open the editor (in a new window with a modifier key).
+    <Opener ref={ref as Ref<HTMLDivElement>} data-openable={openable} data-testid="file-opener" data-href={isOfficeLink ? officeEditorHref(file) : undefined}>
       {children}
     </Opener>
   )

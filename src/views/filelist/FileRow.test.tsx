@@ -2,21 +2,19 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { selectItem, showSelectionBar } from '../../actions/selection'
-import { resetFlags, setFlags } from '../../lib/flags'
-import { createPortal } from 'react-dom'
-import { FileOpener } from './FileOpener'
+import { createFlagStore } from '../../lib/flags'
 import { FileRow, type FileRowProps } from './FileRow'
 import { LONG_PRESS_MS } from './gestures'
 import { makeApp, makeFile, makeFolder, PHONE, renderWithApp, t, WIDE } from './test/renderWithApp'
 import type { ActionList } from './types'
 import { render } from '@testing-library/react'
 import { configureStore } from '../../app/store/configureStore'
+import { createTestServices } from '../../app/testing/services'
 import { VeskClient } from '../../lib/client'
 
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
-  resetFlags()
 })
 
 let pointerId = 0
@@ -43,6 +41,19 @@ function rowProps(overrides: Partial<FileRowProps> = {}): FileRowProps {
 
 const opener = () => screen.getByTestId('file-opener')
 const selectedIds = (store: ReturnType<typeof makeApp>['store']) => Object.keys(store.getState().selection.selected)
+
+describe('the more-actions button', () => {
+  afterEach(cleanup)
+
+  it.each<[string, ActionList, boolean]>([
+    ['an entry that shows', [{ rename: { label: 'rename', action: vi.fn() } }], true],
+    ['an empty action list', [], false],
+    ['only entries whose condition fails, and separators', [{ hr: { icon: 'hr' } }, { trash: { label: 'trash', displayCondition: () => false } }], false]
+  ])('shows for %s: %s', (_case, actions, shown) => {
+    renderWithApp(<FileRow {...rowProps({ actions })} />)
+    expect(screen.queryByRole('button', { name: 'More' }) !== null).toBe(shown)
+  })
+})
 
 describe('row gestures', () => {
   beforeEach(() => {
@@ -108,46 +119,18 @@ describe('row gestures', () => {
     expect(props.onFileOpen).not.toHaveBeenCalled()
   })
 
-  it('is a link to the office editor whose clicks the gestures decide', () => {
-    const props = rowProps({ file: makeFile({ id: 'doc-1', _id: 'doc-1', name: 'notes.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text' }) })
-    renderWithApp(<FileRow {...props} />)
-    expect(opener().tagName).toBe('A')
-    expect(opener().getAttribute('href')).toBe('/#/onlyoffice/doc-1')
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    opener().dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(true)
-    tap(screen.getByText('notes'))
+  it('opens an office file through the gestures, from an opener that is no link around the cells', () => {
+    const file = makeFile({ id: 'doc-1', _id: 'doc-1', name: 'plan.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text', dir_id: 'parent-4', displayedPath: '/Work' })
+    const props = rowProps({ withFilePath: true, file })
+    renderWithApp(<FileRow {...props} />, { width: WIDE })
+    expect(opener().tagName).toBe('DIV')
+    expect(opener().getAttribute('data-href')).toBe('/#/onlyoffice/doc-1')
+    // The path stays a real link of its own.
+    expect(within(opener()).getByRole('link', { name: '/Work' }).getAttribute('href')).toBe('#/folder/parent-4')
+    tap(screen.getByText('plan'))
     expect(props.onFileOpen).toHaveBeenCalledTimes(1)
   })
 
-  it('follows the folder path of an office file without nesting it in the editor link', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const file = makeFile({ name: 'plan.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text', dir_id: 'parent-4', displayedPath: '/Work' })
-    const props = rowProps({ withFilePath: true, file })
-    renderWithApp(<FileRow {...props} />, { width: WIDE })
-    expect(opener().querySelector('a')).toBeNull()
-    const path = within(opener()).getByRole('link', { name: '/Work' })
-    tap(path)
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    path.dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(true)
-    expect(window.location.hash).toBe('#/folder/parent-4')
-    expect(props.onFileOpen).not.toHaveBeenCalled()
-    expect(errors).not.toHaveBeenCalled()
-    window.location.hash = ''
-  })
-
-  it('leaves alone the clicks that bubble into the office link from portalled content (the share modal)', () => {
-    const file = makeFile({ name: 'plan.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', class: 'text' })
-    renderWithApp(
-      <FileOpener file={file} inactive={false} actionMenuVisible={false} selectionModeActive={false} isRenaming={false} toggle={vi.fn()} open={vi.fn()}>
-        {createPortal(<input type="checkbox" aria-label="in a dialog" />, document.body)}
-      </FileOpener>
-    )
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    screen.getByRole('checkbox', { name: 'in a dialog' }).dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(false)
-  })
 
   it('ignores a press that moves like a scroll', () => {
     const props = rowProps()
@@ -192,7 +175,7 @@ describe('row cells', () => {
     expect(screen.queryByTestId('file-info')).toBeNull()
   })
 
-  it('shows a file with its name parts, date, decimal size and info line', () => {
+  it('shows a file with its name parts, date and decimal size, each once, on a wide screen', () => {
     renderWithApp(<FileRow {...rowProps({ file: makeFile({ name: 'report.pdf', size: 1_500_000, updated_at: undefined, created_at: '2024-03-05T10:00:00Z' }) })} />, { width: WIDE })
     const row = screen.getByTestId('file-row')
     expect(row.querySelector('[data-part="filename"]')?.textContent).toBe('report')
@@ -200,7 +183,13 @@ describe('row cells', () => {
     expect(row.querySelector('[title="report.pdf"]')).toBeTruthy()
     expect(row.querySelector('[data-cell="date"] time')?.textContent).toBe('Mar 5, 2024')
     expect(row.querySelector('[data-cell="size"]')?.textContent).toBe('1.5 MB')
+    expect(screen.queryByTestId('file-info')).toBeNull()
+  })
+
+  it('puts the date and size under the name on a phone, with no status room when nothing is shared', () => {
+    renderWithApp(<FileRow {...rowProps({ file: makeFile({ size: 1_500_000 }) })} />, { width: PHONE })
     expect(screen.getByTestId('file-info').textContent).toBe('Mar 5, 2024 - 1.5 MB')
+    expect(screen.getByTestId('file-row').querySelector('[data-cell="status"]')?.getAttribute('data-compact')).toBe('true')
   })
 
   it('writes the full month on extra-large screens', () => {
@@ -211,14 +200,17 @@ describe('row cells', () => {
   it('shows the path shortened in the middle on a phone, with no date or size cell', () => {
     const path = '/Administrative/Bank statements/2023/Quarter four'
     renderWithApp(<FileRow {...rowProps({ withFilePath: true, file: makeFile({ displayedPath: path }) })} />, { width: PHONE })
-    expect(screen.getByTestId('file-path').textContent).toContain('…')
+    const shown = screen.getByTestId('file-path')
+    expect(shown.getAttribute('title')).toBe(path)
+    // The start gives way with an ellipsis; the last folder stays whole.
+    expect(Array.from(shown.children, (part) => part.textContent)).toEqual(['/Administrative/Bank statements/2023', '/Quarter four'])
     expect(screen.queryByRole('link')).toBeNull()
     expect(screen.getByTestId('file-row').querySelector('[data-cell="date"]')).toBeNull()
   })
 
   it('marks a file kept offline, and opens it with its offline flag', () => {
     const client = new VeskClient({ uri: 'http://127.0.0.1:9' })
-    const store = configureStore({ client, t, initialState: { availableOffline: ['kept'] } })
+    const store = configureStore({ services: createTestServices({ client, t }), initialState: { availableOffline: ['kept'] } })
     const props = rowProps({ file: makeFile({ id: 'kept', _id: 'kept' }) })
     renderWithApp(<FileRow {...props} />, { client, store })
     expect(screen.getByTestId('offline-mark')).toBeTruthy()
@@ -228,23 +220,23 @@ describe('row cells', () => {
 })
 
 describe('thumbnails', () => {
-  const image = () => makeFile({ name: 'beach.png', mime: 'image/png', class: 'image', links: { tiny: '/files/img/thumbnails/s3cr3t/tiny' } })
+  const image = () => makeFile({ name: 'beach.png', mime: 'image/png', class: 'image', links: { tiny: '/files/img/thumbnails/s3cr3t/tiny', small: '/files/img/thumbnails/s3cr3t/small' } })
   const pdf = () => makeFile({ name: 'scan.pdf', class: 'pdf', links: { tiny: '/files/pdf/thumbnails/s3cr3t/tiny' } })
 
   it.each([
-    ['small', false, 32, 'false'],
-    ['big', true, 96, 'true']
-  ])('draws an image row with %s thumbnails', (_size, isBigThumbnail, px, bigger) => {
+    ['small', false, 32, 'false', 'tiny'],
+    ['big', true, 96, 'true', 'small']
+  ])('draws an image row with %s thumbnails', (_size, isBigThumbnail, px, bigger, link) => {
     renderWithApp(<FileRow {...rowProps({ file: image() })} />, { isBigThumbnail })
     const img = screen.getByTestId('file-row').querySelector('img')!
     expect(img.getAttribute('width')).toBe(String(px))
-    expect(img.getAttribute('src')).toBe('http://127.0.0.1:9/files/img/thumbnails/s3cr3t/tiny')
+    expect(img.getAttribute('src')).toBe(`http://127.0.0.1:9/files/img/thumbnails/s3cr3t/${link}`)
     expect(screen.getByTestId('file-row').getAttribute('data-bigger')).toBe(bigger)
   })
 
   it('keeps a PDF row at icon size with big thumbnails on', () => {
-    setFlags({ 'drive.thumbnails-pdf.enabled': true })
-    renderWithApp(<FileRow {...rowProps({ file: pdf() })} />, { isBigThumbnail: true })
+    const flags = createFlagStore({ 'drive.thumbnails-pdf.enabled': true })
+    renderWithApp(<FileRow {...rowProps({ file: pdf() })} />, { isBigThumbnail: true, services: { flags } })
     expect(screen.getByTestId('file-row').getAttribute('data-bigger')).toBe('false')
   })
 
@@ -252,8 +244,8 @@ describe('thumbnails', () => {
     [false, 0],
     [true, 1]
   ])('draws a PDF thumbnail only with the flag on (flag %s)', (on, images) => {
-    setFlags({ 'drive.thumbnails-pdf.enabled': on })
-    renderWithApp(<FileRow {...rowProps({ file: pdf() })} />)
+    const flags = createFlagStore({ 'drive.thumbnails-pdf.enabled': on })
+    renderWithApp(<FileRow {...rowProps({ file: pdf() })} />, { services: { flags } })
     expect(screen.getByTestId('file-row').querySelectorAll('img')).toHaveLength(images)
     if (!on) expect(screen.getByTestId('file-row').querySelector('[data-icon="pdf"]')).toBeTruthy()
   })
@@ -272,7 +264,7 @@ describe('thumbnails', () => {
 })
 
 describe('the row action menu', () => {
-  it('shows the entries that apply, without doubled or trailing separators, and runs a choice on the row', () => {
+  it('shows the entries that apply, without doubled or trailing separators, and runs a choice on the row', async () => {
     const rename = vi.fn()
     const actions: ActionList = [
       { download: { icon: 'download' } },
@@ -286,7 +278,7 @@ describe('the row action menu', () => {
     const folder = makeFolder({ name: 'Taxes', metadata: { label: 'tax_notice' } })
     renderWithApp(<FileRow {...rowProps({ file: folder, actions })} />)
     fireEvent.click(screen.getByRole('button', { name: 'More' }))
-    const menu = screen.getByRole('menu')
+    const menu = await screen.findByRole('menu')
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Download', 'Rename'])
     expect(menu.querySelectorAll('hr')).toHaveLength(2) // one under the header, one between the entries
     expect(within(screen.getByTestId('row-menu-header')).getByText('Taxes')).toBeTruthy()

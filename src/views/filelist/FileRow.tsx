@@ -1,25 +1,25 @@
 // One document of the list. `FileRowView` draws it from its props;
 // `FileRow` reads its selection, offline and rename state from the store,
 // each by this row's id, so that a change to one row re-renders that row only.
-import { memo, useCallback, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useDispatch, useSelector, useStore } from 'react-redux'
-import Checkbox from '@mui/material/Checkbox'
-import IconButton from '@mui/material/IconButton'
 import MoreVert from '@mui/icons-material/MoreVert'
-import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions/selection'
-import type { AppDispatch, RootState } from '../../app/store/types'
-import { useThumbnailSizeContext } from '../../app/contexts/ThumbnailSizeContext'
-import { isDirectory, shouldBeOpenedByOnlyOffice } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions'
+import type { AppDispatch, RootState } from '../../app/store'
+import { useThumbnailSizeContext } from '../../app/contexts'
+import { isDirectory } from '../../files'
+import type { FileDocument } from '../../files'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import { formatFileSize } from './fileSize'
 import { FileOpener } from './FileOpener'
 import { NameCell } from './NameCell'
 import { RowActionMenu } from './RowActionMenu'
+import { buildRowMenuItems } from './rowMenu'
 import { NO_VALUE, rowDate, rowDateText } from './rowText'
 import { paintStatusBarForMenu } from './statusBar'
+import { usePlatform } from '../../platform'
 import { StatusCell } from './StatusCell'
-import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, SelectionCellBox, SizeCellBox } from './styles'
+import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, RowCheckbox, RowMenuButton, SelectionCellBox, SizeCellBox } from './styles'
 import { ThumbnailCell } from './ThumbnailCell'
 import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
 
@@ -46,16 +46,23 @@ export interface FileRowViewProps {
   extraColumns?: readonly ExtraColumn[]
   /** The thumbnail shows an encrypted folder (the new-folder row). */
   isEncrypted?: boolean
+  /** Position among the table's rows, from 1, for screen readers (the list mounts only some rows). */
+  rowIndex?: number
 }
+
+// The selection cell's click does the toggling; the checkbox only shows it.
+const ignoreChange = () => undefined
 
 export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   const { file, selected, actions, isRenaming, withSelectionCheckbox, withFilePath, isAvailableOffline, disabled = false, styleDisabled = false } = props
-  const { isBigThumbnail, selectionModeActive, onFolderOpen, onFileOpen, onCheckboxToggle, refresh, isInSyncFromSharing = false, extraColumns, isEncrypted } = props
+  const { isBigThumbnail, selectionModeActive, onFolderOpen, onFileOpen, onCheckboxToggle, refresh, isInSyncFromSharing = false, extraColumns, isEncrypted, rowIndex } = props
   const { t, f } = useI18n()
   const { isMobile, isExtraLarge } = useBreakpoints()
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null)
   const moreButton = useRef<HTMLButtonElement | null>(null)
   const actionMenuVisible = menuAnchor !== null
+  // A menu with nothing to choose is no menu: no button for it either.
+  const hasMenu = useMemo(() => buildRowMenuItems(actions, [file]).length > 0, [actions, file])
 
   const inactive = disabled || isInSyncFromSharing
   const bigger = file.class === 'image' && isBigThumbnail
@@ -64,9 +71,10 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   const date = rowDate(file)
   const dateText = rowDateText(date, f, t, isExtraLarge)
 
+  const platform = usePlatform()
   const toggle = useCallback(() => onCheckboxToggle?.(file, selected), [onCheckboxToggle, file, selected])
   const open = useCallback(
-    (event: PointerEvent) => {
+    (event: Event) => {
       if (folder) onFolderOpen?.(file.id ?? file._id)
       else onFileOpen?.(event, file, isAvailableOffline)
     },
@@ -74,17 +82,35 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   )
   const openMenu = () => {
     setMenuAnchor(moreButton.current)
-    paintStatusBarForMenu(true)
+    paintStatusBarForMenu(platform, true)
   }
   const closeMenu = useCallback(() => {
     setMenuAnchor(null)
-    paintStatusBarForMenu(false)
-  }, [])
+    paintStatusBarForMenu(platform, false)
+  }, [platform])
+
+  // Enter opens and Space selects, as a tap and a long press do; only when
+  // the row itself has the focus, not its checkbox, button or name input.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || inactive || actionMenuVisible) return
+    if (event.key === 'Enter' && !isRenaming) {
+      event.preventDefault()
+      const selecting = typeof selectionModeActive === 'function' ? selectionModeActive() : selectionModeActive
+      if (selecting) toggle()
+      else open(event.nativeEvent)
+    } else if (event.key === ' ' && withSelectionCheckbox) {
+      event.preventDefault()
+      toggle()
+    }
+  }
 
   return (
     <Row
       role="row"
-      aria-selected={selected}
+      tabIndex={inactive ? undefined : 0}
+      onKeyDown={onKeyDown}
+      aria-rowindex={rowIndex}
+      aria-selected={withSelectionCheckbox ? selected : undefined}
       data-testid="file-row"
       data-file-id={file.id ?? file._id}
       data-selected={selected}
@@ -96,6 +122,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
       <SelectionCellBox
         role="cell"
         data-cell="selection"
+        data-tappable={!inactive}
         onClick={
           inactive
             ? undefined
@@ -104,9 +131,10 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
                 toggle()
               }
         }
-        sx={{ cursor: inactive ? 'default' : 'pointer' }}
       >
-        {withSelectionCheckbox && !inactive && <Checkbox size="small" checked={selected} tabIndex={-1} slotProps={{ input: { 'aria-label': file.name ?? '' } }} sx={{ pointerEvents: 'none' }} />}
+        {withSelectionCheckbox && !inactive && (
+          <RowCheckbox size="small" checked={selected} onChange={ignoreChange} disableRipple slotProps={{ input: { 'aria-label': file.name ?? '' } }} />
+        )}
       </SelectionCellBox>
       <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
         <ThumbnailCell file={file} bigger={bigger} isInSyncFromSharing={isInSyncFromSharing} isMobile={isMobile} isEncrypted={isEncrypted} />
@@ -120,7 +148,6 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
           dateText={dateText}
           sizeText={sizeText}
           refresh={refresh}
-          insideLink={shouldBeOpenedByOnlyOffice(file)}
         />
         {!isMobile && (
           <>
@@ -137,12 +164,16 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
             ))}
           </>
         )}
-        <StatusCell file={file} isAvailableOffline={isAvailableOffline} inactive={inactive} isInSyncFromSharing={isInSyncFromSharing} />
+        <StatusCell file={file} isAvailableOffline={isAvailableOffline} inactive={inactive} isInSyncFromSharing={isInSyncFromSharing} compact={isMobile} />
       </FileOpener>
       {actions && (
+        // The cell stays, empty, so that the columns line up with the header.
         <ActionsCellBox role="cell" data-cell="more-actions">
-          <IconButton
+          {hasMenu && (
+          <RowMenuButton
             ref={moreButton}
+            disableRipple
+            data-greyed={isInSyncFromSharing}
             aria-label={t('Toolbar.more')}
             aria-haspopup="menu"
             aria-expanded={actionMenuVisible}
@@ -152,10 +183,10 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
               if (actionMenuVisible) closeMenu()
               else openMenu()
             }}
-            sx={{ opacity: isInSyncFromSharing ? 0.5 : 1 }}
           >
             <MoreVert />
-          </IconButton>
+          </RowMenuButton>
+          )}
           {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}
         </ActionsCellBox>
       )}

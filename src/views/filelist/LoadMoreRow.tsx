@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import Box from '@mui/material/Box'
 import { Button, Spinner, useI18n } from '../../lib/ui'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../../lib/logger'
 import { Row } from './styles'
 
 export interface LoadMoreRowProps {
@@ -21,11 +21,11 @@ function useFetchMore(fetchMore: LoadMoreRowProps['fetchMore']): [boolean, () =>
 }
 
 /** The row after a page of results that loads the next page. */
-export function LoadMoreRow({ fetchMore }: LoadMoreRowProps) {
+export function LoadMoreRow({ fetchMore, rowIndex }: LoadMoreRowProps & { rowIndex?: number }) {
   const { t } = useI18n()
   const [loading, run] = useFetchMore(fetchMore)
   return (
-    <Row role="row" data-testid="load-more-row" sx={{ justifyContent: 'center', py: 1 }}>
+    <Row role="row" data-testid="load-more-row" aria-rowindex={rowIndex} sx={{ justifyContent: 'center', py: 1 }}>
       <Box role="cell">
         <Button theme="text" label={t('table.load_more')} onClick={run} busy={loading} />
       </Box>

@@ -1,6 +1,7 @@
 // The phone's header: the current sort, which opens the sort menu, and the
 // thumbnail-size switch.
 import { useRef, useState } from 'react'
+import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
 import { useBreakpoints, useI18n } from '../../lib/ui'
@@ -25,11 +26,15 @@ export function MobileSortHeader({ sort = DEFAULT_SORT, canSort, onSort }: Mobil
   if (!isMobile || !canSort) return null
   return (
     <HeaderRow role="row" data-testid="mobile-sort-header" sx={{ justifyContent: 'space-between', px: 1, textTransform: 'none' }}>
-      <ButtonBase ref={cell} role="columnheader" aria-haspopup="menu" onClick={() => setMenuAnchor(cell.current)} sx={{ px: 1, py: 0.5, fontSize: '0.875rem' }}>
-        {t(mobileSortLabelKey(sort))}
-        <ArrowDropDown fontSize="small" />
-      </ButtonBase>
-      <ThumbnailSizeButton />
+      <Box role="columnheader">
+        <ButtonBase ref={cell} aria-haspopup="menu" onClick={() => setMenuAnchor(cell.current)} sx={{ px: 1, py: 0.5, fontSize: '0.875rem' }}>
+          {t(mobileSortLabelKey(sort))}
+          <ArrowDropDown fontSize="small" />
+        </ButtonBase>
+      </Box>
+      <Box role="cell">
+        <ThumbnailSizeButton />
+      </Box>
       <SortMenu sort={sort} anchorEl={menuAnchor} onSort={(attribute, order) => onSort?.(attribute, order)} onClose={() => setMenuAnchor(null)} />
     </HeaderRow>
   )

@@ -1,14 +1,13 @@
 // The name cell: the name (or its input while renamed), and under it the
 // folder path or the date and size.
-import type { KeyboardEvent, SyntheticEvent } from 'react'
 import Box from '@mui/material/Box'
 import Link from '@mui/material/Link'
-import { RenameInput } from '../../actions/RenameInput'
-import { isDirectory, splitFilename } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { RenameInput } from '../../actions'
+import { isDirectory, splitFilename } from '../../files'
+import type { FileDocument } from '../../files'
 import { CertificationMarks } from './CertificationMarks'
 import { NameCellBox } from './styles'
-import { truncateMiddle } from './rowText'
+import { middleSplit, truncateMiddle } from './rowText'
 
 export interface NameCellProps {
   file: FileDocument
@@ -20,8 +19,6 @@ export interface NameCellProps {
   dateText?: string
   sizeText?: string
   refresh?: () => void
-  /** The row's opener is itself a link (office files): the path must not be a nested anchor. */
-  insideLink?: boolean
 }
 
 const secondaryLine = { display: 'flex', alignItems: 'center', maxWidth: '100%', color: 'text.secondary', fontSize: '0.75rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
@@ -30,43 +27,36 @@ function folderHash(file: FileDocument): string {
   return `#/folder/${file.dir_id ?? ''}`
 }
 
-/** The path as a link; inside the office opener's anchor it navigates by itself instead of being one. */
-function PathLink({ file, path, insideLink }: { file: FileDocument; path: string; insideLink: boolean }) {
-  if (!insideLink) {
-    return (
-      <Link href={folderHash(file)} data-path-link underline="hover" sx={secondaryLine}>
-        {path}
-      </Link>
-    )
-  }
-  const follow = (event: SyntheticEvent) => {
-    // Keeps the enclosing office link from navigating too.
-    event.preventDefault()
-    window.location.hash = folderHash(file).slice(1)
-  }
+function PathLink({ file, path }: { file: FileDocument; path: string }) {
   return (
-    <Link
-      component="span"
-      role="link"
-      tabIndex={0}
-      data-path-link
-      data-href={folderHash(file)}
-      underline="hover"
-      onClick={follow}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Enter') follow(event)
-      }}
-      sx={{ ...secondaryLine, cursor: 'pointer' }}
-    >
+    <Link href={folderHash(file)} data-path-link underline="hover" sx={secondaryLine}>
       {path}
     </Link>
   )
 }
 
-export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, withFilePath, isMobile, dateText, sizeText, refresh, insideLink = false }: NameCellProps) {
+/**
+ * A path that gives way in its middle as the cell narrows: the start shrinks
+ * with an ellipsis while the last folder's name always shows.
+ */
+function MiddleShortened({ text }: { text: string }) {
+  const { head, tail } = middleSplit(truncateMiddle(text, 64))
+  return (
+    <>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '1.5em' }}>
+        {head}
+      </Box>
+      <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+        {tail}
+      </Box>
+    </>
+  )
+}
+
+export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, withFilePath, isMobile, dateText, sizeText, refresh }: NameCellProps) {
   if (isRenaming) {
     return (
-      <NameCellBox data-cell="name">
+      <NameCellBox role="cell" data-cell="name">
         <RenameInput file={file} refreshFolder={refresh} />
       </NameCellBox>
     )
@@ -75,7 +65,7 @@ export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, w
   const { filename, extension } = splitFilename({ name, type: file.type })
   const path = withFilePath ? file.displayedPath : undefined
   return (
-    <NameCellBox data-cell="name" data-openable={interactive} sx={{ color: isInSyncFromSharing ? 'text.disabled' : undefined }}>
+    <NameCellBox role="cell" data-cell="name" data-openable={interactive} sx={{ color: isInSyncFromSharing ? 'text.disabled' : undefined }}>
       <Box component="span" title={name} sx={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: interactive ? 500 : undefined }}>
         <span data-part="filename">{filename}</span>
         {extension && (
@@ -86,14 +76,15 @@ export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, w
       </Box>
       {path &&
         (isMobile ? (
-          <Box component="span" data-testid="file-path" sx={secondaryLine}>
-            {truncateMiddle(path)}
+          <Box component="span" data-testid="file-path" title={path} sx={secondaryLine}>
+            <MiddleShortened text={path} />
             <CertificationMarks file={file} />
           </Box>
         ) : (
-          <PathLink file={file} path={path} insideLink={insideLink} />
+          <PathLink file={file} path={path} />
         ))}
-      {!withFilePath && !isDirectory(file) && (
+      {/* Wide screens have the date and size in their own columns. */}
+      {!withFilePath && !isDirectory(file) && isMobile && (
         <Box component="span" data-testid="file-info" sx={secondaryLine}>
           {dateText}
           {sizeText && ` - ${sizeText}`}

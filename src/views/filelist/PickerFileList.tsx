@@ -1,15 +1,16 @@
 // The folder pickers' list (Move, Import): folders to go into, files and the
 // moved documents greyed and inert; an encrypted folder asks for the vault first.
 import { useCallback, useMemo, useState } from 'react'
-import { folderIsEncrypted, isDirectory } from '../../files/classification'
-import { ROOT_DIR_ID } from '../../files/specialFolders'
-import type { FileDocument } from '../../files/types'
+import { folderIsEncrypted, isDirectory } from '../../files'
+import { ROOT_DIR_ID } from '../../files'
+import type { FileDocument } from '../../files'
 import { VaultUnlocker, useVaultLocked, type VaultClient } from '../../lib/vault'
 import { FileListHeader } from './FileListHeader'
 import { FileListTable } from './FileListBody'
 import { FileRowView } from './FileRow'
 import { PickerLoadMore } from './LoadMoreRow'
-import { TableBody } from './styles'
+import { PickerScroller, rowHeightPx, TableBody } from './styles'
+import { ScrollRows } from './VirtualRows'
 
 export interface PickerFileListProps {
   /** The content of the picker's folder. */
@@ -32,6 +33,8 @@ export function PickerFileList({ files, folder, movedIds = [], hasMore, fetchMor
   const locked = useVaultLocked(vaultClient)
   const [unlockedFolder, setUnlockedFolder] = useState<string | undefined>(undefined)
   const moved = useMemo(() => new Set(movedIds), [movedIds])
+  // Held in state: the rows' virtualiser must see the scroller once it is mounted.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const openFolder = useCallback(
     (folderId: string) => {
       const target = files.find((file) => (file.id ?? file._id) === folderId)
@@ -51,31 +54,39 @@ export function PickerFileList({ files, folder, movedIds = [], hasMore, fetchMor
   }
 
   return (
-    <FileListTable>
+    <FileListTable rowCount={files.length + 1}>
       <FileListHeader canSort={false} />
-      <TableBody role="rowgroup">
-        {files.map((file) => {
-          const id = file.id ?? file._id
-          const inert = !isDirectory(file) || moved.has(id)
-          return (
-            <FileRowView
-              key={id}
-              file={file}
-              selected={false}
-              isRenaming={false}
-              withSelectionCheckbox={false}
-              withFilePath={false}
-              isAvailableOffline={false}
-              disabled={inert}
-              styleDisabled={inert}
-              isBigThumbnail={false}
-              selectionModeActive={false}
-              onFolderOpen={openFolder}
-              onFileOpen={noop}
-            />
-          )
-        })}
-      </TableBody>
+      <PickerScroller ref={setScroller}>
+        <TableBody role="rowgroup">
+          <ScrollRows
+            scrollElement={scroller}
+            count={files.length}
+            getKey={(index) => files[index]._id}
+            estimateSize={() => rowHeightPx(false)}
+            renderRow={(index) => {
+              const file = files[index]
+              const inert = !isDirectory(file) || moved.has(file.id ?? file._id)
+              return (
+                <FileRowView
+                  file={file}
+                  selected={false}
+                  isRenaming={false}
+                  withSelectionCheckbox={false}
+                  withFilePath={false}
+                  isAvailableOffline={false}
+                  disabled={inert}
+                  styleDisabled={inert}
+                  isBigThumbnail={false}
+                  selectionModeActive={false}
+                  onFolderOpen={openFolder}
+                  onFileOpen={noop}
+                  rowIndex={index + 2}
+                />
+              )
+            }}
+          />
+        </TableBody>
+      </PickerScroller>
       {fetchMore && <PickerLoadMore hasMore={hasMore} fetchMore={fetchMore} />}
     </FileListTable>
   )

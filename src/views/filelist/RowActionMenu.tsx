@@ -2,14 +2,13 @@
 import { useMemo } from 'react'
 import Box from '@mui/material/Box'
 import Divider from '@mui/material/Divider'
-import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
 import LabelOutlined from '@mui/icons-material/LabelOutlined'
-import { FileIcon } from '../../files/FileIcon'
-import { isDirectory, splitFilename } from '../../files/classification'
-import { iconForItem } from '../../files/icons'
-import type { FileDocument } from '../../files/types'
-import { useI18n } from '../../lib/ui'
+import { FileIcon } from '../../files'
+import { isDirectory, splitFilename } from '../../files'
+import { iconForItem } from '../../files'
+import type { FileDocument } from '../../files'
+import { Menu, useI18n } from '../../lib/ui'
 import { buildRowMenuItems, isDivider } from './rowMenu'
 import type { ActionList } from './types'
 
@@ -26,7 +25,8 @@ function MenuHeader({ file }: { file: FileDocument }) {
   const { filename, extension } = splitFilename({ name, type: file.type })
   const label = file.metadata?.label
   return (
-    <Box data-testid="row-menu-header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
+    // Not an entry of the menu: kept out of its list of items for screen readers.
+    <Box component="li" role="none" data-testid="row-menu-header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
       <FileIcon kind={iconForItem(isDirectory(file), name, file.mime ?? '')} size={32} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

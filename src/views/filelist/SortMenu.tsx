@@ -1,6 +1,5 @@
-import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
-import { useI18n } from '../../lib/ui'
+import { Menu, useI18n } from '../../lib/ui'
 import type { FolderSort } from '../viewSlice'
 import { mobileSortLabelKey, SORT_MENU_ENTRIES } from './sorting'
 import type { SortChange } from './FileListHeader'

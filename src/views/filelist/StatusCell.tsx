@@ -1,7 +1,7 @@
 // The status cell: the offline mark and who the document is shared with.
 import { useState } from 'react'
 import OfflinePin from '@mui/icons-material/OfflinePin'
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
 import { ShareModal, SharedRecipients } from '../../lib/sharing'
 import { NO_VALUE } from './rowText'
 import { StatusCellBox } from './styles'
@@ -11,12 +11,14 @@ export interface StatusCellProps {
   isAvailableOffline: boolean
   inactive: boolean
   isInSyncFromSharing: boolean
+  /** Phones: no column to line up with. */
+  compact?: boolean
 }
 
-export function StatusCell({ file, isAvailableOffline, inactive, isInSyncFromSharing }: StatusCellProps) {
+export function StatusCell({ file, isAvailableOffline, inactive, isInSyncFromSharing, compact = false }: StatusCellProps) {
   const [showShareModal, setShowShareModal] = useState(false)
   return (
-    <StatusCellBox data-cell="status">
+    <StatusCellBox role="cell" data-cell="status" data-compact={compact}>
       {isAvailableOffline && !inactive && (
         <OfflinePin data-testid="offline-mark" sx={{ fontSize: 16, color: 'common.white', bgcolor: 'success.main', borderRadius: '50%' }} />
       )}

@@ -3,11 +3,11 @@
 import Box from '@mui/material/Box'
 import Badge from '@mui/material/Badge'
 import LinkIcon from '@mui/icons-material/Link'
-import { FileIcon } from '../../files/FileIcon'
-import { getSharingShortcutTargetDoctype, getSharingShortcutTargetMime, isSharingShortcut, isSharingShortcutNew } from '../../files/classification'
-import { DOCTYPE_FILES } from '../../files/doctypes'
-import { iconForItem } from '../../files/icons'
-import type { FileDocument } from '../../files/types'
+import { FileIcon } from '../../files'
+import { getSharingShortcutTargetDoctype, getSharingShortcutTargetMime, isSharingShortcut, isSharingShortcutNew } from '../../files'
+import { DOCTYPE_FILES } from '../../files'
+import { iconForItem } from '../../files'
+import type { FileDocument } from '../../files'
 import { SharedBadge, SharingOwnerAvatar } from '../../lib/sharing'
 import { Spinner } from '../../lib/ui'
 import { ThumbnailCellBox } from './styles'
@@ -51,7 +51,7 @@ export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isE
   } else content = <Thumbnail file={file} bigger={bigger} isEncrypted={isEncrypted} />
   const sharedBadge = isMobile && file.class !== 'shortcut' && !isInSyncFromSharing
   return (
-    <ThumbnailCellBox data-bigger={bigger} data-cell="thumbnail">
+    <ThumbnailCellBox role="cell" data-bigger={bigger} data-cell="thumbnail">
       {content}
       {sharedBadge && (
         <Box sx={{ position: 'absolute', right: 2, bottom: 2 }}>

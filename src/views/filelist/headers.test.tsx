@@ -59,8 +59,8 @@ describe('the phone sort header', () => {
   it('shows the current sort and chooses another from the sort menu', async () => {
     const { store } = renderWithApp(<Headers />, { width: PHONE })
     expect(screen.queryByTestId('file-list-header')).toBeNull()
-    fireEvent.click(screen.getByRole('columnheader', { name: /A-Z/ }))
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem')
+    fireEvent.click(screen.getByRole('button', { name: /A-Z/ }))
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitem')
     expect(items.map((item) => item.textContent)).toEqual(['A-Z', 'Z-A', 'Oldest first', 'Most recent first'])
     expect(items.map((item) => item.classList.contains('Mui-selected'))).toEqual([true, false, false, false])
     fireEvent.click(items[3])

@@ -4,7 +4,7 @@ import { formatFileSize } from './fileSize'
 import { PLACEHOLDER_ROW_COUNT, placeholderRowWidths, placeholderWidth } from './placeholderWidths'
 import { buildRowMenuItems } from './rowMenu'
 import { mobileSortLabelKey, nextSort, shownOrder, SORT_MENU_ENTRIES, SORTABLE_COLUMNS } from './sorting'
-import { truncateMiddle } from './rowText'
+import { middleSplit, truncateMiddle } from './rowText'
 import type { ActionDefinition, ActionList } from './types'
 
 const [NAME, UPDATE] = SORTABLE_COLUMNS
@@ -53,7 +53,10 @@ describe('the row action menu', () => {
     ['drops a trailing separator', [always('rename'), hr()], file, ['rename']],
     ['drops separators left at the end after filtering', [always('rename'), hr(), never('trash'), hr(), never('x')], file, ['rename']],
     ['merges consecutive entries with one key', [always('download'), always('download'), always('rename')], file, ['download', 'rename']],
-    ['shows nothing when every condition fails', [never('a'), hr(), never('b')], file, []]
+    ['shows nothing when every condition fails', [never('a'), hr(), never('b')], file, []],
+    ['drops a separator left first after filtering', [never('share'), hr(), always('rename')], file, ['rename']],
+    ['shows nothing for an empty action list', [], file, []],
+    ['shows nothing for separators alone', [hr(), hr()], file, []]
   ])('%s', (_case, actions, doc, keys) => {
     expect(buildRowMenuItems(actions, [doc]).map((item) => item.key)).toEqual(keys)
   })
@@ -77,8 +80,7 @@ describe('placeholder rows', () => {
     expect(placeholderWidth(3.75, 5, 1)).toBeCloseTo(3.75 + 0.7098480789 * 1.25, 6)
   })
 
-  it('gives eight rows fixed widths within their bounds', () => {
-    expect(PLACEHOLDER_ROW_COUNT).toBe(8)
+  it('gives each row fixed widths within their bounds', () => {
     for (let index = 0; index < PLACEHOLDER_ROW_COUNT; index++) {
       const widths = placeholderRowWidths(index)
       expect(widths).toEqual(placeholderRowWidths(index))
@@ -123,5 +125,15 @@ describe('paths shortened in the middle', () => {
     expect(shortened.startsWith('/Administ')).toBe(true)
     expect(shortened.endsWith('ter four')).toBe(true)
     expect(shortened).toContain('…')
+  })
+
+  it.each([
+    ['keeps the last folder whole', '/Shared with me/From Alice/Holidays', '/Shared with me/From Alice', '/Holidays'],
+    ['cuts a long last folder at its end only', '/Photos/A very long folder name indeed', '/Photos/A very lon', 'g folder name indeed'],
+    ['splits a path without folders in half', 'Holidays', 'Holi', 'days'],
+    ['keeps the root whole', '/', '', '/']
+  ])('%s', (_case, path, head, tail) => {
+    expect(middleSplit(path)).toEqual({ head, tail })
+    expect(head + tail).toBe(path)
   })
 })

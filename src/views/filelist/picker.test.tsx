@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, screen } from '@testing-library/react'
-import { createBrowserPlatform, resetPlatform, setPlatform } from '../../platform'
+import { createFakePlatform } from '../../platform/testing'
 import { FileRow } from './FileRow'
 import { PickerFileList } from './PickerFileList'
 import { makeFile, makeFolder, PHONE, renderWithApp } from './test/renderWithApp'
 
+// jsdom lays nothing out: the picker's scroller gets a screenful of height so that its rows mount.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600)
+})
+
 afterEach(() => {
   cleanup()
-  resetPlatform()
+  vi.restoreAllMocks()
 })
 
 function tap(element: Element) {
@@ -16,13 +21,13 @@ function tap(element: Element) {
 }
 
 describe('the picker list', () => {
-  it('enters folders only, leaving files and the moved documents greyed and inert', () => {
+  it('enters folders only, leaving files and the moved documents greyed and inert', async () => {
     const target = makeFolder({ name: 'Target' })
     const moved = makeFolder({ name: 'Moved' })
     const file = makeFile({ name: 'notes.txt' })
     const onNavigate = vi.fn()
     renderWithApp(<PickerFileList files={[target, moved, file]} movedIds={[moved._id]} onNavigate={onNavigate} />)
-    const rows = screen.getAllByTestId('file-row')
+    const rows = await screen.findAllByTestId('file-row')
     expect(rows.map((row) => row.getAttribute('data-greyed'))).toEqual(['false', 'true', 'true'])
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0)
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull()
@@ -39,15 +44,14 @@ describe('the picker list', () => {
 })
 
 describe('the row menu on iOS', () => {
-  it('greys the status bar while the menu is open', () => {
+  it('greys the status bar while the menu is open', async () => {
     const setColor = vi.fn()
-    const browser = createBrowserPlatform()
-    setPlatform({ ...browser, device: { ...browser.device, isMobileApp: () => true, isIOS: () => true }, statusBar: { setColor, setStyle: vi.fn() } })
-    renderWithApp(<FileRow file={makeFile()} withSelectionCheckbox withFilePath={false} actions={[{ rename: { icon: 'rename' } }]} />, { width: PHONE })
+    const platform = { ...createFakePlatform({ mobileApp: true, os: 'ios' }), statusBar: { setColor, setStyle: vi.fn() } }
+    renderWithApp(<FileRow file={makeFile()} withSelectionCheckbox withFilePath={false} actions={[{ rename: { icon: 'rename' } }]} />, { width: PHONE, services: { platform } })
     const more = screen.getByRole('button', { name: 'More' })
     fireEvent.click(more)
     expect(setColor).toHaveBeenLastCalledWith('#989AA0')
-    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' })
+    fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Escape' })
     expect(setColor).toHaveBeenLastCalledWith('#FFFFFF')
   })
 })

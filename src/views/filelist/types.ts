@@ -1,6 +1,6 @@
 // What the file list is given by the views: command records and extra columns.
 import type { ComponentType, ReactNode } from 'react'
-import type { FileDocument } from '../../files/types'
+import type { FileDocument } from '../../files'
 
 /** What a command's own menu element receives. */
 export interface ActionComponentProps {

@@ -5,12 +5,11 @@ import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
-import { useBreakpoints } from '../../lib/ui'
+import { useBreakpoints, visuallyHidden } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
 
 // The view's name is its page heading for assistive technologies; the
 // breadcrumb already shows it on screen.
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const
 
 export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; breadcrumb?: ReactNode; toolbar?: ReactNode }) {
   const { isMobile } = useBreakpoints()

@@ -1,7 +1,7 @@
 // The page title of a view: "<name> (<place>) - <app title>".
 import type { TFunction } from '../../lib/ui'
-import { TRASH_PATH_PREFIX } from '../../files/specialFolders'
-import type { FileDocument } from '../../files/types'
+import { TRASH_PATH_PREFIX } from '../../files'
+import type { FileDocument } from '../../files'
 
 export function appTitleOf(metadata: { prefix?: string; name?: string }): string {
   return [metadata.prefix, metadata.name].filter((part) => part).join(' ')

@@ -3,21 +3,23 @@
 import { useEffect, useMemo } from 'react'
 import { useClient, useQuery } from '../../lib/client/react'
 import { useI18n } from '../../lib/ui'
-import { getPlatform } from '../../platform'
-import { fileByIdQuery, foldersByIdsQuery } from '../../files/queries'
-import type { FileDocument } from '../../files/types'
+import { usePlatform, type Page } from '../../platform'
+import { fileByIdQuery, foldersByIdsQuery } from '../../files'
+import type { FileDocument } from '../../files'
 import { appTitleOf, pageTitle } from './pageTitle'
 
-let lastTitle: string | undefined
+// The last title set on each page, so an unchanged title is not set again.
+const lastTitles = new WeakMap<Page, string>()
 
-function setTitleWhenDifferent(title: string): void {
-  if (title === lastTitle) return
-  lastTitle = title
-  getPlatform().page.setTitle(title)
+function setTitleWhenDifferent(page: Page, title: string): void {
+  if (title === lastTitles.get(page)) return
+  lastTitles.set(page, title)
+  page.setTitle(title)
 }
 
 export function usePageTitle(currentFolderId: string | undefined): void {
   const client = useClient()
+  const { page } = usePlatform()
   const { t } = useI18n()
   const appTitle = appTitleOf(client.appMetadata)
   const docRecord = useMemo(() => fileByIdQuery(currentFolderId ?? ''), [currentFolderId])
@@ -32,10 +34,20 @@ export function usePageTitle(currentFolderId: string | undefined): void {
   useEffect(() => {
     if (!ready) return
     if (!currentFolderId) {
-      setTitleWhenDifferent(appTitle)
+      setTitleWhenDifferent(page, appTitle)
       return
     }
     const shown = doc && doc.type !== 'directory' && !doc.displayedPath && parent?.path ? { ...doc, displayedPath: parent.path } : doc
-    setTitleWhenDifferent(pageTitle(shown, appTitle, t))
-  }, [ready, currentFolderId, doc, parent, appTitle, t])
+    setTitleWhenDifferent(page, pageTitle(shown, appTitle, t))
+  }, [ready, currentFolderId, doc, parent, appTitle, t, page])
+}
+
+/** A screen that is no folder (Settings, say) names itself: "<name> - <app title>". */
+export function useScreenTitle(name: string): void {
+  const client = useClient()
+  const { page } = usePlatform()
+  const appTitle = appTitleOf(client.appMetadata)
+  useEffect(() => {
+    setTitleWhenDifferent(page, [name, appTitle].filter(Boolean).join(' - '))
+  }, [name, appTitle, page])
 }

@@ -1,12 +1,12 @@
-// @vitest-environment node
 import { Readable } from 'node:stream'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { tokenClient } from '../../lib/client/test/serverClient'
-import { Alerter, getAlerts } from '../../lib/ui'
+import { createAlerter } from '../../lib/ui'
+import { createFakePlatform } from '../../platform/testing'
 import type { VeskClient } from '../../lib/client'
 import type { FileDocument } from '../../files/types'
-import { createRowOpenHandler, type RowOpenDeps, type RowOpenPlatform } from './handleRowOpen'
+import { createRowOpenHandler, type RowOpenDeps } from './handleRowOpen'
 
 let server: TestServer
 let client: VeskClient
@@ -35,19 +35,9 @@ afterAll(async () => {
   await server?.close()
 })
 
-function fakePlatform(mobileApp: boolean): RowOpenPlatform & { replaced: string[]; opened: string[] } {
-  const replaced: string[] = []
-  const opened: string[] = []
-  return {
-    replaced,
-    opened,
-    device: { isMobileApp: () => mobileApp, isFlagshipApp: () => false },
-    page: { replace: (url) => replaced.push(url), openWindow: (url) => opened.push(url), baseUrl: () => 'http://127.0.0.1:5173/', search: () => '' }
-  }
-}
-
 function setup(options: { mobileApp?: boolean; office?: boolean } = {}) {
-  const platform = fakePlatform(options.mobileApp ?? true)
+  const platform = createFakePlatform({ mobileApp: options.mobileApp ?? true, address: 'http://127.0.0.1:5173/' })
+  const alerter = createAlerter()
   const pushed: string[] = []
   const navigated: string[] = []
   const dispatched: unknown[] = []
@@ -59,16 +49,13 @@ function setup(options: { mobileApp?: boolean; office?: boolean } = {}) {
     router: { push: (path) => pushed.push(path), replace: () => undefined, goBack: () => undefined },
     isOfficeEnabled: options.office ?? true,
     platform,
+    alerter,
     openLocalFile: (file) => ({ type: 'OPEN_LOCAL_FILE', id: file._id })
   }
-  return { open: createRowOpenHandler(deps), platform, pushed, navigated, dispatched }
+  return { open: createRowOpenHandler(deps), platform, alerter, pushed, navigated, dispatched }
 }
 
-const lastAlert = () => getAlerts().at(-1)
-
 describe('handleRowOpen', () => {
-  beforeEach(() => Alerter.clear())
-
   it('goes to the view file route for an ordinary file', async () => {
     const { open, navigated, platform } = setup()
     await open(undefined, docs['report.pdf'], false)
@@ -84,18 +71,20 @@ describe('handleRowOpen', () => {
     expect(platform.replaced).toEqual([])
   })
 
-  it('loads a web shortcut in place of the page in the phone app', async () => {
-    const { open, platform } = setup()
+  it('opens a web shortcut outside the app in the phone app, leaving its page in place', async () => {
+    const { open, platform, alerter } = setup()
     await open(undefined, docs['Vesk website.url'], false)
-    expect(platform.replaced).toEqual(['https://example.org/'])
-    expect(getAlerts()).toHaveLength(0)
+    expect(platform.opened).toEqual(['https://example.org/'])
+    expect(platform.replaced).toEqual([])
+    expect(alerter.alerts()).toHaveLength(0)
   })
 
   it('refuses a shortcut whose address is not a web address', async () => {
-    const { open, platform } = setup()
+    const { open, platform, alerter } = setup()
     await open(undefined, docs['unsafe.url'], false)
     expect(platform.replaced).toEqual([])
-    expect(lastAlert()).toMatchObject({ kind: 'error', messageKey: 'alert.could_not_open_file' })
+    expect(platform.opened).toEqual([])
+    expect(alerter.alerts().at(-1)).toMatchObject({ kind: 'error', messageKey: 'alert.could_not_open_file' })
   })
 
   it('opens the external-shortcut page of the drive web app in a browser', async () => {
@@ -105,18 +94,23 @@ describe('handleRowOpen', () => {
     expect(platform.opened).toEqual([`${server.url}/apps/drive/#external/${docs['Vesk website.url']._id}`])
   })
 
-  it('loads the address of a note in place of the page', async () => {
-    const { open, platform } = setup()
+  it.each([
+    ['opens the address of a note outside the app in the phone app', true],
+    ['loads the address of a note in place of the page in a browser', false]
+  ])('%s', async (_case, mobileApp) => {
+    const { open, platform } = setup({ mobileApp })
     await open(undefined, docs['Ideas.vesk-note'], false)
-    expect(platform.replaced).toHaveLength(1)
-    expect(platform.replaced[0]).toMatch(/^https?:\/\//)
+    const [kept, other] = mobileApp ? [platform.opened, platform.replaced] : [platform.replaced, platform.opened]
+    expect(kept).toHaveLength(1)
+    expect(kept[0]).toMatch(/^https?:\/\//)
+    expect(other).toEqual([])
   })
 
   it('tells the user when the note address cannot be fetched', async () => {
-    const { open, platform } = setup()
+    const { open, platform, alerter } = setup()
     await open(undefined, { ...docs['Ideas.vesk-note'], _id: 'missing-note', id: 'missing-note' }, false)
     expect(platform.replaced).toEqual([])
-    expect(lastAlert()).toMatchObject({ kind: 'error', messageKey: 'alert.offline' })
+    expect(alerter.alerts().at(-1)).toMatchObject({ kind: 'error', messageKey: 'alert.offline' })
   })
 
   it.each([
@@ -140,9 +134,9 @@ describe('handleRowOpen', () => {
 
   it('keeps a sharing shortcut on the shortcut path', async () => {
     const sharingShortcut: FileDocument = { ...docs['unsafe.url'], metadata: { sharing: { status: 'new' }, target: { mime: '' } } }
-    const { open, navigated } = setup()
+    const { open, navigated, alerter } = setup()
     await open(undefined, sharingShortcut, false)
     expect(navigated).toEqual([])
-    expect(lastAlert()).toMatchObject({ messageKey: 'alert.could_not_open_file' })
+    expect(alerter.alerts().at(-1)).toMatchObject({ messageKey: 'alert.could_not_open_file' })
   })
 })

@@ -1,13 +1,14 @@
 // What a tap on a file row does: the device copy when the file is available
 // offline, the target of a shortcut, the notes app for a note, the office
-// editor, else the view's file route.
+// editor, else the view's file route. In the phone app outside addresses open
+// in the system browser, never in place of the app's page.
 import type { UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
-import { Alerter } from '../../lib/ui'
+import type { Alerter } from '../../lib/ui'
 import type { DeviceInfo, Page } from '../../platform'
-import { logger } from '../../telemetry/logger'
-import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files/classification'
-import type { FileDocument } from '../../files/types'
+import { logger } from '../../lib/logger'
+import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files'
+import type { FileDocument } from '../../files'
 import type { AppRouter } from '../../app/contexts'
 import { appWebLink, isWebAddress } from './webLink'
 
@@ -30,6 +31,7 @@ export interface RowOpenDeps {
   isOfficeEnabled: boolean
   webviewIntent?: HostIntentChannel
   platform: RowOpenPlatform
+  alerter: Pick<Alerter, 'error'>
   /** Opens the device copy of an available-offline file. */
   openLocalFile?: (file: FileDocument) => Dispatchable
 }
@@ -52,16 +54,17 @@ function hasModifierKey(event: Event | undefined): boolean {
 }
 
 async function openShortcut(deps: RowOpenDeps, file: FileDocument): Promise<void> {
-  const { platform, client } = deps
+  const { platform, client, alerter } = deps
   if (platform.device.isMobileApp() || platform.device.isFlagshipApp()) {
     try {
       const { data } = await client.collection('io.vesk.files.shortcuts').get(idOf(file))
       const url = (data.attributes as { url?: unknown } | undefined)?.url ?? data.url
       if (!isWebAddress(url)) throw new Error('The shortcut does not hold a web address')
-      platform.page.replace(url)
+      // An outside address never replaces the app's page (which holds the sign-in): the system browser shows it.
+      platform.page.openWindow(url, '_system', { noReferrer: true })
     } catch (error) {
       logger.warn('Could not open the shortcut', error instanceof Error ? error.message : error)
-      Alerter.error('alert.could_not_open_file')
+      alerter.error('alert.could_not_open_file')
     }
     return
   }
@@ -78,14 +81,17 @@ async function openShortcut(deps: RowOpenDeps, file: FileDocument): Promise<void
 }
 
 async function openNote(deps: RowOpenDeps, file: FileDocument): Promise<void> {
-  const { platform, client, webviewIntent } = deps
+  const { platform, client, webviewIntent, alerter } = deps
   try {
     const url = await client.collection('io.vesk.notes').fetchURL(file)
+    if (!isWebAddress(url)) throw new Error('The note address is not a web address')
     if (platform.device.isFlagshipApp() && webviewIntent) await webviewIntent.call('openApp', url, { slug: 'notes' })
+    // In the phone app the notes app opens outside, so the app's page and its sign-in stay.
+    else if (platform.device.isMobileApp()) platform.page.openWindow(url, '_system', { noReferrer: true })
     else platform.page.replace(url)
   } catch (error) {
     logger.warn('Could not open the note', error instanceof Error ? error.message : error)
-    Alerter.error('alert.offline')
+    alerter.error('alert.offline')
   }
 }
 

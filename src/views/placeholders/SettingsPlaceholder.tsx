@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography'
 import { Button, useI18n } from '../../lib/ui'
 import { useClient } from '../../lib/client/react'
 import { getOAuthClient, unlink } from '../../connection/state'
-import type { AppDispatch, RootState } from '../../app/store/types'
-import { logger } from '../../telemetry/logger'
+import type { AppDispatch, RootState } from '../../app/store'
+import { logger } from '../../lib/logger'
+import { useScreenTitle } from '../frame/usePageTitle'
 
 export function SettingsPlaceholder() {
   const { t } = useI18n()
@@ -16,6 +17,7 @@ export function SettingsPlaceholder() {
   const dispatch = useDispatch<AppDispatch>()
   const store = useStore<RootState>()
   const navigate = useNavigate()
+  useScreenTitle(t('mobile.settings.title'))
 
   const signOut = () => {
     dispatch(unlink(client, getOAuthClient(store.getState()))).catch((error: unknown) => logger.error('Sign-out failed', error))

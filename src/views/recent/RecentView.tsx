@@ -2,7 +2,7 @@
 import { useMemo } from 'react'
 import { Outlet } from 'react-router-dom'
 import { useQuery } from '../../lib/client/react'
-import { recentFilesQuery } from '../../files/queries'
+import { recentFilesQuery } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { ViewFrame } from '../frame/ViewFrame'

@@ -1,13 +1,19 @@
 import { Readable } from 'node:stream'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, screen } from '@testing-library/react'
 import { Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { tokenClient } from '../../lib/client/test/serverClient'
 import { renderApp } from '../../app/root/testing/renderApp'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import { createFakePlatform, type FakePlatform } from '../../platform/testing'
+import { logger } from '../../lib/logger'
 import { ExternalRedirect } from './ExternalRedirect'
+
+// Each test runs on its own fake platform (storage in memory).
+let platform: FakePlatform
+beforeEach(() => {
+  platform = createFakePlatform()
+})
 
 let server: TestServer
 
@@ -30,12 +36,13 @@ afterEach(() => {
 })
 
 function renderRedirect(fileId: string) {
-  const replace = vi.spyOn(getPlatform().page, 'replace').mockImplementation(() => undefined)
+  const replace = vi.spyOn(platform.page, 'replace').mockImplementation(() => undefined)
+  vi.spyOn(platform.page, 'openWindow').mockImplementation(() => undefined)
   renderApp(
     <Routes>
       <Route path="/external/:fileId" element={<ExternalRedirect />} />
     </Routes>,
-    { path: `/external/${fileId}`, client: tokenClient(server).client }
+    { services: { platform }, path: `/external/${fileId}`, client: tokenClient(server).client }
   )
   return replace
 }
@@ -45,6 +52,13 @@ describe('external-shortcut redirection', () => {
     const replace = renderRedirect(await shortcut('site.url', 'https://example.org/page'))
     expect(screen.getByText('You\'re about to be redirected…')).toBeTruthy()
     await vi.waitFor(() => expect(replace).toHaveBeenCalledWith('https://example.org/page'))
+  })
+
+  it('opens the address outside the app on a phone, leaving the page in place', async () => {
+    vi.spyOn(platform.device, 'isMobileApp').mockReturnValue(true)
+    const replace = renderRedirect(await shortcut('phone.url', 'https://example.org/phone'))
+    await vi.waitFor(() => expect(platform.page.openWindow).toHaveBeenCalledWith('https://example.org/phone', '_system', { noReferrer: true }))
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it.each([

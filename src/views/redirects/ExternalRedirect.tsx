@@ -1,4 +1,6 @@
-// "/external/:fileId": loads the address of a shortcut in place of the app.
+// "/external/:fileId": follows the address of a shortcut. In a browser (the
+// drive web app opened in a new tab for it) the address replaces the page; in
+// the phone app it opens outside, so the app's page and its sign-in stay.
 // Only web addresses are followed; anything else is shown as a failed redirection.
 import { useEffect } from 'react'
 import { useParams } from 'react-router-dom'
@@ -6,8 +8,8 @@ import Public from '@mui/icons-material/Public'
 import FolderOff from '@mui/icons-material/FolderOff'
 import { useClient, useFetchShortcut } from '../../lib/client/react'
 import { Empty, useI18n } from '../../lib/ui'
-import { getPlatform } from '../../platform'
-import { logger } from '../../telemetry/logger'
+import { usePlatform } from '../../platform'
+import { logger } from '../../lib/logger'
 import { isWebAddress } from '../open/webLink'
 
 export function shortcutUrlOf(shortcut: { attributes?: unknown; url?: unknown; [key: string]: unknown } | undefined): unknown {
@@ -18,12 +20,16 @@ export function ExternalRedirect() {
   const { t } = useI18n()
   const { fileId = '' } = useParams()
   const client = useClient()
+  const platform = usePlatform()
   const { shortcutInfos, fetchStatus } = useFetchShortcut(client, fileId)
   const url = shortcutUrlOf(shortcutInfos)
   const refused = fetchStatus === 'loaded' && !isWebAddress(url)
   useEffect(() => {
-    if (isWebAddress(url)) getPlatform().page.replace(url)
-  }, [url])
+    if (!isWebAddress(url)) return
+    const { device, page } = platform
+    if (device.isMobileApp()) page.openWindow(url, '_system', { noReferrer: true })
+    else page.replace(url)
+  }, [url, platform])
   useEffect(() => {
     if (refused) logger.warn('The shortcut does not hold a web address; not following it')
   }, [refused])

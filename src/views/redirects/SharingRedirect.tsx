@@ -3,17 +3,18 @@
 import { useEffect } from 'react'
 import { useClient } from '../../lib/client/react'
 import { Spinner } from '../../lib/ui'
-import { getPlatform } from '../../platform'
+import { usePlatform } from '../../platform'
 import { useRouteContext, useSharingsContext } from '../../app/contexts'
 import { sharingParameterOf } from '../body/ViewBody'
 import { followSharing } from './followSharing'
 
 export function SharingRedirect() {
   const client = useClient()
+  const platform = usePlatform()
   const { router } = useRouteContext()
   const sharings = useSharingsContext()
   const { sharingsValue, setSharingsValue, setFileValue } = sharings
-  const sharingId = sharingParameterOf(getPlatform().page.search())
+  const sharingId = sharingParameterOf(platform.page.search())
 
   useEffect(() => {
     if (!sharingId) {

@@ -5,7 +5,7 @@ import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskClient } from '../../lib/client'
 import type { SharingsValue } from '../../app/contexts'
 import type { FileDocument } from '../../files/types'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../../lib/logger'
 import { followSharing } from './followSharing'
 
 let server: TestServer

@@ -2,11 +2,11 @@
 // holding what the sharing brought, or the shared-with-me folder while the
 // sharing has brought nothing yet.
 import type { VeskClient, VeskDocument } from '../../lib/client'
-import { isSharingShortcut } from '../../files/classification'
-import { SHARED_WITH_ME_DIR_ID } from '../../files/specialFolders'
-import type { FileDocument } from '../../files/types'
+import { isSharingShortcut } from '../../files'
+import { SHARED_WITH_ME_DIR_ID } from '../../files'
+import type { FileDocument } from '../../files'
 import type { SharingsValue } from '../../app/contexts'
-import { logger } from '../../telemetry/logger'
+import { logger } from '../../lib/logger'
 
 export const SHARINGS_DOCTYPE = 'io.vesk.sharings'
 

@@ -2,7 +2,7 @@
 import { useMemo } from 'react'
 import { Outlet } from 'react-router-dom'
 import { useQuery } from '../../lib/client/react'
-import { sharedItemsQuery } from '../../files/queries'
+import { sharedItemsQuery } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { FileListBody, FileListTable, PlaceholderRows } from '../filelist'

@@ -4,14 +4,13 @@
 import { useRef, useState, type MouseEvent } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import Box from '@mui/material/Box'
-import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
 import IconButton from '@mui/material/IconButton'
 import MoreVert from '@mui/icons-material/MoreVert'
 import Add from '@mui/icons-material/Add'
-import { Button, useBreakpoints, useI18n } from '../../lib/ui'
+import { Button, useBreakpoints, Menu, useI18n } from '../../lib/ui'
 import { markNewFolderPlain, showNewFolderInput, showSelectionBar, isSelectionModeActive } from '../../actions'
-import type { RootState } from '../../app/store/types'
+import type { RootState } from '../../app/store'
 import { InAppBarSlot } from '../breadcrumb'
 
 export interface FolderToolbarProps {

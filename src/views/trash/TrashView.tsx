@@ -1,6 +1,6 @@
 // The Trash view: the trash folder, or one of the folders in it.
 import { Outlet, useParams } from 'react-router-dom'
-import { TRASH_DIR_ID } from '../../files/specialFolders'
+import { TRASH_DIR_ID } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { ViewFrame } from '../frame/ViewFrame'

@@ -1,15 +1,17 @@
 // Test helper: a real store and a real server client around a part of the
-// view tree, on a memory history (the shared hash history stays untouched).
+// view tree, on a memory history, with fresh services (a fake platform, the
+// test's own alert queue and flag store).
 import type { ReactNode } from 'react'
 import { render } from '@testing-library/react'
 import { Provider } from 'react-redux'
 import { createMemoryHistory, type History } from 'history'
 import { VeskClient, type VeskClientOptions } from '../../../lib/client'
-import { VeskProvider } from '../../../lib/client/react'
 import { BreakpointsProvider, I18nProvider, UIProvider } from '../../../lib/ui'
 import { createTranslator } from '../../../locales'
 import { configureStore } from '../../store/configureStore'
-import type { AppStore } from '../../store/types'
+import type { AppStore, Services } from '../../store/types'
+import { createTestServices } from '../../testing/services'
+import { ServicesProvider } from '../ServicesProvider'
 import { AppContexts, FabProvider } from '../../contexts'
 import { SharedHistoryRouter } from '../SharedHistoryRouter'
 
@@ -20,12 +22,15 @@ export interface RenderAppOptions {
   clientOptions?: VeskClientOptions
   /** Without the router: the element brings its own (the sign-in root does). */
   withRouter?: boolean
+  /** Services the test hands in or watches; fresh ones otherwise. */
+  services?: Partial<Omit<Services, 'client'>>
 }
 
 export interface RenderedApp {
   history: History
   store: AppStore
   client: VeskClient
+  services: Services
   /** Every action the store received, in order. */
   actions: { type: string; [key: string]: unknown }[]
 }
@@ -56,13 +61,14 @@ export function renderApp(
   const history = createMemoryHistory({ initialEntries: [options.path ?? '/'] })
   const client = options.client ?? new VeskClient({ store: false, ...options.clientOptions })
   const actions: RenderedApp['actions'] = recordActions(client)
-  const store = configureStore({ client, t: translator.t, history })
+  const services = createTestServices({ t: translator.t, ...options.services, client })
+  const store = configureStore({ services, history })
   const tree = typeof element === 'function' ? element({ history, client }) : element
   const content = options.withRouter === false ? tree : <SharedHistoryRouter history={history}>{tree}</SharedHistoryRouter>
   const rendered = render(
-    <Provider store={store}>
-      <I18nProvider t={translator.t} lang="en">
-        <VeskProvider client={client}>
+    <ServicesProvider services={services}>
+      <Provider store={store}>
+        <I18nProvider t={translator.t} lang="en">
           <BreakpointsProvider width={options.width ?? 390}>
             <FabProvider>
               <UIProvider>
@@ -70,9 +76,9 @@ export function renderApp(
               </UIProvider>
             </FabProvider>
           </BreakpointsProvider>
-        </VeskProvider>
-      </I18nProvider>
-    </Provider>
+        </I18nProvider>
+      </Provider>
+    </ServicesProvider>
   )
-  return { ...rendered, history, store, client, actions }
+  return { ...rendered, history, store, client, services, actions }
 }

@@ -1,5 +1,5 @@
 // Operations on one document type, through the server's `/data/` routes.
-import type { FindAnswer, WriteAnswer } from '../../../../server/api/contract'
+import type { SortSpec } from '../../../../server/api/queries'
 import { normalizeFlat } from '../normalize'
 import type { StackClient } from '../stack/StackClient'
 import type { VeskDocument } from '../types'
@@ -27,17 +27,18 @@ export class DocumentCollection {
   ) {}
 
   async get(id: string): Promise<{ data: VeskDocument }> {
-    const flat = await this.stack.fetchJSON<Parameters<typeof normalizeFlat>[0]>('GET', `/data/${enc(this.doctype)}/${enc(id)}`)
+    const flat = await this.stack.call('GET /data/:doctype/:id', { params: { doctype: this.doctype, id } })
     return { data: normalizeFlat(flat, this.doctype) }
   }
 
-  async find(selector: Record<string, unknown>, options: { sort?: Array<Record<string, 'asc' | 'desc'>>; limit?: number; bookmark?: string } = {}): Promise<{ data: VeskDocument[]; next: boolean; bookmark?: string; count: number }> {
-    const answer = await this.stack.fetchJSON<FindAnswer>('POST', `/data/${enc(this.doctype)}/_find`, { selector, ...options })
+  /** One page of matches; `count: true` also asks for the total, which costs the server a full count. */
+  async find(selector: Record<string, unknown>, options: { sort?: SortSpec; limit?: number; bookmark?: string; count?: boolean } = {}): Promise<{ data: VeskDocument[]; next: boolean; bookmark?: string; count?: number }> {
+    const answer = await this.stack.call('POST /data/:doctype/_find', { params: { doctype: this.doctype }, body: { selector, ...options } })
     return { data: answer.docs.map((doc) => normalizeFlat(doc, this.doctype)), next: answer.next, bookmark: answer.bookmark, count: answer.count }
   }
 
   async create(attributes: Record<string, unknown>): Promise<{ data: VeskDocument }> {
-    const answer = await this.stack.fetchJSON<WriteAnswer>('POST', `/data/${enc(this.doctype)}/`, writableFields(attributes))
+    const answer = await this.stack.call('POST /data/:doctype/', { params: { doctype: this.doctype }, body: writableFields(attributes) })
     const data = normalizeFlat(answer.data, this.doctype)
     this.sink.received([data])
     return { data }
@@ -45,7 +46,7 @@ export class DocumentCollection {
 
   async update(doc: VeskDocument): Promise<{ data: VeskDocument }> {
     const body = writableFields({ ...doc, _rev: doc._rev ?? doc.meta?.rev })
-    const answer = await this.stack.fetchJSON<WriteAnswer>('PUT', `/data/${enc(this.doctype)}/${enc(doc._id)}`, body)
+    const answer = await this.stack.call('PUT /data/:doctype/:id', { params: { doctype: this.doctype, id: doc._id }, body })
     const data = normalizeFlat(answer.data, this.doctype)
     this.sink.received([data])
     return { data }
@@ -53,7 +54,7 @@ export class DocumentCollection {
 
   async destroy(doc: VeskDocument): Promise<{ data: VeskDocument }> {
     const rev = doc._rev ?? doc.meta?.rev ?? ''
-    await this.stack.fetchJSON('DELETE', `/data/${enc(this.doctype)}/${enc(doc._id)}?rev=${enc(rev)}`)
+    await this.stack.call('DELETE /data/:doctype/:id', { params: { doctype: this.doctype, id: doc._id }, query: { rev } })
     this.sink.deleted(this.doctype, [doc._id])
     return { data: { ...doc, _deleted: true } }
   }

@@ -1,16 +1,19 @@
 // Files and folders (`io.vesk.files`), through the server's `/files` routes.
 // Every answer is `{ data }` with the document in the client's form; every
 // change is handed to the store so that the lists that show it follow.
-import type { DownloadLinkAnswer, FileAnswer, FileResource } from '../../../../server/api/contract'
+import { ROOT_DIR_ID, TRASH_DIR_ID } from '../../../../server/api/constants'
+import type { FileAnswer, FileResource, FolderAnswer } from '../../../../server/api/contract'
 import { FILES_DOCTYPE, normalizeResource } from '../normalize'
+import type { ApiRouteKey, RouteInput } from '../stack/callTypes'
+import { routeRequest } from '../stack/routePath'
 import type { UploadProgress } from '../stack/transport'
 import type { VeskDocument } from '../types'
 import { ENCRYPTED_TAG } from '../models/fileTests'
 import { getBeautifulSize, getFileTypeFromName } from '../models/format'
-import { DocumentCollection, enc } from './DocumentCollection'
+import type { StackClient } from '../stack/StackClient'
+import { DocumentCollection, noSink, type MutationSink } from './DocumentCollection'
 
-export const TRASH_DIR_ID = 'io.vesk.files.trash-dir'
-export const ROOT_DIR_ID = 'io.vesk.files.root-dir'
+export { ROOT_DIR_ID, TRASH_DIR_ID }
 
 export type FileContent = Blob | ArrayBuffer | Uint8Array | string
 
@@ -61,16 +64,36 @@ function typeOf(data: FileContent, name: string, given?: string): string {
   return getFileTypeFromName(name)
 }
 
+function paging(options: { limit?: number; cursor?: string }): { 'page[limit]'?: number; 'page[cursor]'?: string } {
+  return { 'page[limit]': options.limit || undefined, 'page[cursor]': options.cursor || undefined }
+}
+
 function referenceList(refs: Reference | Reference[]): Array<{ type: string; id: string }> {
   return (Array.isArray(refs) ? refs : [refs]).map((ref) => ({ type: String(ref._type ?? ref.type), id: String(ref._id ?? ref.id) }))
 }
 
 export class FileCollection extends DocumentCollection {
+  constructor(
+    doctype: string,
+    stack: StackClient,
+    sink: MutationSink = noSink,
+    private readonly startDownload?: (href: string, filename: string) => void
+  ) {
+    super(doctype, stack, sink)
+  }
+
   private file(answer: FileAnswer | { data: FileResource }): VeskDocument {
     return normalizeResource(answer.data, FILES_DOCTYPE)
   }
 
-  private answer(answer: FileAnswer): FileListAnswer {
+  /** A content route (download, archive): the server's answer as it is. */
+  private async content<K extends ApiRouteKey>(key: K, input: RouteInput<K>): Promise<Response> {
+    const { params, query, body } = input as { params?: Record<string, string>; query?: Record<string, string>; body?: unknown }
+    const { method, path } = routeRequest(key, params, query)
+    return this.stack.fetch(method as 'GET' | 'POST' | 'DELETE', path, body)
+  }
+
+  private answer(answer: FolderAnswer): FileListAnswer {
     return {
       data: this.file(answer),
       included: (answer.included ?? []).map((resource) => normalizeResource(resource, FILES_DOCTYPE)),
@@ -87,15 +110,18 @@ export class FileCollection extends DocumentCollection {
   /** Uploads a new file into `dirId`. Progress comes from the upload's own progress events. */
   async createFile(data: FileContent, options: CreateFileOptions = {}): Promise<{ data: VeskDocument }> {
     const name = nameOf(data, options.name)
-    const query = new URLSearchParams({ Type: 'file', Name: name })
     const tags = [...(options.tags ?? []), ...(options.encrypted ? [ENCRYPTED_TAG] : [])]
-    if (tags.length) query.set('Tags', tags.join(','))
-    if (options.executable !== undefined) query.set('Executable', String(options.executable))
-    if (options.conflictStrategy) query.set('ConflictStrategy', options.conflictStrategy)
-    if (options.createdAt) query.set('CreatedAt', options.createdAt)
-    if (options.updatedAt) query.set('UpdatedAt', options.updatedAt)
-    const dirId = options.dirId ?? ROOT_DIR_ID
-    const response = await this.stack.fetchJSON<FileAnswer>('POST', `/files/${enc(dirId)}?${query.toString()}`, data, {
+    const query = {
+      Type: 'file' as const,
+      Name: name,
+      Tags: tags.length ? tags.join(',') : undefined,
+      Executable: options.executable,
+      ConflictStrategy: options.conflictStrategy,
+      CreatedAt: options.createdAt,
+      UpdatedAt: options.updatedAt
+    }
+    const params = { dirId: options.dirId ?? ROOT_DIR_ID }
+    const response = await this.stack.call('POST /files/:dirId', { params, query, body: data }, {
       headers: { 'content-type': typeOf(data, name, options.contentType) },
       onUploadProgress: options.onUploadProgress,
       signal: options.signal
@@ -106,36 +132,32 @@ export class FileCollection extends DocumentCollection {
   /** Replaces the content of an existing file (the previous content becomes a version). */
   async updateFile(data: FileContent, options: UpdateFileOptions): Promise<{ data: VeskDocument }> {
     const onUploadProgress = options.onUploadProgress ?? options.options?.onUploadProgress
-    const query = options.name ? `?${new URLSearchParams({ Name: options.name }).toString()}` : ''
     const headers: Record<string, string> = { 'content-type': typeOf(data, options.name ?? '', options.contentType) }
     if (options.ifMatch) headers['if-match'] = options.ifMatch
-    const response = await this.stack.fetchJSON<FileAnswer>('PUT', `/files/${enc(options.fileId)}${query}`, data, { headers, onUploadProgress, signal: options.signal })
+    const input = { params: { fileId: options.fileId }, query: { Name: options.name || undefined }, body: data }
+    const response = await this.stack.call('PUT /files/:fileId', input, { headers, onUploadProgress, signal: options.signal })
     return { data: this.received(this.file(response)) }
   }
 
   async createDirectory({ name, dirId }: { name: string; dirId?: string }): Promise<{ data: VeskDocument }> {
-    const query = new URLSearchParams({ Type: 'directory', Name: name })
-    const response = await this.stack.fetchJSON<FileAnswer>('POST', `/files/${enc(dirId ?? ROOT_DIR_ID)}?${query.toString()}`)
+    const query = { Type: 'directory' as const, Name: name }
+    const response = await this.stack.call('POST /files/:dirId', { params: { dirId: dirId ?? ROOT_DIR_ID }, query })
     return { data: this.received(this.file(response)) }
   }
 
   /** The id of the folder at `path`, created with its missing parents. */
   async ensureDirectoryExists(path: string): Promise<string> {
-    const response = await this.stack.fetchJSON<FileAnswer>('POST', '/files/_ensure_dir', { path })
+    const response = await this.stack.call('POST /files/_ensure_dir', { body: { path } })
     return this.received(this.file(response))._id
   }
 
   /** The document at a path; for a folder `included` lists its first page of contents. 404 when absent. */
   async statByPath(path: string): Promise<FileListAnswer> {
-    return this.answer(await this.stack.fetchJSON<FileAnswer>('GET', `/files/metadata?${new URLSearchParams({ Path: path }).toString()}`))
+    return this.answer(await this.stack.call('GET /files/metadata', { query: { Path: path } }))
   }
 
   async statById(id: string, options: { limit?: number; cursor?: string } = {}): Promise<FileListAnswer> {
-    const query = new URLSearchParams()
-    if (options.limit) query.set('page[limit]', String(options.limit))
-    if (options.cursor) query.set('page[cursor]', options.cursor)
-    const suffix = query.size ? `?${query.toString()}` : ''
-    return this.answer(await this.stack.fetchJSON<FileAnswer>('GET', `/files/${enc(id)}${suffix}`))
+    return this.answer(await this.stack.call('GET /files/:id', { params: { id }, query: paging(options) }))
   }
 
   override async get(id: string): Promise<{ data: VeskDocument }> {
@@ -145,7 +167,8 @@ export class FileCollection extends DocumentCollection {
 
   async updateAttributes(id: string, attributes: Record<string, unknown>, options: { rev?: string; overwrite?: boolean } = {}): Promise<{ data: VeskDocument; deleted?: string }> {
     const body = { data: { type: FILES_DOCTYPE, id, attributes, ...(options.rev ? { meta: { rev: options.rev } } : {}) } }
-    const response = await this.stack.fetchJSON<FileAnswer>('PATCH', `/files/${enc(id)}${options.overwrite ? '?Overwrite=true' : ''}`, body)
+    const query = { Overwrite: options.overwrite || undefined }
+    const response = await this.stack.call('PATCH /files/:id', { params: { id }, query, body })
     const data = this.received(this.file(response))
     return { data, deleted: response.meta?.deleted }
   }
@@ -159,32 +182,32 @@ export class FileCollection extends DocumentCollection {
 
   /** Moves a document to the trash; answers the trashed document. */
   override async destroy(doc: VeskDocument | { _id: string }): Promise<{ data: VeskDocument }> {
-    const response = await this.stack.fetchJSON<FileAnswer>('DELETE', `/files/${enc(doc._id)}`)
+    const response = await this.stack.call('DELETE /files/:id', { params: { id: doc._id } })
     return { data: this.received(this.file(response)) }
   }
 
   async restore(id: string): Promise<{ data: VeskDocument }> {
-    const response = await this.stack.fetchJSON<FileAnswer>('POST', `/files/trash/${enc(id)}`)
+    const response = await this.stack.call('POST /files/trash/:id', { params: { id } })
     return { data: this.received(this.file(response)) }
   }
 
   async deleteFilePermanently(id: string): Promise<void> {
-    await this.stack.fetch('DELETE', `/files/trash/${enc(id)}`)
+    await this.stack.call('DELETE /files/trash/:id', { params: { id } })
     this.sink.deleted(FILES_DOCTYPE, [id])
   }
 
   async emptyTrash(): Promise<void> {
-    await this.stack.fetch('DELETE', '/files/trash')
+    await this.stack.call('DELETE /files/trash', {})
   }
 
   /** The content of a file, as the server's answer (read it with `blob()`, `arrayBuffer()`...). */
   async fetchFileContentById(id: string): Promise<Response> {
-    return this.stack.fetch('GET', `/files/download/${enc(id)}`)
+    return this.content('GET /files/download/:id', { params: { id } })
   }
 
   /** A short-lived public address that downloads the file without the token. */
   async getDownloadLinkById(id: string): Promise<string> {
-    const answer = await this.stack.fetchJSON<DownloadLinkAnswer>('POST', `/files/downloads?${new URLSearchParams({ Id: id }).toString()}`)
+    const answer = await this.stack.call('POST /files/downloads', { query: { Id: id } })
     return this.stack.fullUrl(answer.links.related)
   }
 
@@ -193,32 +216,27 @@ export class FileCollection extends DocumentCollection {
     const id = String(file._id ?? file.id)
     const name = filename ?? file.name ?? 'download'
     if (versionId) {
-      const response = await this.stack.fetch('GET', `/files/versions/${enc(versionId)}/download?Dl=1`)
+      const response = await this.content('GET /files/versions/:versionId/download', { params: { versionId } })
       const url = URL.createObjectURL(await response.blob())
       this.forceFileDownload(url, name)
       setTimeout(() => URL.revokeObjectURL(url), 60_000)
       return
     }
-    this.forceFileDownload(`${await this.getDownloadLinkById(id)}?Dl=1`, name)
+    this.forceFileDownload(await this.getDownloadLinkById(id), name)
   }
 
   /** Downloads a zip of files and folders by id. */
   async downloadArchive(ids: string[], name = 'files'): Promise<void> {
-    const response = await this.stack.fetch('POST', '/files/archive', { ids, name })
+    const response = await this.content('POST /files/archive', { body: { ids, name } })
     const url = URL.createObjectURL(await response.blob())
     this.forceFileDownload(url, `${name}.zip`)
     setTimeout(() => URL.revokeObjectURL(url), 60_000)
   }
 
+  /** Hands the address to the platform's download, given to the client as `startDownload`. */
   forceFileDownload(href: string, filename: string): void {
-    const link = document.createElement('a')
-    link.href = href
-    link.download = filename
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    if (!this.startDownload) throw new Error('This server client was made without a way to start downloads')
+    this.startDownload(href, filename)
   }
 
   getFileTypeFromName(name: string): string {
@@ -232,32 +250,26 @@ export class FileCollection extends DocumentCollection {
   /** The files and folders referenced by a document; `included` holds them. */
   async findReferencedBy(document: Reference, options: { limit?: number; cursor?: string } = {}): Promise<{ data: Array<{ type: string; id: string }>; included: VeskDocument[]; next?: string; count?: number }> {
     const [{ type, id }] = referenceList(document)
-    const query = new URLSearchParams()
-    if (options.limit) query.set('page[limit]', String(options.limit))
-    if (options.cursor) query.set('page[cursor]', options.cursor)
-    const suffix = query.size ? `?${query.toString()}` : ''
-    const answer = await this.stack.fetchJSON<{ data: Array<{ type: string; id: string }>; included?: FileResource[]; links?: { next?: string }; meta?: { count?: number } }>(
-      'GET',
-      `/data/${enc(type)}/${enc(id)}/relationships/references${suffix}`
-    )
-    const included = (answer.included ?? []).map((resource) => normalizeResource(resource, FILES_DOCTYPE))
+    const answer = await this.stack.call('GET /data/:doctype/:docid/relationships/references', { params: { doctype: type, docid: id }, query: paging(options) })
+    const included = answer.included.map((resource) => normalizeResource(resource, FILES_DOCTYPE))
     return { data: answer.data, included, next: answer.links?.next, count: answer.meta?.count }
   }
 
   /** Makes `document` reference each of `files`. */
   async addReferencesTo(document: Reference, files: Array<{ _id: string }>): Promise<void> {
     const [{ type, id }] = referenceList(document)
-    await this.stack.fetch('POST', `/data/${enc(type)}/${enc(id)}/relationships/references`, { data: files.map((file) => ({ type: FILES_DOCTYPE, id: file._id })) })
+    const body = { data: files.map((file) => ({ type: FILES_DOCTYPE, id: file._id })) }
+    await this.stack.call('POST /data/:doctype/:docid/relationships/references', { params: { doctype: type, docid: id }, body })
   }
 
   /** Removes the given references from a file. */
   async removeReferencedBy(file: { _id: string }, references: Reference | Reference[]): Promise<void> {
-    await this.stack.fetch('DELETE', `/files/${enc(file._id)}/relationships/referenced_by`, { data: referenceList(references) })
+    await this.stack.call('DELETE /files/:id/relationships/referenced_by', { params: { id: file._id }, body: { data: referenceList(references) } })
   }
 
   /** Adds references to a file (the file side of `addReferencesTo`). */
   async addReferencedBy(file: { _id: string }, references: Reference | Reference[]): Promise<VeskDocument | undefined> {
-    await this.stack.fetch('POST', `/files/${enc(file._id)}/relationships/referenced_by`, { data: referenceList(references) })
+    await this.stack.call('POST /files/:id/relationships/referenced_by', { params: { id: file._id }, body: { data: referenceList(references) } })
     const { data } = await this.get(file._id)
     return this.received(data)
   }

@@ -1,6 +1,6 @@
 // The older server client, kept for the media backup: it holds the same
 // credentials as the server client and hands out a valid access token.
-import { normalizeResource, type ResourceLike } from '../normalize'
+import { normalizeResource } from '../normalize'
 import { StackClient } from '../stack/StackClient'
 import type { OAuthClientRecord, TokenRecord, VeskDocument } from '../types'
 import type { LegacyCredentials, LocalStorageCredentials } from './LocalStorageCredentials'
@@ -39,11 +39,18 @@ export class LegacyClient {
   init(options: LegacyInitOptions): void {
     this.options = options
     this._url = options.veskURL.replace(/\/+$/, '')
-    const stored = options.oauth?.storage.load()
-    this.stack = new StackClient({ uri: this._url, oauth: stored?.client, token: stored?.token ?? null, fetchImpl: options.fetchImpl })
-    this.stack.onTokenRefresh = (token) => {
+    const stack = new StackClient({ uri: this._url, token: null, fetchImpl: options.fetchImpl })
+    this.stack = stack
+    // The kept record may need the secure store, which answers later: credentials saved meanwhile win.
+    void options.oauth?.storage.load().then((stored) => {
+      if (!stored || this.stack !== stack || stack.token) return
+      stack.setOAuthOptions(stored.client)
+      stack.setToken(stored.token)
+    })
+    stack.onTokenRefresh = (token) => {
       const client = this.stack?.oauthOptions as OAuthClientRecord | undefined
-      if (client) this.options?.oauth?.storage.save({ client, token })
+      // A failed save loses nothing now: the token is in memory and the next sign-in saves again.
+      if (client) void this.options?.oauth?.storage.save({ client, token }).catch(() => undefined)
     }
     this.lastCheck = 0
   }
@@ -57,7 +64,7 @@ export class LegacyClient {
     const stack = this.requireStack()
     stack.setOAuthOptions(client)
     stack.setToken(token)
-    this.options?.oauth?.storage.save({ client, token })
+    void this.options?.oauth?.storage.save({ client, token }).catch(() => undefined)
     this.lastCheck = 0
   }
 
@@ -88,7 +95,7 @@ export class LegacyClient {
   readonly files = {
     /** A file document by id, in the server's JSON:API form (with `attributes`). */
     statById: async (id: string, _offline = false): Promise<VeskDocument> => {
-      const answer = await this.requireStack().fetchJSON<{ data: ResourceLike }>('GET', `/files/${encodeURIComponent(id)}`)
+      const answer = await this.requireStack().call('GET /files/:id', { params: { id } })
       return normalizeResource(answer.data, 'io.vesk.files')
     }
   }

@@ -12,6 +12,8 @@ export interface Link {
   readonly name: string
   registerClient?(client: LinkClient): void
   query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>): Promise<QueryResponse>
+  /** What the link holds locally for a query, without asking the server; nothing when it holds none. */
+  peek?(definition: QueryDefinitionFields): Promise<QueryResponse | undefined>
   start?(): void
   reset?(): Promise<void>
 }

@@ -3,9 +3,9 @@
 // then incremental from the stored checkpoint). When the server cannot be
 // reached, queries on those types are answered from the copy with the
 // server's selector, sort and limit semantics.
-import type { ChangesAnswer } from '../../../../server/api/contract'
+import type { ChangesAnswer } from '../../../../server/api/queries'
 import { isNetworkError } from '../errors'
-import { logger } from '../../../telemetry/logger'
+import { logger } from '../../logger'
 import { normalizeFlat } from '../normalize'
 import { SKIP_CURSOR } from './serverQueries'
 import type { QueryDefinition, QueryDefinitionFields } from '../queries/QueryDefinition'
@@ -118,21 +118,30 @@ export class ReplicationLink implements Link {
   private async syncDoctype(doctype: string): Promise<SyncReport> {
     const stack = this.stack()
     const limit = this.options.batchSize ?? 1000
+    const fetchBatch = (from: string): Promise<ChangesAnswer> => {
+      const answer = stack.call('GET /data/:doctype/_changes', { params: { doctype }, query: { since: Number(from) || 0, limit, include_docs: true } })
+      // Awaited below; a write that fails first must not leave it unhandled.
+      answer.catch(() => undefined)
+      return answer
+    }
     let since = (await this.store.getCheckpoint(doctype)) ?? '0'
     let applied = 0
-    for (;;) {
-      if (this.stopped && this.options.syncInterval) break
-      const answer = await stack.fetchJSON<ChangesAnswer>('GET', `/data/${encodeURIComponent(doctype)}/_changes?since=${encodeURIComponent(since)}&limit=${limit}&include_docs=true`)
+    const halted = () => this.stopped && Boolean(this.options.syncInterval)
+    let next: Promise<ChangesAnswer> | undefined = halted() ? undefined : fetchBatch(since)
+    while (next) {
+      const answer: ChangesAnswer = await next
       const changes: ReplicaChange[] = answer.results.map((result) => ({
         id: result.id,
         deleted: Boolean(result.deleted || result.doc?._deleted),
         doc: result.doc && !result.doc._deleted ? stripForReplica(normalizeFlat(result.doc, doctype)) : undefined
       }))
       since = String(answer.last_seq)
+      const more = answer.pending > 0 && answer.results.length > 0 && !halted()
+      // The next batch downloads while this one is written.
+      next = more ? fetchBatch(since) : undefined
       // The checkpoint moves with each batch, so an interrupted run resumes where it stopped.
       await this.store.applyChanges(doctype, changes, since)
       applied += changes.length
-      if (answer.pending <= 0 || answer.results.length === 0) break
     }
     return { doctype, applied, checkpoint: since }
   }
@@ -147,11 +156,8 @@ export class ReplicationLink implements Link {
   async runLocal(definition: QueryDefinitionFields, cursor?: string): Promise<QueryResponse> {
     const { doctype } = definition
     let candidates: VeskDocument[]
-    if (definition.id !== undefined) {
-      const doc = await this.store.get(doctype, definition.id)
-      candidates = doc ? [doc] : []
-    } else if (definition.ids) {
-      candidates = (await Promise.all(definition.ids.map((id) => this.store.get(doctype, id)))).filter((doc): doc is VeskDocument => Boolean(doc))
+    if (definition.id !== undefined || definition.ids) {
+      candidates = present(await this.store.getMany(doctype, definition.id !== undefined ? [definition.id] : definition.ids!))
     } else {
       const dirId = definition.selector?.dir_id
       candidates = await this.store.list(doctype, typeof dirId === 'string' ? { dir_id: dirId } : undefined)
@@ -162,14 +168,18 @@ export class ReplicationLink implements Link {
     const { data, count } = runDefinition({ ...definition, skip: offset, limit }, candidates)
     const end = offset + data.length
     const hasMore = definition.id === undefined && end < count
-    const included: VeskDocument[] = []
-    if (definition.includes?.includes('parent')) {
-      for (const parentId of new Set(data.map((doc) => doc.dir_id).filter((id): id is string => typeof id === 'string'))) {
-        const parent = await this.store.get(doctype, parentId)
-        if (parent) included.push(parent)
-      }
-    }
+    const parentIds = definition.includes?.includes('parent') ? [...new Set(data.map((doc) => doc.dir_id).filter((id): id is string => typeof id === 'string'))] : []
+    const included = parentIds.length ? present(await this.store.getMany(doctype, parentIds)) : []
     return { data, included, count, hasMore, next: hasMore ? `${LOCAL_CURSOR}${end}` : undefined, fromReplica: true }
+  }
+
+  /** The replica's answer, when it was synchronised once and holds documents for the query. */
+  async peek(definition: QueryDefinitionFields): Promise<QueryResponse | undefined> {
+    if (!this.isReplicated(definition.doctype)) return undefined
+    if ((await this.store.getCheckpoint(definition.doctype)) === null) return undefined
+    const answer = await this.runLocal(definition)
+    // An empty answer could be a folder the replica has not reached yet: wait for the server.
+    return answer.data.length > 0 ? answer : undefined
   }
 
   async query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>): Promise<QueryResponse> {
@@ -195,11 +205,14 @@ export class ReplicationLink implements Link {
   }
 }
 
-// A local cursor, or the server's offset cursor (a page asked of the server while it is unreachable).
+// A local cursor, or the server's offset cursor (a page asked of the server while it is unreachable;
+// the server's bookmark after the offset is no use here).
 function cursorOffset(cursor: string | undefined): number | undefined {
-  for (const prefix of [LOCAL_CURSOR, SKIP_CURSOR]) if (cursor?.startsWith(prefix)) return Number(cursor.slice(prefix.length))
+  for (const prefix of [LOCAL_CURSOR, SKIP_CURSOR]) if (cursor?.startsWith(prefix)) return Number.parseInt(cursor.slice(prefix.length), 10)
   return undefined
 }
+
+const present = (docs: Array<VeskDocument | undefined>): VeskDocument[] => docs.filter((doc): doc is VeskDocument => Boolean(doc))
 
 // The replica keeps the stored document, not the JSON:API extras.
 function stripForReplica(doc: VeskDocument): VeskDocument {

@@ -1,34 +1,60 @@
 // Turning a query definition into requests of the server's contract.
-import type { AllDocsAnswer, FindAnswer, FindBody, ListAnswer } from '../../../../server/api/contract'
+import { QUERY_LIMITS } from '../../../../server/api/constants'
+import type { FindBody } from '../../../../server/api/queries'
 import type { QueryDefinitionFields } from '../queries/QueryDefinition'
 import { comparatorOf } from '../queries/evaluate'
 import type { StackClient } from '../stack/StackClient'
 import type { QueryResponse } from '../store/types'
 import type { VeskDocument } from '../types'
-import { FILES_DOCTYPE, normalizeFlat, normalizeResource, type ResourceLike } from '../normalize'
+import { FILES_DOCTYPE, normalizeFlat, normalizeResource } from '../normalize'
 
 export const ENCRYPTION_DOCTYPE = 'io.vesk.files.encryption'
-/** A cursor that names the offset of the next page. */
+/**
+ * A cursor that names the offset of the next page (`skip:<offset>`), and the
+ * server's bookmark after it when the last page had one (`skip:<offset>~<bookmark>`).
+ */
 export const SKIP_CURSOR = 'skip:'
+/** The `next` of a `_find` page: the server's bookmark. */
+const BOOKMARK_CURSOR = 'bookmark:'
+const BOOKMARK_MARK = '~'
+
+/**
+ * The cursor of the page after `loaded` documents, given the last page's
+ * `next`. The server's bookmark continues after the last row it sent, which
+ * documents added or removed since do not shift; the offset is what the
+ * replica reads when it answers instead of the server.
+ */
+export function nextServerCursor(next: string, loaded: number): string {
+  const bookmark = next.startsWith(BOOKMARK_CURSOR) ? next.slice(BOOKMARK_CURSOR.length) : undefined
+  return bookmark ? `${SKIP_CURSOR}${loaded}${BOOKMARK_MARK}${bookmark}` : `${SKIP_CURSOR}${loaded}`
+}
+
+// A bookmark wins over the offset; a bare number is the offset `_all_docs` pages answer.
+function readCursor(cursor: string | undefined): { skip?: number; bookmark?: string } {
+  if (!cursor) return {}
+  if (cursor.startsWith(BOOKMARK_CURSOR)) return { bookmark: cursor.slice(BOOKMARK_CURSOR.length) }
+  if (!cursor.startsWith(SKIP_CURSOR)) return { skip: Number(cursor) }
+  const [offset, bookmark] = cursor.slice(SKIP_CURSOR.length).split(BOOKMARK_MARK, 2)
+  return bookmark ? { bookmark } : { skip: Number(offset) }
+}
 const DEFAULT_LIMIT = 100
 const SETTINGS_DOCTYPE = 'io.vesk.settings'
 
 // Settings documents live under /settings/:id. A list answer ("clients")
 // becomes one document whose `data` holds the list.
 async function fetchSetting(stack: StackClient, id: string): Promise<VeskDocument> {
-  const answer = await stack.fetchJSON<{ data: ResourceLike | ResourceLike[] }>('GET', `/settings/${enc(id)}`)
+  const answer = await stack.call('GET /settings/:id', { params: { id } })
   if (Array.isArray(answer.data)) {
     return { _id: id, id, _type: SETTINGS_DOCTYPE, data: answer.data.map((resource) => normalizeResource(resource)) }
   }
   return { ...normalizeResource(answer.data, SETTINGS_DOCTYPE), _id: id, id, _type: SETTINGS_DOCTYPE }
 }
 
-const enc = encodeURIComponent
 
 export async function fetchByIds(stack: StackClient, doctype: string, ids: string[]): Promise<VeskDocument[]> {
   if (ids.length === 0) return []
-  const answer = await stack.fetchJSON<AllDocsAnswer>('POST', `/data/${enc(doctype)}/_all_docs?include_docs=true`, { keys: ids })
-  return answer.rows.filter((row) => row.doc && !row.error).map((row) => normalizeFlat(row.doc!, doctype))
+  const answer = await stack.call('POST /data/:doctype/_all_docs', { params: { doctype }, query: { include_docs: true }, body: { keys: ids } })
+  return answer.rows.flatMap((row) => (row.doc && !row.error ? [normalizeFlat(row.doc, doctype)] : []))
 }
 
 async function withIncludes(stack: StackClient, definition: QueryDefinitionFields, docs: VeskDocument[]): Promise<VeskDocument[]> {
@@ -46,44 +72,47 @@ async function withIncludes(stack: StackClient, definition: QueryDefinitionField
   return included
 }
 
-/** Runs one page of a definition on the server. `cursor` is the previous page's bookmark. */
+/** Runs one page of a definition on the server. `cursor` continues an earlier page (see `nextServerCursor`). */
 export async function executeOnServer(stack: StackClient, definition: QueryDefinitionFields, cursor?: string): Promise<QueryResponse> {
   const { doctype } = definition
-  const skipTo = cursor?.startsWith(SKIP_CURSOR) ? Number(cursor.slice(SKIP_CURSOR.length)) : undefined
+  const { skip: skipTo, bookmark } = readCursor(cursor)
   let data: VeskDocument[]
   let response: Omit<QueryResponse, 'data'>
   if (definition.id !== undefined && doctype === SETTINGS_DOCTYPE) {
     data = [await fetchSetting(stack, definition.id)]
     response = { hasMore: false, count: 1 }
   } else if (definition.id !== undefined) {
-    const flat = await stack.fetchJSON<Record<string, unknown>>('GET', `/data/${enc(doctype)}/${enc(definition.id)}`)
-    data = [normalizeFlat(flat as Parameters<typeof normalizeFlat>[0], doctype)]
+    const flat = await stack.call('GET /data/:doctype/:id', { params: { doctype, id: definition.id } })
+    data = [normalizeFlat(flat, doctype)]
     response = { hasMore: false, count: 1 }
   } else if (definition.ids) {
     data = await fetchByIds(stack, doctype, definition.ids)
     if (definition.sort) data.sort(comparatorOf(definition.sort))
     response = { hasMore: false, count: data.length }
   } else if (definition.selector || definition.sort || definition.partialFilter) {
-    const body: FindBody = { selector: (definition.selector ?? {}) as FindBody['selector'], limit: definition.limit ?? DEFAULT_LIMIT }
+    // The server refuses pages past its limit; a larger one is read in pages of that size.
+    // No total is asked for: `next` tells whether more follow, and the store
+    // knows the total once the last page is in.
+    const body: FindBody = { selector: definition.selector ?? {}, limit: Math.min(definition.limit ?? DEFAULT_LIMIT, QUERY_LIMITS.findLimit) }
     if (definition.sort) body.sort = definition.sort
-    if (definition.partialFilter) body.partial_filter_selector = definition.partialFilter as FindBody['selector']
+    if (definition.partialFilter) body.partial_filter_selector = definition.partialFilter
     if (definition.indexedFields) body.indexFields = definition.indexedFields
     if (definition.fields) body.fields = definition.fields
-    if (skipTo !== undefined) body.skip = skipTo
-    else if (cursor) body.bookmark = cursor
+    if (bookmark) body.bookmark = bookmark
+    else if (skipTo !== undefined) body.skip = skipTo
     else if (definition.skip) body.skip = definition.skip
-    const answer = await stack.fetchJSON<FindAnswer>('POST', `/data/${enc(doctype)}/_find`, body)
+    const answer = await stack.call('POST /data/:doctype/_find', { params: { doctype }, body })
     data = answer.docs.map((doc) => normalizeFlat(doc, doctype))
-    response = { hasMore: answer.next, next: answer.next ? answer.bookmark : undefined, count: answer.count }
+    response = { hasMore: answer.next, next: answer.next && answer.bookmark ? `${BOOKMARK_CURSOR}${answer.bookmark}` : undefined }
   } else if (doctype === 'io.vesk.apps') {
-    const answer = await stack.fetchJSON<ListAnswer>('GET', '/apps/')
+    const answer = await stack.call('GET /apps/', {})
     data = answer.data.map((resource) => normalizeResource(resource, doctype))
     response = { hasMore: false, count: data.length }
   } else {
-    const limit = definition.limit ?? DEFAULT_LIMIT
-    const skip = skipTo ?? (cursor ? Number(cursor) : (definition.skip ?? 0))
-    const answer = await stack.fetchJSON<AllDocsAnswer>('GET', `/data/${enc(doctype)}/_all_docs?include_docs=true&limit=${limit}&skip=${skip}`)
-    data = answer.rows.filter((row) => row.doc).map((row) => normalizeFlat(row.doc!, doctype))
+    const limit = Math.min(definition.limit ?? DEFAULT_LIMIT, QUERY_LIMITS.pageRows)
+    const skip = skipTo ?? definition.skip ?? 0
+    const answer = await stack.call('GET /data/:doctype/_all_docs', { params: { doctype }, query: { include_docs: true, limit, skip } })
+    data = answer.rows.flatMap((row) => (row.doc ? [normalizeFlat(row.doc, doctype)] : []))
     const hasMore = skip + data.length < answer.total_rows
     response = { hasMore, next: hasMore ? String(skip + data.length) : undefined, count: answer.total_rows }
   }

@@ -1,8 +1,8 @@
 // Live updates: a WebSocket to the server's realtime route. The token goes
 // in the first message, never in the address. Events keep the stored
 // documents and queries current; a lost connection is retried with backoff.
-import type { RealtimeClientMessage, RealtimeServerMessage } from '../../../../server/api/contract'
-import { logger } from '../../../telemetry/logger'
+import type { RealtimeClientMessage, RealtimeServerMessage } from '../../../../server/api/realtime'
+import { logger } from '../../logger'
 import { isNetworkError } from '../errors'
 import { normalizeFlat } from '../normalize'
 import type { ClientPlugin, VeskClient } from '../VeskClient'

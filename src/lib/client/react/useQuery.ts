@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { autoQueryId, type QueryDefinition } from '../queries/QueryDefinition'
 import type { QueryOptions, QueryState, VeskClient } from '../VeskClient'
 import { useClient } from './context'
-import { logger } from '../../../telemetry/logger'
+import { logger } from '../../logger'
 
 const noop = (): Promise<void> => Promise.resolve()
 

@@ -17,6 +17,8 @@ export interface ReplicaStore {
   /** Every document of a type, optionally narrowed to one folder (`dir_id`). */
   list(doctype: string, where?: { dir_id?: string }): Promise<VeskDocument[]>
   get(doctype: string, id: string): Promise<VeskDocument | undefined>
+  /** The documents of these ids, in their order (undefined where absent). */
+  getMany(doctype: string, ids: readonly string[]): Promise<Array<VeskDocument | undefined>>
   count(doctype: string): Promise<number>
   /** Removes the whole local database. */
   destroy(): Promise<void>

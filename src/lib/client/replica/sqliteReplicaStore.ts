@@ -3,7 +3,7 @@
 // Every value goes through a bound parameter, never into the SQL text.
 import type { VeskDocument } from '../types'
 import type { ReplicaChange, ReplicaStore } from './ReplicaStore'
-import type { SqliteDatabase, SqliteResultSet, SqliteStorage, SqliteTransaction } from '../../../platform/types'
+import type { SqliteDatabase, SqliteResultSet, SqliteStorage, SqliteTransaction } from '../../../platform'
 
 export type { SqliteDatabase as SQLiteDatabase, SqliteResultSet as SQLiteResultSet, SqliteStorage as SQLitePlugin, SqliteTransaction as SQLiteTransaction }
 
@@ -17,6 +17,20 @@ function rowsOf(result: SqliteResultSet): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = []
   for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i))
   return out
+}
+
+// A row whose text is not a document is skipped, not fatal.
+function parsedDocuments(rows: Record<string, unknown>[]): VeskDocument[] {
+  const docs: VeskDocument[] = []
+  for (const row of rows) {
+    try {
+      const doc = JSON.parse(String(row.doc)) as unknown
+      if (doc && typeof doc === 'object' && typeof (doc as VeskDocument)._id === 'string') docs.push(doc as VeskDocument)
+    } catch {
+      // Unreadable text: left out of the answer.
+    }
+  }
+  return docs
 }
 
 export function createSqliteReplicaStore(plugin: SqliteStorage, name: string): ReplicaStore {
@@ -44,6 +58,17 @@ export function createSqliteReplicaStore(plugin: SqliteStorage, name: string): R
     return new Promise((resolve, reject) => handle.executeSql(sql, params, (result) => resolve(rowsOf(result)), reject))
   }
 
+  async function getMany(doctype: string, ids: readonly string[]): Promise<Array<VeskDocument | undefined>> {
+    const byId = new Map<string, VeskDocument>()
+    // Bound parameters, a bounded number at a time (SQLite's limit is 999 on older builds).
+    for (let start = 0; start < ids.length; start += 500) {
+      const part = ids.slice(start, start + 500)
+      const rows = await read(`SELECT doc FROM docs WHERE doctype = ? AND id IN (${part.map(() => '?').join(', ')})`, [doctype, ...part])
+      for (const doc of parsedDocuments(rows)) byId.set(doc._id, doc)
+    }
+    return ids.map((id) => byId.get(id))
+  }
+
   return {
     kind: 'sqlite',
     async getCheckpoint(doctype) {
@@ -68,12 +93,12 @@ export function createSqliteReplicaStore(plugin: SqliteStorage, name: string): R
     },
     async list(doctype, where) {
       const rows = where?.dir_id !== undefined ? await read('SELECT doc FROM docs WHERE doctype = ? AND dir_id = ?', [doctype, where.dir_id]) : await read('SELECT doc FROM docs WHERE doctype = ?', [doctype])
-      return rows.map((row) => JSON.parse(String(row.doc)) as VeskDocument)
+      return parsedDocuments(rows)
     },
     async get(doctype, id) {
-      const rows = await read('SELECT doc FROM docs WHERE doctype = ? AND id = ?', [doctype, id])
-      return rows.length ? (JSON.parse(String(rows[0].doc)) as VeskDocument) : undefined
+      return (await getMany(doctype, [id]))[0]
     },
+    getMany,
     async count(doctype) {
       const rows = await read('SELECT COUNT(*) AS n FROM docs WHERE doctype = ?', [doctype])
       return Number(rows[0]?.n ?? 0)

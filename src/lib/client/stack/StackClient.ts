@@ -2,8 +2,12 @@
 // every HTTP request. A 401 is answered by one token refresh and a replay; a
 // refresh that fails signs the connection out and says so ('revoked').
 import { FetchError, NetworkError, messageOfErrorBody, reasonOfErrorBody } from '../errors'
-import { logger } from '../../../telemetry/logger'
+import { logger } from '../../logger'
+import { OAUTH_PATHS } from '../../../../server/api/constants'
+import type { OAuthServerMetadata } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
+import type { ApiRouteKey, RouteInput, RouteReply } from './callTypes'
+import { routeRequest } from './routePath'
 import { clientRecordFromAnswer, isRegistered, registrationBody, tokenFromAnswer } from './oauthMapping'
 import { getDefaultUploadTransport, TransportFailure, type UploadProgress, type UploadTransport } from './transport'
 
@@ -16,6 +20,8 @@ export interface RequestOptions {
   onUploadProgress?: (progress: UploadProgress) => void
   /** Send without the bearer token (public routes). */
   anonymous?: boolean
+  /** Send the body as a form (application/x-www-form-urlencoded), as the OAuth token endpoint expects. */
+  asForm?: boolean
 }
 
 export interface StackClientOptions {
@@ -36,11 +42,12 @@ export interface StackClientOptions {
 
 export type RequestBody = unknown
 
-const OAUTH_PATHS = {
-  register: '/auth/register',
-  authorize: '/auth/authorize',
-  token: '/auth/access_token'
-} as const
+/** A form of the body's text fields, leaving out the absent ones. */
+function toForm(body: Record<string, unknown>): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(body)) if (typeof value === 'string') form.set(name, value)
+  return form
+}
 
 function isRawBody(body: unknown): body is Blob | ArrayBuffer | Uint8Array | string {
   return typeof body === 'string' || body instanceof ArrayBuffer || body instanceof Uint8Array || (typeof Blob !== 'undefined' && body instanceof Blob)
@@ -117,13 +124,31 @@ export class StackClient {
       const replay = await this.send(method, path, body, options)
       return this.checked(replay, path)
     }
+    if (first.status === 401 && !options.anonymous && sentWith !== undefined && this.token?.accessToken === sentWith) {
+      // The server no longer knows the token and there is no way to a new one: access is over.
+      logger.warn('The server refused the token and it cannot be refreshed; signing out')
+      this.token = null
+      this.emit('revoked')
+    }
     return this.checked(first, path)
   }
 
   /** Like `fetch`, answering the decoded JSON (null for an empty answer). */
-  async fetchJSON<T = unknown>(method: Method, path: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
+  private async fetchJSON<T = unknown>(method: Method, path: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetch(method, path, body, { ...options, headers: { accept: 'application/json', ...options.headers } })
     return decode<T>(response)
+  }
+
+  /**
+   * Calls a route of the server's contract by its key ("GET /files/:id"),
+   * with its parameters, query and body; answers the decoded reply.
+   */
+  async call<K extends ApiRouteKey>(key: K, input: RouteInput<K>, options: RequestOptions = {}): Promise<RouteReply<K>> {
+    const { params, query, body } = input as { params?: Record<string, string>; query?: Record<string, string>; body?: RequestBody }
+    const { method, path } = routeRequest(key, params, query)
+    const { asForm, ...sendOptions } = options
+    const sent = asForm && typeof body === 'object' && body !== null && !isRawBody(body) ? toForm(body as Record<string, unknown>) : body
+    return this.fetchJSON<RouteReply<K>>(method as Method, path, sent, sendOptions)
   }
 
   private async send(method: Method, path: string, body: RequestBody, options: RequestOptions): Promise<Response> {
@@ -216,7 +241,7 @@ export class StackClient {
   /** Registers this app as an OAuth client of the server (dynamic registration). */
   async register(): Promise<OAuthClientRecord> {
     const options = this.requireOptions()
-    const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.register, registrationBody(options), { anonymous: true })
+    const answer = await this.call('POST /auth/register', { body: registrationBody(options) }, { anonymous: true })
     const record = clientRecordFromAnswer(answer, options)
     this.oauthOptions = record
     return record
@@ -233,12 +258,28 @@ export class StackClient {
     return `${this.fullUrl(OAUTH_PATHS.authorize)}?${query.toString()}`
   }
 
+  /** The server's authorisation server metadata (RFC 8414); undefined when it publishes none. */
+  async fetchServerMetadata(): Promise<OAuthServerMetadata | undefined> {
+    try {
+      return await this.call('GET /.well-known/oauth-authorization-server', {}, { anonymous: true })
+    } catch (error) {
+      if (error instanceof FetchError && error.status === 404) return undefined
+      throw error
+    }
+  }
+
   /** Exchanges an authorisation code for a token, and keeps it. */
   async fetchAccessToken(code: string, codeVerifier?: string): Promise<TokenRecord> {
     const client = this.requireClient()
-    const form = new URLSearchParams({ grant_type: 'authorization_code', code, client_id: client.clientID, client_secret: client.clientSecret, redirect_uri: client.redirectURI })
-    if (codeVerifier) form.set('code_verifier', codeVerifier)
-    const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.token, form, { anonymous: true })
+    const body = {
+      grant_type: 'authorization_code' as const,
+      code,
+      client_id: client.clientID,
+      client_secret: client.clientSecret,
+      redirect_uri: client.redirectURI,
+      code_verifier: codeVerifier
+    }
+    const answer = await this.call('POST /auth/access_token', { body }, { anonymous: true, asForm: true })
     this.token = tokenFromAnswer(answer)
     return this.token
   }
@@ -248,10 +289,10 @@ export class StackClient {
     const client = this.requireClient()
     const refresh = this.token?.refreshToken
     if (!refresh) throw new Error('There is no refresh token')
-    const form = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refresh, client_id: client.clientID, client_secret: client.clientSecret })
+    const body = { grant_type: 'refresh_token' as const, refresh_token: refresh, client_id: client.clientID, client_secret: client.clientSecret }
     let token: TokenRecord
     try {
-      const answer = await this.fetchJSON<Record<string, unknown>>('POST', OAUTH_PATHS.token, form, { anonymous: true })
+      const answer = await this.call('POST /auth/access_token', { body }, { anonymous: true, asForm: true })
       token = tokenFromAnswer(answer, this.token)
     } catch (error) {
       if (error instanceof FetchError && error.status >= 400 && error.status < 500) {
@@ -275,7 +316,7 @@ export class StackClient {
   /** Removes this OAuth client from the server. */
   async unregister(): Promise<void> {
     const client = this.requireClient()
-    await this.fetch('DELETE', `${OAUTH_PATHS.register}/${encodeURIComponent(client.clientID)}`, undefined, {
+    await this.call('DELETE /auth/register/:clientId', { params: { clientId: client.clientID } }, {
       anonymous: true,
       headers: { authorization: `Bearer ${client.registrationAccessToken}` }
     })
@@ -285,12 +326,13 @@ export class StackClient {
   async isRevoked(): Promise<boolean> {
     const client = this.requireClient()
     try {
-      await this.fetch('GET', `${OAUTH_PATHS.register}/${encodeURIComponent(client.clientID)}`, undefined, {
+      await this.call('GET /auth/register/:clientId', { params: { clientId: client.clientID } }, {
         anonymous: true,
         headers: { authorization: `Bearer ${client.registrationAccessToken}` }
       })
       return false
     } catch (error) {
+      // RFC 7592 §2.1: an unknown client answers 401; older servers answered 404.
       if (error instanceof FetchError && (error.status === 404 || error.status === 401)) return true
       throw error
     }

@@ -23,7 +23,7 @@ afterAll(async () => {
 describe('a server that never answers', () => {
   it('fails as a network failure once the answer timeout has passed', async () => {
     const stack = new StackClient({ uri: url, answerTimeoutMs: 100 })
-    const failure = await stack.fetchJSON('GET', '/data/').catch((error: unknown) => error)
+    const failure = await stack.call('GET /data/', {}).catch((error: unknown) => error)
     expect(failure).toMatchObject({ name: 'NetworkError', status: 0 })
     expect((failure as Error).message).toMatch(/Failed to fetch$/)
   })

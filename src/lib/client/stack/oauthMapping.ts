@@ -1,8 +1,9 @@
 // The OAuth records in the app's camelCase form and the server's snake_case form.
+import type { OAuthClientAttributes, OAuthRegistrationAnswer, OAuthTokenAnswer } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
 
-export function registrationBody(options: OAuthOptions): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function registrationBody(options: OAuthOptions): OAuthClientAttributes {
+  const body: OAuthClientAttributes = {
     redirect_uris: [options.redirectURI],
     client_name: options.clientName,
     software_id: options.softwareID,
@@ -15,44 +16,37 @@ export function registrationBody(options: OAuthOptions): Record<string, unknown>
   return body
 }
 
-function text(record: Record<string, unknown>, key: string): string | undefined {
-  const value = record[key]
-  return typeof value === 'string' ? value : undefined
-}
-
-export function clientRecordFromAnswer(answer: Record<string, unknown>, options: OAuthOptions): OAuthClientRecord {
-  const clientID = text(answer, 'client_id')
-  const clientSecret = text(answer, 'client_secret')
-  const registrationAccessToken = text(answer, 'registration_access_token')
+// The answers are typed by the contract, but a server of another version may
+// leave a field out: each one is read with a fallback.
+export function clientRecordFromAnswer(answer: Partial<OAuthRegistrationAnswer>, options: OAuthOptions): OAuthClientRecord {
+  const { client_id: clientID, client_secret: clientSecret, registration_access_token: registrationAccessToken } = answer
   if (!clientID || !clientSecret || !registrationAccessToken) throw new Error('The server answered the registration without client credentials')
-  const redirectUris = Array.isArray(answer.redirect_uris) ? (answer.redirect_uris as string[]) : []
   const record: OAuthClientRecord = {
     clientID,
     clientSecret,
     registrationAccessToken,
-    clientName: text(answer, 'client_name') ?? options.clientName,
-    softwareID: text(answer, 'software_id') ?? options.softwareID,
-    softwareVersion: text(answer, 'software_version') ?? options.softwareVersion,
-    redirectURI: redirectUris[0] ?? options.redirectURI,
-    clientKind: text(answer, 'client_kind') ?? options.clientKind
+    clientName: answer.client_name ?? options.clientName,
+    softwareID: answer.software_id ?? options.softwareID,
+    softwareVersion: answer.software_version ?? options.softwareVersion,
+    redirectURI: answer.redirect_uris?.[0] ?? options.redirectURI,
+    clientKind: answer.client_kind ?? options.clientKind
   }
-  const clientURI = text(answer, 'client_uri') ?? options.clientURI
-  const logoURI = text(answer, 'logo_uri') ?? options.logoURI
-  const policyURI = text(answer, 'policy_uri') ?? options.policyURI
+  const clientURI = answer.client_uri ?? options.clientURI
+  const logoURI = answer.logo_uri ?? options.logoURI
+  const policyURI = answer.policy_uri ?? options.policyURI
   if (clientURI) record.clientURI = clientURI
   if (logoURI) record.logoURI = logoURI
   if (policyURI) record.policyURI = policyURI
   return record
 }
 
-export function tokenFromAnswer(answer: Record<string, unknown>, previous?: TokenRecord | null): TokenRecord {
-  const accessToken = text(answer, 'access_token')
-  if (!accessToken) throw new Error('The server answered without an access token')
+export function tokenFromAnswer(answer: Partial<OAuthTokenAnswer>, previous?: TokenRecord | null): TokenRecord {
+  if (!answer.access_token) throw new Error('The server answered without an access token')
   return {
     tokenType: 'bearer',
-    accessToken,
-    refreshToken: text(answer, 'refresh_token') ?? previous?.refreshToken ?? '',
-    scope: text(answer, 'scope') ?? previous?.scope ?? ''
+    accessToken: answer.access_token,
+    refreshToken: answer.refresh_token ?? previous?.refreshToken ?? '',
+    scope: answer.scope ?? previous?.scope ?? ''
   }
 }
 

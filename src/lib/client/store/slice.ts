@@ -4,6 +4,8 @@
 import type { VeskDocument } from '../types'
 import type { QueryDefinitionFields } from '../queries/QueryDefinition'
 import { comparatorOf, matchesDefinition } from '../queries/evaluate'
+import { getDocument, withDocumentsSet, withoutIds, type DocumentTable } from './documentTable'
+import { appendIds, positionsOf } from './positions'
 import type { DocumentsByType, QueryResponse, StoredQueryState, VeskState } from './types'
 
 export const INIT_QUERY = 'VESK_INIT_QUERY'
@@ -31,19 +33,17 @@ export function isVeskAction(action: { type: string }): action is VeskAction {
   return ACTION_TYPES.has(action.type)
 }
 
-function withDocuments(documents: DocumentsByType, docs: VeskDocument[]): DocumentsByType {
-  if (docs.length === 0) return documents
-  const next: DocumentsByType = { ...documents }
-  const copied = new Set<string>()
+function withDocuments(documents: DocumentsByType, docs: readonly VeskDocument[]): DocumentsByType {
+  const byType = new Map<string, VeskDocument[]>()
   for (const doc of docs) {
-    const doctype = doc._type
-    if (!doctype || !doc._id) continue
-    if (!copied.has(doctype)) {
-      next[doctype] = { ...next[doctype] }
-      copied.add(doctype)
-    }
-    next[doctype][doc._id] = doc
+    if (!doc._type || !doc._id) continue
+    const list = byType.get(doc._type)
+    if (list) list.push(doc)
+    else byType.set(doc._type, [doc])
   }
+  if (byType.size === 0) return documents
+  const next: DocumentsByType = { ...documents }
+  for (const [doctype, list] of byType) next[doctype] = withDocumentsSet(next[doctype], list)
   return next
 }
 
@@ -51,63 +51,68 @@ function emptyQuery(queryId: string, definition: QueryDefinitionFields, singleDo
   return { id: queryId, doctype: definition.doctype, definition, fetchStatus: 'pending', hasMore: false, data: [], singleDocData }
 }
 
-function mergeIds(current: string[], added: string[]): string[] {
-  const seen = new Set(current)
-  const out = [...current]
-  for (const id of added) {
-    if (!seen.has(id)) {
-      seen.add(id)
-      out.push(id)
-    }
+// Where `doc` goes among `ids` (kept in the query's order): the first place
+// whose document sorts after it. Ids without a document are stepped over.
+function insertionPoint(ids: readonly string[], doc: VeskDocument, table: DocumentTable | undefined, compare: (a: VeskDocument, b: VeskDocument) => number): number {
+  let low = 0
+  let high = ids.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    const other = getDocument(table, ids[middle])
+    if (!other || compare(doc, other) >= 0) low = middle + 1
+    else high = middle
   }
-  return out
+  return low
+}
+
+function inPlace(ids: readonly string[], at: number, doc: VeskDocument, table: DocumentTable | undefined, compare: (a: VeskDocument, b: VeskDocument) => number): boolean {
+  const before = at > 0 ? getDocument(table, ids[at - 1]) : undefined
+  const after = at < ids.length - 1 ? getDocument(table, ids[at + 1]) : undefined
+  return (!before || compare(before, doc) < 0) && (!after || compare(doc, after) < 0)
 }
 
 // Keeps one selector-based query in step with documents that changed.
-function updateQueryWith(query: StoredQueryState, changed: VeskDocument[], documents: DocumentsByType): StoredQueryState {
+function updateQueryWith(query: StoredQueryState, changed: readonly VeskDocument[], documents: DocumentsByType): StoredQueryState {
   const definition = query.definition
   if (definition.id !== undefined || definition.ids) return query
-  const relevant = changed.filter((doc) => doc._type === query.doctype)
-  if (relevant.length === 0) return query
-  const byId = documents[query.doctype] ?? {}
-  let ids = query.data
+  const table = documents[query.doctype]
+  let ids: readonly string[] = query.data
   let count = query.count
   let touched = false
-  const compare = comparatorOf(definition.sort)
-  for (const doc of relevant) {
-    const present = ids.includes(doc._id)
+  let compare: ((a: VeskDocument, b: VeskDocument) => number) | undefined
+  for (const doc of changed) {
+    if (doc._type !== query.doctype) continue
+    const at = positionsOf(ids).get(doc._id)
+    const present = at !== undefined
     const matches = matchesDefinition(definition, doc)
-    if (present && !matches) {
-      ids = ids.filter((id) => id !== doc._id)
+    if (!matches) {
+      if (!present) continue
+      ids = ids.slice(0, at).concat(ids.slice(at + 1))
       if (count !== undefined) count = Math.max(0, count - 1)
       touched = true
-    } else if (matches) {
-      const others = present ? ids.filter((id) => id !== doc._id) : ids
-      const loaded = others.map((id) => byId[id]).filter((d): d is VeskDocument => Boolean(d))
-      let position = loaded.findIndex((other) => compare(doc, other) < 0)
-      if (position === -1) {
-        // Past the loaded page: the next page will bring it.
-        if (query.hasMore && !present) {
-          if (count !== undefined) count += 1
-          touched = true
-          continue
-        }
-        position = loaded.length
-      }
-      const nextIds = loaded.map((d) => d._id)
-      nextIds.splice(position, 0, doc._id)
-      if (!present && count !== undefined) count += 1
-      if (present && nextIds.join('\u0000') === ids.join('\u0000')) continue
-      ids = nextIds
-      touched = true
+      continue
     }
+    compare ??= comparatorOf(definition.sort)
+    if (present && inPlace(ids, at, doc, table, compare)) continue
+    const others = present ? ids.slice(0, at).concat(ids.slice(at + 1)) : ids
+    const position = insertionPoint(others, doc, table, compare)
+    if (position === others.length && query.hasMore && !present) {
+      // Past the loaded page: the next page will bring it.
+      if (count !== undefined) count += 1
+      touched = true
+      continue
+    }
+    ids = others.slice(0, position).concat(doc._id, others.slice(position))
+    if (!present && count !== undefined) count += 1
+    touched = true
   }
-  return touched ? { ...query, data: ids, count } : query
+  return touched ? { ...query, data: ids as string[], count } : query
 }
 
-function updateQueries(queries: Record<string, StoredQueryState>, changed: VeskDocument[], documents: DocumentsByType): Record<string, StoredQueryState> {
+function updateQueries(queries: Record<string, StoredQueryState>, changed: readonly VeskDocument[], documents: DocumentsByType, skip?: string): Record<string, StoredQueryState> {
   let next = queries
   for (const [id, query] of Object.entries(queries)) {
+    if (id === skip) continue
     const updated = updateQueryWith(query, changed, documents)
     if (updated !== query) {
       if (next === queries) next = { ...queries }
@@ -136,21 +141,22 @@ export function veskReducer(state: VeskState = initialVeskState, action: { type:
       const { response } = action
       const documents = withDocuments(withDocuments(state.documents, response.included ?? []), response.data)
       const ids = response.data.map((doc) => doc._id)
+      // A list holds each id once, even when a page repeats one.
+      const data = appendIds(action.append ? query.data : [], ids)
       const updated: StoredQueryState = {
         ...query,
         fetchStatus: 'loaded',
         lastUpdate: action.now,
         lastErrorMessage: undefined,
-        data: action.append ? mergeIds(query.data, ids) : ids,
+        data,
         hasMore: response.hasMore,
         next: response.next,
-        count: response.count ?? (response.hasMore ? undefined : action.append ? mergeIds(query.data, ids).length : ids.length),
+        count: response.count ?? (response.hasMore ? undefined : data.length),
         fromReplica: response.fromReplica
       }
-      const others = { ...state.queries, [action.queryId]: updated }
-      // The fresh documents may also belong to (or leave) other stored queries.
-      const queries = updateQueries(others, response.data, documents)
-      queries[action.queryId] = updated
+      // The fresh documents may also belong to (or leave) the other stored
+      // queries; the one just written is already exact.
+      const queries = { ...updateQueries(state.queries, response.data, documents, action.queryId), [action.queryId]: updated }
       return { documents, queries }
     }
     case RECEIVE_QUERY_ERROR: {
@@ -165,10 +171,12 @@ export function veskReducer(state: VeskState = initialVeskState, action: { type:
     case RECEIVE_DELETED: {
       const byType = state.documents[action.doctype]
       const gone = new Set(action.ids)
-      const documents = byType ? { ...state.documents, [action.doctype]: Object.fromEntries(Object.entries(byType).filter(([id]) => !gone.has(id))) } : state.documents
+      const documents = byType ? { ...state.documents, [action.doctype]: withoutIds(byType, gone) } : state.documents
       let queries = state.queries
       for (const [id, query] of Object.entries(state.queries)) {
-        if (query.doctype !== action.doctype || !query.data.some((docId) => gone.has(docId))) continue
+        if (query.doctype !== action.doctype) continue
+        const positions = positionsOf(query.data)
+        if (!action.ids.some((docId) => positions.has(docId))) continue
         if (queries === state.queries) queries = { ...state.queries }
         const data = query.data.filter((docId) => !gone.has(docId))
         const removed = query.data.length - data.length

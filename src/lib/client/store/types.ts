@@ -1,5 +1,6 @@
 import type { FetchStatus, VeskDocument } from '../types'
 import type { QueryDefinitionFields } from '../queries/QueryDefinition'
+import type { DocumentTable } from './documentTable'
 
 /** A query as the slice keeps it: `data` holds document ids. */
 export interface StoredQueryState {
@@ -22,7 +23,8 @@ export interface StoredQueryState {
   fromReplica?: boolean
 }
 
-export type DocumentsByType = Record<string, Record<string, VeskDocument>>
+/** Documents by type, then by id (see `getDocument`). */
+export type DocumentsByType = Record<string, DocumentTable>
 
 export interface VeskState {
   documents: DocumentsByType

@@ -1,6 +1,6 @@
 // The Cordova SQLite plugin's API over better-sqlite3, for tests in Node.
 import Database from 'better-sqlite3'
-import type { SqliteDatabase, SqliteResultSet, SqliteStorage, SqliteTransaction } from '../../../platform/types'
+import type { SqliteDatabase, SqliteResultSet, SqliteStorage, SqliteTransaction } from '../../../platform'
 
 function resultOf(statement: Database.Statement, params: unknown[]): SqliteResultSet {
   if (statement.reader) {

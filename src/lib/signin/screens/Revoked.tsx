@@ -1,7 +1,7 @@
 import LockIcon from '@mui/icons-material/LockOutlined'
 import Typography from '@mui/material/Typography'
-import { Button } from '../../ui/Button'
-import { useI18n } from '../../ui/i18n'
+import { Button } from '../../ui'
+import { useI18n } from '../../ui'
 import { Screen } from './Screen'
 
 export interface RevokedProps {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography'
 export function Screen({ title, icon, children }: { title: string; icon?: ReactNode; children?: ReactNode }) {
   return (
     <Box
-      component="section"
+      component="main"
       aria-labelledby="signin-title"
       sx={{
         minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',

@@ -2,9 +2,9 @@ import { useId, useState, type FormEvent } from 'react'
 import Alert from '@mui/material/Alert'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { Button } from '../../ui/Button'
-import { useI18n } from '../../ui/i18n'
-import { MarkedText } from '../../ui/MarkedText'
+import { Button } from '../../ui'
+import { useI18n } from '../../ui'
+import { MarkedText } from '../../ui'
 import { Screen } from './Screen'
 
 export interface ServerSelectionProps {

@@ -1,7 +1,7 @@
 import Link from '@mui/material/Link'
 import Typography from '@mui/material/Typography'
-import { Button } from '../../ui/Button'
-import { useI18n } from '../../ui/i18n'
+import { Button } from '../../ui'
+import { useI18n } from '../../ui'
 import { AppIcon } from './AppIcon'
 import { Screen } from './Screen'
 

@@ -1,64 +1,24 @@
-// Test doubles at the boundaries: the platform (in-memory storage, a page
-// that records where it was sent) and the OAuth calls of the server client.
-import { createBrowserPlatform, setPlatform } from '../../../platform'
-import type { KeyValueStorage, Platform } from '../../../platform/types'
+// Test doubles at the boundaries: the platform (the shared fake, with its
+// storage in memory and a page that records where it was sent) and the
+// OAuth calls of the server client.
+import { createFakePlatform, createMemoryStorage, type FakePlatform, type MemoryStorage } from '../../../platform/testing'
 import type { OAuthClientRecord, SignInClient, SignInClientEvent, SignInStackClient, TokenRecord } from '../types'
 
-export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>(Object.entries(initial))
-  return {
-    data,
-    getItem: async <T>(key: string) => (data.has(key) ? (structuredClone(data.get(key)) as T) : null),
-    setItem: async <T>(key: string, value: T) => {
-      data.set(key, structuredClone(value))
-      return value
-    },
-    removeItem: async (key) => {
-      data.delete(key)
-    },
-    clear: async () => data.clear(),
-    keys: async () => [...data.keys()]
-  }
+export { createMemoryStorage }
+export type { FakePlatform }
+
+let installed: (FakePlatform & { storage: MemoryStorage }) | undefined
+
+/** Makes the platform the next rendered sign-in runs on. */
+export function installFakePlatform(options: { storage?: Record<string, unknown>; mobileApp?: boolean } = {}): FakePlatform & { storage: MemoryStorage } {
+  const storage = createMemoryStorage(options.storage)
+  installed = { ...createFakePlatform({ storage, mobileApp: options.mobileApp }), storage }
+  return installed
 }
 
-export interface FakePlatform extends Platform {
-  storage: ReturnType<typeof createMemoryStorage>
-  replaced: string[]
-  opened: string[]
-  /** Opens the app with an address, as the phone system does. */
-  openApp(url: string): void
-}
-
-export function installFakePlatform(options: { storage?: Record<string, unknown>; mobileApp?: boolean } = {}): FakePlatform {
-  const base = createBrowserPlatform()
-  const replaced: string[] = []
-  const opened: string[] = []
-  const linkListeners = new Set<(url: string) => void>()
-  const platform: FakePlatform = {
-    ...base,
-    storage: createMemoryStorage(options.storage),
-    replaced,
-    opened,
-    page: {
-      ...base.page,
-      replace: (url) => void replaced.push(url),
-      openWindow: (url) => void opened.push(url)
-    },
-    device: { ...base.device, isMobileApp: () => options.mobileApp ?? false },
-    appLinks: options.mobileApp
-      ? {
-          onOpenUrl(listener) {
-            linkListeners.add(listener)
-            return () => linkListeners.delete(listener)
-          }
-        }
-      : undefined,
-    openApp(url) {
-      for (const listener of [...linkListeners]) listener(url)
-    }
-  }
-  setPlatform(platform)
-  return platform
+/** The platform installed last (a fresh one when none is). */
+export function installedPlatform(): FakePlatform {
+  return installed ?? installFakePlatform()
 }
 
 export function makeOAuthClient(overrides: Partial<OAuthClientRecord> = {}): OAuthClientRecord {
@@ -86,7 +46,14 @@ export interface FakeStackClient extends SignInStackClient {
   revoked: boolean
 }
 
-export function createFakeStackClient(options: { client?: OAuthClientRecord; token?: TokenRecord } = {}): FakeStackClient {
+export interface FakeServerMetadata {
+  issuer: string
+  authorization_response_iss_parameter_supported: boolean
+}
+
+export function createFakeStackClient(
+  options: { client?: OAuthClientRecord; token?: TokenRecord; metadata?: FakeServerMetadata } = {}
+): FakeStackClient {
   const stack: FakeStackClient = {
     uri: null,
     oauthOptions: { clientName: 'Vesk Drive (Test device)', redirectURI: 'http://localhost:3000/' },
@@ -123,6 +90,9 @@ export function createFakeStackClient(options: { client?: OAuthClientRecord; tok
     },
     async isRevoked() {
       return stack.revoked
+    },
+    async fetchServerMetadata() {
+      return options.metadata
     }
   }
   return stack

@@ -1,0 +1,86 @@
+// The direction of imports, checked by `npm run depcruise` (part of `npm test`).
+// Layers: feature folders (app, actions, connection, files, views, ...) may use
+// lib/ and platform/; lib/ may use platform/; platform/ uses neither. The
+// server side is reached by value only through its shared constants module.
+// The globals only the platform may touch (cordova, navigator, window.location,
+// window.history, window.plugins) are checked by ESLint, which sees them.
+
+/** Test files and test-support modules: they may start the real server and reach past a face. */
+const TEST_CODE = ['\\.test\\.tsx?$', '/testing/', '/testing\\.tsx?$', '/test/', '^src/test/']
+
+/** Folders that are not features: the libraries, the platform, the translations and the assets. */
+const SHARED = '^src/(lib|platform|locales|assets)/'
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A circle of imports makes start-up order matter and hides which side owns what. Circles through type-only imports vanish at run time (the store types and the slices they compose) and are left alone.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } }
+    },
+    {
+      name: 'lib-and-platform-use-no-feature',
+      severity: 'error',
+      comment: 'Libraries and the platform are below every feature: they receive what they need instead.',
+      from: { path: '^src/(lib|platform)/' },
+      to: { path: '^src/', pathNot: [SHARED, '^src/main\\.ts$'] }
+    },
+    {
+      name: 'platform-uses-no-lib',
+      severity: 'error',
+      comment: 'The platform facade is the bottom layer.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/lib/' }
+    },
+    {
+      name: 'app-takes-from-server-only-types-and-constants',
+      severity: 'error',
+      comment: 'The app reaches the server through HTTP; from its code only the types and the shared constants module.',
+      from: { path: '^src/', pathNot: TEST_CODE },
+      to: { path: '^server/', pathNot: '^server/api/constants\\.ts$', dependencyTypesNot: ['type-only'] }
+    },
+    {
+      name: 'tests-start-the-server-only-through-its-testing-entry',
+      severity: 'error',
+      comment: 'Tests start the real development server in-process; they do not reach into its insides.',
+      from: { path: TEST_CODE.map((pattern) => (pattern.startsWith('^') ? pattern : `^src/.*${pattern}`)) },
+      to: {
+        path: '^server/',
+        pathNot: ['^server/api/constants\\.ts$', '^server/testing\\.ts$', '^server/oauth/testing\\.ts$'],
+        dependencyTypesNot: ['type-only']
+      }
+    },
+    {
+      name: 'import-through-the-public-face',
+      severity: 'error',
+      comment: 'Another folder is used through the index.ts of one of its folders; what that file does not export is its own business.',
+      from: { path: '^src/(lib/[^/]+|[^/]+)/', pathNot: TEST_CODE },
+      to: {
+        path: '^src/(lib/[^/]+|[^/]+)/',
+        pathNot: ['^src/$1/', '/index\\.tsx?$', '^src/assets/', ...TEST_CODE]
+      }
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing.',
+      from: {},
+      to: { couldNotResolve: true }
+    }
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^node_modules', '^dist/', '^native/'] },
+    // Type-only imports count as edges, so type circles and wrong-way type imports show too.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['types', 'import', 'require', 'node', 'default'],
+      mainFields: ['types', 'module', 'main']
+    }
+  }
+}

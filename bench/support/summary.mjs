@@ -1,0 +1,67 @@
+// The summary table of `npm run bench`: the figures each benchmark recorded
+// (bench/support/results.ts), one line per figure asked for, at 1× and 4× CPU
+// where it runs in Chromium, next to its target.
+
+const ratio = (value) => `${value.toFixed(2)}×`
+const ms = (value) => `${value.toFixed(1)} ms`
+const megabytes = (value) => `${value.toFixed(0)} MB`
+const count = (value) => value.toFixed(0)
+const kilobytes = (value) => `${value.toFixed(1)} KB`
+
+/** Each line: what it is, the metric, the benchmark that gives it, how to show it, the target. */
+export const LINES = [
+  ['File list: first 100 rows of 5,000 painted ÷ minimal React list', 'list.paint', 'views-list.ts', ratio, '≤ 2×'],
+  ['File list: scroll frame p50 at 5,000 rows', 'list.scroll.p50.5000', 'views-list.ts', ms, ''],
+  ['File list: scroll frame p95 at 5,000 rows', 'list.scroll.p95.5000', 'views-list.ts', ms, ''],
+  ['File list: scroll frame p50 at 20,000 rows', 'list.scroll.p50.20000', 'views-list.ts', ms, ''],
+  ['File list: scroll frame p95 at 20,000 rows', 'list.scroll.p95.20000', 'views-list.ts', ms, '≤ 17 ms at 1×'],
+  ['File list: JS heap at 5,000 rows (after GC)', 'list.heap.5000', 'views-list.ts', megabytes, ''],
+  ['File list: JS heap at 20,000 rows (after GC)', 'list.heap.20000', 'views-list.ts', megabytes, ''],
+  ['File list: heap at 20,000 ÷ heap at 5,000', 'list.heap.ratio', 'views-list.ts', ratio, '≤ 1.2×'],
+  ['File list: row elements mounted, 5,000 loaded', 'list.rows.5000', 'views-list.ts', count, '< 100'],
+  ['File list: row elements mounted, 20,000 loaded', 'list.rows.20000', 'views-list.ts', count, '< 100'],
+  ['Load More (store): last page ÷ first, 5,000 files', 'store.loadMore.5000', 'store-load-more.ts', ratio, '≤ 1.5'],
+  ['Load More (store): last page ÷ first, 20,000 files', 'store.loadMore.20000', 'store-load-more.ts', ratio, '≤ 1.5'],
+  ['Cold start to first rows ÷ blank page + same _find', 'coldStart', 'cold-start.ts', ratio, '≤ 3× at 4×'],
+  ['Initial JS (entry and its static imports), gzip', 'initialJs.gzipKB', 'initial-js.ts', kilobytes, '≤ 250 KB'],
+  ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 250 KB'],
+  ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
+  ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
+  ['Upload 50 × 1 MB ÷ minimal stream-to-file route', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
+  ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
+  ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
+  ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first']
+]
+
+/** Figures read from the printed output of benchmarks that record none themselves. */
+export const FROM_OUTPUT = {
+  'cold-start.ts': (text) => [
+    ...[...text.matchAll(/^\s*(\d+)×: app .*ratio ([\d.]+)/gm)].map((match) => ({ metric: 'coldStart', cpu: Number(match[1]), value: Number(match[2]) })),
+    ...[...text.matchAll(/^JS fetched before the first rows: .*?([\d.]+) KB gzip/gm)].map((match) => ({ metric: 'coldStart.jsKB', value: Number(match[1]) }))
+  ]
+}
+
+function cell(figures, format) {
+  if (figures.length === 0) return ''
+  const { value, note } = figures.at(-1)
+  return note ? `${format(value)} (${note})` : format(value)
+}
+
+/**
+ * @param {Array<{ metric: string, cpu?: number, value: number, note?: string }>} figures
+ * @param {{ ran: Set<string>, present: Set<string> }} benches the benchmarks run, and those in bench/
+ */
+export function summaryTable(figures, { ran, present }) {
+  const rows = LINES.map(([label, metric, source, format, target]) => {
+    const mine = figures.filter((figure) => figure.metric === metric)
+    const node = mine.filter((figure) => figure.cpu === undefined)
+    let one = cell(node.length ? node : mine.filter((figure) => figure.cpu === 1), format)
+    const four = cell(mine.filter((figure) => figure.cpu === 4), format)
+    if (!one && !four) one = !present.has(source) ? `no ${source} in this tree yet` : !ran.has(source) ? `${source} not run` : `${source} gave no figure`
+    return [label, one, four, target]
+  })
+  const head = ['Figure', 'Node or 1× CPU', '4× CPU', 'Target']
+  const widths = head.map((_, column) => Math.max(...[head, ...rows].map((row) => row[column].length)))
+  const line = (row) => `| ${row.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`
+  return [line(head), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...rows.map(line)].join('\n')
+}

@@ -1,0 +1,59 @@
+// The cold start of a signed-in user: the first folder's queries leave as
+// soon as the stored sign-in is read, before the first render and beside the
+// sign-in's own checks (flags, registration), and the replica's rows show
+// while the server's answer is on its way. The view's own queries, made
+// later under the same ids, join these instead of asking again.
+import type { VeskClient } from '../lib/client'
+import type { Logger } from '../lib/logger'
+import { applyCredentials, readCredentials } from '../lib/signin'
+import { folderContentQuery, ROOT_DIR_ID } from '../files'
+import type { Platform } from '../platform'
+import { DEFAULT_SORT, getSort } from '../views'
+import type { RootState } from './store/types'
+
+/** The folder the Drive view will show at this address, or nothing for another screen. */
+export function firstFolderOf(pathname: string, search: string): string | undefined {
+  // "/" leads to the Drive's root unless it opens a sharing link.
+  if (pathname === '/' || pathname === '') return new URLSearchParams(search).has('sharing') ? undefined : ROOT_DIR_ID
+  if (pathname === '/folder' || pathname.startsWith('/folder/file/')) return ROOT_DIR_ID
+  const match = /^\/folder\/([^/]+)/.exec(pathname)
+  if (!match) return undefined
+  try {
+    return decodeURIComponent(match[1])
+  } catch {
+    return undefined
+  }
+}
+
+export interface FirstFolderStart {
+  client: VeskClient
+  platform: Pick<Platform, 'storage' | 'secureStore'>
+  state: RootState
+  pathname: string
+  search: string
+  logger: Logger
+}
+
+/** Starts the first folder's two content queries; does nothing without a kept sign-in. Never fails. */
+export async function startFirstFolder({ client, platform, state, pathname, search, logger }: FirstFolderStart): Promise<boolean> {
+  const folderId = firstFolderOf(pathname, search)
+  if (!folderId) return false
+  try {
+    const credentials = await readCredentials(platform.storage, platform.secureStore)
+    if (!credentials) return false
+    // The sign-in restores the same record a moment later; the requests need it now.
+    applyCredentials(client.getStackClient(), credentials)
+    const sort = getSort(state) ?? DEFAULT_SORT
+    for (const type of ['directory', 'file']) {
+      const { definition, options } = folderContentQuery(folderId, type, sort.attribute, sort.order)
+      client.query(typeof definition === 'function' ? definition() : definition, { ...options, replicaFirst: true }).catch((error: unknown) => {
+        // The view asks again and shows what failed.
+        logger.warn('The first folder could not be read at start', error instanceof Error ? error.message : error)
+      })
+    }
+    return true
+  } catch (error) {
+    logger.warn('The first folder could not be started early', error instanceof Error ? error.message : error)
+    return false
+  }
+}

@@ -1,0 +1,4 @@
+// Error reporting and the scrubbing of what it sends.
+export * from './errorReporting'
+export * from './redaction'
+export * from './pathNormalization'

@@ -1,0 +1,2 @@
+// The upload queue's public face.
+export * from './slice'
