@@ -106,6 +106,8 @@ export interface DeviceInfo {
   webViewVersion(): string
   /** The installed app's version number; undefined when the platform has no app-information service. */
   appVersion(): Promise<string | undefined>
+  /** True when the web engine is of the Chromium family (it exposes its global `chrome` object). */
+  isChromiumEngine(): boolean
 }
 
 export interface NetworkInfo {
@@ -272,6 +274,96 @@ export interface SqliteStorage {
   deleteDatabase(options: { name: string; location: string }): Promise<void>
 }
 
+export interface Clipboard {
+  /** Puts a text on the system clipboard; fails when the system refuses. */
+  writeText(text: string): Promise<void>
+}
+
+/** Where an app of the maker opens: its native app when installed on the phone, or its web address. */
+export interface AppLookup {
+  /**
+   * Whether the phone has the maker's native app for `slug` (e.g. "notes"),
+   * and the address that opens it there; `installed` false and no address
+   * when it has not (or cannot tell).
+   */
+  findApp(slug: string): Promise<{ installed: boolean; url?: string }>
+}
+
+/** The message bridge to the maker's host app, when this app runs embedded in it. */
+export interface HostAppBridge {
+  /** Sends a text to the host app. */
+  postMessage(message: string): void
+  /** Calls the listener with each message the host app sends; answers the unsubscribe. */
+  subscribe(listener: (message: unknown) => void): Unsubscribe
+}
+
+/** One photo or video of the phone's media library, as the library lists it. */
+export interface LibraryItem {
+  id: string
+  fileName: string
+  mimeType: string
+  filePath: string
+  /** The library's own creation date value, handed back for the upload unchanged. */
+  creationDate: unknown
+  [field: string]: unknown
+}
+
+/** What the native side sends for a library item (field order as the native side expects). */
+export interface NativeUploadRequest {
+  id: string
+  serverUrl: string
+  libraryId: string
+  mimeType: string
+  filePath: string
+  createdDate: unknown
+  httpMethod: 'POST'
+  headers: { Authorization: string; 'Content-Type': string; 'User-Agent': string }
+}
+
+/** A failure of the native side; `code` is the HTTP status when there was an answer. */
+export interface NativeUploadError {
+  code?: number | string
+  message?: string
+  [field: string]: unknown
+}
+
+export interface UploadItemListener {
+  onProgress?(progress: unknown): void
+  onThumbnail?(thumbnail: unknown): void
+}
+
+/** The phone's media library (the maker's ListLibraryItems plugin). */
+export interface MediaLibrary {
+  /** True when read access to the library is granted. */
+  isAuthorized(): Promise<boolean>
+  /** Asks the user for read access: `granted`, or refused (`refused` true when the user said no) with the native text. */
+  requestReadAuthorization(): Promise<{ granted: true } | { granted: false; refused: boolean; message: string }>
+  listItems(options: { pictures: boolean; videos: boolean; cloudOnly: boolean }): Promise<LibraryItem[]>
+  /**
+   * The native side uploads the item as the request says; progress and
+   * thumbnail reports go to the listener. Completes when the upload is done;
+   * fails with the native error (a `NativeUploadError` as far as the native side gives one).
+   */
+  uploadItem(request: NativeUploadRequest, listener?: UploadItemListener): Promise<void>
+}
+
+/** The Android scheduler of background runs (the maker's JSBackgroundService plugin). */
+export interface BackgroundService {
+  setRepeating(periodMs: number): Promise<void>
+  cancelRepeating(): Promise<void>
+  isRepeating(): Promise<boolean>
+  startService(): Promise<void>
+  isRunning(): Promise<boolean>
+  startMainActivity(): Promise<void>
+  listenNewPictures(listen: boolean): Promise<void>
+}
+
+/** The page the Android scheduler opened for a background run. */
+export interface BackgroundRun {
+  /** Tells the scheduler the run's work is done. */
+  workDone(): void
+}
+
 export interface Platform {
   readonly kind: 'cordova' | 'browser' | 'emulator'
   lifecycle: Lifecycle
@@ -295,4 +387,13 @@ export interface Platform {
   camera?: Camera
   appLinks?: AppLinks
   sqlite?: SqliteStorage
+  clipboard?: Clipboard
+  /** Absent where no native app of the maker can be found (a desktop browser). */
+  appLookup?: AppLookup
+  /** Present only when the page runs embedded in the maker's host app with its bridge. */
+  hostApp?: HostAppBridge
+  mediaLibrary?: MediaLibrary
+  backgroundService?: BackgroundService
+  /** Present only in a page the Android scheduler opened for a background run. */
+  backgroundRun?: BackgroundRun
 }

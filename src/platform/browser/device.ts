@@ -33,7 +33,7 @@ export function isInHostApp(): boolean {
 /** What the web view itself tells about the device. */
 export function webViewDeviceInfo(): Pick<
   DeviceInfo,
-  'language' | 'platformName' | 'vendor' | 'userAgent' | 'webViewVersion' | 'isFlagshipApp'
+  'language' | 'platformName' | 'vendor' | 'userAgent' | 'webViewVersion' | 'isFlagshipApp' | 'isChromiumEngine'
 > {
   return {
     language: () => navigator.language || undefined,
@@ -41,7 +41,8 @@ export function webViewDeviceInfo(): Pick<
     vendor: () => navigator.vendor,
     userAgent: () => navigator.userAgent,
     webViewVersion: () => navigator.appVersion,
-    isFlagshipApp: isInHostApp
+    isFlagshipApp: isInHostApp,
+    isChromiumEngine: () => 'chrome' in window
   }
 }
 
