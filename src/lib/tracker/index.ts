@@ -12,7 +12,16 @@ export const HEARTBEAT_SECONDS = 30
 /** The analytics server's tracking address (a build setting; empty: nothing is ever sent). */
 export const TRACKER_URL: string = (import.meta.env?.VITE_ANALYTICS_URL as string | undefined)?.trim() ?? ''
 
+/** One interaction event ("trackEvent"): dropped silently when no tracker runs. */
+export interface TrackedEvent {
+  category: string
+  action: string
+  name: string
+  value?: number
+}
+
 export interface Tracker {
+  trackEvent(event: TrackedEvent): void
   setHistory(history: History): void
   /** The history whose page views it follows. */
   history(): History | undefined
@@ -56,6 +65,9 @@ export function createTracker({ logger }: { logger: Pick<Logger, 'info'> }): Tra
     },
     resumeHeartbeat() {
       if (userId !== undefined) heartbeat = true
+    },
+    trackEvent() {
+      // Nothing is sent until the analytics client plugs in.
     },
     isEnabled: () => userId !== undefined,
     isHeartbeatRunning: () => heartbeat,
