@@ -1,7 +1,8 @@
-// Where the upload queue panel sits in the main layout; the panel comes
-// with the upload queue, and until then the slot shows nothing.
+// Where the upload queue panel sits in the main layout.
+import { ConnectedUploadQueue } from '../../upload'
+
 export function UploadQueueSlot() {
-  return null
+  return <ConnectedUploadQueue />
 }
 
 export default UploadQueueSlot

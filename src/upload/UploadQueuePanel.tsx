@@ -1,0 +1,128 @@
+// The upload queue's panel: a popover at the bottom of the screen (the whole
+// width on phones) with a header of counts, a close button and the items,
+// each with its type icon, name, status and progress. Only the rows in view
+// are mounted, so a queue of thousands of files costs a screenful.
+import { memo, useRef, useState, type ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import Box from '@mui/material/Box'
+import LinearProgress from '@mui/material/LinearProgress'
+import Paper from '@mui/material/Paper'
+import Typography from '@mui/material/Typography'
+import ExpandMore from '@mui/icons-material/ExpandMore'
+import ExpandLess from '@mui/icons-material/ExpandLess'
+import { BOTTOM_NAV_HEIGHT, Icon, IconButton, useBreakpoints } from '../lib/ui'
+import type { TFunction } from '../lib/ui'
+import type { UploadQueueItem } from './slice'
+
+/** What a row needs of an item; the scanner's panel shows an item of its own. */
+export type PanelItem = Pick<UploadQueueItem, 'id' | 'status' | 'progress'> & { file: { name: string; type?: string } }
+
+export interface UploadQueuePanelProps {
+  queue: readonly PanelItem[]
+  doneCount: number
+  successCount: number
+  purgeQueue: () => void
+  getMimeTypeIcon: (item: PanelItem) => ReactNode
+  app: string
+  t: TFunction
+  /** Whether no item waits or uploads any more; read from the items when not given. */
+  finished?: boolean
+}
+
+const ROW_HEIGHT = 52
+const VISIBLE_ROWS = 5
+
+function percent(item: PanelItem): number | undefined {
+  const progress = item.progress
+  if (!progress || !progress.total) return undefined
+  return Math.min(100, Math.round((progress.loaded / progress.total) * 100))
+}
+
+function StatusCell({ item, t }: { item: PanelItem; t: TFunction }) {
+  switch (item.status) {
+    case 'pending':
+      return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.pending')}</Typography>
+    case 'loading': {
+      const value = percent(item)
+      return (
+        <LinearProgress
+          variant={value === undefined ? 'indeterminate' : 'determinate'}
+          value={value}
+          aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}
+          sx={{ width: 64 }}
+        />
+      )
+    }
+    case 'created':
+    case 'updated':
+      return <Icon icon="check" color="success" titleAccess={t('UploadQueue.item.uploaded')} fontSize="small" />
+    default:
+      return <Icon icon="error" color="error" titleAccess={t('UploadQueue.item.failed')} fontSize="small" />
+  }
+}
+
+const Row = memo(function Row({ item, getMimeTypeIcon, t }: { item: PanelItem; getMimeTypeIcon: (item: PanelItem) => ReactNode; t: TFunction }) {
+  return (
+    <Box role="listitem" data-status={item.status} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: ROW_HEIGHT, px: 2, borderTop: 1, borderColor: 'divider' }}>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{getMimeTypeIcon(item)}</Box>
+      <Typography variant="body2" noWrap title={item.file.name} sx={{ flex: 1, minWidth: 0 }}>
+        {item.file.name}
+      </Typography>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <StatusCell item={item} t={t} />
+      </Box>
+    </Box>
+  )
+})
+
+export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, getMimeTypeIcon, t, finished: given }: UploadQueuePanelProps) {
+  const { isMobile } = useBreakpoints()
+  const [collapsed, setCollapsed] = useState(false)
+  const scroller = useRef<HTMLDivElement | null>(null)
+  const virtualizer = useVirtualizer({ count: queue.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4, getItemKey: (index) => queue[index].id })
+  if (queue.length === 0) return null
+  const total = queue.length
+  const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading')
+  const header = finished ? t('UploadQueue.header_done', { done: successCount, total }) : t('UploadQueue.header_mobile', { done: doneCount, total })
+  return (
+    <Paper
+      component="section"
+      aria-label={header}
+      elevation={8}
+      data-testid="upload-queue"
+      sx={{
+        position: 'fixed',
+        zIndex: (theme) => theme.zIndex.snackbar - 1,
+        ...(isMobile
+          ? { left: 0, right: 0, bottom: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))`, borderRadius: 0 }
+          : { right: 24, bottom: 24, width: 400 })
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 0.5 }}>
+        <Typography variant="subtitle2" component="h2" role="status" sx={{ flex: 1 }}>
+          {header}
+        </Typography>
+        <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={() => setCollapsed((value) => !value)}>
+          {collapsed ? <ExpandLess /> : <ExpandMore />}
+        </IconButton>
+        <IconButton label={t('UploadQueue.close')} size="small" onClick={purgeQueue}>
+          <Icon icon="cross" />
+        </IconButton>
+      </Box>
+      {!collapsed && (
+        <Box ref={scroller} sx={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' }}>
+          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const item = queue[row.index]
+              return (
+                <Box key={row.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${row.start}px)` }}>
+                  <Row item={item} getMimeTypeIcon={getMimeTypeIcon} t={t} />
+                </Box>
+              )
+            })}
+          </Box>
+        </Box>
+      )}
+    </Paper>
+  )
+}

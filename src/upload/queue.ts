@@ -1,0 +1,247 @@
+// The upload queue's work: one item at a time, in queue order, each run of
+// the chain claiming the first pending item before it waits for anything.
+import type { AppThunk } from '../app/store'
+import { DOCTYPE_FILES, folderEncryptionKey, OCTET_STREAM, uploadEncrypted, type VaultClientLike } from '../files'
+import { createFileModel, isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
+import { reportException } from '../telemetry'
+import { batchToFrame } from './frameBatch'
+import {
+  ADD_TO_UPLOAD_QUEUE,
+  getFirstPending,
+  getUploadQueue,
+  outcomeOf,
+  RECEIVE_UPLOAD_ERROR,
+  RECEIVE_UPLOAD_SUCCESS,
+  UPLOAD_FILE,
+  UPLOAD_PROGRESS,
+  type NativeUploadFile,
+  type UploadErrorStatus,
+  type UploadOutcome,
+  type UploadQueueItem,
+  type UploadSeed
+} from './slice'
+
+/** What the queue needs besides the thunk's services: the server client and, for encrypted folders, the vault. */
+export interface UploadClients {
+  client: VeskClient | undefined
+  vaultClient?: VaultClientLike
+}
+
+export type FileUploadedCallback = (document: VeskDocument) => void
+export type QueueCompletedCallback = (
+  created: UploadQueueItem[],
+  quotas: UploadQueueItem[],
+  conflicts: UploadQueueItem[],
+  networkErrors: UploadQueueItem[],
+  errors: UploadQueueItem[],
+  updated: UploadQueueItem[]
+) => void
+
+export const PAYLOAD_TOO_LARGE = 'Payload Too Large'
+
+/** An id of its own for each queued item (random, so that ids never meet across stores). */
+export function newItemId(): string {
+  const bytes = new Uint8Array(8)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+export function extractFilesEntries(files: readonly File[], warn: (message: string) => void): UploadSeed[] {
+  const seeds = files.map<UploadSeed>((file) => ({ id: newItemId(), file, isDirectory: false, entry: null }))
+  if (seeds.length === 0) warn('Upload module files entries extraction: no file entry')
+  return seeds
+}
+
+function statusOf(error: unknown): unknown {
+  return (error as { status?: unknown } | null | undefined)?.status
+}
+
+export function classifyUploadError(error: unknown): UploadErrorStatus {
+  const status = statusOf(error)
+  if (status === 409) return 'conflict'
+  if (status === 413) return 'quota'
+  if (isNetworkError(error)) return 'network'
+  return 'failed'
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+function wholeNumber(value: unknown): number {
+  return Math.trunc(Number(value))
+}
+
+export interface UploadFileOptions {
+  onUploadProgress?: (progress: UploadProgress) => void
+  encryptionKey?: string
+  vaultClient?: VaultClientLike
+  /** The quota is checked first on engines of the Chromium family. */
+  isChromiumEngine?: boolean
+}
+
+/** Refuses, as the server would, a file that does not fit in what is left of the quota. */
+async function checkQuota(client: VeskClient, size: number): Promise<void> {
+  const answer = await client.getStackClient().call('GET /settings/disk-usage', {})
+  const { quota, used } = answer.data.attributes
+  if (quota === undefined || quota === null || quota === '') return
+  if (wholeNumber(used) + wholeNumber(size) > wholeNumber(quota)) throw Object.assign(new Error(PAYLOAD_TOO_LARGE), { status: 413 })
+}
+
+/** Uploads one picked file into `dirId`; answers the created document. */
+export async function uploadFile(client: VeskClient, file: File, dirId: string, options: UploadFileOptions = {}): Promise<VeskDocument> {
+  const { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine = false } = options
+  if (isChromiumEngine) await checkQuota(client, file.size)
+  if (encryptionKey) {
+    // Never in the clear into an encrypted folder.
+    if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
+    const bytes = await file.arrayBuffer()
+    return uploadEncrypted(client, vaultClient, { file: bytes, encryptionKey, fileOptions: { name: file.name, dirID: dirId, onUploadProgress } })
+  }
+  const { data } = await client.collection(DOCTYPE_FILES).createFile(file, { dirId, onUploadProgress })
+  return data
+}
+
+/** Stores the file as a new version of the file of the same name in `dirId`. */
+async function replaceExisting(client: VeskClient, file: File, dirId: string, onUploadProgress: (progress: UploadProgress) => void): Promise<VeskDocument> {
+  const files = client.collection(DOCTYPE_FILES)
+  const path = await createFileModel(client).getFullpath(dirId, file.name)
+  const { data: existing } = await files.statByPath(path)
+  const { data } = await files.updateFile(file, { dirId: String(existing.dir_id), fileId: existing._id, options: { onUploadProgress } })
+  return data
+}
+
+export function processNextFile(
+  fileUploadedCallback: FileUploadedCallback,
+  queueCompletedCallback: QueueCompletedCallback,
+  dirId: string,
+  sharingState: unknown,
+  clients: UploadClients
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { flags, platform, logger }) => {
+    const { client, vaultClient } = clients
+    if (!client) throw new Error('Upload module needs a server-client instance to work')
+    const item = getFirstPending(getState())
+    if (!item) {
+      const outcome = outcomeOf(getUploadQueue(getState()) ?? [])
+      queueCompletedCallback(outcome.created, outcome.quotas, outcome.conflicts, outcome.networkErrors, outcome.errors, outcome.updated)
+      return
+    }
+    const { id } = item
+    const file = item.file as File
+    // Claimed before anything is awaited, so that no other chain takes it.
+    dispatch({ type: UPLOAD_FILE, id, file })
+
+    const progress = batchToFrame<UploadProgress & { date: number }>((event) => dispatch({ type: UPLOAD_PROGRESS, id, file, ...event }))
+    const onUploadProgress = ({ loaded, total }: UploadProgress) => progress.push({ loaded, total, date: Date.now() })
+    try {
+      try {
+        const encryptionKey = await folderEncryptionKey(client, flags, dirId)
+        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine() })
+        progress.cancel()
+        fileUploadedCallback(document)
+        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file })
+      } catch (error) {
+        progress.cancel()
+        if (statusOf(error) !== 409) throw error
+        // The name is taken: the file becomes a new version of the one there.
+        const document = await replaceExisting(client, file, dirId, onUploadProgress)
+        progress.cancel()
+        fileUploadedCallback(document)
+        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file, isUpdate: true })
+      }
+    } catch (error) {
+      progress.cancel()
+      logger.warn(error)
+      reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
+      dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
+    }
+    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients))
+  }
+}
+
+/** Queues picked files and starts a processing chain; completes when that chain has found nothing left. */
+export function addToUploadQueue(
+  files: readonly File[],
+  dirId: string,
+  sharingState: unknown,
+  fileUploadedCallback: FileUploadedCallback,
+  queueCompletedCallback: QueueCompletedCallback,
+  clients: UploadClients
+): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { logger }) => {
+    dispatch({ type: ADD_TO_UPLOAD_QUEUE, files: extractFilesEntries(files, (message) => logger.warn(message)) })
+    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients))
+  }
+}
+
+export interface NativeUploadSeed {
+  file: NativeUploadFile
+  isDirectory: false
+}
+
+/** What the native path tells its caller once every item was tried. */
+export interface NativeUploadOutcome {
+  saved: UploadQueueItem[]
+  notSaved: Array<{ item: UploadQueueItem; status: UploadErrorStatus }>
+}
+
+/**
+ * Uploads files shared into the app, read from the device, one after the
+ * other; the server renames a file whose name is taken. Each item ends
+ * `updated` or with the status its failure classifies to, and `onFinished`
+ * learns which were saved.
+ */
+export function uploadFilesFromNative(
+  seeds: readonly NativeUploadSeed[],
+  folderId: string,
+  onFinished: ((outcome: NativeUploadOutcome) => void) | undefined,
+  { client, vaultClient }: UploadClients
+): AppThunk<Promise<NativeUploadOutcome>> {
+  return async (dispatch, _getState, { flags, platform, logger }) => {
+    if (!client) throw new Error('Upload module needs a server-client instance to work')
+    const items = seeds.map<UploadQueueItem>((seed) => ({ id: newItemId(), file: seed.file, isDirectory: false, status: 'pending', progress: null }))
+    dispatch({ type: ADD_TO_UPLOAD_QUEUE, files: items.map(({ id, file, isDirectory }) => ({ id, file, isDirectory })) })
+    const outcome: NativeUploadOutcome = { saved: [], notSaved: [] }
+    const fail = (item: UploadQueueItem, error: unknown) => {
+      const status = classifyUploadError(error)
+      logger.error(`Uploading files from native failed with file ${item.file.name}: `, error)
+      dispatch({ type: RECEIVE_UPLOAD_ERROR, id: item.id, file: item.file, status })
+      outcome.notSaved.push({ item, status })
+    }
+
+    let encryptionKey: string | undefined
+    try {
+      encryptionKey = await folderEncryptionKey(client, flags, folderId)
+    } catch (error) {
+      // Without the key nothing may go up (it would land in the clear): every item fails.
+      for (const item of items) fail(item, error)
+      onFinished?.(outcome)
+      return outcome
+    }
+
+    const files = client.collection(DOCTYPE_FILES)
+    for (const item of items) {
+      const { name, fileUrl, type } = item.file as NativeUploadFile
+      const options = { name, dirId: folderId, conflictStrategy: 'rename' as const, contentType: type }
+      try {
+        if (encryptionKey) {
+          if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
+          if (!platform.files) throw new Error('This device has no file storage')
+          const encrypted = await vaultClient.encryptFile(await platform.files.read(fileUrl), encryptionKey)
+          await files.createFile(encrypted, { ...options, contentType: OCTET_STREAM, encrypted: true })
+        } else {
+          await createFileModel(client, platform.files).doMobileUpload(fileUrl, options)
+        }
+        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id: item.id, file: item.file, isUpdate: true })
+        outcome.saved.push(item)
+      } catch (error) {
+        fail(item, error)
+      }
+    }
+    onFinished?.(outcome)
+    return outcome
+  }
+}
+
+export type { UploadOutcome }
