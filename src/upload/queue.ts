@@ -98,7 +98,7 @@ export async function uploadFile(client: VeskClient, file: File, dirId: string, 
     const bytes = await file.arrayBuffer()
     return uploadEncrypted(client, vaultClient, { file: bytes, encryptionKey, fileOptions: { name: file.name, dirID: dirId, onUploadProgress } })
   }
-  const { data } = await client.collection(DOCTYPE_FILES).createFile(file, { dirId, onUploadProgress })
+  const { data } = await client.collection(DOCTYPE_FILES).createFile(file, { name: file.name, dirId, onUploadProgress })
   return data
 }
 

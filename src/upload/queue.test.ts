@@ -1,0 +1,242 @@
+// The upload queue against the development server: what each item ends as,
+// what the completion callback hears, and which requests go out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../server/testing'
+import { VeskClient, type UploadTransport, type VeskClientOptions } from '../lib/client'
+import { nodeHttpTransport } from '../lib/client/stack/nodeHttpTransport'
+import { TransportFailure } from '../lib/client'
+import { tokenClient } from '../lib/client/test/serverClient'
+import { createQuietLogger } from '../app/testing/services'
+import { makeStore } from '../actions/testing'
+import type { Platform } from '../platform'
+import { createFakePlatform } from '../platform/testing'
+import { addToUploadQueue, uploadFilesFromNative, type NativeUploadOutcome } from './queue'
+import { getUploadQueue, type UploadQueueItem } from './slice'
+
+const ROOT = 'io.vesk.files.root-dir'
+let plain: TestServer
+let limited: TestServer
+let count = 0
+
+beforeAll(async () => {
+  ;[plain, limited] = await Promise.all([startTestServer(), startTestServer({ quotaBytes: 1000 })])
+})
+afterAll(async () => {
+  await Promise.all([plain?.close(), limited?.close()])
+})
+
+function platformWith({ chromium = false, files = new Map<string, Blob>() }: { chromium?: boolean; files?: Map<string, Blob> } = {}): Platform {
+  const base = createFakePlatform()
+  return {
+    ...base,
+    device: { ...base.device, isChromiumEngine: () => chromium },
+    files: {
+      save: async () => {
+        throw new Error('not used')
+      },
+      find: async () => null,
+      remove: async () => undefined,
+      read: async (location) => {
+        const blob = files.get(location)
+        if (!blob) throw new Error(`No device file at ${location}`)
+        return blob
+      }
+    }
+  }
+}
+
+/** The page's blobs (jsdom's) have no `arrayBuffer`: read them as the web view's XHR would send them. */
+function readBlob(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsArrayBuffer(blob)
+  })
+}
+
+const pageTransport: UploadTransport = async (request) => nodeHttpTransport({ ...request, body: request.body instanceof Blob ? await readBlob(request.body) : request.body })
+
+function setUp(server: TestServer, { platform = platformWith(), client: options = {} }: { platform?: Platform; client?: VeskClientOptions } = {}) {
+  // Uploads with progress go through the transport, the other requests through fetch.
+  const uploads: string[] = []
+  const transport = options.transport ?? pageTransport
+  const counted: UploadTransport = (request) => {
+    uploads.push(`${request.method} ${new URL(request.url).pathname}`)
+    return transport(request)
+  }
+  const { client, requests } = tokenClient(server, { ...options, transport: counted })
+  const logger = createQuietLogger()
+  const store = makeStore({ client, services: { platform, logger } })
+  return { client, requests, uploads, store, logger }
+}
+
+async function folderOn(client: VeskClient, name = `upload-${++count}`) {
+  return (await client.collection('io.vesk.files').createDirectory({ name, dirId: ROOT })).data
+}
+
+const file = (name: string, content: string | Uint8Array = 'content') => new File([content as BlobPart], name, { type: 'text/plain' })
+const summary = (items: UploadQueueItem[]) => items.map((item) => `${item.file.name}:${item.status}`)
+
+interface Completion {
+  created: string[]
+  quotas: string[]
+  conflicts: string[]
+  networkErrors: string[]
+  errors: string[]
+  updated: string[]
+}
+
+/** Queues the files and waits for the chain's completion call. */
+async function upload(store: ReturnType<typeof setUp>['store'], client: VeskClient, files: File[], dirId: string) {
+  const uploaded: string[] = []
+  let completion: Completion | undefined
+  await store.dispatch(
+    addToUploadQueue(files, dirId, undefined, (doc) => uploaded.push(String(doc.name)), (...lists) => {
+      const [created, quotas, conflicts, networkErrors, errors, updated] = lists.map((list) => list.map((item) => item.file.name))
+      completion = { created, quotas, conflicts, networkErrors, errors, updated }
+    }, { client })
+  )
+  return { uploaded, completion: completion as Completion | undefined }
+}
+
+async function contentOf(client: VeskClient, dirId: string, name: string) {
+  const { included } = await client.collection('io.vesk.files').statById(dirId)
+  const doc = included.filter((entry) => entry.name === name)
+  return { count: doc.length, text: doc[0] ? await (await client.collection('io.vesk.files').fetchFileContentById(doc[0]._id)).text() : undefined, id: doc[0]?._id }
+}
+
+describe('processing chain', () => {
+  it('uploads each of two picked files of the same name: the second becomes a new version of the first', async () => {
+    const { client, store } = setUp(plain)
+    const folder = await folderOn(client)
+    const { uploaded, completion } = await upload(store, client, [file('same.txt', 'first'), file('same.txt', 'second')], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['same.txt:created', 'same.txt:updated'])
+    expect(uploaded).toEqual(['same.txt', 'same.txt'])
+    expect(completion).toMatchObject({ created: ['same.txt'], updated: ['same.txt'], conflicts: [], errors: [] })
+    const stored = await contentOf(client, folder._id, 'same.txt')
+    expect(stored).toMatchObject({ count: 1, text: 'second' })
+    const versions = await plain.request(`/files/${stored.id}/versions`)
+    expect(((await versions.json()) as { data: unknown[] }).data).toHaveLength(1)
+  })
+
+  it('turns a name taken in the folder into an update, and a later batch drops only created items', async () => {
+    const { client, store } = setUp(plain)
+    const folder = await folderOn(client)
+    await client.collection('io.vesk.files').createFile('old', { name: 'taken.txt', dirId: folder._id })
+    await upload(store, client, [file('taken.txt', 'new'), file('fresh.txt')], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['taken.txt:updated', 'fresh.txt:created'])
+    expect((await contentOf(client, folder._id, 'taken.txt')).text).toBe('new')
+
+    // Updated items stay and count again in the next run's lists.
+    const { completion } = await upload(store, client, [file('other.txt')], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['taken.txt:updated', 'other.txt:created'])
+    expect(completion).toMatchObject({ created: ['other.txt'], updated: ['taken.txt'] })
+  })
+
+  it.each([
+    { server: 'limited', size: 100, chromium: true, status: 'created', posted: true },
+    { server: 'limited', size: 101, chromium: true, status: 'quota', posted: false },
+    // Elsewhere the server itself refuses, after the bytes were sent.
+    { server: 'limited', size: 101, chromium: false, status: 'quota', posted: true },
+    // No quota in the disk usage: no check.
+    { server: 'plain', size: 5000, chromium: true, status: 'created', posted: true }
+  ])('quota $server, 900 used, a $size-byte file on chromium=$chromium ends $status', async ({ server, size, chromium, status, posted }) => {
+    const started = server === 'limited' ? limited : plain
+    const { client, requests, uploads, store } = setUp(started, { platform: platformWith({ chromium }) })
+    const folder = await folderOn(client)
+    const usedBefore = Number(((await (await started.request('/settings/disk-usage')).json()) as { data: { attributes: { used: string } } }).data.attributes.used)
+    const filler = await client.collection('io.vesk.files').createFile(new Uint8Array(900 - usedBefore), { name: 'filler.bin', dirId: folder._id })
+    try {
+      requests.length = 0
+      uploads.length = 0
+      await upload(store, client, [file('candidate.bin', new Uint8Array(size))], folder._id)
+      expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual([`candidate.bin:${status}`])
+      expect(requests.includes('GET /settings/disk-usage')).toBe(chromium)
+      expect(uploads.some((line) => line.startsWith('POST /files/'))).toBe(posted)
+    } finally {
+      // Leaves the quota as it was for the next case.
+      const files = client.collection('io.vesk.files')
+      const { included } = await files.statById(folder._id)
+      for (const doc of [filler.data, ...included.filter((entry) => entry._id !== filler.data._id)]) {
+        await files.destroy(doc)
+        await files.deleteFilePermanently(doc._id)
+      }
+    }
+  })
+
+  it('ends an item whose connection is lost mid-upload `network`, and goes on with the next', async () => {
+    // The transport sends part of the body of "lost.bin", then the connection drops.
+    const transport: UploadTransport = async (request) => {
+      if (request.url.includes('Name=lost.bin')) {
+        request.onUploadProgress?.({ loaded: 3, total: 10 })
+        throw new TransportFailure(new Error('socket hang up'))
+      }
+      return pageTransport(request)
+    }
+    const { client, store, logger } = setUp(plain, { client: { transport } })
+    const folder = await folderOn(client)
+    const { completion } = await upload(store, client, [file('lost.bin'), file('after.txt')], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['lost.bin:network', 'after.txt:created'])
+    expect(completion).toMatchObject({ networkErrors: ['lost.bin'], created: ['after.txt'] })
+    expect(logger.warn).toHaveBeenCalled()
+    // No progress is left on a finished item.
+    expect(getUploadQueue(store.getState())?.every((item) => item.progress === null)).toBe(true)
+  })
+
+  it('classifies a refusal other than 409 and 413 as `failed`', async () => {
+    const { client, store } = setUp(plain)
+    const { completion } = await upload(store, client, [file('orphan.txt')], 'no-such-folder')
+    expect(completion).toMatchObject({ errors: ['orphan.txt'], created: [] })
+  })
+
+  it('with no file warns and completes over the queue as it is', async () => {
+    const { client, store, logger } = setUp(plain)
+    const { completion } = await upload(store, client, [], ROOT)
+    expect(logger.warn).toHaveBeenCalledWith('Upload module files entries extraction: no file entry')
+    expect(completion).toEqual({ created: [], quotas: [], conflicts: [], networkErrors: [], errors: [], updated: [] })
+  })
+
+  it('refuses to run without a server client', async () => {
+    const { store } = setUp(plain)
+    await expect(store.dispatch(addToUploadQueue([file('a.txt')], ROOT, undefined, () => undefined, () => undefined, { client: undefined }))).rejects.toThrow(/server-client/)
+  })
+})
+
+describe('native path', () => {
+  it('uploads shared files, renaming a taken name, and tells which were saved and which not', async () => {
+    const files = new Map([
+      ['device://a', new Blob(['shared a'], { type: 'text/plain' })],
+      ['device://b', new Blob(['shared b'], { type: 'text/plain' })]
+    ])
+    const { client, store } = setUp(plain, { platform: platformWith({ files }) })
+    const folder = await folderOn(client)
+    await client.collection('io.vesk.files').createFile('already here', { name: 'a.txt', dirId: folder._id })
+    let finished: NativeUploadOutcome | undefined
+    const seeds = [
+      { file: { name: 'a.txt', fileUrl: 'device://a', type: 'text/plain' }, isDirectory: false as const },
+      { file: { name: 'gone.txt', fileUrl: 'device://missing', type: 'text/plain' }, isDirectory: false as const },
+      { file: { name: 'b.txt', fileUrl: 'device://b', type: 'text/plain' }, isDirectory: false as const }
+    ]
+    await store.dispatch(uploadFilesFromNative(seeds, folder._id, (outcome) => (finished = outcome), { client }))
+
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['a.txt:updated', 'gone.txt:failed', 'b.txt:updated'])
+    expect(finished?.saved.map((item) => item.file.name)).toEqual(['a.txt', 'b.txt'])
+    expect(finished?.notSaved.map(({ item, status }) => `${item.file.name}:${status}`)).toEqual(['gone.txt:failed'])
+    const { included } = await client.collection('io.vesk.files').statById(folder._id)
+    const names = included.map((doc) => String(doc.name)).sort()
+    expect(names).toHaveLength(3)
+    expect(names).toEqual(expect.arrayContaining(['a.txt', 'b.txt']))
+    expect(names.find((name) => !['a.txt', 'b.txt'].includes(name))).toMatch(/^a \(\d+\)\.txt$/)
+  })
+
+  it('classifies a native item whose server cannot be reached as `network`', async () => {
+    const files = new Map([['device://a', new Blob(['x'])]])
+    const offline: typeof fetch = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const { client, store } = setUp(plain, { platform: platformWith({ files }), client: { fetchImpl: offline } })
+    const outcome = await store.dispatch(uploadFilesFromNative([{ file: { name: 'a.txt', fileUrl: 'device://a', type: 'text/plain' }, isDirectory: false }], ROOT, undefined, { client }))
+    expect(outcome.notSaved.map(({ status }) => status)).toEqual(['network'])
+  })
+})
