@@ -21,6 +21,11 @@ export function messageOf(error: unknown): string {
 
 /** First match wins; anything unknown is taken for a name already used. */
 export function renameFailureAlert(error: unknown, fileName: string): AlertChoice {
+  return nameFailureAlert(error, fileName, { key: 'alert.file_name', values: { fileName } })
+}
+
+/** The alert of a failed save of a named document; `fallback` when the message says nothing known. */
+export function nameFailureAlert(error: unknown, fileName: string, fallback: AlertChoice): AlertChoice {
   const message = messageOf(error)
   if (message.includes(FIREFOX_NETWORK) || message.trimEnd().endsWith(CHROMIUM_NETWORK)) return { key: 'upload.alert.network' }
   const illegal = message.indexOf(ILLEGAL_CHARACTERS)
@@ -32,5 +37,5 @@ export function renameFailureAlert(error: unknown, fileName: string): AlertChoic
   }
   if (message.includes(ILLEGAL_NAME)) return { key: 'alert.file_name_illegal_name', values: { fileName } }
   if (message.includes(MISSING_NAME)) return { key: 'alert.file_name_missing' }
-  return { key: 'alert.file_name', values: { fileName } }
+  return fallback
 }

@@ -17,6 +17,7 @@ import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connect
 import { getDeviceLang, initTranslation, loadLocale, loadLocaleTable, type Translator } from '../locales'
 import type { Platform, ShareIntent } from '../platform'
 import { installErrorReporting, reportException } from '../telemetry'
+import { IMPORTED_FILES_KEY } from '../upload'
 import { startFirstFolder } from './firstFolder'
 import { declareFlags } from './flags'
 import { buildPersistedRecord } from './persistedRecord'
@@ -28,7 +29,7 @@ import type { AppStore, AppThunk, PersistedRecord, Services } from './store/type
 
 // The sign-in record and the onboarding mark are the sign-in's own keys.
 export { CREDENTIALS_KEY, ONBOARDED_KEY }
-export const IMPORTED_FILES_KEY = 'importedFiles'
+export { IMPORTED_FILES_KEY }
 export const IMPORT_ROUTE = '/uploadfrommobile'
 
 /** What the application works with; the composition root gives the real ones, tests their fakes. */

@@ -6,6 +6,8 @@ import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin'
 import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
 import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
+import { OfficeCreate } from '../actions/create'
+import { ImportScreen } from '../upload'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
 
@@ -25,7 +27,7 @@ function layoutRoutes(): RouteObject[] {
   const drive = () => <DriveView />
   const office = () => screen('OnlyOffice', 'onlyoffice')
   return [
-    { path: '/uploadfrommobile', element: screen('Import', 'import') },
+    { path: '/uploadfrommobile', element: <ImportScreen /> },
     { path: '/files/:folderId', element: <FilesRedirect /> },
     { path: '/', element: <SharingRedirect /> },
     { path: '/folder', element: drive(), children: overlays() },
@@ -37,7 +39,7 @@ function layoutRoutes(): RouteObject[] {
     { path: '/sharings/:folderId', element: <SharedFolderView />, children: overlays() },
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
-    { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
+    { path: '/onlyoffice/create/:folderId/:fileClass', element: <OfficeCreate /> },
     { path: '/settings', element: <SettingsPlaceholder /> },
     { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') },
     // An address the app does not know (an old link, a typo) lands on the Drive view.

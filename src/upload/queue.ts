@@ -1,5 +1,6 @@
 // The upload queue's work: one item at a time, in queue order, each run of
 // the chain claiming the first pending item before it waits for anything.
+import { ERROR_TEXTS } from '../../server/api/constants'
 import type { AppThunk } from '../app/store'
 import { DOCTYPE_FILES, folderEncryptionKey, OCTET_STREAM, uploadEncrypted, type VaultClientLike } from '../files'
 import { createFileModel, isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
@@ -37,7 +38,7 @@ export type QueueCompletedCallback = (
   updated: UploadQueueItem[]
 ) => void
 
-export const PAYLOAD_TOO_LARGE = 'Payload Too Large'
+export const PAYLOAD_TOO_LARGE = ERROR_TEXTS.payloadTooLarge
 
 /** An id of its own for each queued item (random, so that ids never meet across stores). */
 export function newItemId(): string {

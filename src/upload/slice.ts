@@ -59,13 +59,14 @@ export interface RemainingTimeEstimator {
 
 export interface UploadState {
   queue: UploadQueueItem[]
-  estimator: RemainingTimeEstimator
+  /** Set by the first progress event. */
+  estimator?: RemainingTimeEstimator
 }
 
 export const SMOOTHING_WINDOW_MS = 3000
 
 const initialEstimator: RemainingTimeEstimator = { smoothed: undefined, samples: [], windowStartedAt: undefined }
-export const initialUploadState: UploadState = { queue: [], estimator: initialEstimator }
+export const initialUploadState: UploadState = { queue: [] }
 
 export const ADD_TO_UPLOAD_QUEUE = 'ADD_TO_UPLOAD_QUEUE'
 export const PURGE_UPLOAD_QUEUE = 'PURGE_UPLOAD_QUEUE'

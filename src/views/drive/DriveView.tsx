@@ -3,11 +3,11 @@ import { useEffect } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
 import Fab from '@mui/material/Fab'
 import Add from '@mui/icons-material/Add'
-import { useDispatch } from 'react-redux'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, useBreakpoints, useI18n } from '../../lib/ui'
-import { markNewFolderPlain, showNewFolderInput } from '../../actions'
+import { AddMenu } from '../../actions/create'
+import { DropArea } from '../../upload'
 import { useFabContext } from '../../app/contexts'
-import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
+import { ROOT_DIR_ID, TRASH_PATH_PREFIX, type FileDocument } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { ViewFrame } from '../frame/ViewFrame'
@@ -18,19 +18,19 @@ import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
 import { useStoredFolder, useViewBasics } from '../useViewBasics'
 import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } from './DriveExtras'
 
-/** The floating add button of phones; the add menu behind it offers a new folder for now. */
-function FloatingAddButton({ disabled }: { disabled: boolean }) {
-  const dispatch = useDispatch()
+/** The floating add button of phones, with the add menu behind it. */
+function FloatingAddButton({ disabled, displayedFolder }: { disabled: boolean; displayedFolder: FileDocument | undefined }) {
   const { t } = useI18n()
   return (
+    <AddMenu disabled={disabled} canCreateFolder canUpload displayedFolder={displayedFolder}>
+      {(trigger) => (
     <Fab
       color="primary"
       aria-label={t('fab.add')}
-      disabled={disabled}
-      onClick={() => {
-        dispatch(markNewFolderPlain())
-        dispatch(showNewFolderInput())
-      }}
+      aria-haspopup="menu"
+      aria-expanded={trigger.open}
+      disabled={trigger.disabled}
+      onClick={trigger.onClick}
       // Moves up over a shown alert instead of hiding under it.
       sx={{
         position: 'fixed', right: '1rem', transition: 'bottom 150ms ease-out',
@@ -39,6 +39,8 @@ function FloatingAddButton({ disabled }: { disabled: boolean }) {
     >
       <Add />
     </Fab>
+      )}
+    </AddMenu>
   )
 }
 
@@ -70,12 +72,13 @@ export function DriveView() {
       <ViewTopBar
         title={t('breadcrumb.title_drive')}
         breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
-        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} />}
+        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} displayedFolder={displayedFolder} />}
       />
       {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
       <FirstBackupNoticePlace />
       <RatingPromptPlace />
       {/* Dropping files from the desktop stays off in this view. */}
+      <DropArea disabled>
       <ViewBody
         currentFolderId={currentFolderId}
         displayedFolder={displayedFolder}
@@ -85,7 +88,8 @@ export function DriveView() {
         navigateToFolder={navigateToFolder}
         navigateToFile={navigateToFile}
       />
-      {isFabDisplayed && <FloatingAddButton disabled={disabled} />}
+      </DropArea>
+      {isFabDisplayed && <FloatingAddButton disabled={disabled} displayedFolder={displayedFolder} />}
       <Outlet />
     </ViewFrame>
   )

@@ -1,7 +1,7 @@
-// The toolbar of a folder view. What is built so far: the add menu's new
-// folder and the "more" menu's "Select items". Upload, the share button and
-// avatars, download and remove come with the file operations.
-import { useRef, useState, type MouseEvent } from 'react'
+// The toolbar of a folder view. What is built so far: the add menu and the
+// "more" menu's "Select items". The share button and avatars, download and
+// remove come with the file operations.
+import { useState, type MouseEvent } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import Box from '@mui/material/Box'
 import MenuItem from '@mui/material/MenuItem'
@@ -9,7 +9,9 @@ import IconButton from '@mui/material/IconButton'
 import MoreVert from '@mui/icons-material/MoreVert'
 import Add from '@mui/icons-material/Add'
 import { Button, useBreakpoints, Menu, useI18n } from '../../lib/ui'
-import { markNewFolderPlain, showNewFolderInput, showSelectionBar, isSelectionModeActive } from '../../actions'
+import { showSelectionBar, isSelectionModeActive } from '../../actions'
+import { AddMenu } from '../../actions/create'
+import type { FileDocument } from '../../files'
 import type { RootState } from '../../app/store'
 import { InAppBarSlot } from '../breadcrumb'
 
@@ -18,6 +20,7 @@ export interface FolderToolbarProps {
   canUpload?: boolean
   canCreateFolder?: boolean
   hasWriteAccess?: boolean
+  displayedFolder?: FileDocument
 }
 
 function useMenu() {
@@ -50,47 +53,19 @@ export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: A
   )
 }
 
-export function FolderToolbar({ disabled = false, canCreateFolder = false, hasWriteAccess = true }: FolderToolbarProps) {
+export function FolderToolbar({ disabled = false, canCreateFolder = false, canUpload = false, hasWriteAccess = true, displayedFolder }: FolderToolbarProps) {
   const { t } = useI18n()
   const { isMobile } = useBreakpoints()
   const dispatch = useDispatch()
   const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
-  const addMenu = useMenu()
-  // The new-folder input takes the focus: it shows once the menu is gone, or the closing menu would take the focus back and abort it.
-  const newFolderAsked = useRef(false)
   if (disabled) return null
   const more = <MoreMenu disabled={selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: isMobile ? 1 : 0 }} role="toolbar">
       {hasWriteAccess && canCreateFolder ? (
-        <>
-          <Button theme="secondary" size="small" startIcon={<Add />} disabled={selectionMode} onClick={addMenu.open} label={t('toolbar.menu_add')} />
-          <Menu
-            anchorEl={addMenu.anchor}
-            open={Boolean(addMenu.anchor)}
-            onClose={addMenu.close}
-            disableRestoreFocus
-            slotProps={{
-              transition: {
-                onExited: () => {
-                  if (!newFolderAsked.current) return
-                  newFolderAsked.current = false
-                  dispatch(markNewFolderPlain())
-                  dispatch(showNewFolderInput())
-                }
-              }
-            }}
-          >
-            <MenuItem
-              onClick={() => {
-                newFolderAsked.current = true
-                addMenu.close()
-              }}
-            >
-              {t('toolbar.menu_new_folder')}
-            </MenuItem>
-          </Menu>
-        </>
+        <AddMenu disabled={disabled} canCreateFolder={canCreateFolder} canUpload={canUpload} displayedFolder={displayedFolder}>
+          {(trigger) => <Button theme="secondary" size="small" startIcon={<Add />} disabled={trigger.disabled} aria-haspopup="menu" aria-expanded={trigger.open} onClick={trigger.onClick} label={t('toolbar.menu_add')} />}
+        </AddMenu>
       ) : null}
       {isMobile ? <InAppBarSlot name="right">{more}</InAppBarSlot> : more}
     </Box>

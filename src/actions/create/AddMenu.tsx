@@ -1,0 +1,336 @@
+// The add menu of a folder view: what the user can create in the displayed
+// folder. Its owner gives the add button (any trigger) what it needs; the
+// menu opens anchored at it.
+import { createElement, useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react'
+import { useDispatch, useSelector } from 'react-redux'
+import Divider from '@mui/material/Divider'
+import MenuItem from '@mui/material/MenuItem'
+import type { AppDispatch, AppThunk, RootState, Services } from '../../app/store'
+import { useRouteContext } from '../../app/contexts'
+import { ENCRYPTION_FLAG, folderIsEncrypted, ROOT_DIR_ID, type FileDocument } from '../../files'
+import { useClient } from '../../lib/client/react'
+import { useFlag } from '../../lib/flags'
+import { useWebviewIntent } from '../../lib/intents'
+import { useVaultClient, useVaultUnlockContext } from '../../lib/vault'
+import { Menu, useAlerter, useBreakpoints, useI18n } from '../../lib/ui'
+import { startMediaBackup, stopMediaBackup } from '../../mediabackup'
+import { usePlatform } from '../../platform'
+import { reportException } from '../../telemetry'
+import { uploadFiles } from '../../upload'
+import { paintStatusBarForMenu } from '../../views/filelist'
+import { isSelectionModeActive } from '../selection'
+import { markNewFolderEncrypted, markNewFolderPlain, showNewFolderInput } from '../filelist'
+import { showModal } from '../ui'
+import { findNotesApp, folderReturnUrl, openNewNote, type NotesApp } from './note'
+import { OFFICE_CLASS_ORDER, OFFICE_CLASSES, OFFICE_FLAG, officeCreateRoute } from './office'
+import { ScanPanel } from './ScanPanel'
+import { ScannerProvider, useScanner, type ScannerOptions } from './scanner'
+import { ShortcutDialog } from './ShortcutDialog'
+
+/** What the add button is given by the menu's owner. */
+export interface AddMenuTrigger {
+  /** Opens or closes the menu (anchored at the clicked element); offline, refuses with an alert. */
+  onClick: (event: MouseEvent<HTMLElement>) => void
+  open: boolean
+  disabled: boolean
+  offline: boolean
+  isPublic: boolean
+}
+
+export interface AddMenuProps {
+  disabled?: boolean
+  canCreateFolder?: boolean
+  canUpload?: boolean
+  refreshFolder?: () => void
+  isPublic?: boolean
+  displayedFolder: FileDocument | undefined
+  /** The add button, drawn from what the menu gives it. */
+  children: (trigger: AddMenuTrigger) => ReactNode
+}
+
+function useOnline(): boolean {
+  const platform = usePlatform()
+  const [, changed] = useReducer((count: number) => count + 1, 0)
+  useEffect(() => platform.network.onChange(changed), [platform])
+  return platform.network.isOnline()
+}
+
+export function AddMenu(props: AddMenuProps) {
+  const platform = usePlatform()
+  const client = useClient()
+  const dispatch = useDispatch<AppDispatch>()
+  const { tracker } = useTrackerService()
+  const folderId = props.displayedFolder?._id
+  const options = useMemo<ScannerOptions | undefined>(
+    () =>
+      folderId
+        ? {
+            client,
+            platform,
+            dirId: folderId,
+            onBeforeUpload: () => dispatch(stopMediaBackup()),
+            onFinish: () => {
+              tracker.trackEvent({ category: 'Drive', action: 'Scanner', name: 'Finished' })
+              void dispatch(startMediaBackup())
+            },
+            onFailure: () => void dispatch(startMediaBackup())
+          }
+        : undefined,
+    [client, platform, dispatch, folderId, tracker]
+  )
+  // The scanner exists in the phone app, once a folder is displayed.
+  if (!options || !platform.device.isMobileApp()) return <AddMenuOwner {...props} />
+  return (
+    <ScannerProvider options={options}>
+      <AddMenuOwner {...props} />
+      <ScanPanel />
+    </ScannerProvider>
+  )
+}
+
+const readServices: AppThunk<Services> = (_dispatch, _getState, services) => services
+
+/** The services the store's thunks get (the tracker here), read through the store. */
+function useTrackerService(): Pick<Services, 'tracker'> {
+  const dispatch = useDispatch<AppDispatch>()
+  return useMemo(() => dispatch(readServices), [dispatch])
+}
+
+function AddMenuOwner({ disabled: toolbarDisabled = false, canCreateFolder = false, canUpload = false, refreshFolder, isPublic = false, displayedFolder, children }: AddMenuProps) {
+  const { t } = useI18n()
+  const platform = usePlatform()
+  const alerter = useAlerter()
+  const offline = !useOnline()
+  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
+  const disabled = toolbarDisabled || selectionMode
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
+  const open = Boolean(anchor)
+  // What a choice does once the menu is gone: the new-folder field takes the focus, which a closing menu would take back.
+  const afterClose = useRef<(() => void) | undefined>(undefined)
+
+  const setOpen = useCallback(
+    (next: HTMLElement | null) => {
+      paintStatusBarForMenu(platform, Boolean(next))
+      setAnchor(next)
+    },
+    [platform]
+  )
+  const close = useCallback(() => setOpen(null), [setOpen])
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      if (offline) {
+        event.preventDefault()
+        event.stopPropagation()
+        alerter.error('alert.offline')
+        reportException(`Offline click on AddMenu button detected. Here is the value of window.navigator.onLine: ${platform.network.isOnline()}`)
+        return
+      }
+      setOpen(anchor ? null : event.currentTarget)
+    },
+    [offline, alerter, platform, anchor, setOpen]
+  )
+  const choose = useCallback(
+    (action: () => void, { whenClosed = false } = {}) => {
+      if (whenClosed) afterClose.current = action
+      close()
+      if (!whenClosed) action()
+    },
+    [close]
+  )
+
+  return (
+    <>
+      {children({ onClick, open, disabled, offline, isPublic })}
+      <Menu
+        anchorEl={anchor}
+        open={open}
+        onClose={close}
+        disableRestoreFocus
+        slotProps={{
+          paper: { sx: { position: 'fixed' } },
+          transition: {
+            onExited: () => {
+              const action = afterClose.current
+              afterClose.current = undefined
+              action?.()
+            }
+          }
+        }}
+      >
+        <AddMenuEntries
+          disabled={disabled}
+          canCreateFolder={canCreateFolder}
+          canUpload={canUpload}
+          refreshFolder={refreshFolder}
+          isPublic={isPublic}
+          displayedFolder={displayedFolder}
+          choose={choose}
+          t={t}
+        />
+      </Menu>
+    </>
+  )
+}
+
+interface EntriesProps {
+  disabled: boolean
+  canCreateFolder: boolean
+  canUpload: boolean
+  refreshFolder?: () => void
+  isPublic: boolean
+  displayedFolder: FileDocument | undefined
+  choose: (action: () => void, options?: { whenClosed?: boolean }) => void
+  t: (key: string, values?: Record<string, unknown>) => string
+}
+
+/** The menu's entries, in their order, each under its condition. */
+function AddMenuEntries({ disabled, canCreateFolder, canUpload, refreshFolder, isPublic, displayedFolder, choose, t }: EntriesProps) {
+  const dispatch = useDispatch<AppDispatch>()
+  const { isMobile } = useBreakpoints()
+  const { router, params } = useRouteContext()
+  const encryptionOn = useFlag(ENCRYPTION_FLAG) === true
+  const officeOn = useFlag(OFFICE_FLAG) === true
+  const inEncrypted = displayedFolder ? folderIsEncrypted(displayedFolder) : false
+  const folderId = displayedFolder?._id ?? params.folderId ?? ROOT_DIR_ID
+  const entries: ReactNode[] = []
+
+  if (isMobile) {
+    entries.push(
+      <MenuItem key="header" disabled>
+        {t('toolbar.menu_add')}
+      </MenuItem>,
+      <Divider key="header-divider" />
+    )
+  }
+  if (canCreateFolder && !inEncrypted) {
+    entries.push(
+      <MenuItem
+        key="folder"
+        onClick={() =>
+          choose(
+            () => {
+              dispatch(markNewFolderPlain())
+              dispatch(showNewFolderInput())
+            },
+            { whenClosed: true }
+          )
+        }
+      >
+        {t('toolbar.menu_new_folder')}
+      </MenuItem>
+    )
+  }
+  if (canCreateFolder && !isPublic && encryptionOn) entries.push(<EncryptedFolderEntry key="encrypted-folder" choose={choose} t={t} />)
+  if (!isPublic && !inEncrypted && displayedFolder) entries.push(<NoteEntry key="note" folderId={displayedFolder._id} choose={choose} t={t} />)
+  if (canUpload && officeOn && !inEncrypted) {
+    for (const fileClass of OFFICE_CLASS_ORDER) {
+      entries.push(
+        <MenuItem key={fileClass} onClick={() => choose(() => router.push(officeCreateRoute(params.folderId ?? ROOT_DIR_ID, fileClass)))}>
+          {t(OFFICE_CLASSES[fileClass].labelKey)}
+        </MenuItem>
+      )
+    }
+  }
+  if (!inEncrypted) {
+    entries.push(
+      <MenuItem key="shortcut" onClick={() => choose(() => dispatch(showModal(createElement(ShortcutDialog, { dirId: folderId, onCreated: refreshFolder }))), { whenClosed: true })}>
+        {t('toolbar.menu_create_shortcut')}
+      </MenuItem>
+    )
+  }
+  if (canUpload) {
+    entries.push(<Divider key="upload-divider" />, <UploadEntry key="upload" disabled={disabled} folderId={folderId} refreshFolder={refreshFolder} choose={choose} t={t} />)
+    entries.push(<ScanEntry key="scan" choose={choose} t={t} />)
+  }
+  return <>{entries}</>
+}
+
+type EntryProps = Pick<EntriesProps, 'choose' | 't'>
+
+function EncryptedFolderEntry({ choose, t }: EntryProps) {
+  const dispatch = useDispatch<AppDispatch>()
+  const { showUnlockForm } = useVaultUnlockContext()
+  const onUnlock = () => {
+    dispatch(markNewFolderEncrypted())
+    dispatch(showNewFolderInput())
+  }
+  return <MenuItem onClick={() => choose(() => showUnlockForm({ onUnlock }), { whenClosed: true })}>{t('toolbar.menu_new_encrypted_folder')}</MenuItem>
+}
+
+function NoteEntry({ folderId, choose, t }: EntryProps & { folderId: string }) {
+  const client = useClient()
+  const platform = usePlatform()
+  const intents = useWebviewIntent()
+  const [notesApp, setNotesApp] = useState<NotesApp | undefined>(undefined)
+  const [flat, setFlat] = useState<boolean | undefined>(undefined)
+  useEffect(() => {
+    let live = true
+    findNotesApp(platform, client).then(
+      (found) => live && setNotesApp(found),
+      // Not reported by the entry: the click then does nothing.
+      () => undefined
+    )
+    client.fetchCapabilities().then(
+      (capabilities) => live && setFlat(capabilities.flat_subdomains === true),
+      () => live && setFlat(false)
+    )
+    return () => {
+      live = false
+    }
+  }, [client, platform])
+
+  const onClick = () => {
+    // Until the notes app's address is known, a click does nothing.
+    if (!notesApp || flat === undefined) return
+    choose(() => {
+      if (!notesApp.installed) {
+        if (notesApp.url) platform.page.assign(notesApp.url)
+        return
+      }
+      const returnUrl = folderReturnUrl(client.getInstanceOptions().uri, flat, folderId)
+      openNewNote({ client, platform, intents, folderId, returnUrl }).catch((error: unknown) => {
+        // A failed creation is not reported by the entry: it only leaves a trace.
+        reportException(error)
+      })
+    })
+  }
+  return <MenuItem onClick={onClick}>{t('toolbar.menu_create_note')}</MenuItem>
+}
+
+function UploadEntry({ disabled, folderId, refreshFolder, choose, t }: EntryProps & { disabled: boolean; folderId: string; refreshFolder?: () => void }) {
+  const dispatch = useDispatch<AppDispatch>()
+  const platform = usePlatform()
+  const client = useClient()
+  const vaultClient = useVaultClient({ optional: true })
+  const onClick = () => {
+    const picker = platform.filePicker
+    if (!picker) return
+    // The picker opens within the click, which the browser requires of a file input.
+    choose(() => {
+      void picker.pick({ multiple: true }).then((files) => {
+        if (files.length === 0) return
+        return dispatch(uploadFiles(files, folderId, undefined, refreshFolder ? () => refreshFolder() : undefined, { client, vaultClient }))
+      })
+    })
+  }
+  return (
+    <MenuItem disabled={disabled || !platform.filePicker} onClick={onClick}>
+      {t('toolbar.menu_upload')}
+    </MenuItem>
+  )
+}
+
+function ScanEntry({ choose, t }: EntryProps) {
+  const scanner = useScanner()
+  const platform = usePlatform()
+  const { tracker } = useTrackerService()
+  if (!scanner) return null
+  const onClick = () =>
+    choose(() => {
+      tracker.trackEvent({ category: 'Drive', action: 'Scanner', name: 'Scan Click' })
+      if (scanner.status === 'uploading') void platform.systemDialog?.alert(t('Scan.error.uploading'))
+      else if (scanner.online) scanner.startScanner()
+      else void platform.systemDialog?.alert(t('Scan.error.offline'))
+    })
+  return <MenuItem onClick={onClick}>{t('Scan.scan_a_doc')}</MenuItem>
+}

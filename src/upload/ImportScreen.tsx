@@ -1,0 +1,131 @@
+// The screen of "/uploadfrommobile": files another app shared into this one
+// are saved into a folder the user picks. The media backup is held stopped
+// while the screen is open, and starts again once the files were tried.
+import { useEffect, useMemo, useState } from 'react'
+import { useDispatch } from 'react-redux'
+import Box from '@mui/material/Box'
+import Typography from '@mui/material/Typography'
+import { useRouteContext } from '../app/contexts'
+import type { AppDispatch } from '../app/store'
+import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, type FileDocument } from '../files'
+import { useClient, useQuery } from '../lib/client/react'
+import { logger } from '../lib/logger'
+import { Button, LargeDialog, useAlerter, useI18n } from '../lib/ui'
+import { useVaultClient } from '../lib/vault'
+import { startMediaBackup, stopMediaBackup } from '../mediabackup'
+import { usePlatform, type SharedItem } from '../platform'
+import { PickerBreadcrumb, type PickerPathEntry } from '../views/breadcrumb'
+import { PickerFileList } from '../views/filelist'
+import { uploadFilesFromNative, type NativeUploadOutcome } from './queue'
+
+export const IMPORTED_FILES_KEY = 'importedFiles'
+/** The user lands in the folder while the uploads go on. */
+export const NAVIGATION_DELAY_MS = 50
+
+/** The stored items that can be imported: outside input, so each is checked. */
+export function importableItems(stored: unknown): SharedItem[] {
+  if (!Array.isArray(stored)) return []
+  return stored.filter(
+    (item): item is SharedItem =>
+      typeof item === 'object' && item !== null && typeof item.name === 'string' && item.name !== '' && typeof item.fileUrl === 'string' && item.fileUrl !== '' && typeof item.type === 'string'
+  )
+}
+
+type Destination = Pick<FileDocument, '_id' | 'name' | 'dir_id'> & Partial<FileDocument>
+
+const ROOT: Destination = { _id: ROOT_DIR_ID, id: ROOT_DIR_ID, type: 'directory' }
+
+export function ImportScreen() {
+  const { t } = useI18n()
+  const dispatch = useDispatch<AppDispatch>()
+  const platform = usePlatform()
+  const alerter = useAlerter()
+  const client = useClient()
+  const vaultClient = useVaultClient({ optional: true })
+  const { router } = useRouteContext()
+  const [items, setItems] = useState<SharedItem[]>([])
+  const [folder, setFolder] = useState<Destination>(ROOT)
+
+  useEffect(() => {
+    dispatch(stopMediaBackup())
+    let live = true
+    platform.storage.getItem(IMPORTED_FILES_KEY).then(
+      (stored) => live && setItems(importableItems(stored)),
+      (error: unknown) => {
+        logger.error('Could not read the shared files', error)
+        if (live) alerter.error('ImportToDrive.error')
+      }
+    )
+    return () => {
+      live = false
+    }
+  }, [dispatch, platform, alerter])
+
+  const content = useMemo(() => pickerFolderQuery(folder._id), [folder._id])
+  const contentResult = useQuery(content.definition, content.options)
+  const record = useMemo(() => bareFolderQuery(folder._id), [folder._id])
+  const recordResult = useQuery(record.definition, record.options)
+  const shown = (recordResult.data as FileDocument | null) ?? undefined
+  const breadcrumbFolder = shown?._id === folder._id ? shown : folder._id === ROOT_DIR_ID ? { ...folder, name: t('breadcrumb.title_drive') } : undefined
+
+  const forget = () => platform.storage.removeItem(IMPORTED_FILES_KEY).catch((error: unknown) => logger.error('Could not remove the shared files', error))
+
+  const close = () => {
+    void forget()
+    router.replace('/')
+  }
+
+  const save = () => {
+    const destination = folder._id
+    const finished = ({ saved, notSaved }: NativeUploadOutcome) => {
+      alerter.success('ImportToDrive.success', { smart_count: saved.length })
+      if (notSaved.length > 0) alerter.error('ImportToDrive.error')
+      void forget()
+      void dispatch(startMediaBackup())
+    }
+    const seeds = items.map((item) => ({ file: { name: item.name, fileUrl: item.fileUrl, type: item.type }, isDirectory: false as const }))
+    dispatch(uploadFilesFromNative(seeds, destination, finished, { client, vaultClient })).catch((error: unknown) => logger.error('Import of shared files failed', error))
+    setTimeout(() => router.replace(`/folder/${destination}`), NAVIGATION_DELAY_MS)
+  }
+
+  const title = items.length === 1 ? items[0].name : t('ImportToDrive.title', { smart_count: items.length })
+  const files = (contentResult.data as FileDocument[] | null) ?? []
+
+  return (
+    <Box data-screen="import">
+      <LargeDialog
+        open
+        onClose={close}
+        closeLabel={t('ImportToDrive.cancel')}
+        title={title}
+        actions={
+          <>
+            <Button theme="secondary" onClick={close} label={t('ImportToDrive.cancel')} />
+            <Button theme="regular" onClick={save} disabled={items.length === 0} label={t('ImportToDrive.action')} />
+          </>
+        }
+      >
+        <Typography variant="subtitle2" component="p" color="text.secondary">
+          {t('ImportToDrive.to')}
+        </Typography>
+        <PickerBreadcrumb
+          folder={breadcrumbFolder}
+          fetchStatus={breadcrumbFolder ? 'loaded' : recordResult.fetchStatus}
+          onNavigate={(entry: PickerPathEntry) => setFolder({ _id: entry._id, name: entry.name })}
+        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 240 }}>
+          <PickerFileList
+            files={files}
+            folder={shown?._id === folder._id ? shown : undefined}
+            hasMore={contentResult.hasMore}
+            fetchMore={contentResult.fetchMore}
+            onNavigate={(target) => setFolder(target)}
+            vaultClient={vaultClient}
+          />
+        </Box>
+      </LargeDialog>
+    </Box>
+  )
+}
+
+export default ImportScreen
