@@ -25,7 +25,8 @@ function parses(text: string): boolean {
  */
 export function normalizeShortcutUrl(typed: string): string | undefined {
   const text = typed.trim()
-  if (isWebAddress(text)) return text
+  // Not a type guard here: a text that is no web address is still a text.
+  if (isWebAddress(text as unknown)) return text
   // A scheme of its own ("ftp://…", a broken "http://"), or another scheme that parses: no "https://" in front.
   if (text.includes('://') || (parses(text) && !HOST_AND_PORT.test(text))) return undefined
   const withScheme = `https://${text}`
