@@ -80,13 +80,16 @@ export async function rowMenu(page: Page, name: string, entry: string): Promise<
   await page.getByRole('menuitem', { name: entry }).click()
 }
 
-/** Starts a new folder from the add button (the toolbar on wide screens, the floating one on phones). */
+/** Opens the add menu (from the toolbar on wide screens, the floating button on phones) and picks an entry. */
+export async function addMenu(page: Page, phone: boolean, entry: string): Promise<void> {
+  await page.getByRole('button', { name: phone ? 'add' : 'Add', exact: true }).click()
+  await expect(page.getByRole('menuitem', { name: entry, exact: true })).toBeVisible()
+  await page.getByRole('menuitem', { name: entry, exact: true }).click()
+}
+
+/** Starts a new folder from the add menu. */
 export async function startNewFolder(page: Page, phone: boolean): Promise<void> {
-  if (phone) await page.getByRole('button', { name: 'add', exact: true }).click()
-  else {
-    await page.getByRole('button', { name: 'Add' }).click()
-    await page.getByRole('menuitem', { name: 'Folder' }).click()
-  }
+  await addMenu(page, phone, 'Folder')
 }
 
 /** The order of the rows' names as shown. */

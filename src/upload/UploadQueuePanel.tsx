@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper'
 import Typography from '@mui/material/Typography'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import ExpandLess from '@mui/icons-material/ExpandLess'
-import { BOTTOM_NAV_HEIGHT, Icon, IconButton, useBreakpoints } from '../lib/ui'
+import { BOTTOM_NAV_HEIGHT, Icon, IconButton, useBreakpoints, usePublishedHeight } from '../lib/ui'
 import type { TFunction } from '../lib/ui'
 import type { UploadQueueItem } from './slice'
 
@@ -28,6 +28,9 @@ export interface UploadQueuePanelProps {
   /** Whether no item waits or uploads any more; read from the items when not given. */
   finished?: boolean
 }
+
+/** On phones the panel sits above the bottom navigation; floating buttons move up by this height. */
+export const UPLOAD_QUEUE_HEIGHT_VARIABLE = '--vesk-upload-queue-height'
 
 const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5
@@ -79,6 +82,8 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const { isMobile } = useBreakpoints()
   const [collapsed, setCollapsed] = useState(false)
   const scroller = useRef<HTMLDivElement | null>(null)
+  const [paper, setPaper] = useState<HTMLElement | null>(null)
+  usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
   const virtualizer = useVirtualizer({ count: queue.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4, getItemKey: (index) => queue[index].id })
   if (queue.length === 0) return null
   const total = queue.length
@@ -86,6 +91,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const header = finished ? t('UploadQueue.header_done', { done: successCount, total }) : t('UploadQueue.header_mobile', { done: doneCount, total })
   return (
     <Paper
+      ref={setPaper}
       component="section"
       aria-label={header}
       elevation={8}
@@ -99,7 +105,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 0.5 }}>
-        <Typography variant="subtitle2" component="h2" role="status" sx={{ flex: 1 }}>
+        <Typography variant="subtitle2" component="h2" aria-live="polite" sx={{ flex: 1 }}>
           {header}
         </Typography>
         <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={() => setCollapsed((value) => !value)}>

@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab'
 import Add from '@mui/icons-material/Add'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, useBreakpoints, useI18n } from '../../lib/ui'
 import { AddMenu } from '../../actions/create'
-import { DropArea } from '../../upload'
+import { DropArea, UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
 import { useFabContext } from '../../app/contexts'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX, type FileDocument } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
@@ -34,7 +34,7 @@ function FloatingAddButton({ disabled, displayedFolder }: { disabled: boolean; d
       // Moves up over a shown alert instead of hiding under it.
       sx={{
         position: 'fixed', right: '1rem', transition: 'bottom 150ms ease-out',
-        bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px))`
+        bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px) + var(${UPLOAD_QUEUE_HEIGHT_VARIABLE}, 0px))`
       }}
     >
       <Add />

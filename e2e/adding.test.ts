@@ -1,0 +1,203 @@
+// Adding to the drive, on a phone-sized and on a wide window: uploads with
+// the queue panel and their outcome alerts, new versions, a full disk, a
+// server that goes away, the things the add menu creates, and files shared
+// into the emulated phone's app.
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { startTestServer, type TestServer } from '../server/testing'
+import { expectAccessible } from './support/axe'
+import { addMenu, isPhone, openFolder, row, signInToDrive } from './support/browse'
+import { e2e } from './support/env'
+import { completeOnboarding, openApp, signIn } from './support/pages'
+
+interface ServerOptions {
+  quotaBytes?: number
+  officeUrl?: string
+  demo?: boolean
+}
+
+/** A demo server of the test's own, with the options the test sets; it keeps its data folder until the end. */
+const test = base.extend<{ serverOptions: ServerOptions; server: TestServer; dataDir: string }>({
+  serverOptions: [{}, { option: true }],
+  // eslint-disable-next-line no-empty-pattern
+  dataDir: async ({}, provide) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vesk-e2e-adding-'))
+    await provide(dir)
+    rmSync(dir, { recursive: true, force: true })
+  },
+  server: async ({ serverOptions, dataDir }, provide) => {
+    const server = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, dataDir, ...serverOptions })
+    await provide(server)
+    await server.close().catch(() => undefined)
+  },
+  context: async ({ context, server }, provide) => {
+    void server
+    await provide(context)
+  }
+})
+
+const text = (name: string, content = `Content of ${name}\n`) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(content) })
+
+async function pickFiles(page: Page, phone: boolean, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await addMenu(page, phone, 'Upload files')
+  await (await chooser).setFiles(files)
+}
+
+/** An alert of the alert area; one raised over a dialog sits behind the dialog's modal layer. */
+function alertText(page: Page, message: string) {
+  return page.getByRole('alert', { includeHidden: true }).filter({ hasText: message })
+}
+
+async function fileAt(server: TestServer, filePath: string): Promise<{ id: string }> {
+  const answer = await server.request(`/files/metadata?Path=${encodeURIComponent(filePath)}`)
+  expect(answer.status).toBe(200)
+  return ((await answer.json()) as { data: { id: string } }).data
+}
+
+test('uploads two picked files with the queue panel, then a new version of an existing file', async ({ page, server }, testInfo) => {
+  const phone = isPhone(testInfo)
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+
+  await pickFiles(page, phone, [text('first.txt'), text('second.txt')])
+  const panel = page.getByTestId('upload-queue')
+  await expect(panel).toBeVisible()
+  await expect(panel.getByText('first.txt')).toBeVisible()
+  await expect(panel.getByText('second.txt')).toBeVisible()
+  await expect(panel.getByRole('heading', { name: 'Uploaded 2 out of 2 successfully' })).toBeVisible()
+  await expect(alertText(page, '2 files uploaded with success.')).toBeVisible()
+  await expect(row(page, 'first.txt')).toBeVisible()
+  await expect(row(page, 'second.txt')).toBeVisible()
+  await expectAccessible(page, 'the upload queue panel')
+
+  // A name the folder has: stored as a new version of that file.
+  await pickFiles(page, phone, [text('readme.txt', 'A newer readme.\n')])
+  await expect(alertText(page, '1 file updated.')).toBeVisible()
+  const readme = await fileAt(server, '/Documents/readme.txt')
+  const versions = (await (await server.request(`/files/${readme.id}/versions`)).json()) as { data: unknown[] }
+  expect(versions.data.length).toBeGreaterThan(0)
+  await expect(row(page, 'readme.txt')).toHaveCount(1)
+
+  // Closing the panel empties the queue.
+  await panel.getByRole('button', { name: 'close' }).click()
+  await expect(panel).toHaveCount(0)
+})
+
+test.describe('with a full disk', () => {
+  // The demo drive would not fit: an empty drive.
+  test.use({ serverOptions: { quotaBytes: 1, demo: false } })
+  test('refuses the upload with the quota dialog', async ({ page, server }, testInfo) => {
+    await openApp(page)
+    await signIn(page, { url: server.url, passphrase: server.config.passphrase })
+    await completeOnboarding(page)
+    await expect(page).toHaveURL(/#\/folder$/)
+    await pickFiles(page, isPhone(testInfo), [text('big.txt')])
+    const dialog = page.getByRole('dialog', { name: 'Your disk space is full :(' })
+    await expect(dialog).toBeVisible()
+    await expectAccessible(page, 'the quota dialog')
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(row(page, 'big.txt')).toHaveCount(0)
+  })
+})
+
+test('tells that the server went away, and uploads again once it is back', async ({ page, server, dataDir }, testInfo) => {
+  const phone = isPhone(testInfo)
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+  const port = Number(new URL(server.url).port)
+
+  await server.close()
+  await pickFiles(page, phone, [text('while-down.txt')])
+  await expect(alertText(page, "You are currenly offline. Please try again once you're connected.")).toBeVisible()
+  const panel = page.getByTestId('upload-queue')
+  await expect(panel.getByRole('heading', { name: 'Uploaded 0 out of 1 successfully' })).toBeVisible()
+
+  const again = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, dataDir, port })
+  try {
+    // Closed, the panel forgets the failed item, which would count again in the next outcome.
+    await panel.getByRole('button', { name: 'close' }).click()
+    await pickFiles(page, phone, [text('after-restart.txt')])
+    await expect(alertText(page, '1 file uploaded with success.')).toBeVisible()
+    expect((await fileAt(again, '/Documents/after-restart.txt')).id).toBeTruthy()
+  } finally {
+    await again.close()
+  }
+})
+
+test.describe('with an office server', () => {
+  test.use({ serverOptions: { officeUrl: 'http://127.0.0.1:9/office' } })
+  test('creates a folder, a shortcut (refusing a script address), a text document and a note', async ({ page, server }, testInfo) => {
+    const phone = isPhone(testInfo)
+    await signInToDrive(page, server)
+    await openFolder(page, 'Documents')
+
+    await addMenu(page, phone, 'Folder')
+    await page.getByRole('textbox', { name: 'name' }).fill('Receipts')
+    await page.getByRole('textbox', { name: 'name' }).press('Enter')
+    await expect(row(page, 'Receipts')).toBeVisible()
+
+    await addMenu(page, phone, 'Shortcut')
+    const dialog = page.getByRole('dialog', { name: 'Create a shortcut' })
+    await expect(dialog.getByLabel('URL')).toBeFocused()
+    await expectAccessible(page, 'the shortcut dialog')
+    await dialog.getByLabel('URL').fill('javascript:alert(document.cookie)')
+    await dialog.getByLabel('Filename').fill('Handbook')
+    await dialog.getByLabel('Filename').press('Enter')
+    await expect(alertText(page, 'Your url is not in the right format')).toBeVisible()
+    await dialog.getByLabel('URL').fill('example.org/handbook')
+    await dialog.getByRole('button', { name: 'Create' }).click()
+    // Alerts show one at a time: this one waits for the refusal's to end.
+    await expect(alertText(page, 'Your shortcut has been created')).toBeVisible({ timeout: 15_000 })
+    await expect(dialog).toHaveCount(0)
+    await expect(row(page, 'Handbook.url')).toBeVisible()
+
+    await addMenu(page, phone, 'Text document')
+    await expect(page).toHaveURL(/#\/onlyoffice\/[^/]+\/fromCreate$/)
+    const fileId = new URL(page.url()).hash.split('/')[2]
+    const created = (await (await server.request(`/files/${fileId}`)).json()) as { data: { attributes: { name: string; mime: string; dir_id: string } } }
+    expect(created.data.attributes).toMatchObject({ name: 'New text document.docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' })
+
+    await page.goBack()
+    await expect(row(page, 'New text document.docx')).toBeVisible()
+    // The note entry waits for the notes app's address: a click before it is known does nothing.
+    await expect(async () => {
+      if (!(await page.getByRole('menuitem', { name: 'Note' }).isVisible())) await page.getByRole('button', { name: phone ? 'add' : 'Add', exact: true }).click()
+      await page.getByRole('menuitem', { name: 'Note' }).click()
+      await expect(page).toHaveURL(new RegExp(`^${server.url}/apps/notes/\\?returnUrl=.*#/n/`), { timeout: 2000 })
+    }).toPass()
+  })
+})
+
+test('saves two files shared into the emulated phone app into a subfolder', async ({ page, server }, testInfo) => {
+  test.skip(!isPhone(testInfo), 'a phone-only path')
+  await signInToDrive(page, server)
+  // The same app, now as the emulated Android phone: still signed in.
+  await page.goto(`${e2e.appUrl}?device=android#/folder`)
+  await expect(row(page, 'Documents')).toBeVisible()
+
+  await page.evaluate(() =>
+    window.__veskEmulator?.shareIntoApp([
+      { name: 'scan-1.txt', type: 'text/plain', content: 'first shared file\n' },
+      { name: 'scan-2.txt', type: 'text/plain', content: 'second shared file\n' }
+    ])
+  )
+  const dialog = page.getByRole('dialog', { name: '2 elements' })
+  await expect(dialog).toBeVisible()
+  await expect(page).toHaveURL(/#\/uploadfrommobile$/)
+  await expect(dialog.getByText('Save in:')).toBeVisible()
+  await expectAccessible(page, 'the import screen')
+
+  await dialog.getByTestId('file-row').filter({ has: page.getByTitle('Documents', { exact: true }) }).click()
+  await expect(dialog.getByTestId('file-row').filter({ has: page.getByTitle('Work', { exact: true }) })).toBeVisible()
+  await dialog.getByRole('button', { name: 'Save' }).click()
+
+  await expect(page).toHaveURL(/#\/folder\/[^/]+$/)
+  await expect(alertText(page, '2 saved files')).toBeVisible()
+  await expect(row(page, 'scan-1.txt')).toBeVisible()
+  await expect(row(page, 'scan-2.txt')).toBeVisible()
+  expect((await fileAt(server, '/Documents/scan-2.txt')).id).toBeTruthy()
+})
