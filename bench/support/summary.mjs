@@ -28,6 +28,9 @@ export const LINES = [
   ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
   ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
   ['Upload 50 × 1 MB ÷ minimal stream-to-file route', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
+  ['Upload queue, 50 × 1 MB (store and panel) ÷ plain fetch loop', 'upload.queue', 'upload-queue.ts', ratio, '≤ 1.10'],
+  ['Upload queue, 10,000 files: longest main-thread task', 'upload.queue.longTask', 'upload-queue.ts', ms, '≤ 50 ms'],
+  ['Upload queue, 10,000 files: JS heap (after GC)', 'upload.queue.heap', 'upload-queue.ts', megabytes, ''],
   ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
   ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
   ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first']

@@ -84,7 +84,8 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const scroller = useRef<HTMLDivElement | null>(null)
   const [paper, setPaper] = useState<HTMLElement | null>(null)
   usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
-  const virtualizer = useVirtualizer({ count: queue.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4, getItemKey: (index) => queue[index].id })
+  // Rows of one height, keyed by position: the virtualiser keeps its measurements when the queue changes.
+  const virtualizer = useVirtualizer({ count: queue.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 })
   if (queue.length === 0) return null
   const total = queue.length
   const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading')

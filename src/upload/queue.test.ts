@@ -75,6 +75,21 @@ async function folderOn(client: VeskClient, name = `upload-${++count}`) {
   return (await client.collection('io.vesk.files').createDirectory({ name, dirId: ROOT })).data
 }
 
+/** Fills the drive of `server` up to 900 bytes in a new folder; answers the folder and a clean-up that frees it all again. */
+async function fillTo900(server: TestServer, client: VeskClient) {
+  const folder = await folderOn(client)
+  const usage = (await (await server.request('/settings/disk-usage')).json()) as { data: { attributes: { used: string } } }
+  const files = client.collection('io.vesk.files')
+  await files.createFile(new Uint8Array(900 - Number(usage.data.attributes.used)), { name: 'filler.bin', dirId: folder._id })
+  const free = async () => {
+    for (const doc of (await files.statById(folder._id)).included) {
+      await files.destroy(doc)
+      await files.deleteFilePermanently(doc._id)
+    }
+  }
+  return { folder, free }
+}
+
 const file = (name: string, content: string | Uint8Array = 'content') => new File([content as BlobPart], name, { type: 'text/plain' })
 const summary = (items: UploadQueueItem[]) => items.map((item) => `${item.file.name}:${item.status}`)
 
@@ -144,9 +159,7 @@ describe('processing chain', () => {
   ])('quota $server, 900 used, a $size-byte file on chromium=$chromium ends $status', async ({ server, size, chromium, status, posted }) => {
     const started = server === 'limited' ? limited : plain
     const { client, requests, uploads, store } = setUp(started, { platform: platformWith({ chromium }) })
-    const folder = await folderOn(client)
-    const usedBefore = Number(((await (await started.request('/settings/disk-usage')).json()) as { data: { attributes: { used: string } } }).data.attributes.used)
-    const filler = await client.collection('io.vesk.files').createFile(new Uint8Array(900 - usedBefore), { name: 'filler.bin', dirId: folder._id })
+    const { folder, free } = await fillTo900(started, client)
     try {
       requests.length = 0
       uploads.length = 0
@@ -156,12 +169,23 @@ describe('processing chain', () => {
       expect(uploads.some((line) => line.startsWith('POST /files/'))).toBe(posted)
     } finally {
       // Leaves the quota as it was for the next case.
-      const files = client.collection('io.vesk.files')
-      const { included } = await files.statById(folder._id)
-      for (const doc of [filler.data, ...included.filter((entry) => entry._id !== filler.data._id)]) {
-        await files.destroy(doc)
-        await files.deleteFilePermanently(doc._id)
-      }
+      await free()
+    }
+  })
+
+  it('asks the disk usage once per batch and counts what the batch stored', async () => {
+    const { client, requests, uploads, store } = setUp(limited, { platform: platformWith({ chromium: true }) })
+    const { folder, free } = await fillTo900(limited, client)
+    try {
+      requests.length = 0
+      uploads.length = 0
+      // 900 + 60 fits, 960 + 60 does not.
+      await upload(store, client, [file('one.bin', new Uint8Array(60)), file('two.bin', new Uint8Array(60))], folder._id)
+      expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['one.bin:created', 'two.bin:quota'])
+      expect(requests.filter((line) => line === 'GET /settings/disk-usage')).toHaveLength(1)
+      expect(uploads).toHaveLength(1)
+    } finally {
+      await free()
     }
   })
 

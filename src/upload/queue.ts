@@ -79,20 +79,49 @@ export interface UploadFileOptions {
   vaultClient?: VaultClientLike
   /** The quota is checked first on engines of the Chromium family. */
   isChromiumEngine?: boolean
+  /** The disk usage of the chain; a fresh one (asking the server) when not given. */
+  quotaGauge?: QuotaGauge
 }
 
-/** Refuses, as the server would, a file that does not fit in what is left of the quota. */
-async function checkQuota(client: VeskClient, size: number): Promise<void> {
-  const answer = await client.getStackClient().call('GET /settings/disk-usage', {})
-  const { quota, used } = answer.data.attributes
-  if (quota === undefined || quota === null || quota === '') return
-  if (wholeNumber(used) + wholeNumber(size) > wholeNumber(quota)) throw Object.assign(new Error(PAYLOAD_TOO_LARGE), { status: 413 })
+/**
+ * The disk usage as the quota pre-check sees it. A chain of runs asks the
+ * server once and then counts the bytes it stored itself, asking again after
+ * `maxAgeMs` (others may write too) or after a refusal: one request per
+ * batch instead of one per file. The server still refuses what does not fit.
+ */
+export interface QuotaGauge {
+  /** Fails with status 413 when `size` more bytes would pass the quota. */
+  check(client: VeskClient, size: number): Promise<void>
+  stored(size: number): void
+  forget(): void
+}
+
+export const DISK_USAGE_MAX_AGE_MS = 5000
+
+export function createQuotaGauge(maxAgeMs = DISK_USAGE_MAX_AGE_MS, now: () => number = Date.now): QuotaGauge {
+  let known: { used: number; quota: number | undefined; at: number } | undefined
+  return {
+    async check(client, size) {
+      if (!known || now() - known.at > maxAgeMs) {
+        const answer = await client.getStackClient().call('GET /settings/disk-usage', {})
+        const { quota, used } = answer.data.attributes
+        known = { used: wholeNumber(used), quota: quota === undefined || quota === null || quota === '' ? undefined : wholeNumber(quota), at: now() }
+      }
+      if (known.quota !== undefined && known.used + wholeNumber(size) > known.quota) throw Object.assign(new Error(PAYLOAD_TOO_LARGE), { status: 413 })
+    },
+    stored(size) {
+      if (known) known.used += wholeNumber(size)
+    },
+    forget() {
+      known = undefined
+    }
+  }
 }
 
 /** Uploads one picked file into `dirId`; answers the created document. */
 export async function uploadFile(client: VeskClient, file: File, dirId: string, options: UploadFileOptions = {}): Promise<VeskDocument> {
-  const { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine = false } = options
-  if (isChromiumEngine) await checkQuota(client, file.size)
+  const { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine = false, quotaGauge = createQuotaGauge() } = options
+  if (isChromiumEngine) await quotaGauge.check(client, file.size)
   if (encryptionKey) {
     // Never in the clear into an encrypted folder.
     if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
@@ -117,7 +146,8 @@ export function processNextFile(
   queueCompletedCallback: QueueCompletedCallback,
   dirId: string,
   sharingState: unknown,
-  clients: UploadClients
+  clients: UploadClients,
+  quotaGauge: QuotaGauge = createQuotaGauge()
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { flags, platform, logger }) => {
     const { client, vaultClient } = clients
@@ -138,8 +168,9 @@ export function processNextFile(
     try {
       try {
         const encryptionKey = await folderEncryptionKey(client, flags, dirId)
-        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine() })
+        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge })
         progress.cancel()
+        quotaGauge.stored(file.size)
         fileUploadedCallback(document)
         dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file })
       } catch (error) {
@@ -148,16 +179,18 @@ export function processNextFile(
         // The name is taken: the file becomes a new version of the one there.
         const document = await replaceExisting(client, file, dirId, onUploadProgress)
         progress.cancel()
+        quotaGauge.stored(file.size)
         fileUploadedCallback(document)
         dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file, isUpdate: true })
       }
     } catch (error) {
       progress.cancel()
+      if (statusOf(error) === 413) quotaGauge.forget()
       logger.warn(error)
       reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
       dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
     }
-    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients))
+    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge))
   }
 }
 

@@ -1,0 +1,95 @@
+// The page of bench/upload-queue.ts: the app's store, server client and
+// upload queue panel, uploading through the queue, beside a plain fetch loop
+// sending the same bytes from the same page.
+import { createRoot } from 'react-dom/client'
+import { Provider } from 'react-redux'
+import { createMemoryHistory } from 'history'
+import { configureStore } from '../../src/app/store/configureStore'
+import { createServices } from '../../src/app/services'
+import { VeskClient, xhrTransport } from '../../src/lib/client'
+import { BreakpointsProvider, I18nProvider, UIProvider } from '../../src/lib/ui'
+import { createTranslator } from '../../src/locales'
+import { createBrowserPlatform } from '../../src/platform'
+import { ConnectedUploadQueue, getStatusCounts, uploadFiles } from '../../src/upload'
+
+export interface BenchInput {
+  url: string
+  token: string
+  dirId: string
+  count: number
+  size: number
+  /** A prefix that keeps names apart between runs. */
+  prefix: string
+}
+
+function files({ count, size, prefix }: BenchInput): File[] {
+  const bytes = new Uint8Array(size)
+  for (let i = 0; i < size; i += 1) bytes[i] = i % 251
+  return Array.from({ length: count }, (_, index) => new File([bytes], `${prefix}-${index}.bin`, { type: 'application/octet-stream' }))
+}
+
+/** The app's way: the store, the queue with its checks, the panel on screen, the outcome alert. */
+async function throughQueue(input: BenchInput): Promise<{ ms: number; uploaded: number; longestTaskMs: number; heapMB: number | undefined }> {
+  const translator = createTranslator('en')
+  const client = new VeskClient({ uri: input.url, token: { tokenType: 'bearer', accessToken: input.token, refreshToken: '', scope: '' }, transport: xhrTransport })
+  const services = createServices({ client, t: translator.t, platform: createBrowserPlatform() })
+  const store = configureStore({ services, history: createMemoryHistory() })
+  const container = document.createElement('div')
+  document.body.append(container)
+  const root = createRoot(container)
+  root.render(
+    <Provider store={store}>
+      <I18nProvider t={translator.t} lang="en">
+        <BreakpointsProvider>
+          <UIProvider>
+            <ConnectedUploadQueue />
+          </UIProvider>
+        </BreakpointsProvider>
+      </I18nProvider>
+    </Provider>
+  )
+  const picked = files(input)
+  // The set-up above is one task of its own: the tasks measured start after it.
+  await new Promise((resolve) => setTimeout(resolve, 100))
+  let longestTaskMs = 0
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const start = performance.now()
+  await store.dispatch(uploadFiles(picked, input.dirId, undefined, undefined, { client }))
+  const ms = performance.now() - start
+  // The last frames' tasks are reported after they end.
+  await new Promise((resolve) => setTimeout(resolve, 100))
+  observer.disconnect()
+  const counts = getStatusCounts(store.getState())
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory
+  root.unmount()
+  container.remove()
+  return { ms, uploaded: (counts?.created ?? 0) + (counts?.updated ?? 0), longestTaskMs, heapMB: memory ? memory.usedJSHeapSize / 1e6 : undefined }
+}
+
+/** The floor: the same bytes posted one after the other with fetch. */
+async function plainFetch(input: BenchInput): Promise<{ ms: number; uploaded: number }> {
+  const picked = files({ ...input, prefix: `${input.prefix}-plain` })
+  const start = performance.now()
+  let uploaded = 0
+  for (const file of picked) {
+    const answer = await fetch(`${input.url}/files/${input.dirId}?Type=file&Name=${encodeURIComponent(file.name)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${input.token}`, 'content-type': file.type },
+      body: file
+    })
+    if (answer.ok) uploaded += 1
+    await answer.arrayBuffer()
+  }
+  return { ms: performance.now() - start, uploaded }
+}
+
+declare global {
+  interface Window {
+    uploadBench: { throughQueue: typeof throughQueue; plainFetch: typeof plainFetch }
+  }
+}
+
+window.uploadBench = { throughQueue, plainFetch }
