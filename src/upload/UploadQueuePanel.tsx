@@ -34,6 +34,7 @@ export const UPLOAD_QUEUE_HEIGHT_VARIABLE = '--vesk-upload-queue-height'
 
 const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5
+const PLAIN_ROWS = 50
 
 function percent(item: PanelItem): number | undefined {
   const progress = item.progress
@@ -85,7 +86,9 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const [paper, setPaper] = useState<HTMLElement | null>(null)
   usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
   // Rows of one height, keyed by position: the virtualiser keeps its measurements when the queue changes.
-  const virtualizer = useVirtualizer({ count: queue.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 })
+  // Only a long queue is virtualised: a short one is drawn whole, with no measuring.
+  const virtual = queue.length > PLAIN_ROWS
+  const virtualizer = useVirtualizer({ count: virtual ? queue.length : 0, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 })
   if (queue.length === 0) return null
   const total = queue.length
   const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading')
@@ -118,16 +121,21 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
       </Box>
       {!collapsed && (
         <Box ref={scroller} sx={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' }}>
-          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const item = queue[row.index]
-              return (
+          {virtual ? (
+            <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((row) => (
                 <Box key={row.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${row.start}px)` }}>
-                  <Row item={item} getMimeTypeIcon={getMimeTypeIcon} t={t} />
+                  <Row item={queue[row.index]} getMimeTypeIcon={getMimeTypeIcon} t={t} />
                 </Box>
-              )
-            })}
-          </Box>
+              ))}
+            </Box>
+          ) : (
+            <Box role="list">
+              {queue.map((item) => (
+                <Row key={item.id} item={item} getMimeTypeIcon={getMimeTypeIcon} t={t} />
+              ))}
+            </Box>
+          )}
         </Box>
       )}
     </Paper>
