@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import yazl from 'yazl'
+import { zip } from '../server/demo/samples'
 
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
 const CT = 'http://schemas.openxmlformats.org/package/2006/content-types'
@@ -22,19 +22,6 @@ const OFFICE = 'application/vnd.openxmlformats-officedocument'
 const MTIME = new Date(Date.UTC(2024, 0, 1))
 
 type Parts = Record<string, string>
-
-function zip(parts: Parts): Promise<Buffer> {
-  const file = new yazl.ZipFile()
-  // [Content_Types].xml first, as office suites expect.
-  for (const [name, content] of Object.entries(parts)) file.addBuffer(Buffer.from(content, 'utf8'), name, { mtime: MTIME, mode: 0o100644 })
-  file.end()
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    file.outputStream.on('data', (chunk: Buffer) => chunks.push(chunk))
-    file.outputStream.on('end', () => resolve(Buffer.concat(chunks)))
-    file.outputStream.on('error', reject)
-  })
-}
 
 function contentTypes(overrides: Record<string, string>): string {
   const lines = Object.entries(overrides).map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`)
@@ -137,7 +124,8 @@ export function templateParts(name: keyof typeof TEMPLATES): Parts {
 }
 
 export function buildTemplate(name: keyof typeof TEMPLATES): Promise<Buffer> {
-  return zip(templateParts(name))
+  // [Content_Types].xml first, as office suites expect.
+  return zip(templateParts(name), { mtime: MTIME })
 }
 
 async function main(): Promise<void> {

@@ -40,9 +40,10 @@ export function samplePdf(text: string): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-function zip(entries: Record<string, string>): Promise<Buffer> {
+/** A zip of text entries, in the given order; a fixed `mtime` makes the same bytes each time. */
+export function zip(entries: Record<string, string>, options: { mtime?: Date } = {}): Promise<Buffer> {
   const file = new yazl.ZipFile()
-  for (const [name, content] of Object.entries(entries)) file.addBuffer(Buffer.from(content), name)
+  for (const [name, content] of Object.entries(entries)) file.addBuffer(Buffer.from(content), name, options.mtime ? { mtime: options.mtime, mode: 0o100644 } : {})
   file.end()
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
