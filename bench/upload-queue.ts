@@ -45,13 +45,16 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       const ratios: number[] = []
       for (let round = 0; round < ROUNDS + 1; round += 1) {
-        const input = { url: server.url, token, dirId: await folder(`bench-${rate}-${round}`), count: UPLOADS, size: MB, prefix: `r${round}` }
-        const plain = await page.evaluate((args) => window.uploadBench.plainFetch(args), input)
-        const queued = await page.evaluate((args) => window.uploadBench.throughQueue(args), input)
+        // Each side in a folder of its own, and each round the other side first.
+        const input = { url: server.url, token, dirId: await folder(`bench-${rate}-${round}-queue`), count: UPLOADS, size: MB, prefix: `r${round}` }
+        const plainInput = { ...input, dirId: await folder(`bench-${rate}-${round}-plain`) }
+        const runPlain = () => page.evaluate((args) => window.uploadBench.plainFetch(args), plainInput)
+        const runQueue = () => page.evaluate((args) => window.uploadBench.throughQueue(args), input)
+        const [plain, queued] = round % 2 === 0 ? [await runPlain(), await runQueue()] : await runQueue().then(async (first) => [await runPlain(), first] as const)
         if (plain.uploaded !== UPLOADS || queued.uploaded !== UPLOADS) throw new Error(`uploaded ${queued.uploaded} through the queue, ${plain.uploaded} by fetch, of ${UPLOADS}`)
         // The first round warms both up.
         if (round > 0) ratios.push(queued.ms / plain.ms)
-        console.log(`${rate}× CPU round ${round}${round === 0 ? ' (warm-up)' : ''}: queue ${queued.ms.toFixed(0)} ms, plain fetch ${plain.ms.toFixed(0)} ms`)
+        console.log(`${rate}× CPU round ${round}${round === 0 ? ' (warm-up)' : ''}: queue ${queued.ms.toFixed(0)} ms, plain fetch ${plain.ms.toFixed(0)} ms${plain.retries ? ` (${plain.retries} sent again)` : ''}`)
       }
       const ratio = median(ratios)
       console.log(`${rate}× CPU: ${UPLOADS} × 1 MB through the queue ÷ plain fetch loop: ${ratio.toFixed(2)} (median of ${ROUNDS}; goal ≤ 1.10)`)

@@ -22,10 +22,19 @@ export interface BenchInput {
   prefix: string
 }
 
+const contents = new Map<number, Blob>()
+
+/** Files of `size` bytes that share one blob: rounds of 50 MB each would fill the page's blob storage. */
 function files({ count, size, prefix }: BenchInput): File[] {
-  const bytes = new Uint8Array(size)
-  for (let i = 0; i < size; i += 1) bytes[i] = i % 251
-  return Array.from({ length: count }, (_, index) => new File([bytes], `${prefix}-${index}.bin`, { type: 'application/octet-stream' }))
+  let content = contents.get(size)
+  if (!content) {
+    const bytes = new Uint8Array(size)
+    for (let i = 0; i < size; i += 1) bytes[i] = i % 251
+    content = new Blob([bytes])
+    contents.set(size, content)
+  }
+  const shared = content
+  return Array.from({ length: count }, (_, index) => new File([shared], `${prefix}-${index}.bin`, { type: 'application/octet-stream' }))
 }
 
 /** The app's way: the store, the queue with its checks, the panel on screen, the outcome alert. */
@@ -70,20 +79,27 @@ async function throughQueue(input: BenchInput): Promise<{ ms: number; uploaded: 
 }
 
 /** The floor: the same bytes posted one after the other with fetch. */
-async function plainFetch(input: BenchInput): Promise<{ ms: number; uploaded: number }> {
+async function plainFetch(input: BenchInput): Promise<{ ms: number; uploaded: number; retries: number }> {
   const picked = files({ ...input, prefix: `${input.prefix}-plain` })
   const start = performance.now()
   let uploaded = 0
-  for (const file of picked) {
-    const answer = await fetch(`${input.url}/files/${input.dirId}?Type=file&Name=${encodeURIComponent(file.name)}`, {
+  let retries = 0
+  const post = (file: File) =>
+    fetch(`${input.url}/files/${input.dirId}?Type=file&Name=${encodeURIComponent(file.name)}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${input.token}`, 'content-type': file.type },
       body: file
     })
+  for (const file of picked) {
+    // A kept-alive connection the server closes as it is reused fails the request: sent again once.
+    const answer = await post(file).catch(() => {
+      retries += 1
+      return post(file)
+    })
     if (answer.ok) uploaded += 1
     await answer.arrayBuffer()
   }
-  return { ms: performance.now() - start, uploaded }
+  return { ms: performance.now() - start, uploaded, retries }
 }
 
 declare global {

@@ -34,7 +34,7 @@ export const UPLOAD_QUEUE_HEIGHT_VARIABLE = '--vesk-upload-queue-height'
 
 const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5
-const PLAIN_ROWS = 50
+const PLAIN_ROWS = 10
 
 function percent(item: PanelItem): number | undefined {
   const progress = item.progress
@@ -46,17 +46,16 @@ function StatusCell({ item, t }: { item: PanelItem; t: TFunction }) {
   switch (item.status) {
     case 'pending':
       return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.pending')}</Typography>
-    case 'loading': {
-      const value = percent(item)
+    case 'loading':
+      // Determinate and without transition: a bar that animates on its own repaints every frame of every upload.
       return (
         <LinearProgress
-          variant={value === undefined ? 'indeterminate' : 'determinate'}
-          value={value}
+          variant="determinate"
+          value={percent(item) ?? 0}
           aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}
-          sx={{ width: 64 }}
+          sx={{ width: 64, '& .MuiLinearProgress-bar': { transition: 'none' } }}
         />
       )
-    }
     case 'created':
     case 'updated':
       return <Icon icon="check" color="success" titleAccess={t('UploadQueue.item.uploaded')} fontSize="small" />
