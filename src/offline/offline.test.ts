@@ -44,7 +44,9 @@ beforeEach(() => {
 
 function phone() {
   const platform = createEmulatorPlatform('android')
-  return { ...platform, storage }
+  const { files } = platform
+  if (!files) throw new Error('The emulated phone has device file storage')
+  return { ...platform, files, storage }
 }
 function setUp(marked: string[] = [], given = client) {
   const platform = phone()
