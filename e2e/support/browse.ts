@@ -82,11 +82,8 @@ export async function rowMenu(page: Page, name: string, entry: string): Promise<
 
 /** Starts a new folder from the add button (the toolbar on wide screens, the floating one on phones). */
 export async function startNewFolder(page: Page, phone: boolean): Promise<void> {
-  if (phone) await page.getByRole('button', { name: 'add', exact: true }).click()
-  else {
-    await page.getByRole('button', { name: 'Add' }).click()
-    await page.getByRole('menuitem', { name: 'Folder' }).click()
-  }
+  await page.getByRole('button', phone ? { name: 'add', exact: true } : { name: 'Add' }).click()
+  await page.getByRole('menuitem', { name: 'Folder' }).click()
 }
 
 /** The order of the rows' names as shown. */

@@ -1,11 +1,7 @@
 // The Drive view: a folder of the user's own tree, the root by default.
 import { useEffect } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
-import Fab from '@mui/material/Fab'
-import Add from '@mui/icons-material/Add'
-import { useDispatch } from 'react-redux'
-import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, useBreakpoints, useI18n } from '../../lib/ui'
-import { markNewFolderPlain, showNewFolderInput } from '../../actions'
+import { useBreakpoints } from '../../lib/ui'
 import { useFabContext } from '../../app/contexts'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
@@ -14,33 +10,10 @@ import { ViewFrame } from '../frame/ViewFrame'
 import { ViewTopBar } from '../frame/ViewTopBar'
 import { useSharingAccess } from '../sharingAccess'
 import { FolderToolbar } from '../toolbar/FolderToolbar'
+import { FloatingAddButton } from '../toolbar/AddButton'
 import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
 import { useStoredFolder, useViewBasics } from '../useViewBasics'
 import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } from './DriveExtras'
-
-/** The floating add button of phones; the add menu behind it offers a new folder for now. */
-function FloatingAddButton({ disabled }: { disabled: boolean }) {
-  const dispatch = useDispatch()
-  const { t } = useI18n()
-  return (
-    <Fab
-      color="primary"
-      aria-label={t('fab.add')}
-      disabled={disabled}
-      onClick={() => {
-        dispatch(markNewFolderPlain())
-        dispatch(showNewFolderInput())
-      }}
-      // Moves up over a shown alert instead of hiding under it.
-      sx={{
-        position: 'fixed', right: '1rem', transition: 'bottom 150ms ease-out',
-        bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px))`
-      }}
-    >
-      <Add />
-    </Fab>
-  )
-}
 
 export function DriveView() {
   const { folderId } = useParams()
@@ -85,7 +58,7 @@ export function DriveView() {
         navigateToFolder={navigateToFolder}
         navigateToFile={navigateToFile}
       />
-      {isFabDisplayed && <FloatingAddButton disabled={disabled} />}
+      {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload />}
       <Outlet />
     </ViewFrame>
   )
