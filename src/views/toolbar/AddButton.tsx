@@ -2,11 +2,12 @@
 // (`renderItems`); the default offers a new folder. Offline the button looks
 // disabled but answers a click with the offline alert.
 import { useRef, type MouseEvent, type ReactNode } from 'react'
-import { useDispatch } from 'react-redux'
+import { useDispatch, useSelector } from 'react-redux'
 import Fab from '@mui/material/Fab'
 import MenuItem from '@mui/material/MenuItem'
 import Add from '@mui/icons-material/Add'
-import { markNewFolderPlain, showNewFolderInput } from '../../actions'
+import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '../../actions'
+import type { RootState } from '../../app/store'
 import { reportException } from '../../telemetry'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, useAlerter, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
@@ -112,13 +113,14 @@ export function AddButton({ disabled = false, canCreateFolder = false, canUpload
 /** The phones' floating add button, 1 rem from the right and above the bottom navigation (and a shown alert). */
 export function FloatingAddButton({ disabled = false, canCreateFolder = false, canUpload = false, renderItems }: AddButtonProps) {
   const { t } = useI18n()
+  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
   const { online, onClick, menu } = useAddMenu(renderItems, canCreateFolder, canUpload)
   return (
     <>
       <Fab
         color="primary"
         aria-label={t('fab.add')}
-        disabled={disabled}
+        disabled={disabled || selectionMode}
         aria-disabled={!online || undefined}
         onClick={onClick}
         sx={{
