@@ -5,10 +5,22 @@ import type { ReactElement } from 'react'
 import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin'
 import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
-import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
-import { ExternalFileOpener, FolderViewer, RecentViewer, SharingsViewer, TrashViewer } from '../views/viewer'
-import { HistoryModal } from '../views/history'
-import { OfficeEditor } from '../views/office'
+import {
+  DriveView,
+  ExternalFileOpener,
+  ExternalRedirect,
+  FolderViewer,
+  HistoryModal,
+  OfficeEditor,
+  RecentView,
+  RecentViewer,
+  SharedFolderView,
+  SharingRedirect,
+  SharingsView,
+  SharingsViewer,
+  TrashView,
+  TrashViewer
+} from '../views'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
 

@@ -1,4 +1,6 @@
 // The desktop-client promotion: its checks, the viewer's call-to-action and links that leave the app.
+import { lazyComponent } from '../../lib/ui'
+
 export {
   promoteDesktop,
   DESKTOP_SOFTWARE_ID,
@@ -14,5 +16,7 @@ export {
 export type { DesktopPromotionConfig } from './desktopClient'
 export { shouldPromoteDesktop, useDesktopPromotion } from './shouldPromote'
 export type { PromotionPlace, PromotionDeps } from './shouldPromote'
-export { DesktopCta } from './DesktopCta'
 export { OutsideLink, OUTSIDE_LINK_REL } from './OutsideLink'
+
+/** Drawn only under the viewer's panel for files it cannot show: loaded with it. */
+export const DesktopCta = lazyComponent(() => import('./DesktopCta').then((m) => m.DesktopCta))
