@@ -1,0 +1,2 @@
+// Settings and engagement: persistent screen state.
+export * from './screenState'
