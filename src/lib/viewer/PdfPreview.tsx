@@ -1,6 +1,7 @@
 // A PDF, drawn by pdf.js in the page (web views of phones have no PDF display of their own).
 import { useEffect, useRef, useState } from 'react'
 import Box from '@mui/material/Box'
+import { logger } from '../logger'
 import { Spinner } from '../ui'
 import { bytesOfAddress, type ContentSource } from './contentSource'
 import { LoadFailure } from './LoadFailure'
@@ -28,7 +29,8 @@ export function PdfPreview({ file, source, localURL }: { file: ViewerFile; sourc
         destroy = drawn.destroy
         if (cancelled) drawn.destroy()
         else setStatus('drawn')
-      } catch {
+      } catch (error) {
+        logger.warn('The PDF could not be drawn', error instanceof Error ? error.message : String(error))
         if (!cancelled) setStatus('failed')
       }
     })()

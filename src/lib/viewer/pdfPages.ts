@@ -1,8 +1,10 @@
 // Drawing a PDF's pages with pdf.js, loaded only when a PDF is shown.
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist'
-import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+// Bundled as a worker script of the app's own (a plain .js file that any web view serves as script).
+import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker'
 
-GlobalWorkerOptions.workerSrc = workerSrc
+// One worker for every PDF of the page, started with the first.
+if (!GlobalWorkerOptions.workerPort) GlobalWorkerOptions.workerPort = new PdfWorker()
 
 /** More pages than this are not drawn: the viewer is a preview. */
 export const PDF_MAX_PAGES = 50
