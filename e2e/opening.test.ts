@@ -72,6 +72,34 @@ test('steps through the images of a folder, shows a PDF and offers a download fo
   expect((await download).suggestedFilename()).toBe('letter.docx')
 })
 
+/** What the emulated phone recorded: files given to other apps, status bar paints. */
+function emulatorRecords(page: Page) {
+  return page.evaluate(() => {
+    const { records } = (window as unknown as { __veskEmulator: { records: { opened: { mimeType: string }[]; statusBar: unknown[] } } }).__veskEmulator
+    return { opened: records.opened.map((entry) => entry.mimeType), statusBar: records.statusBar }
+  })
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test(`offers "Open with..." for a file without preview in the emulated ${device} phone`, async ({ page, server }) => {
+    await signInToDrive(page, server)
+    await page.goto(`${e2e.appUrl}?device=${device}#/folder`)
+    await openFolder(page, 'Documents')
+    await openFolder(page, 'Work')
+    await row(page, 'letter.docx').click()
+    const panel = viewer(page, 'letter.docx')
+    await expect(panel.getByRole('button', { name: 'Download this file' })).toHaveCount(0)
+    await expectAccessible(page, 'the phone viewer of a file without preview')
+    await panel.getByRole('button', { name: 'Open with...' }).click()
+    await expect.poll(async () => (await emulatorRecords(page)).opened).toEqual(['application/vnd.openxmlformats-officedocument.wordprocessingml.document'])
+    await page.getByRole('button', { name: 'Close' }).first().click()
+    await expect(panel).toHaveCount(0)
+    // The iOS status bar takes the viewer's colours while it shows.
+    const painted = (await emulatorRecords(page)).statusBar
+    expect(painted).toEqual(device === 'ios' ? [{ color: '#32363F' }, { style: 'lightContent' }, { color: '#FFFFFF' }, { style: 'default' }] : [])
+  })
+}
+
 test('lists the versions of a file, newest first, and downloads an earlier one', async ({ page, server }) => {
   await signInToDrive(page, server)
   await openFolder(page, 'Documents')
