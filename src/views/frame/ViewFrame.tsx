@@ -19,7 +19,7 @@ export interface ViewFrameProps {
 }
 
 /** The sharing kit of the tree, or one of the view's own when the tree has none. */
-function EnsureSharingKit({ children }: { children?: ReactNode }) {
+export function EnsureSharingKit({ children }: { children?: ReactNode }) {
   const kit = useContext(SharingContext)
   if (kit) return <>{children}</>
   return (

@@ -2,7 +2,7 @@
 // document server's editor shows it, the app's title bar sits above; a
 // document of another server opens on that server's public page; anything
 // that keeps the editor from working falls back to the viewer.
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { useParams } from 'react-router-dom'
 import Box from '@mui/material/Box'
 import Fab from '@mui/material/Fab'
@@ -16,6 +16,7 @@ import { usePlatform } from '../../platform'
 import { fileByIdQuery } from '../../files'
 import type { FileDocument } from '../../files'
 import { RouteScreen } from '../frame/RouteParams'
+import { EnsureSharingKit } from '../frame/ViewFrame'
 import { EditorArea } from './EditorArea'
 import { EditorProvider, useEditorContext } from './EditorContext'
 import { editorSetup, editorUserName, FORCE_READ_ONLY_ON_DESKTOP_FLAG, OFFICE_FLAG, sharedDocumentAddress, startsForcedReadOnly, TOOLBAR_HEIGHT_FLAG, toolbarHeight, type EditorSetup } from './officeConfig'
@@ -33,7 +34,7 @@ export function isToggleShown(ready: boolean, serverReadOnly: boolean | undefine
   return ready && serverReadOnly !== true && (isPhone || forceOnDesktop)
 }
 
-function Editor() {
+function Editor({ label }: { label: string }) {
   const { t } = useI18n()
   const client = useClient()
   const { page } = usePlatform()
@@ -80,9 +81,9 @@ function Editor() {
   }
 
   if (open.status === 'error' || failed) return <OfficeFallback fileId={fileId} />
-  if (open.status !== 'loaded' || !setup) return <Spinner size="xxlarge" middle />
   return (
-    <>
+    <EditorFrame label={label}>
+      {open.status !== 'loaded' || !setup ? <Spinner size="xxlarge" middle /> : <>
       {isTitleBarShown(isEditorForcedReadOnly, isMobile, forceOnDesktop) ? <TitleBar isPhone={isMobile} /> : null}
       <Box data-testid="office-editor-area" data-forced-read-only={isEditorForcedReadOnly} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: isEditorForcedReadOnly ? `-${toolbar}px` : 0 }} data-testid="office-editor-shift" data-shift={isEditorForcedReadOnly ? toolbar : 0}>
@@ -94,7 +95,17 @@ function Editor() {
           {isEditorForcedReadOnly ? <EditOutlined /> : <VisibilityOutlined />}
         </Fab>
       ) : null}
-    </>
+      </>}
+    </EditorFrame>
+  )
+}
+
+/** The whole screen, shown without transition. */
+function EditorFrame({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <Box role="dialog" aria-modal="true" aria-label={label} data-testid="office-editor" sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </Box>
   )
 }
 
@@ -107,11 +118,11 @@ export function OfficeEditor() {
   const file = useQuery(record.definition, record.options).data as FileDocument | null
   return (
     <RouteScreen screen="onlyoffice">
-      <Box role="dialog" aria-modal="true" aria-label={file?.name ?? fileId} data-testid="office-editor" sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      <EnsureSharingKit>
         <EditorProvider key={fileId} fileId={fileId} initialForcedReadOnly={startsForcedReadOnly(isMobile, forceOnDesktop)}>
-          <Editor />
+          <Editor label={file?.name ?? fileId} />
         </EditorProvider>
-      </Box>
+      </EnsureSharingKit>
     </RouteScreen>
   )
 }
