@@ -85,8 +85,8 @@ describe('locale registry', () => {
 })
 
 describe('English table', () => {
-  it('holds 493 keys in 37 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
-    expect(sharedKeys).toHaveLength(493)
+  it('holds 496 keys in 37 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
+    expect(sharedKeys).toHaveLength(496)
     expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(37)
     expect(['Nav.label', 'breadcrumb.back', 'breadcrumb.trail', 'fab.add'].map((key) => english.get(key))).toEqual(['Navigation', 'Back', 'Breadcrumb', 'add'])
     expect(english.get('breadcrumb.label')).toBe('Show path')
