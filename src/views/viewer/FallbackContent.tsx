@@ -14,7 +14,7 @@ import type { FileDocument } from '../../files'
 import { DesktopCta } from '../../settings/promotion'
 import { reportException } from '../../telemetry'
 import type { AppDispatch } from '../../app/store'
-import { openLocalFileCopy } from '../fileActions'
+import { openLocalFileCopy } from '../../offline'
 
 /** "Activity not found": no app of the phone opens this type. */
 export function isNoAppFailure(error: unknown): boolean {
