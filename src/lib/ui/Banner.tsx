@@ -8,6 +8,7 @@ import { Button } from './Button'
 export interface BannerAction {
   label: string
   onClick: () => void
+  icon?: ReactNode
 }
 
 export interface BannerProps {
@@ -26,8 +27,8 @@ export function Banner({ icon, text, buttonOne, buttonTwo, progress }: BannerPro
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, flexWrap: 'wrap' }}>
         {icon ? <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>{icon}</Box> : null}
         <Typography variant="body2" sx={{ flex: 1, minWidth: 160 }}>{text}</Typography>
-        {buttonTwo ? <Button theme="text" size="small" onClick={buttonTwo.onClick} label={buttonTwo.label} /> : null}
-        {buttonOne ? <Button theme="text" size="small" onClick={buttonOne.onClick} label={buttonOne.label} /> : null}
+        {buttonTwo ? <Button theme="text" size="small" onClick={buttonTwo.onClick} label={buttonTwo.label} startIcon={buttonTwo.icon} /> : null}
+        {buttonOne ? <Button theme="text" size="small" onClick={buttonOne.onClick} label={buttonOne.label} startIcon={buttonOne.icon} /> : null}
       </Box>
       {progress === undefined ? null : progress === null ? (
         <LinearProgress />
