@@ -65,7 +65,11 @@ export async function repairUntranslatedBackupFolder({ client, t, logger }: Fold
   }
   try {
     const translated = await files(client).statByPath(`${mediaPath}/${backupName}`)
-    if (Array.isArray(translated.included) && translated.included.length === 0) await files(client).deleteFilePermanently(translated.data._id)
+    if (translated.included.length === 0) {
+      // The server deletes for good only from the trash; the empty folder goes through it and is not left there.
+      await files(client).destroy(translated.data)
+      await files(client).deleteFilePermanently(translated.data._id)
+    }
   } catch (error) {
     logger.warn('error', error)
   }
