@@ -101,7 +101,7 @@ describe('startMediaBackup', () => {
       expect(h.library.calls).not.toContain('listItems')
     })
 
-    it('finishes the current item and stops without an abort when Wi-Fi goes away during a run', async () => {
+    it('finishes the current item and stops, marked as aborted for the banner, when Wi-Fi goes away during a run', async () => {
       const items = [makeLibraryItem(), makeLibraryItem(), makeLibraryItem()]
       const h = backupHarness(server, { items })
       h.library.onUpload = async (request) => {
@@ -109,7 +109,7 @@ describe('startMediaBackup', () => {
         await sendAsNative(request)
       }
       await h.store.dispatch(startMediaBackup())
-      expect(h.types()).toEqual(['MEDIA_UPLOAD_START', 'CURRENT_UPLOAD', 'MEDIA_UPLOAD_SUCCESS', 'MEDIA_UPLOAD_END'])
+      expect(h.types()).toEqual(['MEDIA_UPLOAD_START', 'CURRENT_UPLOAD', 'MEDIA_UPLOAD_SUCCESS', 'MEDIA_UPLOAD_ABORT', 'MEDIA_UPLOAD_END'])
       await vi.waitFor(() => expect(synchronizedMarks(h)).toBe(2))
     })
 

@@ -45,7 +45,12 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
     let counter = 0
     for (const item of items) {
       const state = getState()
-      if (isCancelled(state) || isQuotaReached(state) || !canBackup(state, tools.platform, force)) break
+      if (isCancelled(state) || isQuotaReached(state)) break
+      if (!canBackup(state, tools.platform, force)) {
+        // Items are left: the banner asks for Wi-Fi instead of calling the backup up to date.
+        dispatch(mediaUploadAbort())
+        break
+      }
       dispatch(currentUpload(item, counter, total))
       counter += 1
       await backupItem(tools, dispatch, folderPath, folder._id, item)
