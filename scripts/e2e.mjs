@@ -10,7 +10,7 @@ if (!chromium) {
 }
 
 function run(cmd, args) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, VITE_EMULATOR_PANEL: '1' } })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
