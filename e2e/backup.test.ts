@@ -130,6 +130,14 @@ test('photo backup: the banner counts down, Wi-Fi only stops the run, the backgr
   await emulator(page, 'resume')
   await expect(banner(page)).toContainText('Media backup is up-to-date')
   expect(uploads).toHaveLength(LIBRARY.length)
+
+  // Nor does the run at the next start of the app: it looks the last item up, finds it and ends.
+  const lastLookedUp = page.waitForRequest((request) => request.url().includes('/files/metadata') && request.url().includes('IMG_0003.MOV'))
+  await page.reload()
+  await lastLookedUp
+  await page.waitForRequest((request) => request.url().endsWith('/settings/synchronized'))
+  await expect(banner(page)).toContainText('Media backup is up-to-date')
+  expect(uploads).toHaveLength(LIBRARY.length)
 })
 
 test.describe('with a storage quota', () => {

@@ -195,6 +195,21 @@ describe('startMediaBackup', () => {
     })
   })
 
+  it('started before the kept sign-in is back on the client, goes on once the client has signed in', async () => {
+    const item = makeLibraryItem()
+    const h = backupHarness(server, { items: [item] })
+    const stack = h.client.getStackClient()
+    const token = stack.token
+    stack.setToken(null)
+    const run = h.store.dispatch(startMediaBackup())
+    await vi.waitFor(() => expect(h.library.calls).toContain('isAuthorized'))
+    expect(h.library.calls).not.toContain('listItems')
+    await h.client.login({ token: token ?? undefined })
+    await run
+    expect(getUploadedIds(h.store.getState())).toEqual([item.id])
+    expect(h.types()).not.toContain('MEDIA_UPLOAD_ABORT')
+  })
+
   it('does not start a second loop while a run goes on, and answers when that run ends', async () => {
     const items = [makeLibraryItem(), makeLibraryItem()]
     const h = backupHarness(server, { items })

@@ -34,7 +34,23 @@ async function obtainLibraryAccess(tools: BackupTools, dispatch: AppDispatch, ge
   return obtained
 }
 
+/**
+ * Resolves once the server client holds a token. At a cold start the
+ * setting is applied before the kept sign-in is back on the client; the run
+ * waits for it rather than failing on every request.
+ */
+export function whenSignedIn(client: BackupTools['client']): Promise<void> {
+  if (client.getStackClient().token) return Promise.resolve()
+  return new Promise((resolve) => {
+    const off = client.on('login', () => {
+      off()
+      resolve()
+    })
+  })
+}
+
 async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getState: () => RootState, force: boolean): Promise<void> {
+  await whenSignedIn(tools.client)
   const library = await listLibrary(tools)
   const uploaded = new Set(getUploadedIds(getState()) ?? [])
   const items = library.filter((item) => !uploaded.has(item.id))
