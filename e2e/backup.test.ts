@@ -52,9 +52,12 @@ const isBackupUpload = (request: Request) => request.method() === 'POST' && /\/f
 async function signInOnPhone(page: Page, server: TestServer): Promise<void> {
   await page.goto(`${e2e.appUrl}?device=android`)
   await expect(page.getByRole('heading', { name: 'Welcome to Vesk Drive' })).toBeVisible()
+  await expectAccessible(page, 'the welcome screen on the phone', LANDMARK_RULES)
+  // The phone's answer to the photo library permission, as set in the emulator's panel.
   await emulator(page, 'setMediaAccess', 'granted')
   await page.getByRole('button', { name: 'Connect to my Vesk' }).click()
   await page.getByLabel('Your Vesk address').fill(server.url)
+  await expectAccessible(page, 'the server choice on the phone', LANDMARK_RULES)
   const popup = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Next' }).click()
   const browser = await popup
@@ -67,6 +70,8 @@ async function signInOnPhone(page: Page, server: TestServer): Promise<void> {
       if (location?.startsWith('veskdrive://')) resolve(location)
     })
   })
+  await expect(browser.getByLabel('Passphrase')).toBeVisible()
+  await expectAccessible(browser, 'the server\'s log-in page')
   await browser.getByLabel('Passphrase').fill(server.config.passphrase)
   await browser.getByRole('button', { name: 'Log in' }).click()
   await browser.getByRole('button', { name: 'Accept' }).click()
