@@ -9,6 +9,7 @@ if (!chromium) {
   process.exit(1)
 }
 
+// The build the tests drive includes the emulated phones' tools (panel, samples, OAuth hand-off).
 function run(cmd, args) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, VITE_EMULATOR_PANEL: '1' } })
   if (result.status !== 0) process.exit(result.status ?? 1)
