@@ -1,10 +1,12 @@
 // Photo backup in the emulated Android phone: switched on in the onboarding,
 // the banner counting down, the files arriving on the server as the native
 // uploader sends them, the Wi-Fi rule, the quota stop and the background run.
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { startTestServer, type TestServer } from '../server/testing'
 import { expectAccessible, LANDMARK_RULES } from './support/axe'
+import { APP_RETURN } from '../server/api/constants'
 import { e2e } from './support/env'
+import { openPanel, openPhone, signInOnPhone } from './support/phone'
 
 const BACKUP_PATH = '/Photos/Backed up from my mobile'
 const LIBRARY = ['PXL_20240612_093015123.jpg', 'IMG_0001.JPG', 'IMG_0002.JPG', 'IMG_0001 (1).JPG', 'IMG_0003.MOV']
@@ -12,7 +14,12 @@ const LIBRARY = ['PXL_20240612_093015123.jpg', 'IMG_0001.JPG', 'IMG_0002.JPG', '
 const test = base.extend<{ quota: number; server: TestServer }>({
   quota: [0, { option: true }],
   server: async ({ quota }, provide) => {
-    const server = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], quotaBytes: quota })
+    const server = await startTestServer({
+      appOrigins: [new URL(e2e.appUrl).origin],
+      quotaBytes: quota,
+      // The phone's OAuth answer reaches the app through its hand-off page, as with the shared server.
+      emulatorHandoff: { page: new URL('emulator-handoff.html', e2e.appUrl).href, universalLinkDomain: APP_RETURN.universalLinkDomain }
+    })
     await provide(server)
     await server.close()
   },
@@ -22,19 +29,15 @@ const test = base.extend<{ quota: number; server: TestServer }>({
   }
 })
 
-type Hooks = NonNullable<Window['__veskEmulator']>
-type HookName = 'setMediaAccess' | 'setNetwork' | 'openUrl' | 'pause' | 'resume' | 'runBackgroundJob'
-
-/** Calls one of the emulated phone's hooks, as its panel does. */
-function emulator<K extends HookName>(page: Page, name: K, ...args: Parameters<Hooks[K]>): Promise<unknown> {
-  return page.evaluate(
-    async ([hook, given]) => {
-      const hooks = window.__veskEmulator as unknown as Record<string, (...values: unknown[]) => unknown>
-      await hooks[hook](...given)
-    },
-    [name, args] as [string, unknown[]]
-  )
+/** Does something in the emulator's panel, then folds it away so that it leaves the app its screen. */
+async function inPanel(page: Page, act: (panel: Locator) => Promise<void>): Promise<void> {
+  const panel = await openPanel(page)
+  await act(panel)
+  await panel.getByRole('button', { name: 'Emulator' }).click()
 }
+
+const setConnection = (page: Page, connection: 'Wi-Fi' | 'Mobile data') => inPanel(page, (panel) => panel.getByLabel('Connection').selectOption(connection).then(() => undefined))
+const press = (page: Page, button: string) => inPanel(page, (panel) => panel.getByRole('button', { name: button }).click())
 
 async function namesOnServer(server: TestServer, path: string): Promise<string[]> {
   const response = await server.request(`/files/metadata?Path=${encodeURIComponent(path)}`)
@@ -45,39 +48,11 @@ async function namesOnServer(server: TestServer, path: string): Promise<string[]
 
 const isBackupUpload = (request: Request) => request.method() === 'POST' && /\/files\/[^/?]+\?Name=.*&Tags=library/.test(request.url())
 
-/**
- * Signs in as the phone does: the server's pages in the system browser, and
- * its answer handed back to the app through the app's own return address.
- */
-async function signInOnPhone(page: Page, server: TestServer): Promise<void> {
-  await page.goto(`${e2e.appUrl}?device=android`)
-  await expect(page.getByRole('heading', { name: 'Welcome to Vesk Drive' })).toBeVisible()
-  await expectAccessible(page, 'the welcome screen on the phone', LANDMARK_RULES)
-  // The phone's answer to the photo library permission, as set in the emulator's panel.
-  await emulator(page, 'setMediaAccess', 'granted')
-  await page.getByRole('button', { name: 'Connect to my Vesk' }).click()
-  await page.getByLabel('Your Vesk address').fill(server.url)
-  await expectAccessible(page, 'the server choice on the phone', LANDMARK_RULES)
-  const popup = page.waitForEvent('popup')
-  await page.getByRole('button', { name: 'Next' }).click()
-  const browser = await popup
-  const returned = new Promise<string>((resolve) => {
-    browser.on('request', (request) => {
-      if (request.url().startsWith('veskdrive://')) resolve(request.url())
-    })
-    browser.on('response', (response) => {
-      const location = response.headers().location
-      if (location?.startsWith('veskdrive://')) resolve(location)
-    })
-  })
-  await expect(browser.getByLabel('Passphrase')).toBeVisible()
-  await expectAccessible(browser, 'the server\'s log-in page')
-  await browser.getByLabel('Passphrase').fill(server.config.passphrase)
-  await browser.getByRole('button', { name: 'Log in' }).click()
-  await browser.getByRole('button', { name: 'Accept' }).click()
-  const address = await returned
-  await browser.close()
-  await emulator(page, 'openUrl', address)
+/** Signed in on the emulated Android phone, at the onboarding's photo step. */
+async function signInAtPhotoStep(page: Page, server: TestServer): Promise<void> {
+  await openPhone(page, 'android')
+  await inPanel(page, (panel) => panel.getByLabel('Photo library access').selectOption('Granted').then(() => undefined))
+  await signInOnPhone(page, { url: server.url, passphrase: server.config.passphrase })
   await expect(page.getByRole('heading', { name: 'Access your drive' })).toBeVisible()
   await page.getByRole('button', { name: 'Next' }).click()
   await expect(page.getByRole('heading', { name: 'Backup your photos and videos' })).toBeVisible()
@@ -90,14 +65,14 @@ async function finishOnboarding(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/folder$/)
 }
 
-const banner = (page: Page) => page.getByRole('status').filter({ hasText: /picture|backup|WIFI|Storage/ })
+const banner = (page: Page) => page.getByRole('main').getByRole('status')
 
 test('photo backup: the banner counts down, Wi-Fi only stops the run, the background run sends what is left once', async ({ page, server, context }) => {
   const uploads: Request[] = []
   context.on('request', (request) => {
     if (isBackupUpload(request)) uploads.push(request)
   })
-  await signInOnPhone(page, server)
+  await signInAtPhotoStep(page, server)
 
   // The first upload waits until the phone has left Wi-Fi.
   let releaseFirst: () => void = () => undefined
@@ -115,7 +90,7 @@ test('photo backup: the banner counts down, Wi-Fi only stops the run, the backgr
   await expect(banner(page)).toContainText('5 remaining pictures')
   await expectAccessible(page, 'the Drive view with the backup banner')
 
-  await emulator(page, 'setNetwork', { wifi: false })
+  await setConnection(page, 'Mobile data')
   releaseFirst()
   await expect(banner(page)).toContainText('Please connect to a WIFI')
   expect(await namesOnServer(server, BACKUP_PATH)).toEqual([LIBRARY[0]])
@@ -125,14 +100,17 @@ test('photo backup: the banner counts down, Wi-Fi only stops the run, the backgr
   expect(new URL(first.url()).searchParams.get('Name')).toBe(LIBRARY[0])
 
   // Back on Wi-Fi the app is put away; the scheduler's run backs up the rest.
-  await emulator(page, 'setNetwork', { wifi: true })
-  await emulator(page, 'pause')
-  await emulator(page, 'runBackgroundJob')
+  await setConnection(page, 'Wi-Fi')
+  await press(page, 'Pause')
+  await inPanel(page, async (panel) => {
+    await panel.getByRole('button', { name: 'Run the background service now' }).click()
+    await expect(panel.getByText('The background job is done')).toBeVisible()
+  })
   expect(await namesOnServer(server, BACKUP_PATH)).toEqual([...LIBRARY].sort())
   expect(uploads.map((request) => new URL(request.url()).searchParams.get('Name'))).toEqual(LIBRARY)
 
   // A later run in the app sends nothing again: the server has every item.
-  await emulator(page, 'resume')
+  await press(page, 'Resume')
   await expect(banner(page)).toContainText('Media backup is up-to-date')
   expect(uploads).toHaveLength(LIBRARY.length)
 
@@ -150,12 +128,17 @@ test.describe('with a storage quota', () => {
   test.use({ quota: 5_000 })
 
   test('photo backup stops at the full storage and offers its management', async ({ page, server }) => {
-    await signInOnPhone(page, server)
+    await signInAtPhotoStep(page, server)
     await page.getByRole('button', { name: 'Enable now' }).click()
     await finishOnboarding(page)
     await expect(banner(page)).toContainText('Storage limit nearly reached')
-    await expect(page.getByRole('button', { name: 'Manage your storage space' })).toBeVisible()
     await expectAccessible(page, 'the Drive view with the storage banner')
     expect(await namesOnServer(server, BACKUP_PATH)).toEqual(LIBRARY.slice(0, 3).sort())
+    // The storage page, in the system browser: the server is reached by its IP address, so at its own address.
+    const opened = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Manage your storage space' }).click()
+    const storagePage = await opened
+    await expect.poll(() => storagePage.url()).toBe(`${server.url}/#/storage`)
+    await storagePage.close()
   })
 })

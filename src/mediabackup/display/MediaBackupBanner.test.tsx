@@ -33,6 +33,8 @@ describe('storageAddress', () => {
     ['https://alice.example.net', 'https://alice-settings.example.net/#/storage'],
     ['https://my_drive.example.net:8443', 'https://my_drive-settings.example.net:8443/#/storage'],
     ['http://localhost:8080', 'http://localhost:8080/#/storage'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/#/storage'],
+    ['http://[::1]:8080', 'http://[::1]:8080/#/storage'],
     ['', '']
   ])('%s gives %s', (serverUrl, expected) => {
     expect(storageAddress(serverUrl)).toBe(expected)
