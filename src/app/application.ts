@@ -196,9 +196,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
         app.getTranslator()
         app.openWith()
         if (isBackgroundServiceStart(platform().page.search())) {
+          // The background job runs the backup with a store of its own; a run of this store beside it would send each item twice.
           mediaBackup.startBackgroundService().catch((error: unknown) => logger.error('startBackgroundService failed: ', error))
+        } else {
+          readyStore.dispatch(mediaBackup.configure())
         }
-        readyStore.dispatch(mediaBackup.configure())
         platform().splashScreen?.hide()
       } catch (error) {
         logger.error('onDeviceReady catches : ', error)

@@ -32,7 +32,7 @@ export const unlink =
       logger.warn('unlink: logout failed', error)
     }
     try {
-      resetClients(client, oauthClient)
+      resetClients(client, oauthClient, { platform, logger })
     } catch (error) {
       logger.warn('unlink: resetting the clients failed', error)
     }

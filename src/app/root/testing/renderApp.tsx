@@ -41,7 +41,7 @@ export const translator = createTranslator('en')
  * Every action that reaches the store, thunks' own dispatches included: the
  * client's slice reducer sees them all, so the recorder sits in front of it.
  */
-function recordActions(client: VeskClient): RenderedApp['actions'] {
+export function recordActions(client: VeskClient): RenderedApp['actions'] {
   const actions: RenderedApp['actions'] = []
   const makeReducer = client.reducer.bind(client)
   client.reducer = () => {
