@@ -2,10 +2,9 @@
 // after sign-in on Wi-Fi. A file whose copy cannot be made loses its mark.
 import type { AppThunk } from '../app/store'
 import { messageOf } from '../actions'
-import { getBackupImages } from '../connection/state'
 import { fileByIdQuery, type FileDocument } from '../files'
 import type { VeskClient } from '../lib/client'
-import { configureMediaBackup } from '../mediabackup'
+import { startMediaBackup, stopMediaBackup } from '../mediabackup'
 import type { KeyValueStorage } from '../platform'
 import { saveDeviceCopy } from './deviceCopy'
 import { availableOffline, undoMakeAvailableOffline } from './slice'
@@ -13,7 +12,6 @@ import { availableOffline, undoMakeAvailableOffline } from './slice'
 export const MIGRATION_FINISHED_KEY = 'offlineFilesMigration-finished'
 export const MIGRATED_IDS_KEY = 'offlineFilesMigration-migratedFileIds'
 export const NOT_MIGRATED_IDS_KEY = 'offlineFilesMigration-notMigratedFileIds'
-const MEDIA_UPLOAD_CANCEL = 'MEDIA_UPLOAD_CANCEL'
 
 async function storedList(storage: KeyValueStorage, key: string): Promise<string[]> {
   const list = await storage.getItem<unknown>(key)
@@ -44,7 +42,7 @@ export function migrateOfflineFiles(client: VeskClient): AppThunk<Promise<void>>
         return
       }
       // The backup would compete with the downloads for the connection.
-      dispatch({ type: MEDIA_UPLOAD_CANCEL })
+      dispatch(stopMediaBackup())
       let failed = false
       for (const id of ids) {
         try {
@@ -57,7 +55,7 @@ export function migrateOfflineFiles(client: VeskClient): AppThunk<Promise<void>>
           await appendToStoredList(storage, NOT_MIGRATED_IDS_KEY, id)
         }
       }
-      await dispatch(configureMediaBackup(getBackupImages(getState()) ?? false, true))
+      await dispatch(startMediaBackup())
       if (failed) {
         const migrated = await storedList(storage, MIGRATED_IDS_KEY)
         const notMigrated = await storedList(storage, NOT_MIGRATED_IDS_KEY)
