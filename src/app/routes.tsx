@@ -4,7 +4,8 @@
 import type { ReactElement } from 'react'
 import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin'
-import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
+import { ScreenPlaceholder } from '../views/placeholders'
+import { SettingsPage } from '../settings/page'
 import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
@@ -38,7 +39,7 @@ function layoutRoutes(): RouteObject[] {
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
-    { path: '/settings', element: <SettingsPlaceholder /> },
+    { path: '/settings', element: <SettingsPage /> },
     { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') },
     // An address the app does not know (an old link, a typo) lands on the Drive view.
     { path: '*', element: <Navigate to="/folder" replace /> }

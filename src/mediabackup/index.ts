@@ -2,3 +2,4 @@
 export * from './slice'
 export { configureMediaBackup } from './configureMediaBackup'
 export { startBackgroundService, disableBackgroundService, updateStatusBackgroundService } from './backgroundService'
+export { startMediaBackup, stopMediaBackup, isUploading } from './runControl'
