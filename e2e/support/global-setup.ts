@@ -11,7 +11,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appOrigin = new URL(app.url).origin
   let server: Awaited<ReturnType<typeof startTestServer>>
   try {
-    server = await startTestServer({ appOrigins: [appOrigin] })
+    // The app was built to send its reports to this port (scripts/e2e.mjs); any free one otherwise.
+    server = await startTestServer({ appOrigins: [appOrigin], port: Number(process.env.VESK_E2E_SERVER_PORT ?? 0) })
   } catch (error) {
     await app.close()
     throw error

@@ -15,6 +15,8 @@ export function createAppTheme(): Theme {
       secondary: { main: '#5d6d7e' },
       error: { main: '#d32f2f' },
       success: { main: '#2e7d32' },
+      // Filled info alerts carry white text: the default light blue is too pale for it.
+      info: { main: '#01579b' },
       background: { default: '#f5f7fa', paper: '#ffffff' },
       text: { primary: '#1a2a3a', secondary: '#5d6d7e' }
     },
