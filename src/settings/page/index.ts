@@ -1,3 +1,1 @@
-export { SettingsPage, DEBUG_TAPS, DEV_VERSION } from './SettingsPage'
-export { SettingsCategory } from './SettingsCategory'
-export * from './elements'
+export { SettingsPage } from './lazySettingsPage'
