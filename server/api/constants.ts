@@ -67,6 +67,18 @@ export const QUERY_LIMITS = {
 } as const
 
 /** The OAuth endpoints, as the routes register them and the metadata document names them. */
+/**
+ * Where the phone app receives the OAuth answer: its custom scheme (Android)
+ * and, on iOS, a universal link under the app's slug, on a domain that is a
+ * build setting (this one by default).
+ */
+export const APP_RETURN = {
+  customScheme: 'veskdrive://',
+  universalLinkDomain: 'https://links.vesk.app',
+  slug: 'drive',
+  authPath: 'auth'
+} as const
+
 export const OAUTH_PATHS = {
   metadata: '/.well-known/oauth-authorization-server',
   register: '/auth/register',

@@ -6,14 +6,10 @@ import { makeEncryptedFolder, type VaultClientLike } from '../files'
 import { selectCurrentFolderId, selectFolderContent } from '../files'
 import type { FileDocument } from '../files'
 import type { VeskClient, VeskDocument } from '../lib/client'
+import { statusOf } from './operations/errors'
 
 export interface CreateFolderOptions {
   isEncryptedFolder?: boolean
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null | undefined)?.status
-  return typeof status === 'number' ? status : undefined
 }
 
 export function hasFolderNamed(content: readonly FileDocument[] | undefined, name: string): boolean {

@@ -1,11 +1,12 @@
 // Who the app is to the server: its OAuth identity and metadata.
 import type { AppMetadata } from '../lib/client'
 import appIconUrl from '../assets/appIcon.svg'
+import { APP_RETURN } from '../../server/api/constants'
 
 export const APP_TITLE = 'Vesk Drive'
 export const SOFTWARE_ID = 'registry://drive'
-export const CUSTOM_SCHEME = 'veskdrive://'
-export const APP_SLUG = 'drive'
+export const CUSTOM_SCHEME = APP_RETURN.customScheme
+export const APP_SLUG = APP_RETURN.slug
 export const APP_NAME = 'Drive'
 export const APP_NAME_PREFIX = 'Vesk'
 export const APP_VERSION = '1.45.0'
@@ -17,7 +18,7 @@ function setting(name: string, fallback: string): string {
 }
 
 /** The sign-in library's universal-link domain (iOS redirection); a build setting. */
-export const UNIVERSAL_LINK_DOMAIN: string = setting('VITE_UNIVERSAL_LINK_DOMAIN', 'https://links.vesk.app')
+export const UNIVERSAL_LINK_DOMAIN: string = setting('VITE_UNIVERSAL_LINK_DOMAIN', APP_RETURN.universalLinkDomain)
 
 /** Addresses the OAuth registration names (build settings). */
 export const CLIENT_URI = setting('VITE_CLIENT_URI', 'https://vesk.app/drive')

@@ -1,36 +1,35 @@
 // The channel to the maker's host app, present only when this app runs
-// embedded in it. The platform has no bridge member, so the bridge comes in
-// as `transport`; embedded without one, the channel stays absent.
+// embedded in it and the platform has the host app's message bridge.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
 import { usePlatform } from '../../platform'
 import { logger } from '../logger'
-import { createIntentChannel, type IntentTransport, type WebviewIntent } from './channel'
+import { createIntentChannel, type WebviewIntent } from './channel'
 
 const IntentContext = createContext<WebviewIntent | undefined>(undefined)
 
 export interface WebviewIntentProviderProps {
-  transport?: IntentTransport
   timeoutMs?: number
   children?: ReactNode
 }
 
-export function WebviewIntentProvider({ transport, timeoutMs, children }: WebviewIntentProviderProps) {
+export function WebviewIntentProvider({ timeoutMs, children }: WebviewIntentProviderProps) {
   const [channel, setChannel] = useState<WebviewIntent | undefined>(undefined)
   const platform = usePlatform()
 
   useEffect(() => {
     if (!platform.device.isFlagshipApp()) return undefined
-    if (!transport) {
+    const bridge = platform.hostApp
+    if (!bridge) {
       logger.warn('Running inside the host app without a message bridge: no intent channel')
       return undefined
     }
-    const made = createIntentChannel(transport, { timeoutMs })
+    const made = createIntentChannel(bridge, { timeoutMs })
     setChannel(made)
     return () => {
       made.close()
       setChannel(undefined)
     }
-  }, [transport, timeoutMs, platform])
+  }, [timeoutMs, platform])
 
   return <IntentContext.Provider value={channel}>{children}</IntentContext.Provider>
 }

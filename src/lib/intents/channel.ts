@@ -1,11 +1,9 @@
 // A request/answer channel to the host app over its message bridge. Each
 // call carries an id; only a well-formed answer with a pending id settles it.
-export interface IntentTransport {
-  /** Sends a text to the host app. */
-  postMessage(message: string): void
-  /** Calls the listener with each text the host app sends; answers the unsubscribe. */
-  subscribe(listener: (message: unknown) => void): () => void
-}
+import type { HostAppBridge } from '../../platform'
+
+/** The host app's message bridge, as the platform gives it. */
+export type IntentTransport = HostAppBridge
 
 export interface WebviewIntent {
   call(method: string, ...args: unknown[]): Promise<unknown>

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, render, waitFor } from '@testing-library/react'
-import { PlatformProvider, type Platform } from '../../platform'
-import { createFakePlatform } from '../../platform/testing'
-import { createIntentChannel, INTENT_MESSAGE_TYPE, type IntentTransport, type WebviewIntent } from './channel'
+import { PlatformProvider, type HostAppBridge, type Platform } from '../../platform'
+import { createFakeHostApp, createFakePlatform } from '../../platform/testing'
+import { createIntentChannel, INTENT_MESSAGE_TYPE, type WebviewIntent } from './channel'
 import { useWebviewIntent, WebviewIntentProvider } from './WebviewIntentProvider'
 
 afterEach(() => {
@@ -10,24 +10,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** The host app's side of the bridge: records what it is sent and answers on demand. */
+/** The host app's side of the bridge, with the sent messages' fields typed for these tests. */
 function fakeHost() {
-  const sent: Array<{ id: string; method: string; args: unknown[] }> = []
-  let listener: ((message: unknown) => void) | undefined
-  const transport: IntentTransport = {
-    postMessage: (message) => sent.push(JSON.parse(message)),
-    subscribe: (next) => {
-      listener = next
-      return () => {
-        listener = undefined
-      }
-    }
+  const host = createFakeHostApp()
+  return {
+    transport: host,
+    sent: host.sent as Array<{ id: string; method: string; args: unknown[] }>,
+    answer: (message: unknown) => host.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    isListening: () => host.listening() > 0
   }
-  return { transport, sent, answer: (message: unknown) => listener?.(typeof message === 'string' ? message : JSON.stringify(message)), isListening: () => listener !== undefined }
 }
 
-function embedded(flagship: boolean): Platform {
-  const platform = createFakePlatform()
+function embedded(flagship: boolean, hostApp?: HostAppBridge): Platform {
+  const platform = createFakePlatform({ hostApp })
   return { ...platform, device: { ...platform.device, isFlagshipApp: () => flagship } }
 }
 
@@ -76,8 +71,8 @@ describe('WebviewIntentProvider', () => {
     const host = fakeHost()
     const seen = vi.fn()
     render(
-      <PlatformProvider platform={embedded(flagship)}>
-        <WebviewIntentProvider transport={withBridge ? host.transport : undefined}>
+      <PlatformProvider platform={embedded(flagship, withBridge ? host.transport : undefined)}>
+        <WebviewIntentProvider>
           <Probe seen={seen} />
         </WebviewIntentProvider>
       </PlatformProvider>

@@ -1,5 +1,7 @@
 import type { Platform } from '../types'
+import { asyncClipboard, hasAsyncClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
+import { hasHostAppBridge, hostAppBridge } from './hostApp'
 import { createWindowDialog } from './dialogs'
 import { createInputFilePicker } from './filePicker'
 import { createBrowserLifecycle } from './lifecycle'
@@ -10,8 +12,8 @@ import { createKeyValueStorage } from './storage'
 /**
  * A desktop or mobile browser: everything a page can do. What only the phone
  * app can do (splash screen, device files, file opener, share sheet and
- * intake, status bar, background fetch, rating, camera, app links, SQLite)
- * is absent.
+ * intake, status bar, background fetch, rating, camera, app links, SQLite,
+ * media library, background service, app lookup) is absent.
  */
 export function createBrowserPlatform(): Platform {
   return {
@@ -23,6 +25,12 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
     filePicker: createInputFilePicker(),
-    systemDialog: createWindowDialog()
+    systemDialog: createWindowDialog(),
+    get clipboard() {
+      return hasAsyncClipboard() ? asyncClipboard : undefined
+    },
+    get hostApp() {
+      return hasHostAppBridge() ? hostAppBridge : undefined
+    }
   }
 }

@@ -4,6 +4,7 @@ import type {
   AppRating,
   BackgroundFetch,
   Camera,
+  Clipboard,
   FileOpener,
   ShareResult,
   ShareSheet,
@@ -11,14 +12,8 @@ import type {
   StatusBar,
   SystemDialog
 } from '../types'
+import { errorOf } from './nativeErrors'
 import type { SocialSharingOptions } from './plugins'
-
-function errorOf(value: unknown, fallback: string): Error {
-  if (value instanceof Error) return value
-  if (typeof value === 'string' && value) return new Error(value)
-  if (value && typeof value === 'object' && 'message' in value && typeof value.message === 'string') return new Error(value.message)
-  return new Error(fallback)
-}
 
 export const fileOpener2: FileOpener = {
   open: (location, mimeType) =>
@@ -148,5 +143,18 @@ export const sqlite: SqliteStorage = {
       const plugin = window.sqlitePlugin
       if (!plugin) return reject(new Error('SQLite storage is not available'))
       plugin.deleteDatabase(options, resolve, (error) => reject(errorOf(error, 'The database could not be deleted')))
+    })
+}
+
+export const clipboardPlugin: Clipboard = {
+  writeText: (text) =>
+    new Promise<void>((resolve, reject) => {
+      const plugin = window.cordova?.plugins?.clipboard
+      if (!plugin) return reject(new Error('The clipboard is not available'))
+      plugin.copy(
+        text,
+        () => resolve(),
+        (error) => reject(errorOf(error, 'The text could not be copied'))
+      )
     })
 }

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { RatingPromptOptions } from '../types'
+import { assertPlainFileName } from '../fileNames'
+import { blobText } from '../testing/blobText'
+import type { DeviceFileStorage, RatingPromptOptions } from '../types'
 import { createCordovaPlatform } from './index'
 import { connectionState } from './network'
 import type { OpenWithIntent } from './plugins'
+import { createOpenWithIntake } from './shareIntake'
 
 const fire = (type: string) => document.dispatchEvent(new Event(type))
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -137,38 +140,72 @@ describe('Cordova open-with intake', () => {
     else await expect(result).resolves.toBeUndefined()
   })
 
-  it('hands the handler each item with name, fileUrl and type', () => {
+  it('hands the handler each item with name, fileUrl and type, as Android sends them', async () => {
     const { plugin, send } = installOpenWith((ok) => ok())
     const handler = vi.fn()
     createCordovaPlatform().shareIntake!.setHandler(handler)
     send({
       items: [
-        { uri: 'content://media/external/images/42', name: 'cat.jpg', type: 'image/jpeg' },
-        { path: '/storage/emulated/0/Download/My%20notes.txt', mimeType: 'text/plain' },
-        { fileUrl: 'file:///tmp/a.pdf', uri: 'content://ignored', type: 'application/pdf' },
+        { uri: 'content://media/external/images/42', path: '/storage/emulated/0/DCIM/cat.jpg', type: 'image/jpeg' },
+        { uri: 'content://downloads/7', type: 'application/pdf' },
+        { path: '/storage/emulated/0/Download/My%20notes.txt', type: 'text/plain' },
         { text: 'no location' },
         'not an item'
       ]
     })
+    await flush()
     expect(plugin.addHandler).toHaveBeenCalledTimes(1)
     expect(handler).toHaveBeenCalledWith({
       items: [
         { name: 'cat.jpg', fileUrl: 'content://media/external/images/42', type: 'image/jpeg' },
-        { name: 'My notes.txt', fileUrl: 'file:///storage/emulated/0/Download/My%20notes.txt', type: 'text/plain' },
-        { name: 'a.pdf', fileUrl: 'file:///tmp/a.pdf', type: 'application/pdf' }
+        { name: '7', fileUrl: 'content://downloads/7', type: 'application/pdf' },
+        { name: 'My notes.txt', fileUrl: 'file:///storage/emulated/0/Download/My%20notes.txt', type: 'text/plain' }
       ]
     })
   })
 
-  it.each([[{}], [{ items: 'oops' }], [{ items: null }]])('turns an intent %j without a list into an empty list', (intent) => {
+  it('saves the content iOS sends inline as a device file, in the order the intents came', async () => {
+    let receive: ((intent: OpenWithIntent) => void) | undefined
+    const saved = new Map<string, Blob>()
+    const files = {
+      save: async (name: string, data: Blob | ArrayBuffer) => {
+        assertPlainFileName(name)
+        saved.set(name, data as Blob)
+        return { name, location: `file:///data/${name}` }
+      }
+    } as DeviceFileStorage
+    const intake = createOpenWithIntake(() => ({ init: () => undefined, addHandler: (next) => (receive = next) }), { files: () => files })
+    const handler = vi.fn()
+    intake.setHandler(handler)
+    receive?.({ items: [{ uri: 'shareextension://index=0,name=a/b.txt,type=text/plain', name: 'a/b.txt', type: 'text/plain', base64: btoa('hello') }] })
+    receive?.({ items: [{ uri: 'content://media/1', path: '/sdcard/one.png', type: 'image/png' }] })
+    await flush()
+    const [[first], [second]] = handler.mock.calls
+    expect(first.items).toEqual([{ name: 'a/b.txt', fileUrl: expect.stringMatching(/^file:\/\/\/data\/shared-.*a_b\.txt$/), type: 'text/plain' }])
+    expect(await blobText(saved.get(first.items[0].fileUrl.slice('file:///data/'.length))!)).toBe('hello')
+    expect(second.items).toEqual([{ name: 'one.png', fileUrl: 'content://media/1', type: 'image/png' }])
+  })
+
+  it('leaves out an inline item when the device has no file storage', async () => {
+    let receive: ((intent: OpenWithIntent) => void) | undefined
+    const intake = createOpenWithIntake(() => ({ init: () => undefined, addHandler: (next) => (receive = next) }), { files: () => undefined })
+    const handler = vi.fn()
+    intake.setHandler(handler)
+    receive?.({ items: [{ name: 'a.txt', type: 'text/plain', base64: btoa('x') }, { uri: 'content://media/2', name: 'b.jpg', type: 'image/jpeg' }] })
+    await flush()
+    expect(handler).toHaveBeenCalledWith({ items: [{ name: 'b.jpg', fileUrl: 'content://media/2', type: 'image/jpeg' }] })
+  })
+
+  it.each([[{}], [{ items: 'oops' }], [{ items: null }]])('turns an intent %j without a list into an empty list', async (intent) => {
     const { send } = installOpenWith((ok) => ok())
     const handler = vi.fn()
     createCordovaPlatform().shareIntake!.setHandler(handler)
     send(intent as OpenWithIntent)
+    await flush()
     expect(handler).toHaveBeenCalledWith({ items: [] })
   })
 
-  it('keeps one plugin handler and routes intents to the latest app handler', () => {
+  it('keeps one plugin handler and routes intents to the latest app handler', async () => {
     const { plugin, send } = installOpenWith((ok) => ok())
     const intake = createCordovaPlatform().shareIntake!
     const first = vi.fn()
@@ -176,6 +213,7 @@ describe('Cordova open-with intake', () => {
     intake.setHandler(first)
     intake.setHandler(second)
     send({ items: [] })
+    await flush()
     expect(plugin.addHandler).toHaveBeenCalledTimes(1)
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledTimes(1)

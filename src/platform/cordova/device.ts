@@ -17,6 +17,9 @@ export function createCordovaDevice(): DeviceInfo {
     isIOS: () => os() === 'ios',
     isAndroid: () => os() === 'android',
     os,
+    // Android's system web view is Chromium (every version the app supports),
+    // whether or not it exposes the `chrome` global that desktop Chromium has.
+    isChromiumEngine: () => os() === 'android' || 'chrome' in window,
     deviceName: () => window.cordova?.plugins?.deviceName?.name || window.device?.model || 'Phone',
     appVersion: async () => {
       const service = window.cordova?.getAppVersion

@@ -1,13 +1,28 @@
+import { asyncClipboard, hasAsyncClipboard } from '../browser/clipboard'
 import { createInputFilePicker } from '../browser/filePicker'
+import { hasHostAppBridge, hostAppBridge } from '../browser/hostApp'
 import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
 import { createCordovaSecureStore } from '../secureStore'
 import type { Platform, SecureStore, ShareIntake } from '../types'
 import { createCordovaAppLinks } from './appLinks'
-import { appRate, backgroundFetch, camera, fileOpener2, notificationDialog, socialSharing, sqlite, statusBar } from './capabilities'
+import { createAppAvailabilityLookup } from './appLookup'
+import {
+  appRate,
+  backgroundFetch,
+  camera,
+  clipboardPlugin,
+  fileOpener2,
+  notificationDialog,
+  socialSharing,
+  sqlite,
+  statusBar
+} from './capabilities'
 import { createCordovaDevice } from './device'
 import { createCordovaFiles, isCordovaFileStorageAvailable } from './files'
+import { jsBackgroundService, scheduledRun } from './jsBackgroundService'
 import { createCordovaLifecycle } from './lifecycle'
+import { listLibraryItems } from './listLibraryItems'
 import { createCordovaNetwork } from './network'
 import { createOpenWithIntake } from './shareIntake'
 
@@ -27,6 +42,8 @@ export function createCordovaPlatform(): Platform {
   }
   let secureStore: SecureStore | undefined
   const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
+  const device = createCordovaDevice()
+  const appLookup = createAppAvailabilityLookup(() => device.os())
   return {
     kind: 'cordova',
     lifecycle,
@@ -38,7 +55,7 @@ export function createCordovaPlatform(): Platform {
     }),
     storage: createKeyValueStorage(),
     localStorage: createLocalStorage(),
-    device: createCordovaDevice(),
+    device,
     network: createCordovaNetwork(),
     filePicker: createInputFilePicker(),
     appLinks,
@@ -62,7 +79,7 @@ export function createCordovaPlatform(): Platform {
     },
     get shareIntake() {
       if (!window.cordova?.openwith) return undefined
-      intake ??= createOpenWithIntake(openWithPlugin)
+      intake ??= createOpenWithIntake(openWithPlugin, { files: () => (isCordovaFileStorageAvailable() ? files : undefined) })
       return intake
     },
     get statusBar() {
@@ -82,6 +99,25 @@ export function createCordovaPlatform(): Platform {
     },
     get sqlite() {
       return window.sqlitePlugin ? sqlite : undefined
+    },
+    get clipboard() {
+      if (window.cordova?.plugins?.clipboard) return clipboardPlugin
+      return hasAsyncClipboard() ? asyncClipboard : undefined
+    },
+    get appLookup() {
+      return window.appAvailability ? appLookup : undefined
+    },
+    get hostApp() {
+      return hasHostAppBridge() ? hostAppBridge : undefined
+    },
+    get mediaLibrary() {
+      return window.cordova?.plugins?.listLibraryItems ? listLibraryItems : undefined
+    },
+    get backgroundService() {
+      return window.JSBackgroundService ? jsBackgroundService : undefined
+    },
+    get backgroundRun() {
+      return typeof window.service?.workDone === 'function' ? scheduledRun : undefined
     }
   }
 }

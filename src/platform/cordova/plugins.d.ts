@@ -46,13 +46,21 @@ export interface CordovaFileDirectories {
   cacheDirectory?: string | null
 }
 
+/** One item of an intent of cc.fovea.cordova.openwith. */
 export interface OpenWithIntentItem {
+  /** Android: a content:// address; iOS: a shareextension:// address that names the item only. */
   uri?: string
+  /** Android: the file's real path, when the provider tells it. */
   path?: string
-  fileUrl?: string
+  /** iOS: the content, in base64. */
+  base64?: string
+  /** The suggested file name (iOS; usually absent on Android). */
   name?: string
+  /** MIME type. */
   type?: string
-  mimeType?: string
+  /** iOS: the text typed with the sharing, and the item's type identifiers. */
+  text?: string
+  utis?: string[]
 }
 
 export interface OpenWithIntent {
@@ -135,8 +143,24 @@ export interface SqlitePlugin {
   deleteDatabase(options: { name: string; location: string }, onSuccess: () => void, onError: (error: unknown) => void): void
 }
 
+export interface ClipboardPlugin {
+  copy(text: string, onSuccess: () => void, onError: (error: unknown) => void): void
+}
+
+export interface AppAvailabilityPlugin {
+  /** An Android package name or an iOS URL scheme address: success when the app is there, failure when not. */
+  check(app: string, onSuccess: () => void, onError: (error: unknown) => void): void
+}
+
 export interface CordovaGlobal {
   platformId?: string
+  exec?: (
+    onSuccess: (value?: unknown) => void,
+    onFailure: (error?: unknown) => void,
+    service: string,
+    action: string,
+    args: unknown[]
+  ) => void
   version?: string
   file?: CordovaFileDirectories
   openwith?: OpenWithPlugin
@@ -146,6 +170,9 @@ export interface CordovaGlobal {
     deviceName?: { name?: string }
     fileOpener2?: FileOpenerPlugin
     SecureStorage?: SecureStoragePluginConstructor
+    clipboard?: ClipboardPlugin
+    /** Our media-library plugin's marker; its bridge is ./listLibraryItems.ts. */
+    listLibraryItems?: object
   }
 }
 
@@ -173,8 +200,13 @@ declare global {
     universalLinks?: { subscribe(eventName: string | null, callback: (event: { url: string }) => void): void }
     /** Called by the custom-scheme plugin with the address that opened the app. */
     handleOpenURL?: (url: string) => void
+    appAvailability?: AppAvailabilityPlugin
+    /** Our Android scheduler plugin's marker; its bridge is ./jsBackgroundService.ts. */
+    JSBackgroundService?: object
+    /** Given by the Android scheduler to the page it opened for a background run. */
+    service?: { workDone?: () => void }
     /** Injected by a host app that embeds this page in its web view. */
-    ReactNativeWebView?: unknown
+    ReactNativeWebView?: { postMessage?: (message: string) => void }
   }
 
   interface Navigator {

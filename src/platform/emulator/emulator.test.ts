@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { blobText } from '../testing/blobText'
 import { createEmulatorPlatform } from './index'
+import { returnAddressKind } from './returnAddress'
 
 afterEach(() => {
+  window.localStorage.clear()
   delete window.__veskEmulator
   vi.restoreAllMocks()
 })
@@ -141,5 +143,42 @@ describe('emulator', () => {
     platform.appLinks!.onOpenUrl(listener)
     window.__veskEmulator!.openUrl('veskdrive://auth?code=1')
     expect(listener).toHaveBeenCalledWith('veskdrive://auth?code=1')
+  })
+
+  it('records clipboard texts, and tells whether the notes app is installed, kept across reloads', async () => {
+    const platform = createEmulatorPlatform('android')
+    await platform.clipboard!.writeText('https://link/1')
+    expect(window.__veskEmulator!.records.clipboard).toEqual(['https://link/1'])
+    expect(await platform.appLookup!.findApp('notes')).toEqual({ installed: false })
+    window.__veskEmulator!.setNotesInstalled(true)
+    const found = await createEmulatorPlatform('android').appLookup!.findApp('notes')
+    expect(found).toEqual({ installed: true, url: expect.any(String) })
+    expect(await platform.appLookup!.findApp('contacts')).toEqual({ installed: false })
+    // The notes app's address is not a page: opening it is recorded, no window opens.
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    platform.page.openWindow(`${found.url}n/1`, '_system')
+    expect([open.mock.calls.length, platform.emulator.records.appsOpened]).toEqual([0, [`${found.url}n/1`]])
+  })
+
+  it('is not the host app, and has a Chromium engine on Android only', () => {
+    expect(createEmulatorPlatform('android').hostApp).toBeUndefined()
+    expect([createEmulatorPlatform('android').device.isChromiumEngine(), createEmulatorPlatform('ios').device.isChromiumEngine()]).toEqual([true, false])
+  })
+
+  it.each([
+    ['veskdrive://auth?code=1&state=s', 'android'],
+    ['veskdrive://auth', 'android'],
+    ['https://links.vesk.app/drive/auth?custom_scheme=veskdrive://&custom_path=auth&code=1', 'ios'],
+    ['veskdrive://authx?code=1', undefined],
+    ['veskdrive://other?code=1', undefined],
+    ['otherapp://auth?code=1', undefined],
+    ['https://links.vesk.app/notes/auth?code=1', undefined],
+    ['https://links.vesk.app.evil.example/drive/auth?code=1', undefined],
+    ['http://links.vesk.app/drive/auth?code=1', undefined],
+    ['https://user@links.vesk.app/drive/auth?code=1', undefined],
+    ['javascript:alert(1)//veskdrive://auth', undefined],
+    ['not an address', undefined]
+  ])('takes %s as the return address of %s', (address, kind) => {
+    expect(returnAddressKind(address, 'https://links.vesk.app')).toBe(kind)
   })
 })

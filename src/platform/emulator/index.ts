@@ -19,7 +19,15 @@ import type {
   StatusBarStyle
 } from '../types'
 import { createEmulatorSecureStore } from '../secureStore'
+import { backgroundRunOf, createEmulatorScheduler, type BackgroundRunRecord } from './background'
+import { listenEmulatorMessages } from './channel'
 import { createEmulatorFiles } from './files'
+import { createEmulatorMediaLibrary, type UploadRecord } from './mediaLibrary'
+import { returnAddressKind } from './returnAddress'
+import type { SampleMedia } from './samples'
+import { createEmulatorSettings, type EmulatorSettings, type MediaAccess } from './settings'
+
+export type { BackgroundRunRecord, EmulatorSettings, MediaAccess, SampleMedia, UploadRecord }
 
 /** An item to share into the app: its content is saved as a device file first. */
 export interface EmulatedShareItem {
@@ -38,6 +46,15 @@ export interface EmulatorRecords {
   alerts: { message: string; title?: string }[]
   splashHidden: number
   backgroundFetch: { configured?: BackgroundFetchOptions; finished: string[]; stopped: number }
+  /** Texts written to the clipboard, the latest last. */
+  clipboard: string[]
+  /** Native uploads of library items (method and headers are not kept: the token stays out). */
+  uploads: UploadRecord[]
+  /** Background runs of the Android scheduler, and the calls the app made to it. */
+  backgroundRuns: BackgroundRunRecord[]
+  backgroundCalls: string[]
+  /** Addresses of other apps of the phone the app opened (the notes app). */
+  appsOpened: string[]
 }
 
 export interface EmulatorHooks {
@@ -58,6 +75,25 @@ export interface EmulatorHooks {
   setShareCompleted(completed: boolean): void
   /** Names of the files in the emulated device storage. */
   deviceFiles(): Promise<string[]>
+  /** The answer to the media-library permission: "ask" lets the next request grant it. */
+  setMediaAccess(access: MediaAccess): void
+  setNotesInstalled(installed: boolean): void
+  /** What the phone keeps across reloads, and what the panel shows. */
+  settings(): EmulatorSettings & { network: { online: boolean; wifi: boolean }; ratingAnswer: number; shareCompleted: boolean }
+  /**
+   * Runs the background job now: the Android scheduler's run (a page of its
+   * own, done when it reports its work done) or the iOS background fetch.
+   */
+  runBackgroundJob(): Promise<string>
+  /** The photos and videos of the emulated library. */
+  sampleMedia(): Promise<SampleMedia[]>
+  /** Called after every change of the records or of the settings. */
+  onChange(listener: () => void): () => void
+}
+
+export interface EmulatorOptions {
+  /** The library's content; by default the shipped samples where the build includes them, else none. */
+  sampleMedia?: () => Promise<SampleMedia[]>
 }
 
 declare global {
@@ -76,7 +112,15 @@ function base64Bytes(text: string): ArrayBuffer {
   return bytes.buffer
 }
 
-export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emulator: EmulatorHooks } {
+/** The shipped samples, in builds made with the emulator's tools (VITE_EMULATOR_PANEL=1) only. */
+async function shippedSamples(): Promise<SampleMedia[]> {
+  if (import.meta.env.VITE_EMULATOR_PANEL !== '1') return []
+  return (await import('./samples')).sampleMedia()
+}
+
+const APP_ADDRESS = 'emulator://apps/'
+
+export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorOptions = {}): Platform & { emulator: EmulatorHooks } {
   const records: EmulatorRecords = {
     opened: [],
     shared: [],
@@ -84,11 +128,26 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     ratings: [],
     alerts: [],
     splashHidden: 0,
-    backgroundFetch: { finished: [], stopped: 0 }
+    backgroundFetch: { finished: [], stopped: 0 },
+    clipboard: [],
+    uploads: [],
+    backgroundRuns: [],
+    backgroundCalls: [],
+    appsOpened: []
   }
+  const changes = createListeners()
+  const changed = () => changes.emit()
   const lifecycle = createBrowserLifecycle()
-  const page = createPage()
+  // Another app's address is not a page: the emulator records it as opened.
+  const page = createPage((url, target, { noReferrer }) => {
+    if (url.startsWith(APP_ADDRESS)) {
+      records.appsOpened.push(url)
+      changed()
+    } else window.open(url, target, noReferrer ? 'noopener,noreferrer' : undefined)
+  })
   const files = createEmulatorFiles()
+  const settings = createEmulatorSettings()
+  const samples = options.sampleMedia ?? shippedSamples
   const networkChanges = createListeners()
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
@@ -111,17 +170,57 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     configure(onFetch, _onFailure, options) {
       fetchCallback = onFetch
       records.backgroundFetch.configured = options
+      changed()
     },
     finish(taskId) {
       records.backgroundFetch.finished.push(taskId)
       finishing.get(taskId)?.()
       finishing.delete(taskId)
+      changed()
     },
     async stop() {
       records.backgroundFetch.stopped += 1
       fetchCallback = undefined
+      changed()
     }
   }
+  const fireBackgroundFetch = () => {
+    const callback = fetchCallback
+    if (!callback) return Promise.reject(new Error('Background fetch is not configured'))
+    taskCount += 1
+    const taskId = `emulator-task-${taskCount}`
+    const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
+    void callback(taskId)
+    return done
+  }
+
+  const scheduler = createEmulatorScheduler({
+    settings,
+    page,
+    onRun: (run) => {
+      const index = records.backgroundRuns.findIndex(({ runId }) => runId === run.runId)
+      if (index >= 0) records.backgroundRuns[index] = run
+      else records.backgroundRuns.push(run)
+      changed()
+    },
+    onCall: (call) => {
+      records.backgroundCalls.push(call)
+      changed()
+    }
+  })
+  const mediaLibrary = createEmulatorMediaLibrary({
+    settings,
+    samples,
+    onUpload: (upload) => {
+      records.uploads.push(upload)
+      changed()
+    }
+  })
+
+  // The OAuth hand-off page passes the return address of this phone's kind on.
+  listenEmulatorMessages((message) => {
+    if (message.type === 'openUrl' && returnAddressKind(message.url) === os) links.emit(message.url)
+  })
 
   const hooks: EmulatorHooks = {
     os,
@@ -143,29 +242,36 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     setNetwork(state) {
       network = { ...network, ...state }
       networkChanges.emit()
+      changed()
     },
     pause: () => lifecycle.pause(),
     resume: () => lifecycle.resume(),
-    fireBackgroundFetch() {
-      const callback = fetchCallback
-      if (!callback) return Promise.reject(new Error('Background fetch is not configured'))
-      taskCount += 1
-      const taskId = `emulator-task-${taskCount}`
-      const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
-      void callback(taskId)
-      return done
-    },
+    fireBackgroundFetch,
     openUrl: (url) => links.emit(url),
     setRatingAnswer: (button) => {
       ratingAnswer = button
+      changed()
     },
     setFileOpenerFailure: (message) => {
       openerFailure = message
     },
     setShareCompleted: (completed) => {
       shareCompleted = completed
+      changed()
     },
-    deviceFiles: () => files.names()
+    deviceFiles: () => files.names(),
+    setMediaAccess: (mediaAccess) => {
+      settings.update({ mediaAccess })
+      changed()
+    },
+    setNotesInstalled: (notesInstalled) => {
+      settings.update({ notesInstalled })
+      changed()
+    },
+    settings: () => ({ ...settings.get(), network: { ...network }, ratingAnswer, shareCompleted }),
+    runBackgroundJob: () => (os === 'android' ? scheduler.runNow() : fireBackgroundFetch()),
+    sampleMedia: samples,
+    onChange: (listener) => changes.add(listener)
   }
   window.__veskEmulator = hooks
 
@@ -184,6 +290,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
       isMobileApp: () => true,
       isIOS: () => os === 'ios',
       isAndroid: () => os === 'android',
+      // Android's web view and the desktop Chromium the emulator runs in are of the family; Safari's is not.
+      isChromiumEngine: () => os === 'android',
       os: () => os,
       deviceName: () => (os === 'ios' ? 'Emulated iPhone' : 'Emulated Android phone'),
       appVersion: async () => version
@@ -202,6 +310,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     fileOpener: {
       async open(location, mimeType) {
         records.opened.push({ location, mimeType })
+        changed()
         if (openerFailure !== null) throw new Error(openerFailure)
         const blob = await files.read(location)
         page.openWindow(page.createObjectURL(new Blob([blob], { type: mimeType })), '_blank')
@@ -210,10 +319,12 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     shareSheet: {
       shareUrl: async (url, subject) => {
         records.shared.push({ url, subject })
+        changed()
         return { completed: shareCompleted }
       },
       shareFiles: async (locations, subject) => {
         records.shared.push({ files: locations, subject })
+        changed()
         return { completed: shareCompleted }
       }
     },
@@ -226,12 +337,19 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     },
     filePicker: createInputFilePicker(),
     statusBar: {
-      setColor: (color) => records.statusBar.push({ color }),
-      setStyle: (style) => records.statusBar.push({ style })
+      setColor: (color) => {
+        records.statusBar.push({ color })
+        changed()
+      },
+      setStyle: (style) => {
+        records.statusBar.push({ style })
+        changed()
+      }
     },
     systemDialog: {
       alert: (message, title) => {
         records.alerts.push({ message, title })
+        changed()
         return windowDialog.alert(message, title)
       }
     },
@@ -239,6 +357,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
     appRating: {
       prompt: async (options) => {
         records.ratings.push(options)
+        changed()
         return ratingAnswer
       }
     },
@@ -248,6 +367,22 @@ export function createEmulatorPlatform(os: 'android' | 'ios'): Platform & { emul
         return (await files.save(`camera-${sharedCount}.png`, new Blob([base64Bytes(PICTURE)], { type: 'image/png' }))).location
       }
     },
-    appLinks: { onOpenUrl: (listener) => links.add(listener) }
+    appLinks: { onOpenUrl: (listener) => links.add(listener) },
+    clipboard: {
+      async writeText(text) {
+        records.clipboard.push(text)
+        changed()
+        // The desktop's clipboard too, when the page may write it (focused, secure context).
+        if (document.hasFocus()) await navigator.clipboard?.writeText(text).catch(() => undefined)
+      }
+    },
+    appLookup: {
+      async findApp(slug) {
+        return slug === 'notes' && settings.get().notesInstalled ? { installed: true, url: `${APP_ADDRESS}${slug}/` } : { installed: false }
+      }
+    },
+    mediaLibrary,
+    backgroundService: os === 'android' ? scheduler.service : undefined,
+    backgroundRun: os === 'android' ? backgroundRunOf(page.search(), () => window.close()) : undefined
   }
 }

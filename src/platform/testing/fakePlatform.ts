@@ -2,7 +2,19 @@
 // memory, whose lifecycle events and opening links the test fires itself,
 // and whose page records where it was sent instead of leaving.
 import { createBrowserPlatform } from '..'
-import type { KeyValueStorage, Platform, ShareIntake, ShareIntent, Unsubscribe } from '../types'
+import type {
+  AppLookup,
+  BackgroundRun,
+  BackgroundService,
+  Clipboard,
+  HostAppBridge,
+  KeyValueStorage,
+  MediaLibrary,
+  Platform,
+  ShareIntake,
+  ShareIntent,
+  Unsubscribe
+} from '../types'
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, unknown>
@@ -94,6 +106,39 @@ export function createFakeShareIntake(init: () => Promise<void> = async () => un
   return intake
 }
 
+export interface FakeHostApp extends HostAppBridge {
+  /** Every message the app sent, parsed from JSON when it is JSON. */
+  sent: unknown[]
+  /** Delivers a message from the host app to every subscriber. */
+  send(message: unknown): void
+  listening(): number
+}
+
+/** The host app's side of its message bridge: records what the app sends and answers on demand. */
+export function createFakeHostApp(): FakeHostApp {
+  const listeners = new Set<(message: unknown) => void>()
+  const sent: unknown[] = []
+  return {
+    sent,
+    postMessage(message) {
+      try {
+        sent.push(JSON.parse(message))
+      } catch {
+        sent.push(message)
+      }
+    },
+    subscribe(listener) {
+      const entry = (message: unknown) => listener(message)
+      listeners.add(entry)
+      return () => void listeners.delete(entry)
+    },
+    send(message) {
+      for (const listener of [...listeners]) listener(message)
+    },
+    listening: () => listeners.size
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: KeyValueStorage
   /** Addresses given to `page.replace`, in order. */
@@ -119,6 +164,15 @@ export interface FakePlatformOptions {
   /** The page address (the test page's own when not given). */
   address?: string
   os?: 'android' | 'ios'
+  /** The web engine counts as Chromium (false when not given). */
+  chromium?: boolean
+  /** Inside the maker's host app: the device says so, and this is its bridge. */
+  hostApp?: HostAppBridge
+  clipboard?: Clipboard
+  appLookup?: AppLookup
+  mediaLibrary?: MediaLibrary
+  backgroundService?: BackgroundService
+  backgroundRun?: BackgroundRun
 }
 
 /** The browser body with the lifecycle, address, storage and phone-only parts a test controls. */
@@ -151,7 +205,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       openWindow: (url) => void opened.push(url)
     },
     storage: options.storage ?? createMemoryStorage(),
-    device: { ...device, language: () => options.language ?? 'en-US' },
+    device: {
+      ...device,
+      language: () => options.language ?? 'en-US',
+      isChromiumEngine: () => options.chromium ?? false,
+      isFlagshipApp: () => options.hostApp !== undefined
+    },
     appLinks: options.mobileApp
       ? {
           onOpenUrl(listener) {
@@ -167,6 +226,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     shareIntake: options.shareIntake,
     splashScreen: options.splashScreen,
+    // Each absent unless the test hands it in, whatever the test page itself offers.
+    clipboard: options.clipboard,
+    hostApp: options.hostApp,
+    appLookup: options.appLookup,
+    mediaLibrary: options.mediaLibrary,
+    backgroundService: options.backgroundService,
+    backgroundRun: options.backgroundRun,
     fireDeviceReady: () => deviceReady.fire(),
     firePause: () => pause.fire(),
     fireResume: () => resume.fire(),
