@@ -2,6 +2,7 @@
 // as its description says (sub-heading, paragraph, then the element itself).
 import { useId } from 'react'
 import Box from '@mui/material/Box'
+import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { Button, Switch } from '../../lib/ui'
 import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_TEXT, type Category, type SettingsElement } from './elements'
@@ -20,7 +21,16 @@ function ElementBody({ element }: { element: SettingsElement }) {
     case ELEMENT_CHECKBOX:
       return <Switch id={element.id} checked={element.checked ?? false} label={element.label} onChange={element.onChange} />
     case ELEMENT_BUTTON:
-      return <Button theme={element.theme ?? 'regular'} busy={element.busy} label={element.text} onClick={element.onClick} />
+      // A busy button here still answers: "Stop Backup" spins while it can be pressed.
+      return (
+        <Button
+          theme={element.theme ?? 'regular'}
+          aria-busy={element.busy || undefined}
+          startIcon={element.busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+          label={element.text}
+          onClick={element.onClick}
+        />
+      )
   }
 }
 

@@ -6,17 +6,23 @@ import { VeskClient } from '../../lib/client'
 import { createTracker } from '../../lib/tracker'
 import { createAlerter } from '../../lib/ui'
 import { logger } from '../../lib/logger'
-import { renderApp } from '../../app/root/testing/renderApp'
+import { renderApp, type RenderAppOptions } from '../../app/root/testing/renderApp'
 import { isStillRegistered, signInOnServer } from '../../app/root/testing/serverSignIn'
 import { saveCredentials, saveServerUrl } from '../../connection/state'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import type { Platform } from '../../platform'
 import { SettingsPage } from './SettingsPage'
 
-function renderSettings({ platform = createFakePlatform(), client }: { platform?: Platform; client?: VeskClient } = {}) {
+interface SettingsSetup {
+  platform?: Platform
+  client?: VeskClient
+  initialState?: RenderAppOptions['initialState']
+}
+
+function renderSettings({ platform = createFakePlatform(), client, initialState }: SettingsSetup = {}) {
   const alerter = createAlerter()
   const tracker = createTracker({ logger: { info: vi.fn() }, endpoint: '' })
-  const rendered = renderApp(<SettingsPage />, { services: { platform, alerter, tracker }, path: '/settings', client })
+  const rendered = renderApp(<SettingsPage />, { services: { platform, alerter, tracker }, path: '/settings', client, initialState })
   return { ...rendered, alerter, tracker, user: userEvent.setup() }
 }
 
@@ -70,6 +76,17 @@ describe('settings page', () => {
     for (let tap = 0; tap < 3; tap += 1) await user.click(version)
     await user.click(screen.getByRole('button', { name: 'Send my logs' }))
     await waitFor(() => expect(alertsOf(alerter)).toEqual([alert]))
+  })
+
+  it.each([
+    ['while preparing, the button launches', { running: true, uploading: false }, 'Launch Backup', false],
+    ['while an item uploads, the button stops the run, spinning', { running: true, uploading: true }, 'Stop Backup', true]
+  ])('%s', async (_label, backup, text, busy) => {
+    const { user, actions } = renderSettings({ initialState: { mobile: { mediaBackup: { uploaded: [], ...backup } } } as RenderAppOptions['initialState'] })
+    const button = screen.getByRole('button', { name: text })
+    expect(button.getAttribute('aria-busy')).toBe(busy ? 'true' : null)
+    await user.click(button)
+    expect(actions.some((action) => action.type === 'MEDIA_UPLOAD_CANCEL')).toBe(busy)
   })
 
   it('the switches change the backup, Wi-Fi and analytics settings through their actions', async () => {
