@@ -4,6 +4,10 @@ import react from '@vitejs/plugin-react'
 
 // The app's build settings (analytics and error-reporting addresses, the
 // universal-link domain, ...) come from VITE_* variables; see the README.
+// VITE_EMULATOR_PANEL=1 (npm start, the browser tests) adds the emulated
+// phones' tools: their panel, sample media library and OAuth hand-off page.
+const emulatorTools = process.env.VITE_EMULATOR_PANEL === '1'
+
 export default defineConfig({
   plugins: [react()],
   base: './',
@@ -24,6 +28,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rolldownOptions: {
+      input: emulatorTools
+        ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), handoff: fileURLToPath(new URL('./emulator-handoff.html', import.meta.url)) }
+        : undefined,
       output: {
         // Month names load apart from the texts: a name of their own keeps them
         // from reading as a second language table ("fr-….js") in the page's requests.

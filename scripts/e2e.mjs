@@ -30,7 +30,9 @@ const env = {
   CHROMIUM_PATH: chromium,
   VESK_E2E_SERVER_PORT: serverPort,
   VITE_SENTRY_DSN: process.env.VITE_SENTRY_DSN ?? `http://public@127.0.0.1:${serverPort}/1`,
-  VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? `http://127.0.0.1:${serverPort}/matomo.php`
+  VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? `http://127.0.0.1:${serverPort}/matomo.php`,
+  // The build the tests drive includes the emulated phones' tools (panel, samples, OAuth hand-off).
+  VITE_EMULATOR_PANEL: '1'
 }
 
 function run(cmd, args) {

@@ -30,7 +30,11 @@ const env = {
   // Unexpected failures of the app go to the development server's own Sentry endpoint.
   VITE_SENTRY_DSN: process.env.VITE_SENTRY_DSN ?? `http://public@127.0.0.1:${serverPort}/1`,
   // Usage analytics (with the user's consent) go to its Matomo-protocol endpoint.
-  VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? `http://127.0.0.1:${serverPort}/matomo.php`
+  VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? `http://127.0.0.1:${serverPort}/matomo.php`,
+  // The emulated phones (?device=android|ios) get their panel and sample photos, and the
+  // server hands their OAuth answers to the app's hand-off page (a desktop browser cannot follow them).
+  VITE_EMULATOR_PANEL: process.env.VITE_EMULATOR_PANEL ?? '1',
+  VESK_EMULATOR_HANDOFF: process.env.VESK_EMULATOR_HANDOFF ?? `http://127.0.0.1:${appPort}/emulator-handoff.html`
 }
 
 const serverUrl = `http://127.0.0.1:${serverPort}`
@@ -78,6 +82,8 @@ function announce() {
     'Vesk Drive is running.',
     '',
     `  Open the app:                  ${appUrl}`,
+    `  Emulated Android phone:        ${appUrl}?device=android`,
+    `  Emulated iPhone:               ${appUrl}?device=ios`,
     `  Server address to type in it:  ${serverUrl}`,
     `  Passphrase on the server page: ${passphrase ?? `(see the server's output above, or ${dataDir})`}`,
     '',

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerConfig } from './context'
+import { emulatorHandoffFromEnv } from './oauth/emulatorHandoff'
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PASSPHRASE_FILE = 'passphrase'
@@ -44,7 +45,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: NodeJS.Pr
     quotaBytes: overrides.quotaBytes ?? intSetting(env.VESK_QUOTA_BYTES, 0, 'VESK_QUOTA_BYTES'),
     tokenTtlSeconds: overrides.tokenTtlSeconds ?? (intSetting(env.VESK_TOKEN_TTL_S, 3600, 'VESK_TOKEN_TTL_S') || 3600),
     officeUrl: 'officeUrl' in overrides ? overrides.officeUrl : env.VESK_OFFICE_URL || undefined,
-    publicUrl: overrides.publicUrl ?? `http://${host}:${port}`
+    publicUrl: overrides.publicUrl ?? `http://${host}:${port}`,
+    emulatorHandoff: 'emulatorHandoff' in overrides ? overrides.emulatorHandoff : emulatorHandoffFromEnv(env)
   }
   return { config, passphraseGenerated: generated }
 }

@@ -1,5 +1,6 @@
 // What the development server's modules share: its settings, its database
 // and the access check. `server/index.ts` builds one per started server.
+import type { EmulatorHandoff } from './oauth/emulatorHandoff'
 import type Database from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
@@ -17,6 +18,8 @@ export interface ServerConfig {
   officeUrl?: string
   /** The server's own public address, e.g. "http://127.0.0.1:8080". */
   publicUrl: string
+  /** Development only: the emulated phones' OAuth hand-off (see oauth/emulatorHandoff.ts); absent by default. */
+  emulatorHandoff?: EmulatorHandoff
 }
 
 /** Who is calling, as proved by a valid access token. */

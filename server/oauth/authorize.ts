@@ -9,6 +9,7 @@ import { OAUTH_LIMITS, OAUTH_PATHS } from '../api/constants'
 import { oauthRoutes } from '../api/oauth'
 import { route } from '../http/route'
 import { CODE_TTL_MS, type OAuthDeps } from './deps'
+import { redirectionTarget } from './emulatorHandoff'
 import { isDocumentNavigation, isSameOriginNavigation, isUserFormPost } from './fetchMetadata'
 import { formActionSource, pageHeaders } from './http'
 import { consentPage, errorPage, loginPage } from './pages'
@@ -56,6 +57,8 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
   const { store, sessions, limiter } = deps
   /** RFC 9207: every redirection back names this server, so the app can tell it from another. */
   const issuer = () => deps.config.publicUrl
+  /** The address the answer goes to: the registered one, or the emulator's hand-off page in development. */
+  const answerTo = (address: string) => redirectionTarget(address, deps.config.emulatorHandoff)
 
   function loginView(session: PageSession, requestId: string, pending: PendingRequest, error?: string): string {
     const client = store.getClient(pending.clientId)
@@ -78,7 +81,7 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
       redirectUri: pending.redirectUri,
       scopes: pending.scopes
     })
-    const target = formActionSource(pending.redirectUri)
+    const target = formActionSource(answerTo(pending.redirectUri))
     return sendPage(reply, 200, html, target ? [target] : [])
   }
 
@@ -201,7 +204,7 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
     }
     if (action === 'refuse') {
       const refused = { error: 'access_denied', error_description: 'The owner refused', state: pending.state, iss: issuer() }
-      return reply.redirect(withParams(pending.redirectUri, refused), 302)
+      return reply.redirect(answerTo(withParams(pending.redirectUri, refused)), 302)
     }
     const code = store.createCode({
       clientId: pending.clientId,
@@ -211,6 +214,6 @@ export function authorizeRoutes(app: FastifyInstance, deps: OAuthDeps): void {
       codeChallenge: pending.codeChallenge,
       ttlMs: CODE_TTL_MS
     })
-    return reply.redirect(withParams(pending.redirectUri, { code, state: pending.state, iss: issuer() }), 302)
+    return reply.redirect(answerTo(withParams(pending.redirectUri, { code, state: pending.state, iss: issuer() })), 302)
   })
 }

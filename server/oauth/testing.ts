@@ -139,7 +139,9 @@ export async function authorizeWithForms(authorizeUrl: string, passphrase: strin
   if (accepted.status !== 302 || !accepted.location) {
     throw new Error(`Consent answered ${accepted.status}: ${pageMessage(accepted.html)}`)
   }
-  const params = new URL(accepted.location).searchParams
+  // In development the emulated phones get the answer through a hand-off page, the return address in its fragment.
+  const answer = new URL(accepted.location)
+  const params = new URL(answer.hash ? decodeURIComponent(answer.hash.slice(1)) : accepted.location).searchParams
   const code = params.get('code')
   if (!code) throw new Error(`No code in the redirection: ${params.get('error') ?? accepted.location}`)
   return { code, state: params.get('state'), iss: params.get('iss'), location: accepted.location }

@@ -11,3 +11,11 @@ export function readAsArrayBuffer(blob: Blob): Promise<ArrayBuffer> {
 export function toBlob(data: Blob | ArrayBuffer, type = ''): Blob {
   return data instanceof Blob ? data : new Blob([data], { type })
 }
+
+/** The bytes of a base64 text (what plugins hand over for file contents). */
+export function base64Bytes(text: string): ArrayBuffer {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
+  return bytes.buffer
+}

@@ -7,7 +7,8 @@ import { createTranslator } from '../../locales'
 const translator = createTranslator('en')
 import type { VeskClient, VeskDocument } from '../client'
 import { AlerterProvider, createAlerter, I18nProvider, type Alerter } from '../ui'
-import { PlatformProvider } from '../../platform'
+import { PlatformProvider, type Platform } from '../../platform'
+import { createEmulatorPlatform } from '../../platform/emulator'
 import { createFakePlatform } from '../../platform/testing'
 import { SharedRecipients } from './avatars'
 import { ShareModal } from './ShareModal'
@@ -36,10 +37,10 @@ async function linksOnServer(): Promise<Array<{ attributes: { permissions: Recor
   return ((await answer.json()) as { data: Array<{ attributes: { permissions: Record<string, { values: string[] }> } }> }).data
 }
 
-async function openModal(name: string) {
+async function openModal(name: string, platform: Platform = createFakePlatform()) {
   const { data: doc } = await client.collection('io.vesk.files').createFile('x', { name, dirId: 'io.vesk.files.root-dir' })
   render(
-    <PlatformProvider platform={createFakePlatform()}>
+    <PlatformProvider platform={platform}>
       <AlerterProvider alerter={alerter}>
         <I18nProvider t={translator.t} lang="en">
           <SharingProvider doctype="io.vesk.files" documentType="Files" client={client}>
@@ -77,6 +78,17 @@ describe('ShareModal', () => {
     await user.click(linkSwitch)
     await waitFor(() => expect(within(dialog).queryByRole('textbox', { name: 'Link to share' })).toBeNull())
     expect((await linksOnServer()).some((link) => Object.values(link.attributes.permissions).some((p) => p.values.includes(doc._id)))).toBe(false)
+  })
+
+  it("copies the link to the phone's clipboard where the platform has one", async () => {
+    const phone = createEmulatorPlatform('android')
+    const { dialog, linkSwitch, user } = await openModal('photo.jpg', phone)
+    await user.click(linkSwitch)
+    const field = (await within(dialog).findByRole('textbox', { name: 'Link to share' })) as HTMLInputElement
+    await user.click(within(dialog).getByRole('button', { name: 'Copy link' }))
+    expect(phone.emulator.records.clipboard).toEqual([field.value])
+    expect(alerter.alerts().map((alert) => alert.messageKey)).toEqual(['Files.share.shareByLink.copied'])
+    delete window.__veskEmulator
   })
 
   it('records an invitation by e-mail and lists who has access', async () => {

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPlatform } from './index'
 import { deviceNameFromUserAgent } from './device'
 
-function stubNavigator(name: 'onLine' | 'connection', value: unknown) {
+function stubNavigator(name: 'onLine' | 'connection' | 'clipboard', value: unknown) {
   Object.defineProperty(navigator, name, { value, configurable: true })
 }
 
 afterEach(() => {
   stubNavigator('onLine', true)
   stubNavigator('connection', undefined)
+  stubNavigator('clipboard', undefined)
+  delete window.ReactNativeWebView
   vi.restoreAllMocks()
 })
 
@@ -24,7 +26,13 @@ describe('browser platform', () => {
     'appRating',
     'camera',
     'appLinks',
-    'sqlite'
+    'sqlite',
+    'appLookup',
+    'mediaLibrary',
+    'backgroundService',
+    'backgroundRun',
+    'clipboard',
+    'hostApp'
   ] as const)('has no %s', (capability) => {
     expect(createBrowserPlatform()[capability]).toBeUndefined()
   })
@@ -167,6 +175,44 @@ describe('browser platform', () => {
     createBrowserPlatform().page.startDownload('blob:test/1', 'report.pdf')
     expect(clicked).toEqual([{ href: 'blob:test/1', download: 'report.pdf', attached: true }])
     expect(document.querySelector('a[download]')).toBeNull()
+  })
+})
+
+describe('browser clipboard and host app', () => {
+  it('copies through the asynchronous clipboard API when the page has it', async () => {
+    const writeText = vi.fn(async () => undefined)
+    stubNavigator('clipboard', { writeText })
+    await createBrowserPlatform().clipboard!.writeText('https://me.vesk.example/s/abc')
+    expect(writeText).toHaveBeenCalledWith('https://me.vesk.example/s/abc')
+  })
+
+  it('talks to the host app through its bridge and hears it through window messages only', () => {
+    const postMessage = vi.fn()
+    window.ReactNativeWebView = { postMessage }
+    const hostApp = createBrowserPlatform().hostApp!
+    hostApp.postMessage('{"type":"vesk-intent"}')
+    expect(postMessage).toHaveBeenCalledWith('{"type":"vesk-intent"}')
+
+    const heard = vi.fn()
+    const stop = hostApp.subscribe(heard)
+    window.dispatchEvent(new MessageEvent('message', { data: 'from the host app' }))
+    window.dispatchEvent(new MessageEvent('message', { data: 'from the page itself', source: window }))
+    const frame = document.createElement('iframe')
+    document.body.append(frame)
+    window.dispatchEvent(new MessageEvent('message', { data: 'from a frame', source: frame.contentWindow }))
+    frame.remove()
+    stop()
+    window.dispatchEvent(new MessageEvent('message', { data: 'after unsubscribing' }))
+    expect(heard.mock.calls).toEqual([['from the host app'], ['from the page itself']])
+  })
+
+  it.each([
+    [false, false],
+    [true, true]
+  ])('with a chrome global %s counts the engine as Chromium: %s', (chrome, expected) => {
+    if (chrome) Object.assign(window, { chrome: {} })
+    expect(createBrowserPlatform().device.isChromiumEngine()).toBe(expected)
+    delete (window as { chrome?: unknown }).chrome
   })
 })
 

@@ -15,10 +15,24 @@ function setConnection(type: string | undefined) {
 }
 
 afterEach(() => {
-  for (const name of ['cordova', 'plugins', 'StatusBar', 'BackgroundFetch', 'AppRate', 'sqlitePlugin', 'universalLinks', 'handleOpenURL'] as const) {
+  for (const name of [
+    'cordova',
+    'plugins',
+    'StatusBar',
+    'BackgroundFetch',
+    'AppRate',
+    'sqlitePlugin',
+    'universalLinks',
+    'handleOpenURL',
+    'appAvailability',
+    'JSBackgroundService',
+    'service',
+    'ReactNativeWebView'
+  ] as const) {
     delete window[name]
   }
-  for (const name of ['connection', 'splashscreen', 'notification', 'camera'] as const) {
+  delete (window as { chrome?: unknown }).chrome
+  for (const name of ['connection', 'splashscreen', 'notification', 'camera', 'clipboard'] as const) {
     Object.defineProperty(navigator, name, { value: undefined, configurable: true })
   }
 })
@@ -229,7 +243,13 @@ describe('Cordova optional capabilities', () => {
     ['backgroundFetch', () => (window.BackgroundFetch = { configure() {}, finish() {}, stop() {} })],
     ['appRating', () => (window.AppRate = { promptForRating() {} })],
     ['camera', () => Object.defineProperty(navigator, 'camera', { value: { getPicture() {} }, configurable: true })],
-    ['sqlite', () => (window.sqlitePlugin = { openDatabase: vi.fn(), deleteDatabase() {} })]
+    ['sqlite', () => (window.sqlitePlugin = { openDatabase: vi.fn(), deleteDatabase() {} })],
+    ['clipboard', () => (window.cordova = { plugins: { clipboard: { copy() {} } } })],
+    ['appLookup', () => (window.appAvailability = { check() {} })],
+    ['hostApp', () => (window.ReactNativeWebView = { postMessage() {} })],
+    ['mediaLibrary', () => (window.cordova = { plugins: { listLibraryItems: {} } })],
+    ['backgroundService', () => (window.JSBackgroundService = {})],
+    ['backgroundRun', () => (window.service = { workDone() {} })]
   ]
 
   it.each(globals)('%s is present exactly when its plugin has installed its global', (capability, install) => {
@@ -349,6 +369,60 @@ describe('Cordova optional capabilities', () => {
     window.cordova = { InAppBrowser: { open } }
     createCordovaPlatform().page.openWindow('https://example.org/', '_blank', { noReferrer: true })
     expect(open).toHaveBeenCalledWith('https://example.org/', '_system')
+  })
+})
+
+describe('Cordova clipboard and app lookup', () => {
+  it('copies through the clipboard plugin, with its failure message', async () => {
+    const copy = vi.fn((text: string, ok: () => void, fail: (error: unknown) => void) => (text ? ok() : fail('Nothing to copy')))
+    window.cordova = { plugins: { clipboard: { copy } } }
+    const { clipboard } = createCordovaPlatform()
+    await clipboard!.writeText('https://me.vesk.example/s/abc')
+    expect(copy).toHaveBeenCalledWith('https://me.vesk.example/s/abc', expect.any(Function), expect.any(Function))
+    await expect(clipboard!.writeText('')).rejects.toThrow('Nothing to copy')
+  })
+
+  it('falls back on the web view\'s clipboard API without the plugin', async () => {
+    const writeText = vi.fn(async () => undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    window.cordova = {}
+    await createCordovaPlatform().clipboard!.writeText('x')
+    expect(writeText).toHaveBeenCalledWith('x')
+  })
+
+  it.each([
+    ['Android', 'notes', ['io.vesk.notes'], { installed: true, url: 'vesknotes://' }],
+    ['iOS', 'notes', ['vesknotes://'], { installed: true, url: 'vesknotes://' }],
+    ['Android', 'photos', [], { installed: false }],
+    ['Android', 'toString', [], { installed: false }]
+  ])('on %s finds the %s app by asking %j', async (platform, slug, asked, expected) => {
+    const check = vi.fn((_app: string, ok: () => void) => ok())
+    window.appAvailability = { check }
+    window.device = { platform }
+    window.cordova = {}
+    expect(await createCordovaPlatform().appLookup!.findApp(slug)).toEqual(expected)
+    expect(check.mock.calls.map(([app]) => app)).toEqual(asked)
+    delete window.device
+  })
+
+  it('answers not installed when the plugin says so', async () => {
+    window.appAvailability = { check: (_app, _ok, fail) => fail('not installed') }
+    window.device = { platform: 'iOS' }
+    window.cordova = {}
+    expect(await createCordovaPlatform().appLookup!.findApp('notes')).toEqual({ installed: false })
+    delete window.device
+  })
+
+  it.each([
+    ['Android', false, true],
+    ['iOS', false, false],
+    ['iOS', true, true]
+  ])('on %s with a chrome global %s counts the engine as Chromium: %s', (platform, chrome, expected) => {
+    window.device = { platform }
+    if (chrome) Object.assign(window, { chrome: {} })
+    window.cordova = {}
+    expect(createCordovaPlatform().device.isChromiumEngine()).toBe(expected)
+    delete window.device
   })
 })
 

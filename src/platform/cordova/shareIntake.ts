@@ -3,6 +3,7 @@
 // the file's real path; iOS's share extension hands over the content itself
 // in base64 with an address no file API can read, so that content is saved
 // as a device file first and the item points at it.
+import { base64Bytes } from '../blobs'
 import type { DeviceFileStorage, ShareIntake, ShareIntent, SharedItem } from '../types'
 import type { OpenWithIntent, OpenWithIntentItem, OpenWithPlugin } from './plugins'
 
@@ -15,13 +16,6 @@ function lastSegment(address: string | undefined): string {
   } catch {
     return segment
   }
-}
-
-function base64Bytes(text: string): ArrayBuffer {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
-  return bytes.buffer
 }
 
 /** A device file name made from a suggested name (which may hold separators). */

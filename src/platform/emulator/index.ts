@@ -11,6 +11,9 @@ import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
 import { createListeners } from '../listeners'
 import type {
+  BackgroundRun,
+  BackgroundService,
+  MediaLibrary,
   BackgroundFetch,
   BackgroundFetchOptions,
   Platform,
@@ -89,6 +92,8 @@ export interface EmulatorHooks {
   sampleMedia(): Promise<SampleMedia[]>
   /** Called after every change of the records or of the settings. */
   onChange(listener: () => void): () => void
+  /** The emulated plugins, as a phone's page reaches its plugin globals. */
+  readonly plugins: { mediaLibrary: MediaLibrary; backgroundService?: BackgroundService; backgroundRun?: BackgroundRun }
 }
 
 export interface EmulatorOptions {
@@ -271,9 +276,19 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     settings: () => ({ ...settings.get(), network: { ...network }, ratingAnswer, shareCompleted }),
     runBackgroundJob: () => (os === 'android' ? scheduler.runNow() : fireBackgroundFetch()),
     sampleMedia: samples,
-    onChange: (listener) => changes.add(listener)
+    onChange: (listener) => changes.add(listener),
+    plugins: {
+      mediaLibrary,
+      backgroundService: os === 'android' ? scheduler.service : undefined,
+      backgroundRun: os === 'android' ? backgroundRunOf(page.search(), () => window.close()) : undefined
+    }
   }
   window.__veskEmulator = hooks
+  const { backgroundRun } = hooks.plugins
+  // The panel, in builds made with the emulator's tools; a background run's page has none.
+  if (import.meta.env.VITE_EMULATOR_PANEL === '1' && !backgroundRun) {
+    void import('./panel').then(({ mountPanel }) => lifecycle.onContentLoaded(() => mountPanel(hooks)))
+  }
 
   const windowDialog = createWindowDialog()
 
@@ -382,7 +397,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       }
     },
     mediaLibrary,
-    backgroundService: os === 'android' ? scheduler.service : undefined,
-    backgroundRun: os === 'android' ? backgroundRunOf(page.search(), () => window.close()) : undefined
+    backgroundService: hooks.plugins.backgroundService,
+    backgroundRun
   }
 }
