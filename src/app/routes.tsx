@@ -4,7 +4,8 @@
 import type { ReactElement } from 'react'
 import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin'
-import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
+import { ScreenPlaceholder } from '../views/placeholders'
+import { SettingsPage } from '../settings/page'
 import {
   DriveView,
   ExternalFileOpener,
@@ -53,7 +54,7 @@ function layoutRoutes(): RouteObject[] {
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: screen('OnlyOffice', 'onlyoffice-create') },
-    { path: '/settings', element: <SettingsPlaceholder /> },
+    { path: '/settings', element: <SettingsPage /> },
     { path: '/file/:fileId', element: <ExternalFileOpener /> },
     // An address the app does not know (an old link, a typo) lands on the Drive view.
     { path: '*', element: <Navigate to="/folder" replace /> }

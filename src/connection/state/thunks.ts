@@ -12,9 +12,9 @@ export const setAnalytics =
     dispatch({ type: SET_ANALYTICS, analytics })
     const serverUrl = getServerUrl(getState())
     if (analytics === true && serverUrl) {
-      tracker.start(serverUrl)
+      tracker.startTracker(serverUrl)
     } else if (analytics === false) {
-      tracker.stop()
+      tracker.stopTracker()
     }
   }
 

@@ -15,8 +15,8 @@ export function createAppTheme(): Theme {
       secondary: { main: '#526173' },
       error: { main: '#d32f2f' },
       success: { main: '#2e7d32' },
-      // White text of filled info alerts keeps 4.5:1 on it.
-      info: { main: '#0277bd' },
+      // Filled info alerts carry white text: the default light blue is too pale for it.
+      info: { main: '#01579b' },
       background: { default: '#f5f7fa', paper: '#ffffff' },
       text: { primary: '#1a2a3a', secondary: '#526173' }
     },

@@ -1,6 +1,7 @@
 // Places the Drive view keeps for the media-backup banner, the first-backup
 // notice and the rating prompt.
 import { FirstBackupNotice, MediaBackupBanner } from '../../mediabackup/display'
+import { RatingPrompt } from '../../settings/rating'
 
 /** The media-backup status banner, shown in the root folder only. */
 export function MediaBackupBannerPlace() {
@@ -14,5 +15,5 @@ export function FirstBackupNoticePlace() {
 
 /** The delayed rating prompt. */
 export function RatingPromptPlace() {
-  return null
+  return <RatingPrompt />
 }
