@@ -10,6 +10,7 @@ import { renderApp, type RenderAppOptions } from '../../app/root/testing/renderA
 import { isStillRegistered, signInOnServer } from '../../app/root/testing/serverSignIn'
 import { saveCredentials, saveServerUrl } from '../../connection/state'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
+import { createFakeMediaLibrary } from '../../mediabackup/testing'
 import type { Platform } from '../../platform'
 import { SettingsPage } from './SettingsPage'
 
@@ -90,7 +91,9 @@ describe('settings page', () => {
   })
 
   it('the switches change the backup, Wi-Fi and analytics settings through their actions', async () => {
-    const { user, actions, store, tracker } = renderSettings()
+    // A phone whose library the app may read: turning the backup on sticks.
+    const platform = createFakePlatform({ mobileApp: true, os: 'android', mediaLibrary: createFakeMediaLibrary() })
+    const { user, actions, store, tracker } = renderSettings({ platform })
     store.dispatch(saveServerUrl('https://alice.example.net:8443'))
     const settingActions = () => actions.filter((action) => /^(BACKUP_IMAGES|WIFI_ONLY|MEDIA_UPLOAD_CANCEL|SET_ANALYTICS)$/.test(action.type)).map((action) => action.type)
 
