@@ -2,7 +2,7 @@
 // the platform layer gives the app there, and the emulator's panel.
 import { test, expect } from '@playwright/test'
 import { e2e } from './support/env'
-import { completeOnboarding, expectDriveView } from './support/pages'
+import { completeOnboarding, expectDriveView, expectWelcome } from './support/pages'
 import { serverCli } from './support/server'
 import { openPanel, openPhone, signInOnPhone, storedValue, type PhoneKind } from './support/phone'
 
@@ -101,6 +101,8 @@ for (const { device, name, returnAddress } of PHONES) {
 
 test('the Android background service runs the app in a page of its own, from the panel', async ({ page }) => {
   await openPhone(page, 'android')
+  // Started, the app has applied its backup setting (off), which switches the repeat off; the test sets it afterwards.
+  await expectWelcome(page)
   await page.evaluate(() => window.__veskEmulator!.plugins.backgroundService!.setRepeating(3600000))
   const panel = await openPanel(page)
   await expect(panel.getByText('Scheduler: repeating every 60 min')).toBeVisible()

@@ -7,11 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startServer, type StartedServer, type StartOptions } from './index'
+import { listOutbox } from './jobs/routes'
 import { listReports, type Report } from './reports/index'
 import { setTosWarning } from './settings/state'
 import { createSharing, type NewSharing, type StoredSharing } from './sharings/service'
 
 export { APP_DEFAULT_SCOPES } from './oauth/scopes'
+export type { Report } from './reports/index'
 export { BENIGN_EVENT, BENIGN_TEXTS, PLANTED_SECRETS, type PlantedSecret } from './reports/plantedSecrets'
 
 export interface TestServer extends StartedServer {
@@ -25,6 +27,8 @@ export interface TestServer extends StartedServer {
   createSharing(input: NewSharing): StoredSharing
   /** The error reports and analytics hits the server kept, newest first. */
   reports(): Report[]
+  /** The mails the "sendmail" job kept, oldest first, as `npm run server -- outbox` lists them. */
+  outbox(): ReturnType<typeof listOutbox>
 }
 
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
@@ -45,6 +49,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     setTosWarning: (on) => setTosWarning(server.ctx.db, on),
     createSharing: (input) => createSharing(server.app, input),
     reports: () => listReports(server.ctx.db),
+    outbox: () => listOutbox(server.ctx.db),
     request(pathname, init = {}) {
       const { token: given, headers, ...rest } = init
       defaultToken ??= token()

@@ -33,7 +33,9 @@ export const LINES = [
   ['Upload queue, 10,000 files: JS heap (after GC)', 'upload.queue.heap', 'upload-queue.ts', megabytes, ''],
   ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
   ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
-  ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first']
+  ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first'],
+  ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, ''],
+  ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '1.50']
 ]
 
 /** Figures read from the printed output of benchmarks that record none themselves. */

@@ -13,8 +13,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appOrigin = new URL(app.url).origin
   let server: Awaited<ReturnType<typeof startTestServer>>
   try {
+    // The app was built to send its reports to this port (scripts/e2e.mjs); any free one otherwise.
     server = await startTestServer({
       appOrigins: [appOrigin],
+      port: Number(process.env.VESK_E2E_SERVER_PORT ?? 0),
       emulatorHandoff: { page: new URL('emulator-handoff.html', app.url).href, universalLinkDomain: APP_RETURN.universalLinkDomain }
     })
   } catch (error) {

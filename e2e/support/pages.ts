@@ -45,8 +45,8 @@ export async function signIn(page: Page, server: ServerAccess = sharedServer): P
   await page.getByRole('button', { name: 'Accept' }).click()
 }
 
-/** The three steps of the wizard: files, photos, analytics. */
-export async function completeOnboarding(page: Page): Promise<void> {
+/** The three steps of the wizard: files, photos, analytics (refused unless `analytics`). */
+export async function completeOnboarding(page: Page, { analytics = false }: { analytics?: boolean } = {}): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Access your drive' })).toBeVisible()
   await expectOnboardingStep(page, 'files')
   await page.getByRole('button', { name: 'Next' }).click()
@@ -55,7 +55,7 @@ export async function completeOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Later' }).click()
   await expect(page.getByRole('heading', { name: 'Help us improve Vesk' })).toBeVisible()
   await expectOnboardingStep(page, 'analytics')
-  await page.getByRole('button', { name: 'Later' }).click()
+  await page.getByRole('button', { name: analytics ? 'Enable now' : 'Later' }).click()
 }
 
 /** A step of the wizard fits the screen, its marks included, and is accessible. */

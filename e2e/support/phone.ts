@@ -16,16 +16,16 @@ export async function openPhone(page: Page, device: PhoneKind): Promise<void> {
  * pages in the window the app opens (the phone's in-app browser); Accept
  * brings the answer back to the app and the window closes.
  */
-export async function signInOnPhone(page: Page): Promise<void> {
+export async function signInOnPhone(page: Page, server: { url: string; passphrase: string } = { url: e2e.serverUrl, passphrase: e2e.passphrase }): Promise<void> {
   await expectWelcome(page)
   await page.getByRole('button', { name: 'Connect to my Vesk' }).click()
-  await page.getByLabel('Your Vesk address').fill(e2e.serverUrl)
+  await page.getByLabel('Your Vesk address').fill(server.url)
   const opened = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Next' }).click()
   const browser = await opened
   await expect(browser.getByRole('heading', { name: 'Log in to your personal server' })).toBeVisible()
   await expectAccessible(browser, 'the server login in the in-app browser', LANDMARK_RULES)
-  await browser.getByLabel('Passphrase').fill(e2e.passphrase)
+  await browser.getByLabel('Passphrase').fill(server.passphrase)
   await browser.getByRole('button', { name: 'Log in' }).click()
   await expect(browser.getByRole('heading', { name: 'Authorise the application' })).toBeVisible()
   const closed = browser.waitForEvent('close')

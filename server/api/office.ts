@@ -17,7 +17,13 @@ export const OfficeOpenAttributes = Type.Object({
     }),
     editor: Type.Object({ mode: Type.Union([Type.Literal('edit'), Type.Literal('view')]), callbackUrl: Type.String(), lang: Type.Optional(Type.String()) })
   }),
-  public_name: Type.String()
+  public_name: Type.String(),
+  // A document that lives on another person's server and is shared with the user.
+  sharecode: Type.Optional(Type.String()),
+  protocol: Type.Optional(Type.String()),
+  instance: Type.Optional(Type.String()),
+  document_id: Type.Optional(Type.String()),
+  subdomain: Type.Optional(Type.String())
 })
 
 export const officeRoutes = routes({

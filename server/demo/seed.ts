@@ -37,9 +37,11 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await put(personal._id, 'Ideas.vesk-note', emptyNote('Ideas'), { metadata: { title: 'Ideas', version: 0, schema: 'vesk-note-1' } })
   await put(ROOT_DIR_ID, 'Vesk website.url', shortcutContent('https://example.org/'), { metadata: { target: { url: 'https://example.org/' } } })
 
-  // A file with earlier versions.
-  const plan = await put(documents._id, 'plan.txt', 'Plan, first draft.\n')
-  await files.updateContent(plan._id, bytes('Plan, second draft.\n'))
+  // A file with earlier versions, a day apart, the last one now.
+  const day = 24 * 60 * 60 * 1000
+  const daysAgo = (days: number) => new Date(Date.now() - days * day).toISOString()
+  const plan = await files.createFile(documents._id, 'plan.txt', bytes('Plan, first draft.\n'), { createdAt: daysAgo(2) })
+  await files.updateContent(plan._id, bytes('Plan, second draft.\n'), { updatedAt: daysAgo(1) })
   await files.updateContent(plan._id, bytes('Plan, final.\n'))
 
   // Items in the trash.

@@ -55,6 +55,11 @@ export function fileUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const sendVersion = (reply: Parameters<typeof sendAttachment>[0], version: Parameters<typeof versionResource>[0]) => {
+    const { attributes } = versionResource(version)
+    return sendAttachment(reply, { name: attributes.name, type: attributes.mime, size: attributes.size, body: ctx.files.blobs.openVersion(version._id) })
+  }
+
   const caller = callerCheck(ctx)
 
   route(app, table, 'POST /files/_ensure_dir', async (request, reply) => {
@@ -111,7 +116,11 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, table, 'GET /files/download/:id', async (request, reply) => {
     if (!caller(request, reply, 'GET')) return reply
-    return sendAttachment(reply, fileContent(ctx, ctx.files.require(request.params.id)))
+    const { id } = request.params
+    // An earlier version's id reads that version's content (handing a version to another app).
+    const version = ctx.files.get(id) ? undefined : ctx.repo.get(VERSIONS_DOCTYPE, id)
+    if (version) return sendVersion(reply, version)
+    return sendAttachment(reply, fileContent(ctx, ctx.files.require(id)))
   })
 
   route(app, table, 'POST /files/downloads', async (request, reply) => {
@@ -159,8 +168,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { versionId } = request.params
     const version = ctx.repo.get(VERSIONS_DOCTYPE, versionId)
     if (!version) throw notFound('Version not found')
-    const { attributes } = versionResource(version)
-    return sendAttachment(reply, { name: attributes.name, type: attributes.mime, size: attributes.size, body: ctx.files.blobs.openVersion(versionId) })
+    return sendVersion(reply, version)
   })
 
   route(app, table, 'POST /files/:id/relationships/referenced_by', async (request, reply) => {

@@ -20,6 +20,8 @@ export function recordVersion(repo: Repository, versionId: string, file: FileDoc
   repo.create(VERSIONS_DOCTYPE, {
     _id: versionId,
     file_id: file._id,
+    // The file it belongs to, in the relationship form that queries select on.
+    relationships: { file: { data: { _id: file._id, _type: 'io.vesk.files' } } },
     saved_order: nextSavedOrder(),
     name: file.name,
     size: file.size ?? 0,

@@ -112,7 +112,7 @@ async function started(options: SetUpOptions = {}): Promise<Started> {
   setup.platform.fireDeviceReady()
   await setup.app.appReady
   // The steps after the first render run in the same turn as appReady's continuation.
-  await vi.waitFor(() => expect(setup.calls).toContain('configureMediaBackup'))
+  await vi.waitFor(() => expect(setup.calls.some((call) => call === 'configureMediaBackup' || call === 'startBackgroundService')).toBe(true))
   return setup
 }
 
@@ -175,6 +175,8 @@ describe('start-up', () => {
     const { calls } = await started({ search })
     expect(calls.filter((call) => call === 'startBackgroundService')).toHaveLength(expected ? 1 : 0)
     if (expected) expect(calls.indexOf('startBackgroundService')).toBeGreaterThan(calls.indexOf('render'))
+    // A background start leaves the backup to the job's own store.
+    expect(calls.includes('configureMediaBackup')).toBe(!expected)
   })
 
   it.each([

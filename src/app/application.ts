@@ -197,9 +197,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
         app.getTranslator()
         app.openWith()
         if (isBackgroundServiceStart(platform().page.search())) {
+          // The background job runs the backup with a store of its own; a run of this store beside it would send each item twice.
           mediaBackup.startBackgroundService().catch((error: unknown) => logger.error('startBackgroundService failed: ', error))
+        } else {
+          readyStore.dispatch(mediaBackup.configure())
         }
-        readyStore.dispatch(mediaBackup.configure())
         platform().splashScreen?.hide()
       } catch (error) {
         logger.error('onDeviceReady catches : ', error)
@@ -220,11 +222,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       await movePersistedSecrets(platform().storage, platform().secureStore, logger)
       // The store is attached to the client by now; the first rows need not wait for the render.
       void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger })
-      tracker.setHistory(history)
+      tracker.setTrackerHistory(history)
       const state = appStore.getState()
       if (getAnalytics(state)) {
         try {
-          tracker.start(getServerUrl(state))
+          tracker.startTracker(getServerUrl(state))
         } catch (error) {
           // An unusable stored address must not keep the app from starting.
           logger.warn('Analytics could not start: ', error)

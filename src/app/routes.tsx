@@ -1,47 +1,56 @@
-// The route table: each route of the app and the screen it shows. Screens
-// that are not built yet show a placeholder, but their routes and
-// parameters already work.
+// The route table: each route of the app and the screen it shows.
 import type { ReactElement } from 'react'
 import { Navigate, useRoutes, type RouteObject } from 'react-router-dom'
 import { OnboardingWizard } from '../connection/signin'
-import { ScreenPlaceholder, SettingsPlaceholder } from '../views/placeholders'
-import { DriveView, ExternalRedirect, RecentView, SharedFolderView, SharingRedirect, SharingsView, TrashView } from '../views'
+import { SettingsPage } from '../settings/page'
+import {
+  DriveView,
+  ExternalFileOpener,
+  ExternalRedirect,
+  FolderViewer,
+  HistoryModal,
+  OfficeEditor,
+  RecentView,
+  RecentViewer,
+  SharedFolderView,
+  SharingRedirect,
+  SharingsView,
+  SharingsViewer,
+  TrashView,
+  TrashViewer
+} from '../views'
 import { OfficeCreate } from '../actions/create'
 import { ImportScreen } from '../upload'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
 
-function screen(title: string, name: string): ReactElement {
-  return <ScreenPlaceholder title={title} screen={name} />
-}
-
 /** The file viewer and the version history, opened over a view. */
-function overlays(): RouteObject[] {
+function overlays(viewer: ReactElement): RouteObject[] {
   return [
-    { path: 'file/:fileId', element: screen('Viewer', 'file-viewer') },
-    { path: 'file/:fileId/revision', element: screen('History', 'revision-history') }
+    { path: 'file/:fileId', element: viewer },
+    { path: 'file/:fileId/revision', element: <HistoryModal /> }
   ]
 }
 
 function layoutRoutes(): RouteObject[] {
   const drive = () => <DriveView />
-  const office = () => screen('OnlyOffice', 'onlyoffice')
+  const office = () => <OfficeEditor />
   return [
     { path: '/uploadfrommobile', element: <ImportScreen /> },
     { path: '/files/:folderId', element: <FilesRedirect /> },
     { path: '/', element: <SharingRedirect /> },
-    { path: '/folder', element: drive(), children: overlays() },
-    { path: '/folder/:folderId', element: drive(), children: overlays() },
-    { path: '/recent', element: <RecentView />, children: overlays() },
+    { path: '/folder', element: drive(), children: overlays(<FolderViewer />) },
+    { path: '/folder/:folderId', element: drive(), children: overlays(<FolderViewer />) },
+    { path: '/recent', element: <RecentView />, children: overlays(<RecentViewer />) },
     { path: '/trash', element: <TrashView /> },
-    { path: '/trash/:folderId', element: <TrashView />, children: overlays() },
-    { path: '/sharings', element: <SharingsView />, children: overlays() },
-    { path: '/sharings/:folderId', element: <SharedFolderView />, children: overlays() },
+    { path: '/trash/:folderId', element: <TrashView />, children: overlays(<TrashViewer />) },
+    { path: '/sharings', element: <SharingsView />, children: overlays(<SharingsViewer />) },
+    { path: '/sharings/:folderId', element: <SharedFolderView />, children: overlays(<SharingsViewer />) },
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: <OfficeCreate /> },
-    { path: '/settings', element: <SettingsPlaceholder /> },
-    { path: '/file/:fileId', element: screen('Viewer', 'file-by-id') },
+    { path: '/settings', element: <SettingsPage /> },
+    { path: '/file/:fileId', element: <ExternalFileOpener /> },
     // An address the app does not know (an old link, a typo) lands on the Drive view.
     { path: '*', element: <Navigate to="/folder" replace /> }
   ]

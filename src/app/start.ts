@@ -2,12 +2,13 @@
 // composition root chooses the platform body and hands it in.
 import { createServerClient } from '../connection'
 import { logger } from '../lib/logger'
-import { startBackgroundService } from '../mediabackup'
-import { configureMediaBackup } from '../mediabackup'
+import { configureMediaBackup, runBackgroundJob, startBackgroundService } from '../mediabackup'
 import type { Platform } from '../platform'
 import { createApplication, type Application } from './application'
 import { history } from './history'
 import { renderRoot } from './render'
+import { createServices } from './services'
+import { configureStore } from './store/configureStore'
 
 export function startApplication(platform: Platform): Application {
   const application = createApplication({
@@ -16,7 +17,21 @@ export function startApplication(platform: Platform): Application {
     logger,
     render: renderRoot,
     createClient: createServerClient,
-    mediaBackup: { configure: () => configureMediaBackup(), startBackgroundService }
+    mediaBackup: {
+      configure: () => configureMediaBackup(),
+      startBackgroundService: () =>
+        startBackgroundService({
+          platform,
+          logger,
+          // The background job's store of its own, discarded after its run.
+          runJob: () =>
+            runBackgroundJob({
+              platform,
+              logger,
+              createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform }), initialState })
+            })
+        })
+    }
   })
   void application.initialize()
   return application

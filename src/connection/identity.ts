@@ -29,6 +29,9 @@ export const POLICY_URI = setting('VITE_POLICY_URI', 'https://vesk.app/terms')
 export const ANDROID_STORE_URL = setting('VITE_ANDROID_STORE_URL', 'market://details?id=io.vesk.drive.mobile')
 export const IOS_STORE_ID = setting('VITE_IOS_STORE_ID', '')
 
+/** Where feedback mails go (a build setting). */
+export const SUPPORT_EMAIL = setting('VITE_SUPPORT_EMAIL', 'support@vesk.app')
+
 /** The app icon shown by the top bar. */
 export const APP_ICON_PATH: string = appIconUrl
 

@@ -2,7 +2,7 @@
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
 import { legacyClient } from '../lib/client/legacy'
-import { disableBackgroundService } from '../mediabackup'
+import { disableBackgroundService, type BackgroundContext } from '../mediabackup'
 import { logger } from '../lib/logger'
 
 function guarded(step: string, run: () => unknown): void {
@@ -14,7 +14,8 @@ function guarded(step: string, run: () => unknown): void {
   }
 }
 
-export function resetClients(client: VeskClient, oauthClient?: OAuthClientRecord | null): void {
+/** With `background`, the background scheduler is switched off too. */
+export function resetClients(client: VeskClient, oauthClient?: OAuthClientRecord | null, background?: BackgroundContext): void {
   if (oauthClient) {
     // The legacy client holds the same registration; before its first set-up the server client's connection serves.
     guarded('unregistering the OAuth client', () => (legacyClient.url ? legacyClient.unregisterClient(oauthClient) : unregisterWith(client, oauthClient)))
@@ -25,7 +26,7 @@ export function resetClients(client: VeskClient, oauthClient?: OAuthClientRecord
   guarded('destroying the local databases', () => (legacyClient.offline ? legacyClient.destroyAllDatabase() : undefined))
   guarded('resetting the server connection', () => client.getStackClient().resetClient())
   guarded('clearing the credentials', () => legacyClient.credentialStore?.clear())
-  guarded('disabling the background service', () => disableBackgroundService())
+  if (background) guarded('disabling the background service', () => disableBackgroundService(background))
 }
 
 function unregisterWith(client: VeskClient, oauthClient: OAuthClientRecord): Promise<void> {

@@ -1,14 +1,26 @@
-// Applies the backup setting. For now it only records the setting and
-// answers the effective value: it asks for no library access, switches no
-// background execution and starts no backup run.
+// Applies the backup setting: records it, secures library access, switches
+// background execution and starts a run when the setting is on.
 import type { AppThunk } from '../app/store'
 import { getBackupImages, setBackupImagesFlag } from '../connection/state'
+import { updateStatusBackgroundService } from './backgroundService'
+import { requestAuthorization } from './library'
+import { isRunning } from './slice'
+import { startMediaBackup } from './startMediaBackup'
+import { backupTools } from './tools'
 
 export const configureMediaBackup =
   (value?: boolean, force = false): AppThunk<Promise<boolean | undefined>> =>
-  async (dispatch, getState) => {
-    if (getState().mobile?.mediaBackup?.running && !force) return undefined
-    if (value === undefined) return getBackupImages(getState()) ?? false
-    dispatch(setBackupImagesFlag(value))
-    return value
+  async (dispatch, getState, services) => {
+    if (isRunning(getState()) && !force) return undefined
+    let enabled = value ?? getBackupImages(getState()) === true
+    if (value !== undefined) dispatch(setBackupImagesFlag(value))
+    const tools = backupTools(services)
+    if (enabled && !(await requestAuthorization(tools))) {
+      enabled = false
+      dispatch(setBackupImagesFlag(false))
+    }
+    // The iOS background fetch wakes this page: its runs go to this store.
+    await updateStatusBackgroundService(enabled, { ...tools, runJob: () => dispatch(startMediaBackup()) })
+    if (enabled) void dispatch(startMediaBackup())
+    return enabled
   }

@@ -1,5 +1,11 @@
-// The media backup's public face: its slice, its setting thunk and its background entry.
+// The media backup's public face: the run state, the engine, the backup
+// folder and background execution.
 export * from './slice'
+export { canBackup, startMediaBackup } from './startMediaBackup'
 export { configureMediaBackup } from './configureMediaBackup'
+export { resolveBackupFolder, ensureReferencedFolder, repairUntranslatedBackupFolder } from './backupFolder'
+export { nextConflictName, renameWithRetry, moveWithRetry } from './conflictNames'
 export { startBackgroundService, disableBackgroundService, updateStatusBackgroundService } from './backgroundService'
-export { startMediaBackup, stopMediaBackup, MEDIA_UPLOAD_CANCEL } from './startStop'
+export type { BackgroundContext, BackgroundJobContext } from './backgroundService'
+export { runBackgroundJob } from './backgroundJob'
+export type { BackgroundJobTools } from './backgroundJob'

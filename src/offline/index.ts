@@ -1,3 +1,5 @@
-// Files kept on the device: the slice of their ids and the migration of older copies.
+// Files kept on the device: the slice of their ids, their device copies,
+// opening them, and the one-time migration of older copies.
 export * from './slice'
-export { migrateOfflineFiles } from './migration'
+export { toggleOfflineAvailability, saveDeviceCopy, openLocalFile, openLocalFileCopy, copyStorage } from './deviceCopy'
+export { migrateOfflineFiles, appendToStoredList, MIGRATION_FINISHED_KEY, MIGRATED_IDS_KEY, NOT_MIGRATED_IDS_KEY } from './migration'

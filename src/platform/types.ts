@@ -41,6 +41,8 @@ export interface Page {
   /** Sends the page to another address (a new history entry). */
   assign(url: string): void
   reload(): void
+  /** How many entries the page's session history holds (the current one included). */
+  historyLength(): number
   /** Replaces the page address in the history without loading it; another origin is ignored. */
   replaceAddress(url: string): void
   /** Starts the web view's own download of an address (a blob address too) under `filename`. */

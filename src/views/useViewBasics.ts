@@ -8,7 +8,7 @@ import { useRouteContext } from '../app/contexts'
 import type { RootState } from '../app/store'
 import { DOCTYPE_FILES } from '../files'
 import type { FileDocument } from '../files'
-import { makeActions, viewActionBuilders } from './actions/viewActions'
+import { useViewActions } from './actions/useViewActions'
 import { viewNavigation, type ViewKind } from './navigation'
 
 export function useViewBasics(view: ViewKind, currentFolderId: string | undefined, hasWriteAccess: boolean) {
@@ -18,7 +18,7 @@ export function useViewBasics(view: ViewKind, currentFolderId: string | undefine
   const navigation = useMemo(() => viewNavigation(view, currentFolderId), [view, currentFolderId])
   const navigateToFolder = useCallback((id: string | undefined) => router.push(navigation.folderRoute(id)), [router, navigation])
   const navigateToFile = useCallback((file: FileDocument) => router.push(navigation.fileRoute(String(file._id ?? file.id))), [router, navigation])
-  const actions = useMemo(() => makeActions(viewActionBuilders(view), { dispatch, hasWriteAccess, canMove: true }), [view, dispatch, hasWriteAccess])
+  const actions = useViewActions(view, { hasWriteAccess })
   return { t, dispatch, router, navigateToFolder, navigateToFile, actions }
 }
 

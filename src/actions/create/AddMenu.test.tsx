@@ -1,7 +1,7 @@
-// The add menu's entries under their conditions, the offline click, and the
-// shortcut dialog saving through the development server.
+// The add menu's entries under their conditions (in the toolbar's add button),
+// and the shortcut dialog saving through the development server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { RouteContextProvider } from '../../app/contexts'
@@ -13,7 +13,8 @@ import { createAlerter } from '../../lib/ui'
 import { VaultProvider } from '../../lib/vault'
 import { createFakePlatform } from '../../platform/testing'
 import { ModalManager } from '../ModalManager'
-import { AddMenu, type AddMenuProps } from './AddMenu'
+import { AddButton } from '../../views/toolbar/AddButton'
+import { addMenuEntries, type AddMenuEntriesOptions } from './AddMenu'
 
 afterEach(cleanup)
 
@@ -30,7 +31,9 @@ function offlinePlatform(online: { value: boolean }) {
   return { ...base, network: { ...base.network, isOnline: () => online.value } }
 }
 
-function renderMenu(props: Partial<AddMenuProps> & { displayedFolder: FileDocument | undefined }, options: { flags?: Record<string, boolean>; width?: number; online?: { value: boolean }; withServer?: boolean } = {}) {
+type MenuProps = AddMenuEntriesOptions & { canCreateFolder?: boolean; canUpload?: boolean }
+
+function renderMenu({ canCreateFolder = true, canUpload = true, ...props }: MenuProps, options: { flags?: Record<string, boolean>; width?: number; online?: { value: boolean }; withServer?: boolean } = {}) {
   const flags = createFlagStore()
   for (const [name, value] of Object.entries(options.flags ?? {})) flags.flag(name, value)
   const alerter = createAlerter()
@@ -40,13 +43,7 @@ function renderMenu(props: Partial<AddMenuProps> & { displayedFolder: FileDocume
     ({ client: given }) => (
       <VaultProvider client={given}>
         <RouteContextProvider routes={[]}>
-          <AddMenu canCreateFolder canUpload {...props}>
-            {(trigger) => (
-              <button type="button" disabled={trigger.disabled} onClick={trigger.onClick}>
-                Add
-              </button>
-            )}
-          </AddMenu>
+          <AddButton canCreateFolder={canCreateFolder} canUpload={canUpload} renderItems={addMenuEntries(props)} />
           <ModalManager />
         </RouteContextProvider>
       </VaultProvider>
@@ -77,14 +74,9 @@ describe('add menu entries', () => {
     expect(await entries()).toEqual(expected)
   })
 
-  it('starts with a header on phones, and is disabled in selection mode', async () => {
-    const { store } = renderMenu({ displayedFolder: folder }, { width: 390 })
+  it('starts with a header on phones', async () => {
+    renderMenu({ displayedFolder: folder }, { width: 390 })
     expect((await entries())[0]).toBe('Add')
-    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' })
-    act(() => {
-      store.dispatch({ type: 'SHOW_SELECTION_BAR' })
-    })
-    expect(screen.getByRole('button', { name: 'Add' })).toHaveProperty('disabled', true)
   })
 
   it('refuses a click while offline with one alert and opens nothing', () => {

@@ -1,24 +1,22 @@
-// The add menu of a folder view: what the user can create in the displayed
-// folder. Its owner gives the add button (any trigger) what it needs; the
-// menu opens anchored at it.
-import { createElement, useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react'
-import { useDispatch, useSelector } from 'react-redux'
+// The add menu's entries: what the user can create in the displayed folder.
+// The add buttons of the toolbar and of phones own the menu and the offline
+// click; they draw these entries through their `renderItems`.
+import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react'
+import { useDispatch } from 'react-redux'
 import Divider from '@mui/material/Divider'
 import MenuItem from '@mui/material/MenuItem'
-import type { AppDispatch, AppThunk, RootState, Services } from '../../app/store'
+import type { AppDispatch, AppThunk, Services } from '../../app/store'
 import { useRouteContext } from '../../app/contexts'
 import { ENCRYPTION_FLAG, folderIsEncrypted, ROOT_DIR_ID, type FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
 import { useFlag } from '../../lib/flags'
 import { useWebviewIntent } from '../../lib/intents'
 import { useVaultClient, useVaultUnlockContext } from '../../lib/vault'
-import { Menu, useAlerter, useBreakpoints, useI18n } from '../../lib/ui'
+import { useBreakpoints, useI18n } from '../../lib/ui'
 import { startMediaBackup, stopMediaBackup } from '../../mediabackup'
 import { usePlatform } from '../../platform'
 import { reportException } from '../../telemetry'
 import { uploadFiles } from '../../upload'
-import { paintStatusBarForMenu } from '../../views/filelist'
-import { isSelectionModeActive } from '../selection'
 import { markNewFolderEncrypted, markNewFolderPlain, showNewFolderInput } from '../filelist'
 import { showModal } from '../ui'
 import { findNotesApp, folderReturnUrl, openNewNote, type NotesApp } from './note'
@@ -27,40 +25,38 @@ import { ScanPanel } from './ScanPanel'
 import { ScannerProvider, useScanner, type ScannerOptions } from './scanner'
 import { ShortcutDialog } from './ShortcutDialog'
 
-/** What the add button is given by the menu's owner. */
-export interface AddMenuTrigger {
-  /** Opens or closes the menu (anchored at the clicked element); offline, refuses with an alert. */
-  onClick: (event: MouseEvent<HTMLElement>) => void
-  open: boolean
-  disabled: boolean
-  offline: boolean
-  isPublic: boolean
+/** What the add menu gives its entries (the add button's menu owns the opening and the offline click). */
+export interface AddMenuHelpers {
+  /** Closes the menu; `then` runs once it is gone (an input that takes the focus waits for that). */
+  close: (then?: () => void) => void
+  canCreateFolder: boolean
+  canUpload: boolean
 }
 
-export interface AddMenuProps {
-  disabled?: boolean
-  canCreateFolder?: boolean
-  canUpload?: boolean
+export interface AddMenuEntriesOptions {
+  displayedFolder: FileDocument | undefined
   refreshFolder?: () => void
   isPublic?: boolean
-  displayedFolder: FileDocument | undefined
-  /** The add button, drawn from what the menu gives it. */
-  children: (trigger: AddMenuTrigger) => ReactNode
 }
 
-function useOnline(): boolean {
-  const platform = usePlatform()
-  const [, changed] = useReducer((count: number) => count + 1, 0)
-  useEffect(() => platform.network.onChange(changed), [platform])
-  return platform.network.isOnline()
+type Choose = (action: () => void, options?: { whenClosed?: boolean }) => void
+type T = (key: string, values?: Record<string, unknown>) => string
+
+/** The entries of the add menu, for the add buttons' `renderItems`. */
+export function addMenuEntries(options: AddMenuEntriesOptions): (helpers: AddMenuHelpers) => ReactNode {
+  return (helpers) => <AddMenuEntries {...options} {...helpers} />
 }
 
-export function AddMenu(props: AddMenuProps) {
+/**
+ * What the add menu needs around the add buttons: in the phone app, once a
+ * folder is displayed, the document scanner, and the panel of its upload.
+ */
+export function AddMenuScope({ displayedFolder, children }: { displayedFolder: FileDocument | undefined; children?: ReactNode }) {
   const platform = usePlatform()
   const client = useClient()
   const dispatch = useDispatch<AppDispatch>()
   const { tracker } = useTrackerService()
-  const folderId = props.displayedFolder?._id
+  const folderId = displayedFolder?._id
   const options = useMemo<ScannerOptions | undefined>(
     () =>
       folderId
@@ -78,11 +74,10 @@ export function AddMenu(props: AddMenuProps) {
         : undefined,
     [client, platform, dispatch, folderId, tracker]
   )
-  // The scanner exists in the phone app, once a folder is displayed.
-  if (!options || !platform.device.isMobileApp()) return <AddMenuOwner {...props} />
+  if (!options || !platform.device.isMobileApp()) return <>{children}</>
   return (
     <ScannerProvider options={options}>
-      <AddMenuOwner {...props} />
+      {children}
       <ScanPanel />
     </ScannerProvider>
   )
@@ -96,95 +91,9 @@ function useTrackerService(): Pick<Services, 'tracker'> {
   return useMemo(() => dispatch(readServices), [dispatch])
 }
 
-function AddMenuOwner({ disabled: toolbarDisabled = false, canCreateFolder = false, canUpload = false, refreshFolder, isPublic = false, displayedFolder, children }: AddMenuProps) {
-  const { t } = useI18n()
-  const platform = usePlatform()
-  const alerter = useAlerter()
-  const offline = !useOnline()
-  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
-  const disabled = toolbarDisabled || selectionMode
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
-  const open = Boolean(anchor)
-  // What a choice does once the menu is gone: the new-folder field takes the focus, which a closing menu would take back.
-  const afterClose = useRef<(() => void) | undefined>(undefined)
-
-  const setOpen = useCallback(
-    (next: HTMLElement | null) => {
-      paintStatusBarForMenu(platform, Boolean(next))
-      setAnchor(next)
-    },
-    [platform]
-  )
-  const close = useCallback(() => setOpen(null), [setOpen])
-  const onClick = useCallback(
-    (event: MouseEvent<HTMLElement>) => {
-      if (offline) {
-        event.preventDefault()
-        event.stopPropagation()
-        alerter.error('alert.offline')
-        reportException(`Offline click on AddMenu button detected. Here is the value of window.navigator.onLine: ${platform.network.isOnline()}`)
-        return
-      }
-      setOpen(anchor ? null : event.currentTarget)
-    },
-    [offline, alerter, platform, anchor, setOpen]
-  )
-  const choose = useCallback(
-    (action: () => void, { whenClosed = false } = {}) => {
-      if (whenClosed) afterClose.current = action
-      close()
-      if (!whenClosed) action()
-    },
-    [close]
-  )
-
-  return (
-    <>
-      {children({ onClick, open, disabled, offline, isPublic })}
-      <Menu
-        anchorEl={anchor}
-        open={open}
-        onClose={close}
-        disableRestoreFocus
-        slotProps={{
-          paper: { sx: { position: 'fixed' } },
-          transition: {
-            onExited: () => {
-              const action = afterClose.current
-              afterClose.current = undefined
-              action?.()
-            }
-          }
-        }}
-      >
-        <AddMenuEntries
-          disabled={disabled}
-          canCreateFolder={canCreateFolder}
-          canUpload={canUpload}
-          refreshFolder={refreshFolder}
-          isPublic={isPublic}
-          displayedFolder={displayedFolder}
-          choose={choose}
-          t={t}
-        />
-      </Menu>
-    </>
-  )
-}
-
-interface EntriesProps {
-  disabled: boolean
-  canCreateFolder: boolean
-  canUpload: boolean
-  refreshFolder?: () => void
-  isPublic: boolean
-  displayedFolder: FileDocument | undefined
-  choose: (action: () => void, options?: { whenClosed?: boolean }) => void
-  t: (key: string, values?: Record<string, unknown>) => string
-}
-
 /** The menu's entries, in their order, each under its condition. */
-function AddMenuEntries({ disabled, canCreateFolder, canUpload, refreshFolder, isPublic, displayedFolder, choose, t }: EntriesProps) {
+function AddMenuEntries({ close, canCreateFolder, canUpload, refreshFolder, isPublic = false, displayedFolder }: AddMenuEntriesOptions & AddMenuHelpers) {
+  const { t } = useI18n()
   const dispatch = useDispatch<AppDispatch>()
   const { isMobile } = useBreakpoints()
   const { router, params } = useRouteContext()
@@ -192,6 +101,11 @@ function AddMenuEntries({ disabled, canCreateFolder, canUpload, refreshFolder, i
   const officeOn = useFlag(OFFICE_FLAG) === true
   const inEncrypted = displayedFolder ? folderIsEncrypted(displayedFolder) : false
   const folderId = displayedFolder?._id ?? params.folderId ?? ROOT_DIR_ID
+  const choose: Choose = (action, { whenClosed = false } = {}) => {
+    if (whenClosed) return close(action)
+    close()
+    action()
+  }
   const entries: ReactNode[] = []
 
   if (isMobile) {
@@ -239,13 +153,16 @@ function AddMenuEntries({ disabled, canCreateFolder, canUpload, refreshFolder, i
     )
   }
   if (canUpload) {
-    entries.push(<Divider key="upload-divider" />, <UploadEntry key="upload" disabled={disabled} folderId={folderId} refreshFolder={refreshFolder} choose={choose} t={t} />)
+    entries.push(<Divider key="upload-divider" />, <UploadEntry key="upload" folderId={folderId} refreshFolder={refreshFolder} choose={choose} t={t} />)
     entries.push(<ScanEntry key="scan" choose={choose} t={t} />)
   }
   return <>{entries}</>
 }
 
-type EntryProps = Pick<EntriesProps, 'choose' | 't'>
+interface EntryProps {
+  choose: Choose
+  t: T
+}
 
 function EncryptedFolderEntry({ choose, t }: EntryProps) {
   const dispatch = useDispatch<AppDispatch>()
@@ -297,7 +214,7 @@ function NoteEntry({ folderId, choose, t }: EntryProps & { folderId: string }) {
   return <MenuItem onClick={onClick}>{t('toolbar.menu_create_note')}</MenuItem>
 }
 
-function UploadEntry({ disabled, folderId, refreshFolder, choose, t }: EntryProps & { disabled: boolean; folderId: string; refreshFolder?: () => void }) {
+function UploadEntry({ folderId, refreshFolder, choose, t }: EntryProps & { folderId: string; refreshFolder?: () => void }) {
   const dispatch = useDispatch<AppDispatch>()
   const platform = usePlatform()
   const client = useClient()
@@ -314,7 +231,7 @@ function UploadEntry({ disabled, folderId, refreshFolder, choose, t }: EntryProp
     })
   }
   return (
-    <MenuItem disabled={disabled || !platform.filePicker} onClick={onClick}>
+    <MenuItem disabled={!platform.filePicker} onClick={onClick}>
       {t('toolbar.menu_upload')}
     </MenuItem>
   )

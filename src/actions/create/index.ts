@@ -1,7 +1,7 @@
 // Creating things in the displayed folder: the add menu and its entries, the
 // shortcut dialog, notes, office documents from templates and document scans.
-export { AddMenu } from './AddMenu'
-export type { AddMenuProps, AddMenuTrigger } from './AddMenu'
+export { addMenuEntries, AddMenuScope } from './AddMenu'
+export type { AddMenuEntriesOptions, AddMenuHelpers } from './AddMenu'
 export { ShortcutDialog } from './ShortcutDialog'
 export type { ShortcutDialogProps } from './ShortcutDialog'
 export { normalizeShortcutUrl, shortcutFileName, shortcutFailureAlert, SHORTCUT_SUFFIX } from './shortcut'

@@ -11,7 +11,8 @@ import { tokenClient } from '../../lib/client/test/serverClient'
 import { createTracker } from '../../lib/tracker'
 import { createQuietLogger } from '../../app/testing/services'
 import { createFakePlatform } from '../../platform/testing'
-import { AddMenu } from './AddMenu'
+import { AddButton } from '../../views/toolbar/AddButton'
+import { addMenuEntries, AddMenuScope } from './AddMenu'
 import { scanFileName } from './scanner'
 
 afterEach(cleanup)
@@ -50,13 +51,9 @@ describe('document scan', () => {
     tracker.trackEvent = (event) => void events.push(`${event.category}/${event.action}/${event.name}`)
     const { actions } = renderApp(
       <RouteContextProvider routes={[]}>
-        <AddMenu canCreateFolder canUpload displayedFolder={folder}>
-          {(trigger) => (
-            <button type="button" onClick={trigger.onClick}>
-              Add
-            </button>
-          )}
-        </AddMenu>
+        <AddMenuScope displayedFolder={folder}>
+          <AddButton canCreateFolder canUpload renderItems={addMenuEntries({ displayedFolder: folder })} />
+        </AddMenuScope>
       </RouteContextProvider>,
       { client, width: 1280, services: { platform, tracker } }
     )

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import type { FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
 import { logger } from '../../lib/logger'
-import { Button, ConfirmDialog, useI18n } from '../../lib/ui'
+import { Button, ConfirmDialog, useAlerter, useI18n } from '../../lib/ui'
 import { destroyFiles } from '../operations/trash'
 import { messageOf } from '../renameAlerts'
 import { InfoLine } from './InfoLine'
@@ -18,6 +18,7 @@ export interface DestroyConfirmProps {
 export function DestroyConfirm({ files, onClose, afterDestroy }: DestroyConfirmProps) {
   const { t } = useI18n()
   const client = useClient()
+  const alerter = useAlerter()
   const [busy, setBusy] = useState(false)
   const smart_count = files.length
 
@@ -26,7 +27,9 @@ export function DestroyConfirm({ files, onClose, afterDestroy }: DestroyConfirmP
     try {
       await destroyFiles(client, files)
     } catch (error) {
+      // What came before the failure is gone; what follows is kept. Said, not only logged.
       logger.warn('destroyFiles', messageOf(error))
+      alerter.error('alert.try_again')
     }
     afterDestroy?.()
     onClose()

@@ -14,7 +14,8 @@ export async function fileContent(client: VeskClient, file: FileDocument, encryp
     return decryptToBlob(client, vaultClient, { file, encryptionKey })
   }
   const response = await client.collection(DOCTYPE_FILES).fetchFileContentById(file._id)
-  return response.blob()
+  // Built here rather than `response.blob()`: the page's own Blob, whatever made the answer.
+  return new Blob([await response.arrayBuffer()], { type: response.headers.get('content-type') ?? '' })
 }
 
 /** The key of the file's folder when the file itself is encrypted; nothing otherwise. */

@@ -185,8 +185,13 @@ describe('exportFilesNative', () => {
     const platform = phone('android')
     const parent = await folder()
     const list = [await file('a.txt', parent._id), await file('b.txt', parent._id), await file('c.txt', parent._id)]
+    const shared: string[] = []
+    vi.spyOn(platform.shareSheet!, 'shareFiles').mockImplementation(async (locations) => {
+      for (const location of locations) shared.push(`${location}: ${await blobText(await platform.files!.read(location))}`)
+      return { completed: false }
+    })
     await store(platform).dispatch(exportFilesNative(client, list))
-    expect(platform.emulator.records.shared).toEqual([{ files: ['a.txt', 'b.txt', 'c.txt'].map((name) => `emulator://files/${name}`) }])
+    expect(shared).toEqual(['a.txt', 'b.txt', 'c.txt'].map((name) => `emulator://files/${name}: content of ${name}`))
     expect(alerts()).toEqual([{ kind: 'info', messageKey: 'alert.preparing', duration: 6000 }])
     expect(await platform.emulator.deviceFiles()).toEqual([])
   })

@@ -1,32 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, cleanup, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { createMemoryHistory } from 'history'
-import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
-import { createTranslator } from '../../locales'
-import { PlatformProvider } from '../../platform'
-import { createFakePlatform } from '../../platform/testing'
-import { SharedHistoryRouter } from '../root/SharedHistoryRouter'
+import { renderApp } from '../root/testing/renderApp'
 import { Navigation } from './Navigation'
 import { NAV_ITEMS, isItemActive } from './items'
 
 const PHONE = 390
 const WIDE = 1366
-const { t } = createTranslator('en')
 
 function renderNavigation(path: string, width = PHONE) {
-  const history = createMemoryHistory({ initialEntries: [path] })
-  render(
-    <PlatformProvider platform={createFakePlatform()}>
-      <I18nProvider t={t} lang="en">
-        <BreakpointsProvider width={width}>
-          <SharedHistoryRouter history={history}>
-            <Navigation />
-          </SharedHistoryRouter>
-        </BreakpointsProvider>
-      </I18nProvider>
-    </PlatformProvider>
-  )
+  const { history } = renderApp(<Navigation />, { path, width })
   const links = within(screen.getByRole('navigation')).getAllByRole('link')
   return { history, links }
 }

@@ -62,8 +62,10 @@ describe('route table', () => {
     ['/settings', ['settings'], {}],
     ['/file/f1', ['file-by-id'], { fileId: 'f1' }],
     ['/uploadfrommobile', ['import'], {}]
-  ])('%s shows %j inside the main layout', (path, screens, params) => {
+  ])('%s shows %j inside the main layout', async (path, screens, params) => {
     const { container } = renderApp(<AppRoutes />, { path })
+    // The settings page's code loads on first use: it comes a moment later.
+    if (screens[0] === 'settings') await waitFor(() => expect(shownScreens(container)).toHaveLength(1))
     const shown = shownScreens(container)
     expect(shown.map((entry) => entry.screen)).toEqual(screens)
     // The innermost screen shows every parameter of the route.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'history'
 import { createFlagStore } from '../../lib/flags'
+import { createTracker, type HitSender } from '../../lib/tracker'
 import { asVeskClient, createFakeClient, FAKE_CLIENT_RECEIVE, type FakeClient } from '../testing/fakeClient'
 import { createQuietLogger, createTestServices } from '../testing/services'
 import { configureStore, locationChanged } from './configureStore'
@@ -105,5 +106,19 @@ describe('configureStore', () => {
     expect(logged).not.toMatch(/SECRET-1|ACCESS-1/)
     expect(logged).toContain('https://a.example')
     expect(log.mock.calls.map((call) => call[1])).toEqual(['SET_CLIENT', 'SET_TOKEN', 'SET_URL'])
+  })
+
+  it('installs the tracking middleware only when a tracker runs as the store is built', () => {
+    const events: (string | null)[] = []
+    const send: HitSender = async (_endpoint, hit) => void events.push(hit.get('e_n'))
+    const tracker = createTracker({ logger: createQuietLogger(), endpoint: 'https://analytics.example.org/matomo.php', send })
+    const tracked = { type: 'MOVED', meta: { analytics: { category: 'Drive', action: 'move', name: 'moveTo', value: 1 } } }
+
+    const before = configureStore({ services: services(undefined, { tracker }) })
+    tracker.startTracker('https://alice.example.net')
+    before.dispatch(tracked)
+    configureStore({ services: services(undefined, { tracker }) }).dispatch(tracked)
+    expect(events).toEqual(['moveTo'])
+    tracker.stopTracker()
   })
 })

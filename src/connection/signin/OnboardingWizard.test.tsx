@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { Route, Routes } from 'react-router-dom'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { renderApp } from '../../app/root/testing/renderApp'
+import { createFakeBackgroundService, createFakeMediaLibrary } from '../../mediabackup/testing'
 import { getAnalytics, getBackupImages } from '../state'
 import { OnboardingWizard } from './OnboardingWizard'
 
@@ -58,9 +59,11 @@ describe('onboarding wizard', () => {
   })
 
   it.each([
-    ['Enable now', true],
-    ['Later', false]
-  ])('the photos step\'s "%s" sets photo backup to %s and moves on', async (button, expected) => {
+    ['Enable now', 'a phone that grants library access', true],
+    ['Enable now', 'a browser, without a media library', false],
+    ['Later', 'a phone that grants library access', false]
+  ])('the photos step\'s "%s" on %s sets photo backup to %s and moves on', async (button, device, expected) => {
+    if (device.startsWith('a phone')) platform = { ...createFakePlatform({ mobileApp: true }), mediaLibrary: createFakeMediaLibrary(), backgroundService: createFakeBackgroundService() }
     const { user, store } = renderWizard()
     await user.click(screen.getByRole('button', { name: 'Next' }))
     await user.click(await screen.findByRole('button', { name: button }))

@@ -56,7 +56,7 @@ export async function afterAuthentication({ client, dispatch, history, platform 
   await setUpSignedInClient(client, dispatch, platform)
   // Every refreshed token goes the same way as the first one.
   client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch, platform)
-  await migrateOfflineFiles(client)
+  await dispatch(migrateOfflineFiles(client))
   const onboarded = await platform.storage.getItem(ONBOARDED_KEY)
   if (!onboarded) history.replace(ONBOARDING_ROUTE)
 }

@@ -78,7 +78,7 @@ describe('setAnalytics', () => {
     ['true without an address only records the setting', '', true, false],
     ['false stops analytics', 'https://alice.example.net', false, false]
   ])('%s', (_label, serverUrl, value, running) => {
-    if (!value) tracker.start('https://earlier.example.net')
+    if (!value) tracker.startTracker('https://earlier.example.net')
     const store = makeStore({ mobile: { settings: { serverUrl } } })
     store.dispatch(setAnalytics(value))
     expect(getAnalytics(store.getState())).toBe(value)

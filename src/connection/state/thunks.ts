@@ -12,9 +12,9 @@ export const setAnalytics =
     dispatch({ type: SET_ANALYTICS, analytics })
     const serverUrl = getServerUrl(getState())
     if (analytics === true && serverUrl) {
-      tracker.start(serverUrl)
+      tracker.startTracker(serverUrl)
     } else if (analytics === false) {
-      tracker.stop()
+      tracker.stopTracker()
     }
   }
 
@@ -32,7 +32,7 @@ export const unlink =
       logger.warn('unlink: logout failed', error)
     }
     try {
-      resetClients(client, oauthClient)
+      resetClients(client, oauthClient, { platform, logger })
     } catch (error) {
       logger.warn('unlink: resetting the clients failed', error)
     }

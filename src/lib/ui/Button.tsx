@@ -29,9 +29,9 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
     <MuiButton
       ref={ref}
       {...THEMES[theme]}
+      aria-busy={busy || undefined}
       {...rest}
       disabled={disabled || busy}
-      aria-busy={busy || undefined}
       startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : startIcon}
     >
       {label}

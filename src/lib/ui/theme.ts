@@ -12,11 +12,13 @@ export function createAppTheme(): Theme {
       mode: 'light',
       // Dark enough for 4.5:1 as text on the page, the selected navigation item and hovered rows.
       primary: { main: '#1a62c8', dark: '#144c9c', light: '#4f86d6', contrastText: '#ffffff' },
-      secondary: { main: '#5d6d7e' },
+      secondary: { main: '#526173' },
       error: { main: '#d32f2f' },
       success: { main: '#2e7d32' },
+      // Filled info alerts carry white text: the default light blue is too pale for it.
+      info: { main: '#01579b' },
       background: { default: '#f5f7fa', paper: '#ffffff' },
-      text: { primary: '#1a2a3a', secondary: '#5d6d7e' }
+      text: { primary: '#1a2a3a', secondary: '#526173' }
     },
     typography: {
       fontFamily: FONT_STACK,

@@ -12,6 +12,7 @@ export function createPage(openWindow?: (url: string, target: string, options: O
     replace: (url) => window.location.replace(url),
     assign: (url) => window.location.assign(url),
     reload: () => window.location.reload(),
+    historyLength: () => window.history.length,
     replaceAddress: (url) => {
       if (new URL(url, window.location.href).origin !== window.location.origin) return
       window.history.replaceState(window.history.state, '', url)

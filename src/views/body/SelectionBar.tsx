@@ -15,11 +15,11 @@ import { DIVIDER_KEY, type ActionList } from '../filelist/types'
 
 const NO_FILES: FileDocument[] = []
 
-/** The commands of the bar: no separators, none kept out of the bar. */
+/** The commands of the bar: no separators, none kept out of the bar, none without an operation (the offline switch). */
 export function selectionBarEntries(actions: ActionList | undefined) {
   return (actions ?? [])
     .flatMap((entry) => Object.entries(entry))
-    .filter(([key, action]) => key !== DIVIDER_KEY && action.displayInSelectionBar !== false)
+    .filter(([key, action]) => key !== DIVIDER_KEY && action.displayInSelectionBar !== false && action.action !== undefined)
 }
 
 export function SelectionBar({ actions }: { actions: ActionList | undefined }) {
@@ -35,7 +35,7 @@ export function SelectionBar({ actions }: { actions: ActionList | undefined }) {
           {selected.length} {t('SelectionBar.selected_count', { smart_count: selected.length })}
         </Typography>
         {entries.map(([key, action]) => (
-          <Button key={key} theme="text" size="small" onClick={() => action.action?.(selected)} label={t(`SelectionBar.${key}`)} />
+          <Button key={key} theme="text" size="small" sx={action.danger ? { color: 'error.main' } : undefined} onClick={() => action.action?.(selected)} label={t(`SelectionBar.${key}`)} />
         ))}
         <IconButton aria-label={t('SelectionBar.close')} onClick={() => dispatch(hideSelectionBar())} size="small">
           <Close />

@@ -6,6 +6,7 @@ import { useFlags } from '../../lib/flags'
 import { useAlerter } from '../../lib/ui'
 import { useWebviewIntent } from '../../lib/intents'
 import { usePlatform } from '../../platform'
+import { openLocalFile } from '../../offline'
 import type { FileDocument } from '../../files'
 import type { AppRouter } from '../../app/contexts'
 import { createRowOpenHandler, type RowOpenHandler } from '../open/handleRowOpen'
@@ -32,8 +33,8 @@ export function useRowOpen(router: AppRouter, navigateToFile: (file: FileDocumen
         isOfficeEnabled: flags.flag(OFFICE_FLAG) === true,
         webviewIntent,
         platform,
-        alerter
-        // Opening the device copy of an available-offline file comes with offline availability.
+        alerter,
+        openLocalFile: (file: FileDocument) => openLocalFile(client, file)
       }),
     [client, isFlatDomain, dispatch, navigateToFile, router, flags, webviewIntent, platform, alerter]
   )

@@ -1,48 +1,21 @@
 // The Drive view: a folder of the user's own tree, the root by default.
-import { useEffect } from 'react'
+import { useEffect, useMemo } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
-import Fab from '@mui/material/Fab'
-import Add from '@mui/icons-material/Add'
-import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, useBreakpoints, useI18n } from '../../lib/ui'
-import { AddMenu } from '../../actions/create'
-import { DropArea, UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
+import { useBreakpoints } from '../../lib/ui'
 import { useFabContext } from '../../app/contexts'
-import { ROOT_DIR_ID, TRASH_PATH_PREFIX, type FileDocument } from '../../files'
+import { addMenuEntries, AddMenuScope } from '../../actions/create'
+import { DropArea } from '../../upload'
+import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody } from '../body/ViewBody'
 import { ViewFrame } from '../frame/ViewFrame'
 import { ViewTopBar } from '../frame/ViewTopBar'
 import { useSharingAccess } from '../sharingAccess'
 import { FolderToolbar } from '../toolbar/FolderToolbar'
+import { FloatingAddButton } from '../toolbar/AddButton'
 import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
 import { useStoredFolder, useViewBasics } from '../useViewBasics'
 import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } from './DriveExtras'
-
-/** The floating add button of phones, with the add menu behind it. */
-function FloatingAddButton({ disabled, displayedFolder }: { disabled: boolean; displayedFolder: FileDocument | undefined }) {
-  const { t } = useI18n()
-  return (
-    <AddMenu disabled={disabled} canCreateFolder canUpload displayedFolder={displayedFolder}>
-      {(trigger) => (
-    <Fab
-      color="primary"
-      aria-label={t('fab.add')}
-      aria-haspopup="menu"
-      aria-expanded={trigger.open}
-      disabled={trigger.disabled}
-      onClick={trigger.onClick}
-      // Moves up over a shown alert instead of hiding under it.
-      sx={{
-        position: 'fixed', right: '1rem', transition: 'bottom 150ms ease-out',
-        bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px) + var(${UPLOAD_QUEUE_HEIGHT_VARIABLE}, 0px))`
-      }}
-    >
-      <Add />
-    </Fab>
-      )}
-    </AddMenu>
-  )
-}
 
 export function DriveView() {
   const { folderId } = useParams()
@@ -55,6 +28,7 @@ export function DriveView() {
   const disabled = isToolbarDisabled(results)
   const { isMobile } = useBreakpoints()
   const { isFabDisplayed, setIsFabDisplayed } = useFabContext()
+  const addEntries = useMemo(() => addMenuEntries({ displayedFolder }), [displayedFolder])
 
   const inTrash = displayedFolder?.path?.startsWith(TRASH_PATH_PREFIX) === true
   useEffect(() => {
@@ -69,10 +43,11 @@ export function DriveView() {
 
   return (
     <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
+      <AddMenuScope displayedFolder={displayedFolder}>
       <ViewTopBar
         title={t('breadcrumb.title_drive')}
         breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
-        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} displayedFolder={displayedFolder} />}
+        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}
       />
       {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
       <FirstBackupNoticePlace />
@@ -89,7 +64,8 @@ export function DriveView() {
         navigateToFile={navigateToFile}
       />
       </DropArea>
-      {isFabDisplayed && <FloatingAddButton disabled={disabled} displayedFolder={displayedFolder} />}
+      {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
+      </AddMenuScope>
       <Outlet />
     </ViewFrame>
   )

@@ -68,7 +68,7 @@ export function RowActionMenu({ file, actions, anchorEl, onClose }: RowActionMen
         }
         if (isDivider(item)) return <Divider key={`${key}-${index}`} />
         return (
-          <MenuItem key={`${key}-${index}`} onClick={run}>
+          <MenuItem key={`${key}-${index}`} onClick={run} sx={action.danger ? { color: 'error.main' } : undefined}>
             {t(`SelectionBar.${key}`)}
           </MenuItem>
         )

@@ -2,7 +2,7 @@
 // wraps several of its cells, which a <tr> could not.
 import Checkbox from '@mui/material/Checkbox'
 import IconButton from '@mui/material/IconButton'
-import { styled } from '@mui/material/styles'
+import { alpha, styled } from '@mui/material/styles'
 
 export const ROW_HEIGHT_REM = 3.5
 export const BIG_ROW_HEIGHT_REM = 7
@@ -33,9 +33,11 @@ export const Row = styled('div')(({ theme }) => ({
   userSelect: 'none',
   WebkitTouchCallout: 'none',
   '&[data-bigger="true"]': { minHeight: `${BIG_ROW_HEIGHT_REM}rem` },
-  '&[data-selected="true"]': { backgroundColor: theme.palette.action.selected },
+  // Light enough for the secondary text (dates, sizes) to keep 4.5:1 on it.
+  '&[data-selected="true"]': { backgroundColor: alpha(theme.palette.primary.main, 0.06) },
   '&[data-actioned="true"]': { backgroundColor: theme.palette.action.hover },
-  '&[data-greyed="true"]': { opacity: 0.5 },
+  // Greyed text stays readable (the secondary text colour); only pictures fade.
+  '&[data-greyed="true"]': { color: theme.palette.text.secondary, '& *': { color: 'inherit' }, '& img, & svg': { opacity: 0.5 } },
   '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 }
 }))
 

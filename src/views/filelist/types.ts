@@ -15,6 +15,8 @@ export interface ActionDefinition {
   label?: string
   displayCondition?: (files: FileDocument[]) => boolean
   displayInSelectionBar?: boolean
+  /** A destructive command, shown in the error colour. */
+  danger?: boolean
   action?: (files: FileDocument[]) => unknown
   Component?: ComponentType<ActionComponentProps>
 }

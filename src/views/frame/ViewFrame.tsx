@@ -8,6 +8,7 @@ import { ModalManager } from '../../actions'
 import { SharingContext, SharingProvider } from '../../lib/sharing'
 import { useLastModal } from '../../app/contexts'
 import { AppBarSlotsProvider } from '../breadcrumb'
+import { RouteParams } from './RouteParams'
 import { usePageTitle } from './usePageTitle'
 
 export interface ViewFrameProps {
@@ -18,7 +19,7 @@ export interface ViewFrameProps {
 }
 
 /** The sharing kit of the tree, or one of the view's own when the tree has none. */
-function EnsureSharingKit({ children }: { children?: ReactNode }) {
+export function EnsureSharingKit({ children }: { children?: ReactNode }) {
   const kit = useContext(SharingContext)
   if (kit) return <>{children}</>
   return (
@@ -29,19 +30,15 @@ function EnsureSharingKit({ children }: { children?: ReactNode }) {
 }
 
 export function ViewFrame({ currentFolderId, screen, children }: ViewFrameProps) {
-  usePageTitle(currentFolderId)
+  // Over a viewer or a history, the title follows the file.
+  const { fileId } = useParams()
+  usePageTitle(fileId ?? currentFolderId)
   const modal = useLastModal()
-  const params = Object.entries(useParams()).filter(([name]) => name !== '*')
   return (
     <EnsureSharingKit>
     <AppBarSlotsProvider>
       <Box component="section" data-screen={screen} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        {/* The route's parameters, kept in the page for debugging and tests. */}
-        <dl hidden>
-          {params.map(([name, value]) => (
-            <dd key={name} data-param={name}>{value}</dd>
-          ))}
-        </dl>
+        <RouteParams />
         <RealTimeQueries doctype="io.vesk.files" />
         {modal ?? null}
         <ModalManager />

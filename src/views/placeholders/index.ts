@@ -1,3 +1,2 @@
 export { ScreenPlaceholder } from './ScreenPlaceholder'
 export type { ScreenPlaceholderProps } from './ScreenPlaceholder'
-export { SettingsPlaceholder } from './SettingsPlaceholder'

@@ -1,83 +1,105 @@
-// The toolbar of a folder view. What is built so far: the add menu and the
-// "more" menu's "Select items". The share button and avatars, download and
-// remove come with the file operations.
-import { useState, type MouseEvent } from 'react'
-import { useDispatch, useSelector } from 'react-redux'
+// The toolbars of the folder views and of the trash: share, add and the
+// "more" menu of a folder; "Empty trash" and "Select items" in the trash.
+import { memo, useContext, type ReactNode } from 'react'
+import { useDispatch } from 'react-redux'
 import Box from '@mui/material/Box'
-import MenuItem from '@mui/material/MenuItem'
-import IconButton from '@mui/material/IconButton'
-import MoreVert from '@mui/icons-material/MoreVert'
-import Add from '@mui/icons-material/Add'
-import { Button, useBreakpoints, Menu, useI18n } from '../../lib/ui'
-import { showSelectionBar, isSelectionModeActive } from '../../actions'
-import { AddMenu } from '../../actions/create'
+import { DeleteConfirm, downloadFiles, emptyTrash, EmptyTrashConfirm, showSelectionBar } from '../../actions'
+import { useFabContext, useModalStack, useRouteContext } from '../../app/contexts'
+import type { AppDispatch } from '../../app/store'
 import type { FileDocument } from '../../files'
-import type { RootState } from '../../app/store'
+import { useClient } from '../../lib/client/react'
+import { ShareButton, SharedRecipients, SharingContext } from '../../lib/sharing'
+import { Button, useBreakpoints, useI18n } from '../../lib/ui'
+import { usePlatform } from '../../platform'
+import { reportDownloadFailure } from '../actions/thunks'
 import { InAppBarSlot } from '../breadcrumb'
+import { AddButton, type AddMenuHelpers } from './AddButton'
+import { folderMoreEntries, trashMoreEntries } from './moreEntries'
+import { MoreMenu } from './MoreMenu'
+import { useToolbarContextWithShare } from './toolbarContext'
 
 export interface FolderToolbarProps {
   disabled?: boolean
   canUpload?: boolean
   canCreateFolder?: boolean
   hasWriteAccess?: boolean
-  displayedFolder?: FileDocument
+  /** The add menu's entries; a new folder when not given. */
+  renderAddMenuItems?: (helpers: AddMenuHelpers) => ReactNode
 }
 
-function useMenu() {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
-  return { anchor, open: (event: MouseEvent<HTMLElement>) => setAnchor(anchor ? null : event.currentTarget), close: () => setAnchor(null) }
+/** In the narrow layout the "more" menu sits in the top bar's right-hand area. */
+function MorePlace({ isMobile, children }: { isMobile: boolean; children: ReactNode }) {
+  return isMobile ? <InAppBarSlot name="right">{children}</InAppBarSlot> : <>{children}</>
 }
 
-export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: Array<{ label: string; onClick: () => void }> }) {
-  const { t } = useI18n()
-  const menu = useMenu()
-  return (
-    <>
-      <IconButton aria-label={t('Toolbar.more')} disabled={disabled} onClick={menu.open} size="small">
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={menu.anchor} open={Boolean(menu.anchor)} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            onClick={() => {
-              menu.close()
-              entry.onClick()
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  )
-}
-
-export function FolderToolbar({ disabled = false, canCreateFolder = false, canUpload = false, hasWriteAccess = true, displayedFolder }: FolderToolbarProps) {
+export const FolderToolbar = memo(function FolderToolbar({ disabled = false, canUpload = false, canCreateFolder = false, hasWriteAccess = true, renderAddMenuItems }: FolderToolbarProps) {
   const { t } = useI18n()
   const { isMobile } = useBreakpoints()
-  const dispatch = useDispatch()
-  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
+  const dispatch = useDispatch<AppDispatch>()
+  const client = useClient()
+  const { device } = usePlatform()
+  const { router } = useRouteContext()
+  const { pushModal, popModal } = useModalStack()
+  const { isFabDisplayed } = useFabContext()
+  const sharing = useContext(SharingContext)
+  const { displayedFolder, selectionModeActive, share } = useToolbarContextWithShare()
   if (disabled) return null
-  const more = <MoreMenu disabled={selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
+
+  const folder: FileDocument | undefined = displayedFolder
+  const sharedWithMe = folder && sharing ? sharing.isShared(folder._id) && !sharing.isOwner(folder._id) : false
+  const entries = folderMoreEntries({
+    t,
+    isMobile,
+    isMobileApp: device.isMobileApp(),
+    hasWriteAccess,
+    folder,
+    sharedWithMe,
+    shareFolder: () => folder && share(folder),
+    downloadFolder: () => folder && dispatch(downloadFiles(client, [folder])).catch((error: unknown) => dispatch(reportDownloadFailure(error))),
+    selectItems: () => dispatch(showSelectionBar()),
+    removeFolder: () =>
+      folder &&
+      pushModal(
+        <DeleteConfirm
+          files={[folder]}
+          referenced={false}
+          afterConfirmation={() => folder.dir_id && router.push(`/folder/${folder.dir_id}`)}
+          onClose={popModal}
+        />
+      )
+  })
+
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: isMobile ? 1 : 0 }} role="toolbar">
-      {hasWriteAccess && canCreateFolder ? (
-        <AddMenu disabled={disabled} canCreateFolder={canCreateFolder} canUpload={canUpload} displayedFolder={displayedFolder}>
-          {(trigger) => <Button theme="secondary" size="small" startIcon={<Add />} disabled={trigger.disabled} aria-haspopup="menu" aria-expanded={trigger.open} onClick={trigger.onClick} label={t('toolbar.menu_add')} />}
-        </AddMenu>
-      ) : null}
-      {isMobile ? <InAppBarSlot name="right">{more}</InAppBarSlot> : more}
+      {folder && sharing && <SharedRecipients docId={folder._id} onClick={() => share(folder)} />}
+      {folder && sharing && !isMobile && <ShareButton docId={folder._id} disabled={selectionModeActive} onClick={() => share(folder)} />}
+      {hasWriteAccess && !(isMobile && isFabDisplayed) && (
+        <AddButton disabled={selectionModeActive} canCreateFolder={canCreateFolder} canUpload={canUpload} renderItems={renderAddMenuItems} />
+      )}
+      <MorePlace isMobile={isMobile}>
+        <MoreMenu disabled={selectionModeActive} entries={entries} />
+      </MorePlace>
     </Box>
   )
-}
+})
 
-/** The trash's toolbar: "Select items" for now; emptying the trash comes with the file operations. */
+/** The trash's toolbar: "Empty trash" (a button, or in the narrow layout a "more" entry) and "Select items". */
 export function TrashToolbar({ disabled = false }: { disabled?: boolean }) {
   const { t } = useI18n()
   const { isMobile } = useBreakpoints()
-  const dispatch = useDispatch()
-  const selectionMode = useSelector((state: RootState) => isSelectionModeActive(state) === true)
-  const more = <MoreMenu disabled={disabled || selectionMode} entries={[{ label: t('toolbar.menu_select'), onClick: () => dispatch(showSelectionBar()) }]} />
-  return isMobile ? <InAppBarSlot name="right">{more}</InAppBarSlot> : <Box role="toolbar">{more}</Box>
+  const dispatch = useDispatch<AppDispatch>()
+  const client = useClient()
+  const { pushModal, popModal } = useModalStack()
+  const { selectionModeActive } = useToolbarContextWithShare()
+  // The dialog closes at once; the trash empties behind the progress alert.
+  const askToEmpty = () => pushModal(<EmptyTrashConfirm onConfirm={() => void dispatch(emptyTrash(client))} onClose={popModal} />)
+  const entries = trashMoreEntries({ t, isMobile, emptyTrash: askToEmpty, selectItems: () => dispatch(showSelectionBar()) })
+  return (
+    <Box role="toolbar" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {!isMobile && <Button theme="danger-outline" size="small" disabled={disabled || selectionModeActive} onClick={askToEmpty} label={t('toolbar.empty_trash')} />}
+      <MorePlace isMobile={isMobile}>
+        <MoreMenu disabled={disabled || selectionModeActive} entries={entries} />
+      </MorePlace>
+    </Box>
+  )
 }

@@ -8,7 +8,7 @@ import { createMemoryHistory, type History } from 'history'
 import { VeskClient, type VeskClientOptions } from '../../../lib/client'
 import { BreakpointsProvider, I18nProvider, UIProvider } from '../../../lib/ui'
 import { createTranslator } from '../../../locales'
-import { configureStore } from '../../store/configureStore'
+import { configureStore, type ConfigureStoreOptions } from '../../store/configureStore'
 import type { AppStore, Services } from '../../store/types'
 import { createTestServices } from '../../testing/services'
 import { ServicesProvider } from '../ServicesProvider'
@@ -22,6 +22,8 @@ export interface RenderAppOptions {
   clientOptions?: VeskClientOptions
   /** Without the router: the element brings its own (the sign-in root does). */
   withRouter?: boolean
+  /** The store's starting state (slice defaults where absent). */
+  initialState?: ConfigureStoreOptions['initialState']
   /** Services the test hands in or watches; fresh ones otherwise. */
   services?: Partial<Omit<Services, 'client'>>
 }
@@ -41,7 +43,7 @@ export const translator = createTranslator('en')
  * Every action that reaches the store, thunks' own dispatches included: the
  * client's slice reducer sees them all, so the recorder sits in front of it.
  */
-function recordActions(client: VeskClient): RenderedApp['actions'] {
+export function recordActions(client: VeskClient): RenderedApp['actions'] {
   const actions: RenderedApp['actions'] = []
   const makeReducer = client.reducer.bind(client)
   client.reducer = () => {
@@ -62,7 +64,7 @@ export function renderApp(
   const client = options.client ?? new VeskClient({ store: false, ...options.clientOptions })
   const actions: RenderedApp['actions'] = recordActions(client)
   const services = createTestServices({ t: translator.t, ...options.services, client })
-  const store = configureStore({ services, history })
+  const store = configureStore({ services, history, initialState: options.initialState })
   const tree = typeof element === 'function' ? element({ history, client }) : element
   const content = options.withRouter === false ? tree : <SharedHistoryRouter history={history}>{tree}</SharedHistoryRouter>
   const rendered = render(

@@ -50,6 +50,7 @@ export class ReplicationLink implements Link {
   private syncing: Promise<SyncReport[]> | null = null
   private timer?: ReturnType<typeof setInterval>
   private warmedUp = new Set<string>()
+  private synced = new Set<string>()
   private stopped = false
 
   constructor(private readonly options: ReplicationLinkOptions) {
@@ -91,6 +92,18 @@ export class ReplicationLink implements Link {
     return this.warmedUp.has(doctype)
   }
 
+  /** The types synchronised at least once since the app started (for the debug screen). */
+  syncedDoctypes(): string[] {
+    return [...this.synced]
+  }
+
+  /** The ids of the warm-up queries already run (for the debug screen). */
+  warmedUpQueries(): string[] {
+    return [...this.warmedUp].flatMap((doctype) =>
+      (this.options.doctypesReplicationOptions?.[doctype]?.warmupQueries ?? []).map((query, index) => query.options?.as ?? `${doctype}#${index}`)
+    )
+  }
+
   /** One synchronisation of every replicated type, from its checkpoint; concurrent calls share it. */
   sync(): Promise<SyncReport[]> {
     if (!this.syncing) {
@@ -110,6 +123,7 @@ export class ReplicationLink implements Link {
     const reports: SyncReport[] = []
     for (const doctype of this.options.doctypes) {
       reports.push(await this.syncDoctype(doctype))
+      this.synced.add(doctype)
       if (!this.warmedUp.has(doctype)) await this.warmup(doctype)
     }
     return reports
@@ -199,6 +213,7 @@ export class ReplicationLink implements Link {
   async reset(): Promise<void> {
     this.stop()
     this.warmedUp.clear()
+    this.synced.clear()
     const old = this.store
     await old.destroy()
     this.store = this.options.createStore()

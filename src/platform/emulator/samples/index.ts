@@ -14,7 +14,7 @@ export interface SampleMedia {
   url: string
 }
 
-const urls = import.meta.glob<string>('./media/**/*.{jpg,JPG,MOV}', { query: '?url', import: 'default', eager: true })
+const urls = import.meta.glob<string>('./media/**/*.{jpg,JPG,MOV}', { query: '?no-inline', import: 'default', eager: true })
 
 export function sampleMedia(): SampleMedia[] {
   return manifest.map((sample) => {

@@ -1,0 +1,79 @@
+// A media backup run of 500 library items of the emulated Android phone, 250
+// of them already on the server, in real Chromium: requests per item (one
+// lookup for an item already there, a lookup and an upload for a new one)
+// and the run's time against a plain loop of the same uploads from the page,
+// at 1× and 4× CPU. Prints figures only.
+// Run: npx tsx bench/media-backup.ts (BENCH_ITEMS, BENCH_PRESENT, BENCH_BYTES)
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { startStaticServer } from '../e2e/support/static-server'
+import { startTestServer, type TestServer } from '../server/testing'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { record } from './support/results'
+
+const COUNT = Number(process.env.BENCH_ITEMS ?? 500)
+const PRESENT = Number(process.env.BENCH_PRESENT ?? 250)
+const BYTES = Number(process.env.BENCH_BYTES ?? 20_000)
+const BACKUP_PATH = '/Photos/Backed up from my mobile'
+
+async function folderId(server: TestServer, folderPath: string): Promise<string> {
+  const response = await server.request('/files/_ensure_dir', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: folderPath }) })
+  if (!response.ok) throw new Error(`ensuring ${folderPath} answered ${response.status}`)
+  return ((await response.json()) as { data: { id: string } }).data.id
+}
+
+/** The first `PRESENT` items, already backed up by another phone: same names, same bytes. */
+async function seed(server: TestServer): Promise<string> {
+  const backupId = await folderId(server, BACKUP_PATH)
+  const body = new Uint8Array(BYTES).fill(7)
+  for (let i = 0; i < PRESENT; i += 1) {
+    const name = encodeURIComponent(`IMG_${String(i).padStart(5, '0')}.JPG`)
+    const response = await server.request(`/files/${backupId}?Name=${name}&Type=file`, { method: 'POST', headers: { 'content-type': 'image/jpeg' }, body })
+    if (!response.ok) throw new Error(`seeding answered ${response.status}`)
+  }
+  return folderId(server, '/Plain loop')
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH')
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-backup-bench-'))
+  await build({ root: path.resolve('bench/backup-page'), base: './', configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const page$ = await startStaticServer(outDir)
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    console.log(`${COUNT} library items of ${BYTES} bytes, ${PRESENT} already on the server`)
+    for (const rate of [1, 4]) {
+      // A fresh server each time: the backup folder and its contents start the same.
+      const server = await startTestServer({ appOrigins: [new URL(page$.url).origin] })
+      try {
+        const plainFolderId = await seed(server)
+        const page = await browser.newPage()
+        await page.goto(page$.url)
+        await page.waitForFunction(() => 'backupBench' in window)
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+        const out = await page.evaluate((input) => window.backupBench.run(input), { url: server.url, token: server.token(), count: COUNT, present: PRESENT, bytes: BYTES, plainFolderId })
+        const fresh = COUNT - PRESENT
+        const requests = (out.lookups + out.uploads) / COUNT
+        console.log(`${rate}× CPU: run ${out.ms.toFixed(0)} ms (${out.marked} marked, ${out.uploads} uploaded, ${out.failed} failed); plain loop of the ${fresh} uploads ${out.plainMs.toFixed(0)} ms`)
+        console.log(`  lookups ${out.lookups} (${(out.lookups / COUNT).toFixed(2)} per item), uploads ${out.uploads}: ${requests.toFixed(2)} requests per item (1 for a present item, 2 for a new one: ${((PRESENT + 2 * fresh) / COUNT).toFixed(2)} expected)`)
+        console.log(`  run ÷ plain loop: ${(out.ms / out.plainMs).toFixed(2)}`)
+        record({ metric: 'backup.ratio', cpu: rate, value: out.ms / out.plainMs })
+        record({ metric: 'backup.requestsPerItem', cpu: rate, value: requests })
+        await page.close()
+      } finally {
+        await server.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    await page$.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+void main()

@@ -1,0 +1,40 @@
+// A toolbar's "more" menu: an icon button that toggles a menu closing on any choice.
+import { useContext } from 'react'
+import Box from '@mui/material/Box'
+import Divider from '@mui/material/Divider'
+import IconButton from '@mui/material/IconButton'
+import MenuItem from '@mui/material/MenuItem'
+import MoreVert from '@mui/icons-material/MoreVert'
+import { SharedRecipients, SharingContext } from '../../lib/sharing'
+import { Menu, useI18n } from '../../lib/ui'
+import type { MoreEntry } from './moreEntries'
+import { useMenuState } from './useMenuState'
+
+export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: MoreEntry[] }) {
+  const { t } = useI18n()
+  const menu = useMenuState()
+  const sharing = useContext(SharingContext)
+  return (
+    <>
+      <IconButton aria-label={t('Toolbar.more')} disabled={disabled} onClick={menu.toggle} size="small">
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={menu.anchor} open={menu.isOpen} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+        {entries.flatMap((entry) => [
+          ...(entry.separated ? [<Divider key={`${entry.key}-separator`} />] : []),
+          <MenuItem
+            key={entry.key}
+            sx={{ gap: 1, ...(entry.danger ? { color: 'error.main' } : {}) }}
+            onClick={() => {
+              menu.close()
+              entry.onClick()
+            }}
+          >
+            <Box sx={{ flex: 1 }}>{entry.label}</Box>
+            {entry.recipientsOf && sharing && <SharedRecipients docId={entry.recipientsOf} size="small" />}
+          </MenuItem>
+        ])}
+      </Menu>
+    </>
+  )
+}
