@@ -2,6 +2,7 @@
 // the platform layer gives the app there, and the emulator's panel.
 import { test, expect } from '@playwright/test'
 import { e2e } from './support/env'
+import { goTo, isPhone, openFolder } from './support/browse'
 import { completeOnboarding, expectDriveView, expectWelcome } from './support/pages'
 import { serverCli } from './support/server'
 import { openPanel, openPhone, signInOnPhone, storedValue, type PhoneKind } from './support/phone'
@@ -40,6 +41,27 @@ for (const { device, name, returnAddress } of PHONES) {
       const mine = clients.filter((client) => client.attributes.client_name === `Vesk Drive (${name})` && client.attributes.created_at >= started.slice(0, 19))
       expect(mine.length).toBeGreaterThan(0)
       expect(mine.at(-1)!.attributes).toMatchObject({ software_version: '1.45.0', client_kind: 'mobile', redirect_uris: [expect.stringMatching(returnAddress)] })
+
+      // A share link copied lands in the phone's clipboard.
+      const shared = `Shared ${device} ${test.info().project.name}`
+      const made = await fetch(`${e2e.serverUrl}/files/io.vesk.files.root-dir?Type=directory&Name=${encodeURIComponent(shared)}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await serverToken()}` }
+      })
+      expect(made.status).toBe(201)
+      await openFolder(page, shared)
+      if (isPhone(test.info())) {
+        await page.getByRole('button', { name: 'More', exact: true }).first().click()
+        await page.getByRole('menuitem', { name: 'Share folder' }).click()
+      } else await page.getByRole('button', { name: 'Share', exact: true }).click()
+      const share = page.getByRole('dialog')
+      await share.getByRole('switch', { name: 'Share by link' }).click()
+      const link = await share.getByLabel('Link to share').inputValue()
+      await share.getByRole('button', { name: 'Copy link' }).click()
+      await expect.poll(() => page.evaluate(() => window.__veskEmulator!.records.clipboard)).toEqual([link])
+      await expect(page.getByText('The link has been copied to your clipboard')).toBeVisible()
+      await share.getByRole('button', { name: 'Close' }).first().click()
+      await goTo(page, 'Drive')
 
       expect(await storedValue(page, 'state')).toBeNull()
       const panel = await openPanel(page)

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { expectAccessible } from './support/axe'
+import { rowMenu } from './support/browse'
 import { completeOnboarding, expectDriveView, expectWelcome, openApp, signIn } from './support/pages'
 import { analyticsHits, errorReports, sendReportsTo } from './support/reports'
 import { startOwnServer } from './support/server'
@@ -51,6 +52,17 @@ test('analytics with consent, feedback, logs and sign-out from the settings', as
   await expect.poll(() => analyticsHits(ownServer)).toContain('heartbeat')
   const hit = ownServer.reports().find((report) => report.kind === 'matomo')?.payload
   expect(hit).toMatchObject({ idsite: '12', uid: '127.0.0.1', dimension1: 'registry://drive' })
+
+  // A move sends one event, valued with the number of items moved.
+  const root = 'io.vesk.files.root-dir'
+  await ownServer.request(`/files/${root}?Type=directory&Name=Archive`, { method: 'POST' })
+  await ownServer.request(`/files/${root}?Type=file&Name=minutes.txt`, { method: 'POST', body: 'minutes' })
+  await rowMenu(page, 'minutes.txt', 'Move to…')
+  const move = page.getByRole('dialog', { name: /minutes\.txt/ })
+  await move.getByTestId('file-row').filter({ has: page.getByTitle('Archive', { exact: true }) }).click()
+  await move.getByRole('button', { name: 'Move', exact: true }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'minutes.txt has been moved to Archive.' })).toBeVisible()
+  await expect.poll(() => analyticsHits(ownServer)).toContain('event Drive / move / moveTo = 1')
 
   await openSettings(page)
   await expect.poll(() => analyticsHits(ownServer)).toContain('page view /settings (app://drive/#/settings)')

@@ -14,7 +14,7 @@ import { folderIsEncrypted } from '../../files'
 import type { FileDocument } from '../../files'
 import { useFolderSort } from '../viewSlice'
 import { FileRow } from '../filelist/FileRow'
-import { FileListBody, FileListHeader, FileListTable, LoadMoreRow, MobileSortHeader, NewFolderRow, PlaceholderRows, type SortChange } from '../filelist'
+import { FileListBody, FileListHeader, FileListTable, FullWidthRow, LoadMoreRow, MobileSortHeader, NewFolderRow, PlaceholderRows, type SortChange } from '../filelist'
 import { rowHeightPx } from '../filelist/styles'
 import { WindowRows } from '../filelist/VirtualRows'
 import { listItems, type ListItem } from './listItems'
@@ -144,9 +144,17 @@ export function ViewBody(props: ViewBodyProps) {
         )}
         <FileListBody>
           <NewFolderRow refresh={refresh} extraColumns={extraColumns} />
-          {failed && <ErrorState />}
+          {failed && (
+            <FullWidthRow>
+              <ErrorState />
+            </FullWidthRow>
+          )}
           {(settling || firstLoad) && !failed && <PlaceholderRows />}
-          {empty && !settling && <EmptyState kind={isTrashRoot ? 'trash' : vault.encrypted ? 'encrypted' : 'drive'} localeKey={isTrashRoot ? 'trash' : undefined} canUpload={canUpload && !isTrashRoot} />}
+          {empty && !settling && (
+            <FullWidthRow>
+              <EmptyState kind={isTrashRoot ? 'trash' : vault.encrypted ? 'encrypted' : 'drive'} localeKey={isTrashRoot ? 'trash' : undefined} canUpload={canUpload && !isTrashRoot} />
+            </FullWidthRow>
+          )}
           {rows && (
             <WindowRows
               count={items.length}

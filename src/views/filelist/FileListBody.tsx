@@ -26,3 +26,12 @@ export function FileListBody({ children }: { children?: ReactNode }) {
     </TableBody>
   )
 }
+
+/** A row of one cell across the list, for what the list says instead of rows (empty, failed). */
+export function FullWidthRow({ children }: { children?: ReactNode }) {
+  return (
+    <div role="row">
+      <div role="cell">{children}</div>
+    </div>
+  )
+}
