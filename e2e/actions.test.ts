@@ -4,9 +4,9 @@
 import { expect, type Page } from '@playwright/test'
 import type { TestServer } from '../server/testing'
 import { expectAccessible } from './support/axe'
-import { e2e } from './support/env'
 import { goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
 import { completeOnboarding } from './support/pages'
+import { openPhone, signInOnPhone } from './support/phone'
 
 async function idOf(server: TestServer, path: string): Promise<string> {
   const answer = await server.request(`/files/metadata?Path=${encodeURIComponent(path)}`)
@@ -22,27 +22,6 @@ async function contentOf(server: TestServer, id: string): Promise<{ dir: string;
   const meta = (await (await server.request(`/files/${id}`)).json()) as { data: { attributes: { dir_id: string; trashed: boolean } } }
   const content = await (await server.request(`/files/download/${id}`)).text()
   return { dir: meta.data.attributes.dir_id, content, trashed: meta.data.attributes.trashed }
-}
-
-/**
- * Signs in from the emulated Android phone: the server's pages open in the
- * "system browser" (a popup), whose answer to the app's custom scheme the
- * phone system would hand over; the emulator does it here.
- */
-async function signInOnPhone(page: Page, server: TestServer): Promise<void> {
-  await page.goto(`${e2e.appUrl}?device=android`)
-  await page.getByRole('button', { name: 'Connect to my Vesk' }).click()
-  await page.getByLabel('Your Vesk address').fill(server.url)
-  const popup = page.waitForEvent('popup')
-  await page.getByRole('button', { name: 'Next' }).click()
-  const browser = await popup
-  await browser.getByLabel('Passphrase').fill(server.config.passphrase)
-  await browser.getByRole('button', { name: 'Log in' }).click()
-  const answer = browser.waitForResponse((response) => (response.headers().location ?? '').startsWith('veskdrive://'))
-  await browser.getByRole('button', { name: 'Accept' }).click()
-  const location = (await answer).headers().location
-  await browser.close()
-  await page.evaluate((url) => window.__veskEmulator?.openUrl(url), location)
 }
 
 /** The toolbar's "more" menu (in the top bar on phones), then one of its entries. */
@@ -145,7 +124,8 @@ test('a folder downloads as an archive on the wide web form', async ({ page, ser
 
 test.describe('on the emulated Android phone', () => {
   test('forward, open with another app, and keep a file offline across a reload', async ({ page, server }) => {
-    await signInOnPhone(page, server)
+    await openPhone(page, 'android')
+    await signInOnPhone(page, { url: server.url, passphrase: server.config.passphrase })
     await completeOnboarding(page)
     await openFolder(page, 'Documents')
 

@@ -4,9 +4,9 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { startTestServer, type TestServer } from '../server/testing'
 import { expectAccessible, LANDMARK_RULES } from './support/axe'
-import { APP_RETURN } from '../server/api/constants'
 import { e2e } from './support/env'
 import { openPanel, openPhone, signInOnPhone } from './support/phone'
+import { emulatorHandoff } from './support/server'
 
 const BACKUP_PATH = '/Photos/Backed up from my mobile'
 const LIBRARY = ['PXL_20240612_093015123.jpg', 'IMG_0001.JPG', 'IMG_0002.JPG', 'IMG_0001 (1).JPG', 'IMG_0003.MOV']
@@ -17,8 +17,7 @@ const test = base.extend<{ quota: number; server: TestServer }>({
     const server = await startTestServer({
       appOrigins: [new URL(e2e.appUrl).origin],
       quotaBytes: quota,
-      // The phone's OAuth answer reaches the app through its hand-off page, as with the shared server.
-      emulatorHandoff: { page: new URL('emulator-handoff.html', e2e.appUrl).href, universalLinkDomain: APP_RETURN.universalLinkDomain }
+      emulatorHandoff: emulatorHandoff()
     })
     await provide(server)
     await server.close()

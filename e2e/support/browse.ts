@@ -5,10 +5,11 @@ import { startTestServer, type TestServer } from '../../server/testing'
 import { expectAccessible } from './axe'
 import { e2e } from './env'
 import { completeOnboarding, openApp, signIn } from './pages'
+import { emulatorHandoff } from './server'
 
 /** A fresh server with the demo drive, answering this app's origin. */
 export function startDemoServer(): Promise<TestServer> {
-  return startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true })
+  return startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, emulatorHandoff: emulatorHandoff() })
 }
 
 /**

@@ -5,7 +5,13 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { startTestServer, type TestServer } from '../../server/testing'
+import { APP_RETURN } from '../../server/api/constants'
 import { e2e } from './env'
+
+/** The phone's OAuth answer reaches the app through its hand-off page, as with the shared server. */
+export function emulatorHandoff() {
+  return { page: new URL('emulator-handoff.html', e2e.appUrl).href, universalLinkDomain: APP_RETURN.universalLinkDomain }
+}
 
 const run = promisify(execFile)
 
