@@ -3,6 +3,7 @@
 // it names agree: new bytes get a name no record uses, one transaction points
 // the record (and its version entry) at them, and only then is the old name
 // released. A crash in between leaves unnamed files, which recovery removes.
+import { readFile } from 'node:fs/promises'
 import type { Readable } from 'node:stream'
 import { newId } from '../db/ids'
 import type { Repository } from '../db/repository'
@@ -11,6 +12,7 @@ import type { BlobStore, Staged } from './blobs'
 import type { KeyedLock } from './locks'
 import { classOf, mimeOf } from './mime'
 import { checkName } from './names'
+import { shortcutTarget, withShortcutTarget } from './shortcutFile'
 import type { Quota, Reservation } from './quota'
 import { allContentNames, readChild, readContentName, writeContentName, writeFile, type FileDoc } from './records'
 import { freeName, isTrashedDir, nowIso, requireFile, writableParent, type FolderOptions } from './tree'
@@ -45,6 +47,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
       const id = newId()
       try {
         checkMd5(staged, options.md5)
+        const target = await stagedShortcutTarget(staged, mimeOf(name, options.mime))
         // A new file's first content is named by its id.
         await blobs.placeContent(staged, id)
         return repo.transaction(() => {
@@ -52,6 +55,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
           const finalName = freeName(repo, freshParent._id, name, false, options.conflictStrategy)
           const type = mimeOf(finalName, options.mime)
           const at = options.createdAt ?? nowIso()
+          const metadata = classOf(type) === 'shortcut' ? withShortcutTarget(options.metadata, target) : options.metadata
           return writeFile(
             repo,
             {
@@ -70,7 +74,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
               trashed: isTrashedDir(freshParent),
               tags: options.tags ?? [],
               executable: options.executable ?? false,
-              ...(options.metadata ? { metadata: options.metadata } : {})
+              ...(metadata ? { metadata } : {})
             },
             true
           )
@@ -117,6 +121,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
   const oldName = readContentName(repo, id) ?? id
   const newName = `${id}.${newId()}`
   const versionId = newId()
+  const target = await stagedShortcutTarget(staged, mimeOf(options.name ?? latest.name, options.mime ?? latest.mime))
   let committed: { doc: FileDoc; dropped: string[] }
   try {
     // Both new names are unknown to any record until the transaction below.
@@ -126,7 +131,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
       if (options.ifMatch && options.ifMatch !== fresh._rev) throw conflict()
       if (readContentName(repo, id) !== oldName) throw conflict()
       const finalName = options.name ?? fresh.name
-      if (finalName !== fresh.name && readChild(repo, fresh.dir_id, finalName)) throw conflict()
+      if (finalName !== fresh.name && (readChild(repo, fresh.dir_id, finalName)?._id ?? id) !== id) throw conflict()
       recordVersion(repo, versionId, fresh)
       const pruned = pruneVersions(repo, id)
       const type = mimeOf(finalName, options.mime ?? fresh.mime)
@@ -134,6 +139,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
         repo,
         {
           ...fresh,
+          ...(classOf(type) === 'shortcut' ? { metadata: withShortcutTarget(fresh.metadata, target) } : {}),
           name: finalName,
           size: staged.size,
           md5sum: staged.md5,
@@ -173,6 +179,12 @@ export function recoverContents(repo: Repository, blobs: BlobStore): number {
     (name) => contents.has(name),
     (id) => versions.has(id)
   )
+}
+
+/** The web address a staged ".url" content holds, so that the record's `metadata.target` says it. */
+async function stagedShortcutTarget(staged: Staged, type: string): Promise<string | undefined> {
+  if (classOf(type) !== 'shortcut') return undefined
+  return shortcutTarget(await readFile(staged.tmpPath))
 }
 
 function stage(blobs: BlobStore, body: Readable, reservation: Reservation): Promise<Staged> {
