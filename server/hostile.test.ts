@@ -1,0 +1,155 @@
+// @vitest-environment node
+// Hostile requests against the newer routes, one row per finding: each is
+// tried as an attacker would, and the row says what the server must answer
+// and what it must keep (or not keep) afterwards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT_DIR_ID } from './api/constants'
+import type { FileResource } from './api/contract'
+import { startTestServer, type TestServer } from './testing'
+import { detail, json, mkdir, sendJson, upload, uploadOk } from './test/helpers'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(async () => {
+  await server.close()
+})
+
+let folders = 0
+/** A folder of its own for each row, so that rows never see each other's names. */
+const freshFolder = async () => (await mkdir(server, ROOT_DIR_ID, `row ${(folders += 1)}`)).id
+
+const put = (id: string, content: string) =>
+  server.request(`/files/${id}`, { method: 'PUT', headers: { 'content-type': 'application/octet-stream' }, body: content })
+
+async function shortcutOf(id: string): Promise<Response> {
+  return server.request(`/shortcuts/${id}`)
+}
+
+const mail = (patch: Record<string, unknown>) => ({
+  data: { attributes: { arguments: { mode: 'from', to: [{ name: 'Support', email: 'support@vesk.app' }], subject: 'Feedback', parts: [{ type: 'text/plain', body: 'Hello' }], ...patch } } }
+})
+
+const invisibleNames: [string, string][] = [
+  ['a right-to-left override', 'gpj.\u202Eexe'],
+  ['a left-to-right isolate', 'photo\u2066.jpg'],
+  ['a zero-width space', 'pay\u200Broll.pdf'],
+  ['a zero-width joiner between letters', 'in\u200Dvoice.pdf'],
+  ['a byte-order mark', '\uFEFFreport.txt']
+]
+
+describe('hostile requests', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an old version downloaded by its id with a token lacking the versions scope',
+      async () => {
+        const file = await uploadOk(server, await freshFolder(), 'v.txt', 'old bytes')
+        expect((await put(file.id, 'new bytes')).status).toBe(200)
+        const versions = await json<{ data: Array<{ id: string }> }>(await server.request(`/files/${file.id}/versions`))
+        const versionId = versions.data[0].id
+        const filesOnly = server.token(['io.vesk.files'])
+        const refused = await server.request(`/files/download/${versionId}`, { token: filesOnly })
+        expect(refused.status).toBe(403)
+        expect(await refused.text()).not.toContain('old bytes')
+        // With the scope it still reads the version; the current content needs only the files scope.
+        expect(await (await server.request(`/files/download/${versionId}`, { token: server.token(['io.vesk.files', 'io.vesk.files.versions']) })).text()).toBe('old bytes')
+        expect(await (await server.request(`/files/download/${file.id}`, { token: filesOnly })).text()).toBe('new bytes')
+      }
+    ],
+    ...(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'] as const).map(
+      (target): [string, () => Promise<void>] => [
+        `a ".url" file uploaded through POST /files holding ${target.split(':')[0]}:`,
+        async () => {
+          const response = await upload(server, await freshFolder(), 'evil.url', `[InternetShortcut]\r\nURL=${target}\r\n`, '', undefined)
+          const file = (await json<{ data: FileResource }>(response)).data
+          const answer = await shortcutOf(file.id)
+          expect(answer.status).toBe(422)
+          expect(await answer.text()).not.toContain(target.split(':')[1].slice(0, 6))
+          expect((file.attributes.metadata as { target?: unknown } | undefined)?.target).toBeUndefined()
+        }
+      ]
+    ),
+    [
+      'a shortcut replaced by PUT with a javascript: address',
+      async () => {
+        const created = await sendJson(server, 'POST', '/shortcuts', { data: { attributes: { name: 'site', dir_id: await freshFolder(), url: 'https://example.org/' } } })
+        const { id } = (await json<{ data: { id: string } }>(created)).data
+        const replaced = await put(id, '[InternetShortcut]\r\nURL=javascript:alert(1)\r\n')
+        expect(replaced.status).toBe(200)
+        expect((await shortcutOf(id)).status).toBe(422)
+        const stored = (await json<{ data: FileResource }>(await server.request(`/files/${id}`))).data
+        expect((stored.attributes.metadata as { target?: unknown } | undefined)?.target).toBeUndefined()
+        // And back to a web address: the metadata says the new one.
+        expect((await put(id, '[InternetShortcut]\r\nURL=https://vesk.app/new\r\n')).status).toBe(200)
+        const again = (await json<{ data: FileResource }>(await server.request(`/files/${id}`))).data
+        expect(again.attributes.metadata).toMatchObject({ target: { url: 'https://vesk.app/new' } })
+        expect(await json(await shortcutOf(id))).toMatchObject({ data: { attributes: { url: 'https://vesk.app/new' } } })
+      }
+    ],
+    ...(['not a url', 'https://not a url', 'http://exa mple .com/<>', 'https://exa_mple..com/'] as const).map((url): [string, () => Promise<void>] => [
+      `a shortcut to ${JSON.stringify(url)}`,
+      async () => {
+        const response = await sendJson(server, 'POST', '/shortcuts', { data: { attributes: { name: 'bad', dir_id: await freshFolder(), url } } })
+        expect(response.status).toBe(400)
+        expect(await detail(response)).toContain('url')
+      }
+    ]),
+    ...(
+      [
+        ['a CR/LF and a Bcc in the subject', { subject: 'Feedback\r\nBcc: victim@example.org' }, 'subject'],
+        ['a CR/LF and a Bcc in a recipient', { to: [{ email: 'support@vesk.app\r\nBcc: victim@example.org' }] }, 'to/0/email'],
+        ['a line break in a recipient name', { to: [{ name: 'Support\nBcc: victim@example.org', email: 'support@vesk.app' }] }, 'to/0/name'],
+        ['a command as an address', { to: [{ email: '|/bin/sh -c id' }] }, 'to/0/email'],
+        ['a list as an address', { to: [{ email: 'a@example.org, b@example.org' }] }, 'to/0/email']
+      ] as const
+    ).map(([label, patch, field]): [string, () => Promise<void>] => [
+      `a sendmail job with ${label}`,
+      async () => {
+        const before = server.outbox().length
+        const response = await sendJson(server, 'POST', '/jobs/queue/sendmail', mail(patch))
+        expect(response.status).toBe(400)
+        expect(await detail(response)).toContain(field)
+        expect(server.outbox()).toHaveLength(before)
+      }
+    ]),
+    [
+      'the NFD twin of an NFC name in one folder (upload, new folder, rename)',
+      async () => {
+        const dir = await freshFolder()
+        const nfc = 'caf\u00e9.txt'
+        const nfd = 'cafe\u0301.txt'
+        await uploadOk(server, dir, nfc, 'first')
+        expect((await upload(server, dir, nfd, 'second')).status).toBe(409)
+        await mkdir(server, dir, 'R\u00e9sum\u00e9')
+        expect((await server.request(`/files/${dir}?Type=directory&Name=${encodeURIComponent('Re\u0301sume\u0301')}`, { method: 'POST' })).status).toBe(409)
+        const other = await uploadOk(server, dir, 'other.txt', 'third')
+        const renamed = await sendJson(server, 'PATCH', `/files/${other.id}`, { data: { attributes: { name: nfd } } })
+        expect(renamed.status).toBe(409)
+        // Stored as given: the NFC name reads back byte for byte, and a rename to its own NFD form is no clash.
+        const listing = await json<{ included?: FileResource[] }>(await server.request(`/files/${dir}`))
+        expect(listing.included?.map((item) => item.attributes.name).sort()).toEqual(['R\u00e9sum\u00e9', nfc, 'other.txt'].sort())
+      }
+    ],
+    ...invisibleNames.map(([label, name]): [string, () => Promise<void>] => [
+      `a name with ${label}`,
+      async () => {
+        const response = await upload(server, await freshFolder(), name, 'x')
+        expect(response.status).toBe(422)
+        expect(await detail(response)).toMatch(/^Invalid filename containing illegal character\(s\): /)
+      }
+    ])
+  ])('%s', async (_label, attempt) => {
+    await attempt()
+    expect((await server.request('/status')).status).toBe(200)
+  })
+
+  it.each([
+    ['an emoji family', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467} holidays.jpg'],
+    ['a Persian name with a non-joiner', '\u0645\u06CC\u200C\u062E\u0648\u0627\u0647\u0645.txt'],
+    ['a Hebrew name', '\u05E9\u05DC\u05D5\u05DD.txt']
+  ])('still takes %s', async (_label, name) => {
+    const file = await uploadOk(server, await freshFolder(), name, 'x')
+    expect(file.attributes.name).toBe(name)
+  })
+})
