@@ -43,6 +43,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: NodeJS.Pr
     passphrase,
     appOrigins: overrides.appOrigins ?? (env.VESK_APP_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173').split(',').map((o) => o.trim()).filter(Boolean),
     quotaBytes: overrides.quotaBytes ?? intSetting(env.VESK_QUOTA_BYTES, 0, 'VESK_QUOTA_BYTES'),
+    bodyIdleTimeoutSeconds: overrides.bodyIdleTimeoutSeconds ?? intSetting(env.VESK_BODY_IDLE_TIMEOUT_S, 30, 'VESK_BODY_IDLE_TIMEOUT_S'),
     tokenTtlSeconds: overrides.tokenTtlSeconds ?? (intSetting(env.VESK_TOKEN_TTL_S, 3600, 'VESK_TOKEN_TTL_S') || 3600),
     officeUrl: 'officeUrl' in overrides ? overrides.officeUrl : env.VESK_OFFICE_URL || undefined,
     publicUrl: overrides.publicUrl ?? `http://${host}:${port}`,

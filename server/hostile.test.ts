@@ -2,6 +2,9 @@
 // Hostile requests against the newer routes, one row per finding: each is
 // tried as an attacker would, and the row says what the server must answer
 // and what it must keep (or not keep) afterwards.
+import { readdirSync } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT_DIR_ID } from './api/constants'
 import type { FileResource } from './api/contract'
@@ -151,5 +154,75 @@ describe('hostile requests', () => {
   ])('still takes %s', async (_label, name) => {
     const file = await uploadOk(server, await freshFolder(), name, 'x')
     expect(file.attributes.name).toBe(name)
+  })
+})
+
+/** A raw upload that declares `declared` bytes, sends `sent` and then nothing; resolves with the status the server gives up with. */
+function stalledUpload(target: TestServer, declared: number, sent: number): { answered: Promise<number> } {
+  const request = http.request(new URL(`${target.url}/files/${ROOT_DIR_ID}?Type=file&Name=stalled.bin`), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${target.token()}`, 'content-length': String(declared), 'content-type': 'application/octet-stream' }
+  })
+  const answered = new Promise<number>((resolve, reject) => {
+    request.on('response', (response) => {
+      response.resume()
+      resolve(response.statusCode ?? 0)
+    })
+    request.on('error', reject)
+  })
+  request.write(Buffer.alloc(sent))
+  return { answered }
+}
+
+function chunked(size: number, chunk: number): ReadableStream<Uint8Array> {
+  let left = size
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = Math.min(chunk, left)
+      left -= next
+      controller.enqueue(new Uint8Array(next).fill(7))
+      if (left === 0) controller.close()
+    }
+  })
+}
+
+describe('uploads under a quota', () => {
+  const MB = 1024 * 1024
+  const tmpOf = (target: TestServer) => readdirSync(path.join(target.config.dataDir, 'tmp'))
+
+  it('a stalled upload holds only what it sent, and ends after the idle timeout with its temporary file and reservation', async () => {
+    const small = await startTestServer({ quotaBytes: 10 * MB, bodyIdleTimeoutSeconds: 1 })
+    try {
+      const stalled = stalledUpload(small, Math.round(9.2 * MB), 10)
+      // Meanwhile other uploads fit: the declared length is not held whole.
+      for (let i = 0; i < 3; i += 1) expect((await upload(small, ROOT_DIR_ID, `small-${i}.bin`, Buffer.alloc(100_000))).status).toBe(201)
+      expect(await stalled.answered).toBe(408)
+      await expect.poll(() => tmpOf(small)).toEqual([])
+      // Its reservation went with it: the space it declared is free again.
+      expect((await upload(small, ROOT_DIR_ID, 'large.bin', Buffer.alloc(Math.round(9.5 * MB)))).status).toBe(201)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('parallel chunked uploads that fit are not all refused, and none passes the quota', async () => {
+    const size = 1.5 * MB
+    const small = await startTestServer({ quotaBytes: 2 * size + 100_000 })
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          small.request(`/files/${ROOT_DIR_ID}?Type=file&Name=chunked-${i}.bin`, { method: 'POST', body: chunked(size, 64 * 1024), duplex: 'half' } as RequestInit)
+        )
+      )
+      const statuses = answers.map((answer) => answer.status)
+      expect(statuses.filter((status) => status === 201).length).toBeGreaterThanOrEqual(1)
+      expect(statuses.every((status) => status === 201 || status === 413)).toBe(true)
+      const usage = await json<{ data: { attributes: { used: string; quota: string } } }>(await small.request('/settings/disk-usage'))
+      expect(Number(usage.data.attributes.used)).toBe(statuses.filter((status) => status === 201).length * size)
+      expect(Number(usage.data.attributes.used)).toBeLessThanOrEqual(Number(usage.data.attributes.quota))
+      await expect.poll(() => tmpOf(small)).toEqual([])
+    } finally {
+      await small.close()
+    }
   })
 })

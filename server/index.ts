@@ -76,7 +76,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     })
 
     app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+      if (error instanceof HttpError) {
+        // A stalled body is never read to its end: the connection goes with the answer.
+        if (error.status === 408) reply.header('connection', 'close')
+        return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+      }
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
       if (status === 413) return reply.code(413).send(errorBody(413, 'Payload Too Large', 'Payload Too Large'))
       if (status >= 500) {
@@ -92,7 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
 
     const repo = new Repository(db)
     const blobs = new BlobStore(config.dataDir)
-    const files = new FileService(repo, blobs, config.quotaBytes)
+    const files = new FileService(repo, blobs, config.quotaBytes, config.bodyIdleTimeoutSeconds * 1000)
     const ctx: AppContext = { config, db, auth, repo, files, signer: new Signer(db) }
 
     files.ensureSpecialDirs()

@@ -31,6 +31,8 @@ export interface ContentStore {
   blobs: BlobStore
   quota: Quota
   locks: KeyedLock
+  /** An upload whose body sends nothing this long ends (0: never). */
+  bodyIdleMs?: number
 }
 
 export const INSUFFICIENT_STORAGE = 'The server has no space left to store this file'
@@ -43,7 +45,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
     if (!options.conflictStrategy && readChild(repo, parent._id, name)) throw conflict()
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(blobs, body, reservation)
+      const staged = await stage(store, body, reservation)
       const id = newId()
       try {
         checkMd5(staged, options.md5)
@@ -101,7 +103,7 @@ export async function updateContent(store: ContentStore, id: string, body: Reada
     const newName = options.name === undefined ? undefined : checkName(options.name)
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(blobs, body, reservation)
+      const staged = await stage(store, body, reservation)
       try {
         checkMd5(staged, options.md5)
         return await store.locks.run(id, () => replace(store, id, staged, reservation, { ...options, name: newName }))
@@ -187,8 +189,8 @@ async function stagedShortcutTarget(staged: Staged, type: string): Promise<strin
   return shortcutTarget(await readFile(staged.tmpPath))
 }
 
-function stage(blobs: BlobStore, body: Readable, reservation: Reservation): Promise<Staged> {
-  return blobs.stage(body, { maxBytes: reservation.maxBytes, onBytes: reservation.take })
+function stage(store: ContentStore, body: Readable, reservation: Reservation): Promise<Staged> {
+  return store.blobs.stage(body, { maxBytes: reservation.maxBytes, onBytes: reservation.take, idleMs: store.bodyIdleMs })
 }
 
 // EFBIG: a file size limit of the process or of the file system, as final for this upload as a full disk.
@@ -199,7 +201,8 @@ async function withStorageErrors<T>(body: Readable, work: () => Promise<T>): Pro
   try {
     return await work()
   } catch (error) {
-    if (!body.readableEnded) body.resume()
+    // A stalled body is not waited for: its connection closes with the answer.
+    if (!body.readableEnded && !(error instanceof HttpError && error.status === 408)) body.resume()
     const code = (error as NodeJS.ErrnoException).code
     if (typeof code === 'string' && DISK_FULL.has(code)) throw new HttpError(507, 'Insufficient Storage', INSUFFICIENT_STORAGE)
     throw error

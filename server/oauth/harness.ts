@@ -36,6 +36,7 @@ export async function startOAuthHarness(
     passphrase: TEST_PASSPHRASE,
     appOrigins: [],
     quotaBytes: 1 << 30,
+    bodyIdleTimeoutSeconds: 30,
     tokenTtlSeconds: 3600,
     publicUrl: '',
     ...overrides
