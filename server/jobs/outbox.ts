@@ -8,13 +8,19 @@ export const JOBS_DOCTYPE = 'io.vesk.jobs'
 
 // Header fields go into the mail as they are: a line break there would start a header of the
 // sender's choosing (Bcc), any other control character garbles it.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u
+function hasControl(value: string): boolean {
+  for (const char of value) {
+    const code = char.charCodeAt(0)
+    if (code <= 0x1f || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029) return true
+  }
+  return false
+}
 // A plain address (local@domain), nothing a mail program could read as a command or a list.
 const ADDRESS = /^[A-Za-z0-9.!#$%&'*+/=?^_`{}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/
 const UNICODE_ADDRESS = /^[^\s@"(),:;<>[\\\]|]+@[^\s@"(),:;<>[\\\]|/]+\.[^\s@"(),:;<>[\\\]|/.]+$/u
 
 function headerField(value: string, what: string): string {
-  if (CONTROL.test(value)) throw badRequest(`${what} must not hold line breaks or control characters`)
+  if (hasControl(value)) throw badRequest(`${what} must not hold line breaks or control characters`)
   return value
 }
 

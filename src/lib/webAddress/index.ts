@@ -26,7 +26,7 @@ function typedHost(text: string): string {
 
 /** Only web addresses: a `javascript:` or `data:` address would run inside the app, with its tokens. */
 export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || /[\u0000-\u001f\u007f]/.test(url)) return false
+  if (typeof url !== 'string' || [...url].some((char) => char.charCodeAt(0) <= 0x1f || char.charCodeAt(0) === 0x7f)) return false
   let parsed: URL
   try {
     parsed = new URL(url)
