@@ -5,6 +5,7 @@
 import { readdirSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT_DIR_ID } from './api/constants'
 import type { FileResource } from './api/contract'
@@ -224,5 +225,69 @@ describe('uploads under a quota', () => {
     } finally {
       await small.close()
     }
+  })
+})
+
+/** What the kept reports take in the database. */
+const storedReportBytes = (target: TestServer) =>
+  (target.ctx.db.prepare('SELECT COALESCE(SUM(length(CAST(payload AS BLOB))), 0) AS n FROM dev_reports').get() as { n: number }).n
+
+describe('the report and analytics capture', () => {
+  const envelopeOf = (event: object, dsn = 'http://public@127.0.0.1/1') => [JSON.stringify({ dsn }), JSON.stringify({ type: 'event' }), JSON.stringify(event)].join('\n')
+  const sentry = (target: TestServer, body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}, query = '?sentry_key=public') =>
+    fetch(`${target.url}/api/1/envelope/${query}`, { method: 'POST', headers: { 'content-type': 'application/x-sentry-envelope', ...headers }, body })
+
+  it('keeps a bounded total, newest first, and not the decoded bodies whole', async () => {
+    const small = await startTestServer({ reports: { key: 'public', maxBytes: 1024 * 1024, perMinute: 0 } })
+    try {
+      // Each about 22 KB compressed, 2.4 MB once decoded.
+      const huge = (i: number) => gzipSync(envelopeOf({ message: `flood ${i}`, extra: Object.fromEntries(Array.from({ length: 1200 }, (_, k) => [`k${k}`, 'x'.repeat(2000)])) }))
+      for (let i = 0; i < 30; i += 1) expect((await sentry(small, new Uint8Array(huge(i)), { 'content-encoding': 'gzip' })).status).toBe(200)
+      expect(storedReportBytes(small)).toBeLessThanOrEqual(1024 * 1024)
+      const kept = small.reports()
+      expect(kept[0].summary).toBe('error: flood 29')
+      expect(JSON.stringify(kept[0].payload).length).toBeLessThanOrEqual(64 * 1024)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('answers a client over its rate as Sentry does, on both endpoints', async () => {
+    const small = await startTestServer({ reports: { key: 'public', maxBytes: 1024 * 1024, perMinute: 5 } })
+    try {
+      const statuses: number[] = []
+      for (let i = 0; i < 4; i += 1) statuses.push((await sentry(small, envelopeOf({ message: `m${i}` }))).status)
+      statuses.push((await fetch(`${small.url}/matomo.php?idsite=1&rec=1&send_image=0`)).status)
+      const over = await sentry(small, envelopeOf({ message: 'one too many' }))
+      expect(statuses).toEqual([200, 200, 200, 200, 204])
+      expect(over.status).toBe(429)
+      expect(Number(over.headers.get('retry-after'))).toBeGreaterThan(0)
+      expect(over.headers.get('x-sentry-rate-limits')).toMatch(/^\d+::organization$/)
+      expect((await fetch(`${small.url}/matomo.php?idsite=1&rec=1&send_image=0`)).status).toBe(429)
+      expect(small.reports()).toHaveLength(5)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it.each<[string, () => Promise<Response>, number, string]>([
+    ['an envelope sent as a form', () => sentry(server, envelopeOf({ message: 'form' }), { 'content-type': 'application/x-www-form-urlencoded' }), 415, 'Unsupported Media Type'],
+    ['an envelope sent as multipart', () => sentry(server, envelopeOf({ message: 'multipart' }), { 'content-type': 'multipart/form-data; boundary=x' }), 415, 'Unsupported Media Type'],
+    ['a hit posted as an image', () => fetch(`${server.url}/matomo.php`, { method: 'POST', headers: { 'content-type': 'image/png' }, body: 'idsite=1&rec=1' }), 415, 'Unsupported Media Type'],
+    ['an envelope with no key', () => sentry(server, envelopeOf({ message: 'no key' }, 'http://127.0.0.1/1'), {}, ''), 403, 'Forbidden'],
+    ['an envelope with another key', () => sentry(server, envelopeOf({ message: 'other key' }), {}, '?sentry_key=guessed'), 403, 'Forbidden'],
+    ['an envelope whose DSN names another key', () => sentry(server, envelopeOf({ message: 'other dsn' }, 'http://guessed@127.0.0.1/1'), {}, ''), 403, 'Forbidden'],
+    [
+      'a store event with another key in X-Sentry-Auth',
+      () => fetch(`${server.url}/api/1/store/`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sentry-auth': 'Sentry sentry_key=guessed, sentry_version=7' }, body: '{"message":"x"}' }),
+      403,
+      'Forbidden'
+    ]
+  ])('refuses %s and keeps nothing', async (_label, send, status, title) => {
+    const before = server.reports().length
+    const response = await send()
+    expect(response.status).toBe(status)
+    expect(await json(response)).toMatchObject({ errors: [{ status: String(status), title }] })
+    expect(server.reports()).toHaveLength(before)
   })
 })

@@ -92,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Not Found', 'No such route')))
 
     const auth = registerOAuth(app, { config, db })
-    registerReports(app, { db })
+    registerReports(app, { db, options: config.reports })
 
     const repo = new Repository(db)
     const blobs = new BlobStore(config.dataDir)
