@@ -4,6 +4,7 @@
 // and what it must keep (or not keep) afterwards.
 import { readdirSync } from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -289,5 +290,83 @@ describe('the report and analytics capture', () => {
     expect(response.status).toBe(status)
     expect(await json(response)).toMatchObject({ errors: [{ status: String(status), title }] })
     expect(server.reports()).toHaveLength(before)
+  })
+})
+
+/** Bytes written straight to the server's socket, and the status line and body it answers. */
+function rawExchange(target: TestServer, text: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(target.url)
+  return new Promise((resolve, reject) => {
+    let answer = ''
+    const socket = net.connect(Number(port), hostname, () => socket.write(text))
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+    socket.on('error', reject)
+    socket.on('close', () => resolve({ status: Number(answer.split(' ')[1]), body: answer.slice(answer.indexOf('\r\n\r\n') + 4) }))
+  })
+}
+
+describe('requests refused before the routes', () => {
+  it.each([
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['a Content-Length that is no number', 'POST /files/x HTTP/1.1\r\nHost: h\r\nContent-Length: abc\r\n\r\n', 400],
+    ['headers over the size limit', `GET /status HTTP/1.1\r\nHost: h\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['an address with a broken escape', 'GET /files/%zz HTTP/1.1\r\nHost: h\r\nConnection: close\r\n\r\n', 400]
+  ])('%s get the documented error shape', async (_label, text, status) => {
+    const answer = await rawExchange(server, text)
+    expect(answer.status).toBe(status)
+    const body = JSON.parse(answer.body) as { errors: Array<{ status: string; title: string; detail: string }> }
+    expect(body.errors).toEqual([{ status: String(status), title: expect.any(String), detail: expect.any(String) }])
+    expect(body).not.toHaveProperty('message')
+  })
+})
+
+describe('share links', () => {
+  const share = async (ids: string[]) => {
+    const response = await sendJson(server, 'POST', '/permissions/', { data: { type: 'io.vesk.permissions', attributes: { permissions: { files: { type: 'io.vesk.files', verbs: ['GET'], values: ids } } } } })
+    expect(response.status).toBe(201)
+    return (await json<{ data: { id: string; links: { related: string } } }>(response)).data
+  }
+  /** The download addresses a page links to, made absolute. */
+  const downloads = (html: string) => [...html.matchAll(/href="(\/public\/files\/[^"]+)"/g)].map((match) => `${server.url}${match[1].replace(/&amp;/g, '&')}`)
+
+  it('open the shared folder and its files without a token, and nothing once revoked', async () => {
+    const dir = await freshFolder()
+    const hostile = '<img src=x onerror=alert(1)>.txt'
+    await uploadOk(server, dir, 'minutes.txt', 'the minutes')
+    await uploadOk(server, dir, hostile, 'x')
+    const outside = await uploadOk(server, ROOT_DIR_ID, `outside-${dir}.txt`, 'not shared')
+    const link = await share([dir])
+    expect(link.links.related).toMatch(new RegExp(`^${server.url}/public\\?sharecode=`))
+
+    const page = await fetch(link.links.related)
+    expect(page.status).toBe(200)
+    expect(page.headers.get('content-type')).toContain('text/html')
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'")
+    const html = await page.text()
+    expect(html).toContain('minutes.txt')
+    expect(html).not.toContain('<img')
+    const links = downloads(html)
+    const contents = await Promise.all(links.map(async (url) => (await fetch(url)).text()))
+    expect(contents.sort()).toEqual(['the minutes', 'x'])
+    // The code opens what it shares, nothing beside it.
+    const code = new URL(link.links.related).searchParams.get('sharecode') ?? ''
+    expect((await fetch(`${server.url}/public/files/${outside.id}?sharecode=${code}`)).status).toBe(404)
+    expect((await fetch(`${server.url}/public?sharecode=${code}&dir=${ROOT_DIR_ID}`)).status).toBe(404)
+
+    expect((await server.request(`/permissions/${link.id}`, { method: 'DELETE' })).status).toBe(204)
+    expect((await fetch(link.links.related)).status).toBe(404)
+    expect((await fetch(links[0])).status).toBe(404)
+  })
+
+  it('open a shared file, and not a guessed code', async () => {
+    const file = await uploadOk(server, await freshFolder(), 'photo.jpg', 'jpeg bytes')
+    const link = await share([file.id])
+    const html = await (await fetch(link.links.related)).text()
+    expect(html).toContain('photo.jpg')
+    const [download] = downloads(html)
+    const answer = await fetch(download)
+    expect(answer.headers.get('content-disposition')).toContain('attachment')
+    expect(await answer.text()).toBe('jpeg bytes')
+    expect((await fetch(`${server.url}/public?sharecode=guessed`)).status).toBe(404)
   })
 })
