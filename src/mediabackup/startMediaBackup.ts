@@ -2,7 +2,7 @@
 // backed up, the backup folder, then each item in turn until the end, a
 // cancel, the quota stop or the loss of Wi-Fi.
 import type { AppDispatch, AppThunk, RootState } from '../app/store'
-import { getBackupImages, getWifiOnly, setBackupImagesFlag } from '../connection/state'
+import { getBackupImages, isWifiOnly, setBackupImagesFlag } from '../connection/state'
 import type { Platform } from '../platform'
 import { pathOf, resolveBackupFolder } from './backupFolder'
 import { backupItem } from './backupItem'
@@ -13,8 +13,7 @@ import { backupTools, type BackupTools } from './tools'
 /** Whether a run may go on now: the setting (or `force`) and the Wi-Fi rule, read afresh. */
 export function canBackup(state: RootState, platform: Pick<Platform, 'network'>, force = false): boolean {
   const wanted = force || getBackupImages(state) === true
-  // Wi-Fi only is the default: a settings record without the field keeps it on.
-  const connectionAllowed = getWifiOnly(state) === false || platform.network.isWifi()
+  const connectionAllowed = !isWifiOnly(state) || platform.network.isWifi()
   return wanted && connectionAllowed
 }
 
