@@ -6,7 +6,7 @@ import { FileCollection } from '../lib/client'
 import { logger as consoleLogger } from '../lib/logger'
 import { getBackupImages } from '../connection/state'
 import { stopMediaBackup, isQuotaReached, getUploadedIds } from './slice'
-import { startMediaBackup } from './startMediaBackup'
+import { SIGN_IN_WAIT_MS, startMediaBackup } from './startMediaBackup'
 import { BACKUP_FOLDER_REFERENCE } from './backupFolder'
 import { makeLibraryItem } from './testing'
 import { backupHarness, namesIn, sendAsNative, type BackupHarness } from './test/harness'
@@ -208,6 +208,30 @@ describe('startMediaBackup', () => {
     await run
     expect(getUploadedIds(h.store.getState())).toEqual([item.id])
     expect(h.types()).not.toContain('MEDIA_UPLOAD_ABORT')
+  })
+
+  it('gives up when the kept sign-in never comes back: the run ends, and the next one is not refused', async () => {
+    const item = makeLibraryItem()
+    const h = backupHarness(server, { items: [item] })
+    const stack = h.client.getStackClient()
+    const token = stack.token
+    stack.setToken(null)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const run = h.store.dispatch(startMediaBackup())
+      await vi.waitFor(() => expect(h.library.calls).toContain('isAuthorized'))
+      await vi.advanceTimersByTimeAsync(SIGN_IN_WAIT_MS)
+      await run
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(h.store.getState().mobile.mediaBackup.running).toBe(false)
+    expect(h.types().slice(-2)).toEqual(['MEDIA_UPLOAD_ABORT', 'MEDIA_UPLOAD_END'])
+    expect(h.library.calls).not.toContain('listItems')
+
+    stack.setToken(token)
+    await h.store.dispatch(startMediaBackup())
+    expect(getUploadedIds(h.store.getState())).toEqual([item.id])
   })
 
   it('does not start a second loop while a run goes on, and answers when that run ends', async () => {
