@@ -94,6 +94,9 @@ test('removing the displayed folder from its "more" menu opens its parent', asyn
   await openFolder(page, 'Work')
   await moreMenu(page, 'Remove')
   const confirm = page.getByRole('dialog', { name: 'Delete this element?' })
+  // Judged once the menu it came from has gone and the dialog stands alone.
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(confirm).toContainText('It will be moved to the Trash.')
   await expectAccessible(page, 'the delete confirmation of the displayed folder')
   await confirm.getByRole('button', { name: 'Remove' }).click()
   await expect(page.getByRole('table', { name: 'Documents' })).toBeVisible()
