@@ -195,12 +195,18 @@ describe('startMediaBackup', () => {
     })
   })
 
-  it('started before the kept sign-in is back on the client, goes on once the client has signed in', async () => {
+  /** A harness with one item whose client has not got its kept sign-in back yet, and that sign-in's token. */
+  function beforeSignIn() {
     const item = makeLibraryItem()
     const h = backupHarness(server, { items: [item] })
     const stack = h.client.getStackClient()
     const token = stack.token
     stack.setToken(null)
+    return { item, h, stack, token }
+  }
+
+  it('started before the kept sign-in is back on the client, goes on once the client has signed in', async () => {
+    const { item, h, token } = beforeSignIn()
     const run = h.store.dispatch(startMediaBackup())
     await vi.waitFor(() => expect(h.library.calls).toContain('isAuthorized'))
     expect(h.library.calls).not.toContain('listItems')
@@ -211,11 +217,7 @@ describe('startMediaBackup', () => {
   })
 
   it('gives up when the kept sign-in never comes back: the run ends, and the next one is not refused', async () => {
-    const item = makeLibraryItem()
-    const h = backupHarness(server, { items: [item] })
-    const stack = h.client.getStackClient()
-    const token = stack.token
-    stack.setToken(null)
+    const { item, h, stack, token } = beforeSignIn()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const run = h.store.dispatch(startMediaBackup())
