@@ -50,9 +50,10 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: NodeJS.Pr
       perMinute: intSetting(env.VESK_REPORTS_PER_MINUTE, DEFAULT_REPORTS_PER_MINUTE, 'VESK_REPORTS_PER_MINUTE')
     },
     bodyIdleTimeoutSeconds: overrides.bodyIdleTimeoutSeconds ?? intSetting(env.VESK_BODY_IDLE_TIMEOUT_S, 30, 'VESK_BODY_IDLE_TIMEOUT_S'),
+    uploadIdleSeconds: overrides.uploadIdleSeconds ?? (intSetting(env.VESK_UPLOAD_IDLE_S, 86400, 'VESK_UPLOAD_IDLE_S') || 86400),
     tokenTtlSeconds: overrides.tokenTtlSeconds ?? (intSetting(env.VESK_TOKEN_TTL_S, 3600, 'VESK_TOKEN_TTL_S') || 3600),
     officeUrl: 'officeUrl' in overrides ? overrides.officeUrl : env.VESK_OFFICE_URL || undefined,
-    publicUrl: overrides.publicUrl ?? `http://${host}:${port}`,
+    publicUrl: (overrides.publicUrl ?? env.VESK_PUBLIC_URL ?? '').replace(/\/+$/, '') || `http://${host}:${port}`,
     emulatorHandoff: 'emulatorHandoff' in overrides ? overrides.emulatorHandoff : emulatorHandoffFromEnv(env)
   }
   return { config, passphraseGenerated: generated }

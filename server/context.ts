@@ -18,6 +18,8 @@ export interface ServerConfig {
   reports: { key: string; maxBytes: number; perMinute: number }
   /** Seconds an upload's body may send nothing before the request ends (0: no limit). */
   bodyIdleTimeoutSeconds: number
+  /** An unfinished resumable upload that received nothing this long is removed. */
+  uploadIdleSeconds: number
   tokenTtlSeconds: number
   officeUrl?: string
   /** The server's own public address, e.g. "http://127.0.0.1:8080". */

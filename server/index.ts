@@ -25,6 +25,7 @@ import { officeRoutes } from './office/routes'
 import { dataRoutes } from './queries/routes'
 import { RealtimeHub } from './realtime/hub'
 import { registerReports } from './reports/index'
+import { registerResumableUploads, type ResumableUploads } from './tus/index'
 import { settingsRoutes } from './settings/routes'
 import { seedSettings } from './settings/state'
 import { publicPageRoutes } from './sharings/publicPage'
@@ -41,6 +42,8 @@ export interface StartedServer {
   /** The full context with the repository and services (tests, benchmarks). */
   app: AppContext
   passphraseGenerated: boolean
+  /** Resumable uploads (tests: their expiry on demand). */
+  uploads: ResumableUploads
   close(): Promise<void>
 }
 
@@ -140,6 +143,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       validateBodiesStrictly(scope)
       fileRoutes(scope, ctx)
     })
+    const resumable = await registerResumableUploads(app, ctx, config.uploadIdleSeconds * 1000)
     dataRoutes(app, ctx)
     settingsRoutes(app, ctx)
     appRoutes(app, ctx)
@@ -160,7 +164,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : config.port
     config.port = port
-    if (!overrides.publicUrl) config.publicUrl = `http://${config.host}:${port}`
+    if (!overrides.publicUrl && !process.env.VESK_PUBLIC_URL) config.publicUrl = `http://${config.host}:${port}`
 
     let closed = false
     return {
@@ -169,9 +173,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       ctx: { config, db, auth },
       app: ctx,
       passphraseGenerated,
+      uploads: resumable,
       async close() {
         if (closed) return
         closed = true
+        resumable.close()
         hub.close()
         await app.close()
         db.close()

@@ -27,6 +27,8 @@ export interface TestServer extends StartedServer {
   createSharing(input: NewSharing): StoredSharing
   /** The error reports and analytics hits the server kept, newest first. */
   reports(): Report[]
+  /** Removes the resumable uploads that would be idle too long at `now`, as the server's own sweep does. */
+  expireUploads(now: number): Promise<number>
   /** The mails the "sendmail" job kept, oldest first, as `npm run server -- outbox` lists them. */
   outbox(): ReturnType<typeof listOutbox>
 }
@@ -52,6 +54,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     createSharing: (input) => createSharing(server.app, input),
     reports: () => listReports(server.ctx.db),
     outbox: () => listOutbox(server.ctx.db),
+    expireUploads: (now) => server.uploads.expire(now),
     request(pathname, init = {}) {
       const { token: given, headers, ...rest } = init
       defaultToken ??= token()

@@ -105,3 +105,6 @@ export const OAUTH_LIMITS = {
   textLength: 255,
   stateLength: 2048
 } as const
+
+/** Where resumable (tus 1.0) uploads are created; an upload's own address is this plus its id. */
+export const UPLOADS_PATH = '/uploads/'

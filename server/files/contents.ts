@@ -38,64 +38,71 @@ export interface ContentStore {
 export const INSUFFICIENT_STORAGE = 'The server has no space left to store this file'
 
 export async function createFile(store: ContentStore, dirId: string, rawName: unknown, body: Readable, options: FileOptions = {}): Promise<FileDoc> {
-  const { repo, blobs } = store
+  const { repo } = store
   return withStorageErrors(body, async () => {
     const name = checkName(rawName)
     const parent = writableParent(repo, dirId)
     if (!options.conflictStrategy && readChild(repo, parent._id, name)) throw conflict()
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(store, body, reservation)
-      const id = newId()
-      try {
-        checkMd5(staged, options.md5)
-        const target = await stagedShortcutTarget(staged, mimeOf(name, options.mime))
-        // A new file's first content is named by its id.
-        await blobs.placeContent(staged, id)
-        return repo.transaction(() => {
-          const freshParent = writableParent(repo, dirId)
-          const finalName = freeName(repo, freshParent._id, name, false, options.conflictStrategy)
-          const type = mimeOf(finalName, options.mime)
-          const at = options.createdAt ?? nowIso()
-          const metadata = classOf(type) === 'shortcut' ? withShortcutTarget(options.metadata, target) : options.metadata
-          return writeFile(
-            repo,
-            {
-              _id: id,
-              id,
-              _type: 'io.vesk.files',
-              type: 'file',
-              name: finalName,
-              dir_id: freshParent._id,
-              size: staged.size,
-              mime: type,
-              class: classOf(type),
-              md5sum: staged.md5,
-              created_at: at,
-              updated_at: options.updatedAt ?? at,
-              trashed: isTrashedDir(freshParent),
-              tags: options.tags ?? [],
-              executable: options.executable ?? false,
-              ...(metadata ? { metadata } : {})
-            },
-            true
-          )
-        })
-      } catch (error) {
-        await blobs.discard(staged)
-        await blobs.removeContent(id)
-        throw error
-      }
+      return await commitNewFile(store, dirId, name, await stage(store, body, reservation), options)
     } finally {
-      // Synchronously after the commit: the stored bytes now count instead.
+      // Right after the commit: the stored bytes now count instead.
       reservation.release()
     }
   })
 }
 
-/** New content for a file; the previous content becomes a version. One replacement at a time per file. */
-export async function updateContent(store: ContentStore, id: string, body: Readable, options: FileOptions & { ifMatch?: string; name?: string } = {}): Promise<FileDoc> {
+/** Bytes fully received (a plain upload's body, a finished resumable upload) become a new file in one transaction. */
+export async function commitNewFile(store: ContentStore, dirId: string, name: string, staged: Staged, options: FileOptions = {}): Promise<FileDoc> {
   const { repo, blobs } = store
+  const id = newId()
+  try {
+    checkMd5(staged, options.md5)
+    const target = await stagedShortcutTarget(staged, mimeOf(name, options.mime))
+    // A new file's first content is named by its id.
+    await blobs.placeContent(staged, id)
+    return repo.transaction(() => {
+      const freshParent = writableParent(repo, dirId)
+      const finalName = freeName(repo, freshParent._id, name, false, options.conflictStrategy)
+      const type = mimeOf(finalName, options.mime)
+      const at = options.createdAt ?? nowIso()
+      const metadata = classOf(type) === 'shortcut' ? withShortcutTarget(options.metadata, target) : options.metadata
+      return writeFile(
+        repo,
+        {
+          _id: id,
+          id,
+          _type: 'io.vesk.files',
+          type: 'file',
+          name: finalName,
+          dir_id: freshParent._id,
+          size: staged.size,
+          mime: type,
+          class: classOf(type),
+          md5sum: staged.md5,
+          created_at: at,
+          updated_at: options.updatedAt ?? at,
+          trashed: isTrashedDir(freshParent),
+          tags: options.tags ?? [],
+          executable: options.executable ?? false,
+          ...(metadata ? { metadata } : {})
+        },
+        true
+      )
+    })
+  } catch (error) {
+    await blobs.discard(staged)
+    await blobs.removeContent(id)
+    throw error
+  }
+}
+
+export type ReplaceOptions = FileOptions & { ifMatch?: string; name?: string }
+
+/** New content for a file; the previous content becomes a version. One replacement at a time per file. */
+export async function updateContent(store: ContentStore, id: string, body: Readable, options: ReplaceOptions = {}): Promise<FileDoc> {
+  const { repo } = store
   return withStorageErrors(body, async () => {
     const current = requireFile(repo, id)
     if (current.type !== 'file') throw badRequest('Not a file')
@@ -103,20 +110,24 @@ export async function updateContent(store: ContentStore, id: string, body: Reada
     const newName = options.name === undefined ? undefined : checkName(options.name)
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(store, body, reservation)
-      try {
-        checkMd5(staged, options.md5)
-        return await store.locks.run(id, () => replace(store, id, staged, reservation, { ...options, name: newName }))
-      } finally {
-        await blobs.discard(staged)
-      }
+      return await commitContent(store, id, await stage(store, body, reservation), reservation, { ...options, name: newName })
     } finally {
       reservation.release()
     }
   })
 }
 
-async function replace(store: ContentStore, id: string, staged: Staged, reservation: Reservation, options: FileOptions & { ifMatch?: string; name?: string }): Promise<FileDoc> {
+/** Bytes fully received become a file's new content, the previous one a version; the staged file is consumed either way. */
+export async function commitContent(store: ContentStore, id: string, staged: Staged, reservation: Reservation, options: ReplaceOptions = {}): Promise<FileDoc> {
+  try {
+    checkMd5(staged, options.md5)
+    return await store.locks.run(id, () => replace(store, id, staged, reservation, options))
+  } finally {
+    await store.blobs.discard(staged)
+  }
+}
+
+async function replace(store: ContentStore, id: string, staged: Staged, reservation: Reservation, options: ReplaceOptions): Promise<FileDoc> {
   const { repo, blobs } = store
   const latest = requireFile(repo, id)
   if (options.ifMatch && options.ifMatch !== latest._rev) throw conflict()

@@ -3,10 +3,10 @@
 import type { Readable } from 'node:stream'
 import type { Reference } from '../api/contract'
 import type { Repository } from '../db/repository'
-import type { BlobStore } from './blobs'
-import { createFile, recoverContents, storedContents, updateContent, type ContentStore, type FileOptions, type StoredContents } from './contents'
+import type { BlobStore, Staged } from './blobs'
+import { commitContent, commitNewFile, createFile, recoverContents, storedContents, updateContent, type ContentStore, type FileOptions, type StoredContents } from './contents'
 import { KeyedLock } from './locks'
-import { Quota } from './quota'
+import { Quota, type Reservation } from './quota'
 import { readFile, type FileDoc } from './records'
 import { addReferences, referencedBy, removeReferences } from './references'
 import { destroy, emptyTrash, restore, trash } from './trash'
@@ -17,6 +17,7 @@ export { VERSIONS_DOCTYPE, MAX_VERSIONS } from './versions'
 export { MAX_UPLOAD_BYTES } from './quota'
 export { splitPath, type PatchInput } from './tree'
 export type { FileOptions } from './contents'
+export type ReceivedTarget = { dirId: string; name: string } | { fileId: string }
 
 export class FileService {
   /** Contents by file id, for the routes that send or read them. */
@@ -92,6 +93,17 @@ export class FileService {
 
   updateContent(id: string, body: Readable, options: FileOptions & { ifMatch?: string; name?: string } = {}): Promise<FileDoc> {
     return updateContent(this.contents, id, body, options)
+  }
+
+  /** A quota reservation for bytes that arrive over several requests (resumable uploads). */
+  reserveUpload(declared: number): Reservation {
+    return this.contents.quota.reserve(declared)
+  }
+
+  /** Bytes received elsewhere become a new file (`dirId`, `name`) or a file's new content (`fileId`), as an upload commits them. */
+  commitReceived(target: ReceivedTarget, staged: Staged, reservation: Reservation, options: FileOptions = {}): Promise<FileDoc> {
+    if ('fileId' in target) return commitContent(this.contents, target.fileId, staged, reservation, options)
+    return commitNewFile(this.contents, target.dirId, target.name, staged, options)
   }
 
   patch(id: string, input: tree.PatchInput, options: { ifMatch?: string; overwrite?: boolean } = {}): tree.Patched {

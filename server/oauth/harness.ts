@@ -37,6 +37,7 @@ export async function startOAuthHarness(
     appOrigins: [],
     quotaBytes: 1 << 30,
     bodyIdleTimeoutSeconds: 30,
+    uploadIdleSeconds: 86400,
     reports: { key: 'public', maxBytes: 1 << 20, perMinute: 0 },
     tokenTtlSeconds: 3600,
     publicUrl: '',

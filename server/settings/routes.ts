@@ -1,6 +1,7 @@
 // Settings routes: disk usage, capabilities, flags, context, instance, the
 // terms check and signature, and the synchronised mark.
 import type { FastifyInstance } from 'fastify'
+import { UPLOADS_PATH } from '../api/constants'
 import { SETTINGS_DOCUMENT_IDS, settingsRoutes as table } from '../api/settings'
 import { allowed, type AppContext } from '../http/app'
 import { notFound } from '../http/errors'
@@ -17,13 +18,18 @@ export function diskUsage(ctx: AppContext): { used: string; quota?: string; coun
 function settingsAnswer<K extends keyof SettingsDocuments>(ctx: AppContext, id: K) {
   const doc = readSettings(ctx.repo, id)
   if (!doc) throw notFound()
-  const attributes = (id === 'flags' ? withOfficeAvailability(ctx, doc.attributes) : doc.attributes) as SettingsDocuments[K]
+  const attributes = (id === 'flags' ? withOfficeAvailability(ctx, doc.attributes) : id === 'capabilities' ? withResumableUploads(ctx, doc.attributes) : doc.attributes) as SettingsDocuments[K]
   return { data: resource({ type: SETTINGS_DOCTYPE, id: `${SETTINGS_DOCTYPE}.${id}`, attributes, rev: doc.rev }) }
 }
 
 /** Office editing is on only while a document server is configured, whatever the stored flag says. */
 function withOfficeAvailability(ctx: AppContext, flags: SettingsDocuments['flags']): SettingsDocuments['flags'] {
   return { ...flags, [OFFICE_FLAG]: Boolean(flags[OFFICE_FLAG]) && Boolean(ctx.config.officeUrl) }
+}
+
+/** Where resumable (tus) uploads are created: the server's public address, as it is now. */
+function withResumableUploads(ctx: AppContext, capabilities: Record<string, unknown>): Record<string, unknown> {
+  return { ...capabilities, resumable_uploads: `${ctx.config.publicUrl}${UPLOADS_PATH}` }
 }
 
 const isSettingsId = (id: string): id is keyof SettingsDocuments => SETTINGS_DOCUMENT_IDS.some((known) => known === id)
