@@ -36,7 +36,7 @@ function patch(server: TestServer, location: string, offset: number, bytes: Uint
     method: 'PATCH',
     token,
     headers: { ...TUS, 'upload-offset': String(offset), 'content-type': 'application/offset+octet-stream' },
-    body: bytes
+    body: new Uint8Array(bytes)
   })
 }
 
