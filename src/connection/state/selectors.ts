@@ -18,5 +18,6 @@ export const getOffline = (state: StateWithMobile | undefined) => setting(state,
 export const getBackupImages = (state: StateWithMobile | undefined) => setting(state, 'backupImages')
 export const getWifiOnly = (state: StateWithMobile | undefined) => setting(state, 'wifiOnly')
 export const getAnalytics = (state: StateWithMobile | undefined) => setting(state, 'analytics')
+export const getTheme = (state: StateWithMobile | undefined) => setting(state, 'theme')
 export const getToken = (state: StateWithMobile | undefined) => authorization(state, 'token')
 export const getOAuthClient = (state: StateWithMobile | undefined) => authorization(state, 'client')
