@@ -10,7 +10,7 @@ export type ThemeChoice = 'system' | 'light' | 'dark'
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark']
 
 /** The page backgrounds, also what the phone's status bar is painted with. */
-export const PAPER = { light: '#ffffff', dark: '#1e2329' } as const
+export const PAPER = { light: '#FFFFFF', dark: '#1E2329' } as const
 
 export function createAppTheme(): Theme {
   return createTheme({
@@ -33,14 +33,16 @@ export function createAppTheme(): Theme {
       },
       dark: {
         palette: {
-          // Light enough for 4.5:1 as text on the dark page; buttons filled with it carry dark text.
-          primary: { main: '#7fb0f5', dark: '#5a93e6', light: '#a9cbfa', contrastText: '#0d1b2e' },
-          secondary: { main: '#a9b6c6' },
-          error: { main: '#f28b82' },
-          success: { main: '#81c995' },
-          info: { main: '#8ab4f8' },
+          // Light enough for 4.5:1 as text on the dark page and on the selected navigation item; buttons filled with it carry dark text.
+          primary: { main: '#94bdf7', dark: '#6fa3ee', light: '#b9d4fa', contrastText: '#0d1b2e' },
+          secondary: { main: '#b4c0ce' },
+          // Filled alerts draw on the dark shades with white text: given, so that they keep 4.5:1.
+          error: { main: '#f28b82', dark: '#b3261e' },
+          success: { main: '#81c995', dark: '#2e7d32' },
+          info: { main: '#8ab4f8', dark: '#01579b' },
+          warning: { main: '#ffb74d', dark: '#8a4b00' },
           background: { default: '#121519', paper: PAPER.dark },
-          text: { primary: '#e6eaef', secondary: '#a9b6c6' }
+          text: { primary: '#e6eaef', secondary: '#b4c0ce' }
         }
       }
     },
@@ -56,9 +58,3 @@ export function createAppTheme(): Theme {
   })
 }
 
-// The theme always carries its CSS variables: styles read `theme.vars`, which follow the scheme shown.
-declare module '@mui/material/styles' {
-  interface CssThemeVariables {
-    enabled: true
-  }
-}
