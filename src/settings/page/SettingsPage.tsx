@@ -1,4 +1,4 @@
-// The settings page: media backup, support, about and sign-out, drawn by
+// The settings page: media backup, appearance, support, about and sign-out, drawn by
 // the category renderer; three taps on the version reveal the debug zone.
 import { useEffect, useState } from 'react'
 import AppBar from '@mui/material/AppBar'
