@@ -2,8 +2,8 @@
 // it, every screen readable in it, and the phone's status bar following.
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/axe'
-import { goTo, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
-import { completeOnboarding } from './support/pages'
+import { addMenu, goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
+import { completeOnboarding, openApp } from './support/pages'
 import { openPhone, signInOnPhone, storedValue } from './support/phone'
 
 test.use({ colorScheme: 'dark' })
@@ -44,8 +44,27 @@ test('the system dark scheme on every screen, and the settings choosing over it'
   await row(page, 'plan.txt').click()
   await expect(page.getByRole('dialog', { name: 'plan.txt' })).toBeVisible()
   await expectAccessible(page, 'the viewer, dark')
+  // The version history, as the menus' entry opens it: the file's route followed by "/revision".
+  await page.evaluate(() => {
+    window.location.hash = `${window.location.hash.slice(1)}/revision`
+  })
+  await expect(page.getByRole('dialog', { name: 'plan.txt' }).getByTestId('history-caption')).toBeVisible()
+  await expectAccessible(page, 'the version history, dark')
+  await openApp(page, '/folder')
+  await expect(row(page, 'Documents')).toBeVisible()
+  await openFolder(page, 'Documents')
+
+  await rowMenu(page, 'plan.txt', 'Share')
+  await expect(page.getByRole('switch', { name: 'Share by link' })).toBeVisible()
+  await expectAccessible(page, 'the share dialog, dark')
   await page.keyboard.press('Escape')
-  await expect(page.getByRole('dialog', { name: 'plan.txt' })).toBeHidden()
+  await expect(page.getByRole('switch', { name: 'Share by link' })).toBeHidden()
+
+  const chooser = page.waitForEvent('filechooser')
+  await addMenu(page, isPhone(test.info()), 'Upload files')
+  await (await chooser).setFiles([{ name: 'night.txt', mimeType: 'text/plain', buffer: Buffer.from('night') }])
+  await expect(page.getByTestId('upload-queue').getByRole('heading', { name: 'Uploaded 1 out of 1 successfully' })).toBeVisible()
+  await expectAccessible(page, 'the upload panel, dark')
   for (const view of ['Recent', 'Sharings', 'Trash'] as const) await goTo(page, view)
 
   await page.getByRole('navigation').getByRole('link', { name: 'Settings' }).click()
