@@ -41,7 +41,7 @@ export function createCordovaPlatform(): Platform {
     return plugin
   }
   let secureStore: SecureStore | undefined
-  const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
+  const appLinks = createCordovaAppLinks()
   const device = createCordovaDevice()
   const appLookup = createAppAvailabilityLookup(() => device.os())
   return {

@@ -198,7 +198,6 @@ declare global {
     BackgroundFetch?: BackgroundFetchPlugin
     AppRate?: AppRatePlugin
     sqlitePlugin?: SqlitePlugin
-    universalLinks?: { subscribe(eventName: string | null, callback: (event: { url: string }) => void): void }
     /** Called by the custom-scheme plugin with the address that opened the app. */
     handleOpenURL?: (url: string) => void
     appAvailability?: AppAvailabilityPlugin
