@@ -106,7 +106,7 @@ describe('our own plugins', () => {
     ['io.vesk.jsbackgroundservice', 'io.vesk.jsbackgroundservice.JSBackgroundService', 'JSBackgroundService', JS_BACKGROUND_SERVICE, ['android']]
   ])('%s registers %s as %s and declares the native service %s', (name, moduleId, target, service, platforms) => {
     const spec = declared.get(name)
-    expect(spec, `${name} in config.xml`).toBeDefined()
+    expect(spec, `${name} in native/package.json`).toBeDefined()
     const plugin = ownPlugin(spec!)!
     const dir = `${nativeDir}${spec!.replace(/^file:/, '')}/`
 
