@@ -1,10 +1,10 @@
-// @vitest-environment jsdom
 // The phone project as the real Cordova tool makes it: on a temporary copy of
 // native/ with the app built into www/, `cordova platform add android`,
 // `cordova platform add ios` and `cordova prepare` must pass with only the npm
 // registry, and the files they generate must say what the app relies on.
 // Our plugins' native sources are kept outside the repository: stand-ins are
-// written into the copy only. jsdom gives the XML parser.
+// written into the copy only. Its vitest project ("cordova") runs it in jsdom,
+// for the XML parser.
 import { execFile } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
