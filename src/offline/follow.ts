@@ -4,7 +4,7 @@
 // opening say the copy is older.
 import type { AppThunk } from '../app/store'
 import { messageOf } from '../actions'
-import { getWifiOnly } from '../connection/state'
+import { isWifiOnly } from '../connection/state'
 import { DOCTYPE_FILES, fileIsEncrypted, type FileDocument } from '../files'
 import type { VeskClient } from '../lib/client'
 import { offlineCopyVersion, serverVersion } from './copyVersions'
@@ -47,8 +47,7 @@ export function outdatedCopies(state: Parameters<typeof availableOffline>[0] & {
 export function refreshOutdatedCopies(client: VeskClient, follow: FollowState, { fromServer = false }: FollowOptions = {}): AppThunk<Promise<void>> {
   return async (dispatch, getState, { platform, logger }) => {
     if (!copyStorage(platform) || !platform.network.isOnline()) return
-    // A missing setting means on, as the backup reads it.
-    if (getWifiOnly(getState()) !== false && !platform.network.isWifi()) return
+    if (isWifiOnly(getState()) && !platform.network.isWifi()) return
     const { busy, failed } = follow
     const ids = (availableOffline(getState()) ?? []).filter((id) => !busy.has(id))
     const documents = await Promise.all(
