@@ -35,6 +35,8 @@ test('a copy kept offline says it is older than the server’s, opens so offline
   await row(page, 'readme.txt').getByRole('button', { name: 'More' }).click()
   await page.getByRole('switch', { name: 'Make available offline' }).click()
   await expect(page.getByRole('switch', { name: 'Make available offline' })).toBeChecked()
+  // Once the menu has settled (the check waits for its animations), Escape closes it.
+  await expectAccessible(page, 'the row menu with the offline switch')
   await page.keyboard.press('Escape')
   await expect(page.getByRole('menu')).toBeHidden()
   const mark = row(page, 'readme.txt').getByTestId('offline-mark')
