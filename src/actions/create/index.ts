@@ -2,10 +2,10 @@
 // shortcut dialog, notes, office documents from templates and document scans.
 export { addMenuEntries, AddMenuScope } from './AddMenu'
 export type { AddMenuEntriesOptions, AddMenuHelpers } from './AddMenu'
-export { ShortcutDialog } from './ShortcutDialog'
+export { ShortcutDialog } from './lazyShortcutDialog'
 export type { ShortcutDialogProps } from './ShortcutDialog'
 export { normalizeShortcutUrl, shortcutFileName, shortcutFailureAlert, SHORTCUT_SUFFIX } from './shortcut'
-export { OfficeCreate } from './OfficeCreate'
+export { OfficeCreate } from './lazyOfficeCreate'
 export { OFFICE_CLASSES, OFFICE_CLASS_ORDER, OFFICE_FLAG, officeCreateRoute, templatePath, isOfficeClass } from './office'
 export type { OfficeClass, OfficeClassInfo } from './office'
 export { findNotesApp, folderReturnUrl, noteAddress, openNewNote, NOTES_STORE_URL } from './note'
