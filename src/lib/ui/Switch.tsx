@@ -1,12 +1,6 @@
-// A switch with its label; MUI's switch code loads the first time one shows
-// (in menus and settings, never on the way to the first rows).
 import type { ReactNode } from 'react'
-import type { FormControlLabelProps } from '@mui/material/FormControlLabel'
-import type { SwitchProps as MuiSwitchProps } from '@mui/material/Switch'
-import { lazyComponent } from './lazy'
-
-const MuiSwitch = lazyComponent<MuiSwitchProps>(async () => (await import('@mui/material/Switch')).default)
-const FormControlLabel = lazyComponent<FormControlLabelProps>(async () => (await import('@mui/material/FormControlLabel')).default)
+import FormControlLabel from '@mui/material/FormControlLabel'
+import MuiSwitch from '@mui/material/Switch'
 
 export interface SwitchProps {
   checked: boolean
