@@ -43,7 +43,7 @@ async function main(): Promise<void> {
         .sort((a, b) => b.gzip - a.gzip)
         .slice(0, 6)
         .map((entry) => `    ${kb(entry.gzip).padStart(9)} gzip  ${path.basename(entry.file)}`)
-    console.log(`initial JS: ${initial.size} scripts, ${(total.raw / 1024).toFixed(0)} KB, ${kb(total.gzip)} gzip (${total.gzip} bytes; goal 250 KB)`)
+    console.log(`initial JS: ${initial.size} scripts, ${(total.raw / 1024).toFixed(0)} KB, ${kb(total.gzip)} gzip (${total.gzip} bytes; goal 150 KB)`)
     record({ metric: 'initialJs.gzipKB', value: total.gzip / 1024 })
     for (const line of largest([...initial])) console.log(line)
     const start = startScripts(outDir)

@@ -9,8 +9,12 @@ import { gzipSync } from 'node:zlib'
 /** Chunks loaded on demand that a signed-in start still fetches before its first rows. */
 export const START_MODULES = ['src/lib/client/replica/dexieReplicaStore.ts']
 
-/** gzip bytes of the start's JS the budget allows; a little over what it is, so that a change growing it is noticed. */
-export const START_BUDGET_BYTES = 0
+/**
+ * gzip bytes of the start's JS the budget allows: a few KB over what it is
+ * (292 KB), room for small lazy wrappers, so that a change growing the start
+ * is noticed in that change. Lower it as the start shrinks.
+ */
+export const START_BUDGET_BYTES = 300 * 1024
 
 interface ManifestChunk {
   file: string
