@@ -34,8 +34,8 @@ export const LINES = [
   ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
   ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
   ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first'],
-  ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, ''],
-  ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '1.50']
+  ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, '≤ 1.3 at 4×'],
+  ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '0.50']
 ]
 
 /** Figures read from the printed output of benchmarks that record none themselves. */
