@@ -2,6 +2,8 @@
 // Layers: feature folders (app, actions, connection, files, views, ...) may use
 // lib/ and platform/; lib/ may use platform/; platform/ uses neither. The
 // server side is reached by value only through its shared constants module.
+// Rules named "...-at-run-time" are judged on the imports JavaScript keeps,
+// without the type-only ones (scripts/depcruise.mjs runs them apart).
 // The globals only the platform may touch (cordova, navigator, window.location,
 // window.history, window.plugins) are checked by ESLint, which sees them.
 
@@ -14,11 +16,12 @@ const SHARED = '^src/(lib|platform|locales|assets)/'
 module.exports = {
   forbidden: [
     {
-      name: 'no-circular',
+      name: 'no-circular-at-run-time',
       severity: 'error',
-      comment: 'A circle of imports makes start-up order matter and hides which side owns what. Circles through type-only imports vanish at run time (the store types and the slices they compose) and are left alone.',
+      comment:
+        'A circle of imports that stays at run time makes start-up order matter and hides which side owns what. Judged on the imports that are left once the types are compiled away (scripts/depcruise.mjs cruises again without type-only imports for the rules named "...-at-run-time"): a cruise with them reports one circle per import, and a circle with a way round through a type import would hide a run-time one. Circles through type-only imports (the store types and the slices they compose) are left alone.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } }
+      to: { circular: true }
     },
     {
       name: 'lib-and-platform-use-no-feature',
