@@ -340,12 +340,11 @@ export class StackClient {
 
   // ------------------------------------------------------------ addresses
 
-  /** The icon address of an app, or of a document's app icon. */
-  /** The icon of an app or connector; `priority` "registry" prefers the registry's icon to an installed one. */
-  getIconURL(opts: { type?: 'app' | 'konnector'; slug: string; appData?: { links?: { icon?: string } }; priority?: 'registry' | 'stack' }): string {
+  /** The icon address of an app or a connector (or the one a document links); `priority` "registry" prefers the registry's icon to an installed one. */
+  getIconURL(opts: { type?: 'app' | 'connector'; slug: string; appData?: { links?: { icon?: string } }; priority?: 'registry' | 'stack' }): string {
     const linked = opts.appData?.links?.icon
     if (linked) return this.fullUrl(linked)
-    const kind = opts.type === 'konnector' ? 'konnectors' : 'apps'
+    const kind = opts.type === 'connector' ? 'connectors' : 'apps'
     const query = opts.priority ? `?priority=${opts.priority}` : ''
     return this.fullUrl(`/${kind}/${encodeURIComponent(opts.slug)}/icon${query}`)
   }
