@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import type { VeskDocument } from '../../lib/client'
 import { createAlerter } from '../../lib/ui'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { ExternalFileOpener, type StatById } from './ExternalFileOpener'
 

@@ -12,7 +12,7 @@ import { configureStore, type ConfigureStoreOptions } from '../../store/configur
 import type { AppStore, Services } from '../../store/types'
 import { createTestServices } from '../../testing/services'
 import { ServicesProvider } from '../ServicesProvider'
-import { AppContexts, FabProvider } from '../../contexts'
+import { AppContexts, FabProvider } from '../../../contexts'
 import { SharedHistoryRouter } from '../SharedHistoryRouter'
 
 export interface RenderAppOptions {
