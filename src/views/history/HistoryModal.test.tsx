@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cleanup, screen, waitFor, within } from '@testing-library/react'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { VeskClient } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { createTracker } from '../../lib/tracker'
 import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
@@ -21,7 +20,7 @@ afterAll(async () => {
 
 describe('the history screen', () => {
   it('records its showing and lists the current version above the earlier ones', async () => {
-    const client = new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+    const client = tokenClient(server, { schema }).client
     const [plan] = (await client.collection(DOCTYPE_FILES).find({ name: 'plan.txt', type: 'file' })).data
     const events: unknown[] = []
     const tracker = { ...createTracker({ logger: { info: () => undefined } }), trackEvent: (event: unknown) => void events.push(event) }
