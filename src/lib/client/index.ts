@@ -24,7 +24,7 @@ export { DocumentCollection } from './collections/DocumentCollection'
 export { PermissionCollection, JobCollection, NotesCollection, ShortcutCollection, AppCollection, SettingsCollection } from './collections/otherCollections'
 export { createFileModel, generateFileNameForRevision } from './models/VeskFile'
 export type { FileModel, ConflictUploadOptions } from './models/VeskFile'
-export * as models from './models/fileTests'
+export * as models from './models/filePredicates'
 export {
   isDirectory,
   isFile,
@@ -37,7 +37,7 @@ export {
   getSharingShortcutTargetDoctype,
   shouldBeOpenedByOnlyOffice,
   isReferencedByAlbum
-} from './models/fileTests'
+} from './models/filePredicates'
 export { splitFilename, getBeautifulSize, getFileTypeFromName, OCTET_STREAM } from './models/format'
 export type { HydratedDocument, EncryptionAssociation } from './associations'
 export { StackLink } from './links/StackLink'
