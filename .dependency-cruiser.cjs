@@ -86,6 +86,13 @@ module.exports = {
       }
     },
     {
+      name: 'platform-bodies-meet-through-their-faces',
+      severity: 'error',
+      comment: 'A body of the platform (cordova, emulator, secure store…) uses the parts of another (the browser\'s) through its index.ts, as everyone else does.',
+      from: { path: '^src/platform/([^/]+)/', pathNot: TEST_CODE },
+      to: { path: '^src/platform/[^/]+/', pathNot: ['^src/platform/$1/', '/index\\.tsx?$', ...TEST_CODE] }
+    },
+    {
       name: 'no-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to nothing.',

@@ -3,12 +3,7 @@
 // `?device=android` or `?device=ios`. Tests drive it through
 // `window.__veskEmulator`.
 import { version } from '../../../package.json'
-import { webViewDeviceInfo } from '../browser/device'
-import { createWindowDialog } from '../browser/dialogs'
-import { createInputFilePicker } from '../browser/filePicker'
-import { createBrowserLifecycle } from '../browser/lifecycle'
-import { createLocalStorage, createPage } from '../browser/page'
-import { createKeyValueStorage } from '../browser/storage'
+import { webViewDeviceInfo, createWindowDialog, createInputFilePicker, createBrowserLifecycle, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
 import { createListeners } from '../listeners'
 import type {
   BackgroundRun,
