@@ -185,9 +185,11 @@ test('saves two files shared into the emulated phone app into a subfolder', asyn
       { name: 'scan-2.txt', type: 'text/plain', content: 'second shared file\n' }
     ])
   )
-  const dialog = page.getByRole('dialog', { name: '2 elements' })
+  const dialog = page.getByRole('dialog', { name: /2 elements/ })
   await expect(dialog).toBeVisible()
   await expect(page).toHaveURL(/#\/uploadfrommobile$/)
+  // The folder picker's header, as the move dialog has it: the count of what is saved, then where.
+  await expect(dialog.getByTestId('picker-count')).toContainText('2')
   await expect(dialog.getByText('Save in:')).toBeVisible()
   await expectAccessible(page, 'the import screen')
 

@@ -86,6 +86,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     },
     finish(taskId) {
       records.backgroundFetch.finished.push(taskId)
+      const run = records.backgroundRuns.find(({ runId }) => runId === taskId)
+      if (run) run.done = true
       finishing.get(taskId)?.()
       finishing.delete(taskId)
       changed()
@@ -102,6 +104,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     taskCount += 1
     const taskId = `emulator-task-${taskCount}`
     const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
+    records.backgroundRuns.push({ runId: taskId, done: false })
+    changed()
     void callback(taskId)
     return done
   }

@@ -30,7 +30,7 @@ export interface EmulatorRecords {
   clipboard: string[]
   /** Native uploads of library items (method and headers are not kept: the token stays out). */
   uploads: UploadRecord[]
-  /** Background runs of the Android scheduler, and the calls the app made to it. */
+  /** Background runs (of the Android scheduler, and the iOS background fetch's wake-ups), and the calls the app made to the scheduler. */
   backgroundRuns: BackgroundRunRecord[]
   backgroundCalls: string[]
   /** Addresses of other apps of the phone the app opened (the notes app). */
