@@ -9,7 +9,7 @@ import { createEmulatorSecureStore, type EmulatedSecureStore } from '../platform
 import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '../platform/testing'
 import type { SecureStore } from '../platform'
 import { createApplication } from './application'
-import { clearPersistedState, loadPersistedState, movePersistedSecrets, savePersistedState } from './store/persistedState'
+import { clearPersistedState, loadPersistedState, movePersistedSecrets, savePersistedState } from '../persistence'
 import type { PersistedRecord } from './store/types'
 import { asVeskClient, createFakeClient } from './testing/fakeClient'
 import { createQuietLogger } from './testing/services'

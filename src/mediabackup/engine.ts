@@ -2,5 +2,5 @@
 // service and its job. Loaded by `lazyEngine.ts` with the first use.
 export { startMediaBackup } from './startMediaBackup'
 export { configureMediaBackup } from './configureMediaBackup'
-export { startBackgroundService, disableBackgroundService } from './backgroundService'
+export { startBackgroundService, disableBackgroundService } from './background'
 export { runBackgroundJob } from './backgroundJob'

@@ -2,7 +2,7 @@
 // loads with its first use, after the first rows: a start applies the backup
 // setting only once the app is drawn.
 import type { AppThunk } from '../app/store'
-import type { BackgroundContext, BackgroundJobContext } from './backgroundService'
+import type { BackgroundContext, BackgroundJobContext } from './background'
 import type { BackgroundJobTools } from './backgroundJob'
 
 type Engine = typeof import('./engine')

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { useDispatch } from 'react-redux'
 import Box from '@mui/material/Box'
-import { useRouteContext } from '../app/contexts'
+import { useRouteContext } from '../contexts'
 import type { AppDispatch } from '../app/store'
 import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, type FileDocument } from '../files'
 import { useClient, useQuery } from '../lib/client/react'

@@ -4,7 +4,7 @@ import { Outlet, type RouteObject } from 'react-router-dom'
 import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
 import { OfflineCopiesFollower } from '../../offline'
-import { RouteContextProvider } from '../contexts'
+import { RouteContextProvider } from '../../contexts'
 import { Navigation } from '../navigation'
 import { UploadQueueSlot } from './UploadQueueSlot'
 

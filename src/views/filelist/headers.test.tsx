@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { ThumbnailSizeProvider } from '../../app/contexts/ThumbnailSizeContext'
+import { ThumbnailSizeProvider } from '../../contexts/ThumbnailSizeContext'
 import { showNewFolderInput } from '../../actions/filelist'
 import { showSelectionBar } from '../../actions/selection'
 import { useFolderSort } from '../viewSlice'

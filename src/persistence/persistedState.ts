@@ -5,10 +5,10 @@
 // rest, as the sign-in record does. None of these functions lets a storage
 // failure stop the app, except clearing, which sign-out must be able to
 // tell apart from success.
-import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
-import { CREDENTIALS_KEY, PENDING_KEY } from '../../lib/signin'
-import { logger as consoleLogger, type Logger } from '../../lib/logger'
-import type { PersistedRecord } from './types'
+import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../platform'
+import { CREDENTIALS_KEY, PENDING_KEY } from '../lib/signin'
+import { logger as consoleLogger, type Logger } from '../lib/logger'
+import type { PersistedRecord } from '../app/store'
 
 export const PERSISTED_STATE_KEY = 'state'
 
