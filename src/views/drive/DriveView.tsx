@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
 import { useBreakpoints } from '../../lib/ui'
-import { useFabContext } from '../../app/contexts'
+import { useFabContext } from '../../contexts'
 import { addMenuEntries, AddMenuScope } from '../../actions/create'
 import { DropArea } from '../../upload'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
