@@ -50,8 +50,9 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     try {
       const tmpPath = path.join(directory, upload.id)
       const staged = { tmpPath, size: upload.offset, md5: await md5Of(tmpPath) }
-      const type = upload.metadata?.filetype ?? undefined
-      const doc = await ctx.files.commitReceived(targetOf(upload.metadata), staged, reservation, type ? { mime: type } : {})
+      const { filetype, md5 } = upload.metadata ?? {}
+      const options = { ...(filetype ? { mime: filetype } : {}), ...(md5 ? { md5 } : {}) }
+      const doc = await ctx.files.commitReceived(targetOf(upload.metadata), staged, reservation, options)
       return caller ? fileResource(ctx, doc, caller) : undefined
     } finally {
       holds.release(upload.id)

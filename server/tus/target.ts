@@ -1,6 +1,6 @@
 // Where a resumable upload goes, from the metadata its creation sends:
 // `dirId` and `filename` for a new file, or `fileId` for a new content of an
-// existing file; `filetype` optionally. Checked at creation, so that a doomed
+// existing file; `filetype` and `md5` (base64, checked at the end) optionally. Checked at creation, so that a doomed
 // upload is refused before any byte, and again by the commit itself.
 import type { Repository } from '../db/repository'
 import { badRequest, conflict } from '../http/errors'

@@ -92,6 +92,15 @@ describe('resumable uploads', () => {
     expect(versions.data).toHaveLength(1)
   })
 
+  it('refuses the last byte when the bytes do not match the md5 the creation named, and keeps nothing', async () => {
+    const bytes = Buffer.from('the bytes')
+    const location = await created(server, bytes.length, { dirId: ROOT_DIR_ID, filename: 'checked.txt', md5: md5(Buffer.from('other bytes')) })
+    expect((await patch(server, location, 0, bytes)).status).toBe(412)
+    expect((await server.request('/files/metadata?Path=/checked.txt')).status).toBe(404)
+    const good = await created(server, bytes.length, { dirId: ROOT_DIR_ID, filename: 'checked.txt', md5: md5(bytes) })
+    expect((await patch(server, good, 0, bytes)).status).toBe(200)
+  })
+
   it('answers 409 to a client that resumes from a wrong offset, and the offset stays', async () => {
     const location = await created(server, 10, { dirId: ROOT_DIR_ID, filename: 'twice.bin' })
     expect((await patch(server, location, 0, Buffer.from('abcd'))).status).toBe(204)
