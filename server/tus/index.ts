@@ -67,8 +67,8 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     path: UPLOADS_PATH.slice(0, -1),
     datastore: store,
     maxSize: MAX_UPLOAD_BYTES,
+    // Preflights are the server's CORS answers; the protocol's own answers name the app origins and expose its headers.
     allowedOrigins: ctx.config.appOrigins,
-    exposedHeaders: ['Content-Type'],
     disableTerminationForFinishedUploads: true,
     generateUrl: (_req, { id }) => `${ctx.config.publicUrl}${UPLOADS_PATH}${id}`,
     onUploadCreate: async (req, upload) => {

@@ -64,6 +64,18 @@ describe('resumable uploads', () => {
     expect(body.data.attributes.resumable_uploads).toBe(`${server.url}/uploads/`)
   })
 
+  it('lets the app page read the protocol headers across origins', async () => {
+    const origin = 'http://127.0.0.1:5173'
+    const response = await server.request('/uploads/', {
+      method: 'POST',
+      headers: { origin, ...TUS, 'upload-length': '1', 'upload-metadata': meta({ dirId: ROOT_DIR_ID, filename: 'cors.bin' }) }
+    })
+    expect(response.status).toBe(201)
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin)
+    const exposed = (response.headers.get('access-control-expose-headers') ?? '').toLowerCase().split(/,\s*/)
+    expect(exposed).toEqual(expect.arrayContaining(['location', 'upload-offset', 'upload-length']))
+  })
+
   it('keeps the bytes out of sight until the last one, then commits them as a file with its md5', async () => {
     const folder = await mkdir(server, ROOT_DIR_ID, 'pieces')
     const bytes = randomBytes(300_000)
