@@ -8,7 +8,7 @@ import { FileStore } from '@tus/file-store'
 import { Server, type Upload } from '@tus/server'
 import { Metadata } from '@tus/utils'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { readdir, rm, stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
@@ -24,6 +24,7 @@ import { uploadHolds } from './holds'
 import { checkTarget, targetOf } from './target'
 
 export const DEFAULT_UPLOAD_IDLE_MS = 24 * 3600 * 1000
+const UPLOAD_ID = /^[0-9a-f]{32}$/
 
 export interface ResumableUploads {
   /** Removes the unfinished uploads idle since before `now - idleMs`, releasing their quota; returns how many. */
@@ -70,6 +71,7 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     // Preflights are the server's CORS answers; the protocol's own answers name the app origins and expose its headers.
     allowedOrigins: ctx.config.appOrigins,
     disableTerminationForFinishedUploads: true,
+    namingFunction: () => randomBytes(16).toString('hex'),
     generateUrl: (_req, { id }) => `${ctx.config.publicUrl}${UPLOADS_PATH}${id}`,
     onUploadCreate: async (req, upload) => {
       const caller = callerOf(req)
@@ -120,6 +122,8 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'OPTIONS') {
         const id = (request.params as { id?: string }).id
+        // Ids are ours (32 hex digits): anything else could name a path outside the uploads.
+        if (id !== undefined && !UPLOAD_ID.test(id)) throw notFound('No such upload')
         const upload = id ? await store.getUpload(id).catch(() => undefined) : undefined
         if (id && !upload) throw notFound('No such upload')
         const metadata = upload ? upload.metadata : metadataOf(request.headers['upload-metadata'])

@@ -161,6 +161,9 @@ describe('resumable uploads', () => {
     const readOnly = server.token(['io.vesk.files:GET'])
     expect((await create(server, 4, { dirId: ROOT_DIR_ID, filename: 'ro.bin' }, readOnly)).status).toBe(403)
     expect((await fetch(`${server.url}/uploads/`, { method: 'POST', headers: { ...TUS, 'upload-length': '4' } })).status).toBe(401)
+    for (const forged of ['..%2F..%2Fserver.sqlite', '..', 'ABC']) {
+      expect((await server.request(`/uploads/${forged}`, { method: 'DELETE', headers: TUS })).status).toBe(404)
+    }
     expect(await offsetOf(server, location)).toBe(0)
   })
 })
