@@ -17,13 +17,22 @@ export class ReplicaSearch {
   private loading?: Promise<boolean>
   private pending: ReplicaChange[] | undefined
   private table?: DocumentTable
+  private readonly readyListeners = new Set<() => void>()
 
   constructor(private readonly link: ReplicationLink) {
     link.onChanges((doctype, changes) => {
       if (doctype !== DOCTYPE_FILES) return
       if (this.pending) this.pending.push(...changes)
       else if (this.loaded) this.applyChanges(changes)
+      // The first synchronisation has written its first batch: the index can be read.
+      else if (!this.loading) void this.load().then((ready) => ready && this.readyListeners.forEach((listener) => listener()))
     })
+  }
+
+  /** Called once the index becomes ready after a screen found it not ready; answers the unsubscription. */
+  onReady(listener: () => void): () => void {
+    this.readyListeners.add(listener)
+    return () => this.readyListeners.delete(listener)
   }
 
   /** True once the replica was synchronised and its names are in the index. */

@@ -24,10 +24,13 @@ export function useDriveSearch(text: string, options: SearchOptions): DriveSearc
   const { kind, insideFolderId } = options
 
   useEffect(() => {
+    if (!replica || loaded) return
     let live = true
-    if (replica && !loaded) void replica.load().then((ready) => live && setLoaded(ready))
+    void replica.load().then((ready) => live && ready && setLoaded(true))
+    const unsubscribe = replica.onReady(() => live && setLoaded(true))
     return () => {
       live = false
+      unsubscribe()
     }
   }, [replica, loaded])
 
