@@ -3,7 +3,7 @@
 // folded names a scan answers within a frame (see bench/search.bench.ts).
 import { ROOT_DIR_ID, type FileDocument } from '../files'
 import { foldQuery } from './fold'
-import { matchName, type NameMatch } from './match'
+import { bestRank, matchName, type NameMatch } from './match'
 import { entryOf, type SearchEntry, type SearchKind } from './entries'
 
 export interface SearchOptions {
@@ -24,10 +24,27 @@ export const RESULT_LIMIT = 50
 // Deeper than any real tree; stops a walk on a cycle left by a half-applied move.
 const MAX_DEPTH = 64
 
-const before = (a: SearchResult, b: SearchResult) => a.match.rank - b.match.rank || b.entry.updatedAt - a.entry.updatedAt || a.entry.name.localeCompare(b.entry.name)
+interface Candidate {
+  entry: SearchEntry
+  rank: number
+  folderPath: string
+}
+
+const before = (a: Candidate, b: Candidate) => a.rank - b.rank || b.entry.updatedAt - a.entry.updatedAt || a.entry.name.localeCompare(b.entry.name)
+
+// The names the last query matched: the next keystroke usually extends it
+// and needs to look only at those.
+interface LastScan {
+  query: string
+  kind?: SearchKind
+  version: number
+  matched: SearchEntry[]
+}
 
 export class SearchIndex {
   private readonly entries = new Map<string, SearchEntry>()
+  private version = 0
+  private last?: LastScan
 
   get size(): number {
     return this.entries.size
@@ -41,10 +58,12 @@ export class SearchIndex {
       if (entry) this.entries.set(id, entry)
       else this.entries.delete(id)
     }
+    this.version++
   }
 
   remove(ids: Iterable<string>): void {
     for (const id of ids) this.entries.delete(id)
+    this.version++
   }
 
   entry(id: string): SearchEntry | undefined {
@@ -56,16 +75,23 @@ export class SearchIndex {
     const query = foldQuery(text)
     if (!query) return []
     const limit = options.limit ?? RESULT_LIMIT
-    const best: SearchResult[] = []
-    for (const entry of this.entries.values()) {
-      if (entry.inTrash) continue
-      if (options.kind && entry.kind !== options.kind) continue
-      const match = matchName(entry.folded, query)
-      if (!match) continue
-      const candidate = { entry, match, folderPath: '' }
-      // Only the best `limit` are kept, in order: a short query matches most names.
-      if (best.length === limit && before(candidate, best[limit - 1]) >= 0) continue
-      const folderPath = this.placeOf(entry, options.insideFolderId)
+    const { kind, insideFolderId } = options
+    const last = this.last
+    const pool: Iterable<SearchEntry> = last && last.version === this.version && last.kind === kind && query.startsWith(last.query) ? last.matched : this.entries.values()
+    const matched: SearchEntry[] = []
+    const best: Candidate[] = []
+    for (const entry of pool) {
+      if (entry.inTrash || (kind && entry.kind !== kind)) continue
+      const rank = bestRank(entry.folded, query)
+      if (rank === -1) continue
+      matched.push(entry)
+      // Only the best `limit` are kept, in order: a short query matches most names,
+      // so most are turned away here without allocating anything.
+      const worst = best.length === limit ? best[limit - 1] : undefined
+      if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
+      const candidate: Candidate = { entry, rank, folderPath: '' }
+      if (worst && before(candidate, worst) >= 0) continue
+      const folderPath = this.placeOf(entry, insideFolderId)
       if (folderPath === undefined) continue
       candidate.folderPath = folderPath
       let at = best.length
@@ -73,9 +99,9 @@ export class SearchIndex {
       best.splice(at, 0, candidate)
       if (best.length > limit) best.pop()
     }
-    return best
+    this.last = { query, kind, version: this.version, matched }
+    return best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
   }
-
   /**
    * The path of the folder an entry lies in, or undefined when it lies in the
    * trash, or outside the folder the search is narrowed to.

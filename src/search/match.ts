@@ -13,18 +13,36 @@ export interface NameMatch {
 
 const WORD_CHAR = /[\p{L}\p{N}]/u
 
+// Folded text is lower case: ASCII letters and digits are checked without the pattern.
 function isWordChar(text: string, index: number): boolean {
-  return index >= 0 && index < text.length && WORD_CHAR.test(text[index])
+  if (index < 0 || index >= text.length) return false
+  const code = text.charCodeAt(index)
+  if (code < 128) return (code >= 97 && code <= 122) || (code >= 48 && code <= 57)
+  return WORD_CHAR.test(text[index])
+}
+
+function rankAt(folded: string, query: string, at: number): number {
+  if (isWordChar(folded, at - 1) && isWordChar(query, 0)) return INNER
+  return isWordChar(folded, at + query.length) && isWordChar(query, query.length - 1) ? WORD_START : WHOLE_WORD
+}
+
+/** The best rank of `query` in `folded`, or -1; allocates nothing, as it runs for every name. */
+export function bestRank(folded: string, query: string): number {
+  let best = -1
+  for (let at = folded.indexOf(query); at !== -1; at = folded.indexOf(query, at + 1)) {
+    const rank = rankAt(folded, query, at)
+    if (best === -1 || rank < best) best = rank
+    if (rank === WHOLE_WORD) break
+  }
+  return best
 }
 
 /** The best match of `query` in `folded`, or undefined. Both already folded; `query` not empty. */
 export function matchName(folded: string, query: string): NameMatch | undefined {
   let best: NameMatch | undefined
   for (let at = folded.indexOf(query); at !== -1; at = folded.indexOf(query, at + 1)) {
-    const end = at + query.length
-    const startsWord = !isWordChar(folded, at - 1) || !isWordChar(query, 0)
-    const rank = !startsWord ? INNER : isWordChar(folded, end) && isWordChar(query, query.length - 1) ? WORD_START : WHOLE_WORD
-    if (!best || rank < best.rank) best = { rank, start: at, end }
+    const rank = rankAt(folded, query, at)
+    if (!best || rank < best.rank) best = { rank, start: at, end: at + query.length }
     if (rank === WHOLE_WORD) break
   }
   return best

@@ -67,9 +67,11 @@ describe('the search over a drive', () => {
 
   it('follows a rename, an upload and a trash without a rebuild', () => {
     const index = indexOf()
+    expect(ids(index, 'bud')).toEqual([])
     index.apply([{ ...drive[5], name: 'budget.txt' }])
     expect(ids(index, 'plan.txt')).toEqual([])
-    expect(ids(index, 'budget')).toEqual(['plan'])
+    // The next keystroke extends the last one: the rename must be seen all the same.
+    expect(ids(index, 'budg')).toEqual(['plan'])
     index.apply([makeFile({ _id: 'new', name: 'new plan.odt' })])
     expect(ids(index, 'new plan')).toEqual(['new'])
     index.apply([{ ...plans, dir_id: TRASH_DIR_ID, path: '/.vesk_trash/Plans' }])
