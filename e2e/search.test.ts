@@ -32,11 +32,21 @@ test('finds plan.txt by typing "pla", opens it in the viewer and comes back to t
   await result(page, 'plan.txt').click()
   const viewer = page.getByRole('dialog', { name: 'plan.txt' })
   await expect(viewer).toBeVisible()
-  await expect(page).toHaveURL(/#\/search\/file\/[^/?]+\?q=pla$/)
+  await expect(page).toHaveURL(/#\/search\/file\/[^/?]+$/)
+  // What was typed stays out of the address, which analytics and error reports see.
+  expect(page.url()).not.toContain('pla')
   await viewer.getByRole('button', { name: 'Close' }).first().click()
   await expect(viewer).toHaveCount(0)
   await expect(result(page, 'plan.txt')).toBeVisible()
   await expect(page.getByRole('searchbox', { name: 'Search the drive' })).toHaveValue('pla')
+
+  // A folder found opens as its row would; back, the same results.
+  await page.getByRole('searchbox', { name: 'Search the drive' }).fill('pers')
+  await result(page, 'Personal').click()
+  await expect(page.getByRole('table', { name: 'Personal' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('searchbox', { name: 'Search the drive' })).toHaveValue('pers')
+  await expect(result(page, 'Personal')).toBeVisible()
 
   // The system back on a phone, Escape on a wide window, closes the search.
   if (isPhone(testInfo)) await page.goBack()
@@ -46,6 +56,7 @@ test('finds plan.txt by typing "pla", opens it in the viewer and comes back to t
   // The search is kept on the device, and can be cleared.
   await page.getByRole('button', { name: 'Search', exact: true }).click()
   const recent = page.getByRole('list', { name: 'Recent searches' })
+  await expect(recent.getByRole('button', { name: 'pers' })).toBeVisible()
   await expect(recent.getByRole('button', { name: 'pla' })).toBeVisible()
   await expectAccessible(page, 'the recent searches')
   await page.getByRole('button', { name: 'Clear' }).click()

@@ -10,7 +10,7 @@ export function SearchButton({ folderId }: { folderId?: string }) {
   const { t } = useI18n()
   const { router } = useRouteContext()
   return (
-    <IconButton label={t('Search.open')} onClick={() => router.push(searchAddress({ text: '', folderId: folderId === ROOT_DIR_ID ? undefined : folderId, inFolder: false }))}>
+    <IconButton label={t('Search.open')} onClick={() => router.push(searchAddress({ folderId: folderId === ROOT_DIR_ID ? undefined : folderId, inFolder: false }))}>
       <Search />
     </IconButton>
   )

@@ -24,7 +24,7 @@ import { SEARCH_KINDS, type SearchKind } from './entries'
 import { clearRecentSearches, keepRecentSearch, readRecentSearches } from './recentSearches'
 import { resultDocuments } from './resultDocuments'
 import { ResultList } from './ResultList'
-import { readSearchParams, searchAddress, SEARCH_ROUTE, type SearchParams } from './searchAddress'
+import { readSearchParams, rememberTyped, searchAddress, SEARCH_ROUTE, takeRememberedTyped, type SearchParams } from './searchAddress'
 import type { SearchResult } from './SearchIndex'
 import { useDriveSearch } from './useDriveSearch'
 
@@ -56,19 +56,20 @@ export function SearchScreen() {
   const client = useClient()
   const params = useMemo(() => readSearchParams(location.search), [location.search])
   const onResults = location.pathname === SEARCH_ROUTE
-  const [text, setText] = useState(params.text)
-  const current: SearchParams = { ...params, text }
+  const [text, setText] = useState(takeRememberedTyped)
+  const current: SearchParams = params
   const answer = useDriveSearch(text, { kind: params.kind, insideFolderId: params.inFolder ? params.folderId : undefined })
   const recent = useRecentSearches()
   const [viewerFiles, setViewerFiles] = useState<readonly FileDocument[]>([])
   const availableOffline = useSelector((state: RootState) => state.availableOffline)
 
   const update = (next: SearchParams) => router.replace(searchAddress(next))
-  const change = (value: string) => {
-    setText(value)
-    update({ ...current, text: value })
-  }
+  const change = (value: string) => setText(value)
   const close = useCallback(() => router.goBack(), [router])
+  // Back on the results from the viewer: nothing led away, nothing to remember.
+  useEffect(() => {
+    if (onResults) takeRememberedTyped()
+  }, [onResults])
 
   useEffect(() => {
     if (!onResults) return
@@ -84,6 +85,7 @@ export function SearchScreen() {
   const openRow = useRowOpen(router, navigateToFile)
   const open = async (result: SearchResult) => {
     recent.keep(text)
+    rememberTyped(text)
     if (result.entry.isFolder) {
       router.push(`/folder/${result.entry.id}`)
       return

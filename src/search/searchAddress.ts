@@ -1,13 +1,11 @@
-// The search screen's address: what was typed and the filters live in its
-// query string, so that the viewer's close and the system back return to the
-// same results.
+// The search screen's address carries its filters. What was typed never goes
+// into it: addresses reach analytics and error reports, the searches must not.
 import type { SearchKind } from './entries'
 import { SEARCH_KINDS } from './entries'
 
 export const SEARCH_ROUTE = '/search'
 
 export interface SearchParams {
-  text: string
   kind?: SearchKind
   /** The folder the search was opened from ("in this folder" is offered for it). */
   folderId?: string
@@ -19,16 +17,14 @@ export function readSearchParams(search: string): SearchParams {
   const params = new URLSearchParams(search)
   const kind = params.get('kind')
   return {
-    text: params.get('q') ?? '',
     kind: SEARCH_KINDS.find((known) => known === kind),
     folderId: params.get('from') ?? undefined,
     inFolder: params.get('in') === '1'
   }
 }
 
-export function searchQueryString({ text, kind, folderId, inFolder }: SearchParams): string {
+export function searchQueryString({ kind, folderId, inFolder }: SearchParams): string {
   const params = new URLSearchParams()
-  if (text) params.set('q', text)
   if (kind) params.set('kind', kind)
   if (folderId) params.set('from', folderId)
   if (folderId && inFolder) params.set('in', '1')
@@ -37,3 +33,17 @@ export function searchQueryString({ text, kind, folderId, inFolder }: SearchPara
 }
 
 export const searchAddress = (params: SearchParams) => SEARCH_ROUTE + searchQueryString(params)
+
+// What was typed when a result led away (a folder, the office editor), so
+// that coming back shows the same results. Memory only, read once.
+let typedBeforeLeaving = ''
+
+export function rememberTyped(text: string): void {
+  typedBeforeLeaving = text
+}
+
+export function takeRememberedTyped(): string {
+  const text = typedBeforeLeaving
+  typedBeforeLeaving = ''
+  return text
+}
