@@ -27,7 +27,8 @@ const record = {
     settings: { serverUrl: 'https://alice.vesk.example', offline: true, analytics: false, backupImages: true, wifiOnly: true },
     mediaBackup: { uploaded: ['media-1'] }
   },
-  availableOffline: ['file-1']
+  availableOffline: ['file-1'],
+  offlineCopies: { 'file-1': 'md5-of-file-1' }
 } as unknown as PersistedRecord
 
 /** The same values in the layout of earlier versions. */
@@ -51,7 +52,8 @@ const withoutSecrets = {
       token: { tokenType: 'bearer', scope: 'io.vesk.files' }
     }
   },
-  availableOffline: ['file-1']
+  availableOffline: ['file-1'],
+  offlineCopies: { 'file-1': 'md5-of-file-1' }
 }
 
 let storage: MemoryStorage
@@ -90,11 +92,13 @@ describe('the persisted record on a phone', () => {
 
   it('migrated from the older layout is written sealed, once', async () => {
     storage = createMemoryStorage({ state: olderRecord })
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(record)
+    // Earlier versions kept no versions of the offline copies.
+    const migrated = { ...record, offlineCopies: undefined }
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(migrated)
     expect(secretsIn(stored())).toEqual([])
     expect(stored()).not.toHaveProperty('settings')
     storage.calls.length = 0
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(record)
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(migrated)
     expect(storage.calls).toEqual(['getItem state'])
   })
 
@@ -110,16 +114,19 @@ describe('the persisted record on a phone', () => {
     expect({ record: stored(), secure: await secureStore.contents() }).toEqual(afterFirst)
   })
 
-  it('stays whole in the app storage when the secure store fails, so the user stays signed in', async () => {
+  it('never puts the secrets in the app storage when the secure store fails: the rest is kept, the log line names no secret', async () => {
     storage = createMemoryStorage({ state: record })
     secureStore.setFailure('Device is not secure')
     await movePersistedSecrets(storage, secureStore, logger)
+    // A record an earlier version kept in clear stays as it was until the store works.
     expect(stored()).toEqual(record)
 
     await savePersistedState(storage, { ...record, availableOffline: ['file-2'] }, logger, secureStore)
-    expect(stored()).toEqual({ ...record, availableOffline: ['file-2'] })
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual({ ...record, availableOffline: ['file-2'] })
-    expect(logger.warn).toHaveBeenCalled()
+    expect(stored()).toEqual({ ...withoutSecrets, availableOffline: ['file-2'] })
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual({ ...withoutSecrets, availableOffline: ['file-2'] })
+    const logged = JSON.stringify(vi.mocked(logger.warn).mock.calls)
+    expect(logged).toContain('No working secure store')
+    expect(SECRETS.filter((secret) => logged.includes(secret))).toEqual([])
   })
 
   it.each<[string, (store: EmulatedSecureStore) => Promise<void>]>([

@@ -5,6 +5,7 @@ import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
 import { SearchButton } from '../../search'
 import { TopBarSearchProvider } from '../../views'
+import { OfflineCopiesFollower } from '../../offline'
 import { RouteContextProvider } from '../contexts'
 import { Navigation } from '../navigation'
 import { UploadQueueSlot } from './UploadQueueSlot'
@@ -17,6 +18,7 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <AlertArea t={t} />
       <UploadQueueSlot />
       <TosCheck />
+      <OfflineCopiesFollower />
       <Main>
         <RouteContextProvider routes={routes}>
           <TopBarSearchProvider value={SearchButton}>
