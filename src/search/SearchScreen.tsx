@@ -57,14 +57,12 @@ export function SearchScreen() {
   const params = useMemo(() => readSearchParams(location.search), [location.search])
   const onResults = location.pathname === SEARCH_ROUTE
   const [text, setText] = useState(takeRememberedTyped)
-  const current: SearchParams = params
   const answer = useDriveSearch(text, { kind: params.kind, insideFolderId: params.inFolder ? params.folderId : undefined })
   const recent = useRecentSearches()
   const [viewerFiles, setViewerFiles] = useState<readonly FileDocument[]>([])
   const availableOffline = useSelector((state: RootState) => state.availableOffline)
 
   const update = (next: SearchParams) => router.replace(searchAddress(next))
-  const change = (value: string) => setText(value)
   const close = useCallback(() => router.goBack(), [router])
   // Back on the results from the viewer: nothing led away, nothing to remember.
   useEffect(() => {
@@ -80,7 +78,7 @@ export function SearchScreen() {
     return () => document.removeEventListener('keydown', onKey)
   }, [onResults, close])
 
-  const here = searchAddress(current)
+  const here = searchAddress(params)
   const navigateToFile = useCallback((file: FileDocument) => router.push(`${SEARCH_ROUTE}/file/${file._id}${here.slice(SEARCH_ROUTE.length)}`), [router, here])
   const openRow = useRowOpen(router, navigateToFile)
   const open = async (result: SearchResult) => {
@@ -96,7 +94,7 @@ export function SearchScreen() {
     if (file) await openRow(undefined, file, Boolean(selectIsAvailableOffline({ availableOffline }, file._id)))
   }
 
-  const toggleKind = (kind: SearchKind) => update({ ...current, kind: params.kind === kind ? undefined : kind })
+  const toggleKind = (kind: SearchKind) => update({ ...params, kind: params.kind === kind ? undefined : kind })
   const status = text.trim() && answer.source === 'unavailable' ? t('Search.unavailable') : text.trim() && answer.source === 'server' ? t('Search.incomplete') : undefined
   const nothing = text.trim() && !answer.busy && answer.source !== 'unavailable' && answer.results.length === 0
 
@@ -116,14 +114,14 @@ export function SearchScreen() {
           type="search"
           value={text}
           placeholder={t('Search.placeholder')}
-          onChange={(event) => change(event.target.value)}
+          onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => event.key === 'Enter' && recent.keep(text)}
           slotProps={{ htmlInput: { 'aria-label': t('Search.field'), enterKeyHint: 'search', autoComplete: 'off', spellCheck: false } }}
         />
       </Box>
       <Box role="group" aria-label={t('Search.filters')} sx={{ display: 'flex', gap: 1, flexWrap: isMobile ? 'nowrap' : 'wrap', overflowX: 'auto', px: isMobile ? 2 : 3, py: 1 }}>
         {params.folderId && (
-          <Chip label={t('Search.in_folder')} aria-pressed={params.inFolder} color={params.inFolder ? 'primary' : 'default'} onClick={() => update({ ...current, inFolder: !params.inFolder })} />
+          <Chip label={t('Search.in_folder')} aria-pressed={params.inFolder} color={params.inFolder ? 'primary' : 'default'} onClick={() => update({ ...params, inFolder: !params.inFolder })} />
         )}
         {SEARCH_KINDS.map((kind) => (
           <Chip key={kind} label={t(`Search.kind_${kind}`)} aria-pressed={params.kind === kind} color={params.kind === kind ? 'primary' : 'default'} onClick={() => toggleKind(kind)} />
@@ -144,7 +142,7 @@ export function SearchScreen() {
             <List aria-label={t('Search.recent_title')} dense>
               {recent.searches.map((search) => (
                 <li key={search}>
-                  <ListItemButton onClick={() => change(search)}>
+                  <ListItemButton onClick={() => setText(search)}>
                     <ListItemText primary={search} />
                   </ListItemButton>
                 </li>
