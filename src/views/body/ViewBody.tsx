@@ -84,7 +84,7 @@ export function ViewBody(props: ViewBodyProps) {
   const { sharingsValue, setSharingsValue, fileValue } = useSharingsContext()
   const [sort, setSort] = useFolderSort(currentFolderId)
   const { failed, hasData, firstLoad, empty } = bodyState(queryResults)
-  const settling = useSettleFlag(firstLoad)
+  const settling = useSettleFlag(firstLoad, hasData && queryResults.every((result) => result.fetchStatus === 'loaded'))
   const vault = useVaultGate(displayedFolder, router)
   const onFileOpen = useRowOpen(router, navigateToFile)
   useSelectionPerFolder(currentFolderId)
