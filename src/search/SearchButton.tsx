@@ -2,7 +2,7 @@
 // "in this folder" (the root's is the whole drive).
 import Search from '@mui/icons-material/Search'
 import { IconButton, useI18n } from '../lib/ui'
-import { useRouteContext } from '../app/contexts'
+import { useRouteContext } from '../contexts'
 import { ROOT_DIR_ID } from '../files'
 import { searchAddress } from './searchAddress'
 

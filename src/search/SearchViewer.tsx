@@ -4,7 +4,7 @@
 // results once and the search's own close leaves it.
 import { useMemo } from 'react'
 import { useOutletContext } from 'react-router-dom'
-import { RouteContext, useRouteContext, type AppRouter } from '../app/contexts'
+import { RouteContext, useRouteContext, type AppRouter } from '../contexts'
 import { FileViewerRoute } from '../views/viewer'
 import type { SearchOutletContext } from './SearchScreen'
 import { SEARCH_ROUTE } from './searchAddress'
