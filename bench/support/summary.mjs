@@ -34,6 +34,9 @@ export const LINES = [
   ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
   ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
   ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first'],
+  ['Search, 100,000 names: keystroke to painted results ÷ same rows from memory', 'search.keystroke', 'search.ts', ratio, '≤ 2×'],
+  ['Search, 100,000 names: p95 of the search per keystroke', 'search.p95', 'search.ts', ms, '≤ 16 ms at 4×'],
+  ['Search: heap of the index ÷ heap of the names', 'search.memory', 'search.ts', ratio, '≤ 3×'],
   ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, '≤ 1.3 at 4×'],
   ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '0.50']
 ]

@@ -3,6 +3,8 @@
 import { Outlet, type RouteObject } from 'react-router-dom'
 import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
+import { SearchButton } from '../../search'
+import { TopBarSearchProvider } from '../../views'
 import { OfflineCopiesFollower } from '../../offline'
 import { RouteContextProvider } from '../../contexts'
 import { Navigation } from '../navigation'
@@ -19,7 +21,9 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <OfflineCopiesFollower />
       <Main>
         <RouteContextProvider routes={routes}>
-          <Outlet />
+          <TopBarSearchProvider value={SearchButton}>
+            <Outlet />
+          </TopBarSearchProvider>
         </RouteContextProvider>
       </Main>
     </Layout>

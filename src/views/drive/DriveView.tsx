@@ -45,6 +45,7 @@ export function DriveView() {
     <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
       <AddMenuScope displayedFolder={displayedFolder}>
       <ViewTopBar
+        search={{ folderId: currentFolderId }}
         title={t('breadcrumb.title_drive')}
         breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
         toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}
