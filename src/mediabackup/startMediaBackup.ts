@@ -7,7 +7,7 @@ import type { Platform } from '../platform'
 import { pathOf, resolveBackupFolder } from './backupFolder'
 import { backupItem } from './backupItem'
 import { isAuthorized, listLibrary, requestAuthorization } from './library'
-import { currentUpload, getUploadedIds, isCancelled, isQuotaReached, mediaUploadAbort, mediaUploadEnd, mediaUploadStart } from './slice'
+import { currentUpload, getUploadedIds, isCancelled, isQuotaReached, mediaUploadAbort, mediaUploadEnd, mediaUploadInterrupted, mediaUploadStart } from './slice'
 import { backupTools, type BackupTools } from './tools'
 
 /** Whether a run may go on now: the setting (or `force`) and the Wi-Fi rule, read afresh. */
@@ -59,6 +59,7 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
     const folder = await resolveBackupFolder(tools)
     const folderPath = pathOf(folder)
     let counter = 0
+    let failed = false
     for (const item of items) {
       const state = getState()
       if (isCancelled(state) || isQuotaReached(state)) break
@@ -69,8 +70,10 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
       }
       dispatch(currentUpload(item, counter, total))
       counter += 1
-      await backupItem(tools, dispatch, folderPath, folder._id, item)
+      if ((await backupItem(tools, dispatch, folderPath, folder._id, item)) === 'failed') failed = true
     }
+    // Items that could not be sent: the banner must not call the backup up to date.
+    if (failed) dispatch(mediaUploadInterrupted())
   }
   markSynchronized(tools)
 }
@@ -88,7 +91,8 @@ async function run(tools: BackupTools, dispatch: AppDispatch, getState: () => Ro
   try {
     await backUpNewItems(tools, dispatch, getState, force)
   } catch (error) {
-    dispatch(mediaUploadAbort())
+    // The server or the network went away mid-run (not the Wi-Fi rule): an interrupted run.
+    dispatch(mediaUploadInterrupted())
     const message = error instanceof Error ? error.message : String(error)
     if (!message.includes('Failed to fetch')) tools.report(`Unexpected error during the files backup (${message})`)
   }
