@@ -5,6 +5,8 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { createBrowserPlatform }
+// The office editor's page, a page of its own, adds its script through it.
+export { createPage } from './browser/page'
 export { PlatformProvider, usePlatform } from './context'
 export { readAsArrayBuffer, toBlob } from './blobs'
 export { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed } from './secureStore'

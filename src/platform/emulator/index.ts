@@ -90,6 +90,8 @@ export interface EmulatorHooks {
   runBackgroundJob(): Promise<string>
   /** The photos and videos of the emulated library. */
   sampleMedia(): Promise<SampleMedia[]>
+  /** Adds items of the given content to the library, after the samples, until the page goes. */
+  addLibraryItems(items: { fileName: string; mimeType: string; creationDate: string; content: string }[]): void
   /** Called after every change of the records or of the settings. */
   onChange(listener: () => void): () => void
   /** The emulated plugins, as a phone's page reaches its plugin globals. */
@@ -165,7 +167,9 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   })
   const files = createEmulatorFiles()
   const settings = createEmulatorSettings()
-  const samples = options.sampleMedia ?? shippedSamples
+  const added: SampleMedia[] = []
+  const baseSamples = options.sampleMedia ?? shippedSamples
+  const samples = async () => [...(await baseSamples()), ...added]
   const networkChanges = createListeners()
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
@@ -289,6 +293,13 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     settings: () => ({ ...settings.get(), network: { ...network }, ratingAnswer, shareCompleted }),
     runBackgroundJob: () => (os === 'android' ? scheduler.runNow() : fireBackgroundFetch()),
     sampleMedia: samples,
+    addLibraryItems(items) {
+      for (const { fileName, mimeType, creationDate, content } of items) {
+        const blob = new Blob([content], { type: mimeType })
+        added.push({ path: `added/${added.length + 1}/${fileName}`, fileName, mimeType, creationDate, fileSize: blob.size, url: '', content: blob })
+      }
+      changed()
+    },
     onChange: (listener) => changes.add(listener),
     plugins: {
       mediaLibrary,

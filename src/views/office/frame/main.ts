@@ -2,7 +2,7 @@
 // the document server's editor script it narrows its own policy to that
 // server's origin (a page serves one document server), then starts the
 // editor the app's page asks for.
-import { createPage } from '../../../platform/browser/page'
+import { createPage } from '../../../platform'
 import { loadEditorScript, startDocEditor, type DocEditorLike } from '../editorScript'
 import { documentServerPolicy } from './policy'
 import { isToEditorFrame, targetOrigin, type FromEditorFrame } from './messages'

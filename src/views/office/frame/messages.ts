@@ -26,5 +26,5 @@ export function isToEditorFrame(data: unknown): data is ToEditorFrame {
 
 /** Where a message to the other page may go: its origin, or any for pages of an opaque origin (file:). */
 export function targetOrigin(): string {
-  return window.location.origin === 'null' ? '*' : window.location.origin
+  return window.origin === 'null' ? '*' : window.origin
 }
