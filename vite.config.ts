@@ -13,17 +13,17 @@ const POLICY_MARK = '%CONTENT_SECURITY_POLICY%'
 
 /** Writes each page's Content-Security-Policy; this machine's servers are let in only when developing. */
 function contentSecurityPolicy(): Plugin {
-  let development = emulatorTools
+  let options = { development: emulatorTools, reportAddresses: [] as (string | undefined)[] }
   return {
     name: 'vesk-content-security-policy',
     configResolved(config) {
-      development = emulatorTools || config.command === 'serve'
+      // config.env holds the VITE_* settings, from the environment or an .env file.
+      options = { development: emulatorTools || config.command === 'serve', reportAddresses: [config.env.VITE_SENTRY_DSN, config.env.VITE_ANALYTICS_URL] }
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html, { filename }) {
         if (!html.includes(POLICY_MARK)) return html
-        const options = { development, reportAddresses: [process.env.VITE_SENTRY_DSN, process.env.VITE_ANALYTICS_URL] }
         return html.replace(POLICY_MARK, filename.endsWith('office-editor.html') ? editorFramePolicy(options) : appPagePolicy(options))
       }
     }

@@ -1,6 +1,7 @@
 // The app's page as an attacker tries it: a script of another origin, a
-// user's file opened with another app of the emulated phone, and the office
-// editor's page, which lets in its own document server's script only.
+// connection to another server than the signed-in one, a user's file opened
+// with another app of the emulated phone, and the office editor's page,
+// which lets in its own document server's script only.
 import { expect, type Frame, type Page } from '@playwright/test'
 import { startTestServer, type TestServer } from '../server/testing'
 import { test, isPhone, openFolder, row, rowMenu, signInToDrive } from './support/browse'
@@ -29,6 +30,21 @@ function tryScript(target: Page | Frame, src: string): Promise<{ outcome: string
       }),
     src
   )
+}
+
+/** A request from the page to that address: "answered", or "refused" with the policy that refused it. */
+function tryConnect(page: Page, address: string): Promise<{ outcome: string; directive?: string }> {
+  return page.evaluate(async (url) => {
+    let directive: string | undefined
+    document.addEventListener('securitypolicyviolation', (event) => (directive = event.effectiveDirective))
+    try {
+      await fetch(url, { mode: 'no-cors' })
+      return { outcome: 'answered' }
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve))
+      return { outcome: 'refused', directive }
+    }
+  }, address)
 }
 
 let docServer: DocServer
@@ -71,6 +87,9 @@ test.describe('the office editor', () => {
     expect(await editorPage!.evaluate(() => 'DocsAPI' in window)).toBe(true)
     // Another origin of this machine (the personal server) is refused there too.
     expect(await tryScript(editorPage!, `${officeServer.url}/status?x.js`)).toEqual({ outcome: 'refused', directive: 'script-src-elem' })
+    // Signed in, the app's page connects to its server only.
+    expect(await tryConnect(page, `${officeServer.url}/status`)).toEqual({ outcome: 'answered' })
+    expect(await tryConnect(page, `${docServer.url}/editor`)).toEqual({ outcome: 'refused', directive: 'connect-src' })
   })
 })
 

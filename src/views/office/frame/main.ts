@@ -13,13 +13,6 @@ let editor: DocEditorLike | undefined
 
 const tell = (message: FromEditorFrame) => window.parent.postMessage(message, targetOrigin())
 
-function allowOnly(origin: string): void {
-  const meta = document.createElement('meta')
-  meta.httpEquiv = 'Content-Security-Policy'
-  meta.content = documentServerPolicy(origin)
-  document.head.appendChild(meta)
-}
-
 function stop(): void {
   editor?.destroyEditor?.()
   editor = undefined
@@ -31,7 +24,7 @@ async function start(scriptUrl: string, config: Record<string, unknown>): Promis
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('The editor script is not a web address')
   if (serverOrigin === undefined) {
     serverOrigin = url.origin
-    allowOnly(serverOrigin)
+    page.addPolicy(documentServerPolicy(serverOrigin))
   }
   if (url.origin !== serverOrigin) throw new Error('This editor page belongs to another document server')
   await loadEditorScript(page, url.host, url.href)
