@@ -166,21 +166,23 @@ test('the fault run: uploads and a photo backup through server kills, network cu
     })
     const seenAlerts = () => page.evaluate(() => (window as unknown as { __seenAlerts: string[] }).__seenAlerts.slice())
 
+    /** The banner and the sign-in as they stand; an up-to-date banner is checked against the server. */
+    const checkScreen = async () => {
+      const text = await page.getByRole('main').getByRole('status').first().textContent({ timeout: 1000 }).catch(() => '')
+      const signedOut = (await page.getByRole('button', { name: 'Connect to my Vesk' }).count()) + (await page.getByText('Access revoked').count())
+      if (signedOut > 0 || page.url().includes('/onboarding')) violations.push(`the user was signed out (${page.url()})`)
+      if (!text?.includes('up-to-date')) return
+      // Checked once the server answers; items only ever arrive, so a miss here is a real one.
+      while (!server.isUp()) await pause(100)
+      const onServer = await namesIn(BACKUP_PATH).catch(() => undefined)
+      if (!onServer) return
+      counts.upToDateChecks += 1
+      const missing = [...SAMPLES, ...generated.map((item) => item.fileName)].filter((name) => !onServer.has(name))
+      if (missing.length > 0) violations.push(`the banner said up-to-date with ${missing.length} library items missing on the server`)
+    }
     const bannerWatch = (async () => {
       while (!finished) {
-        const text = await page.getByRole('main').getByRole('status').first().textContent({ timeout: 1000 }).catch(() => '')
-        const signedOut = (await page.getByRole('button', { name: 'Connect to my Vesk' }).count()) + (await page.getByText('Access revoked').count())
-        if (signedOut > 0 || page.url().includes('/onboarding')) violations.push(`the user was signed out (${page.url()})`)
-        if (text?.includes('up-to-date')) {
-          // Checked once the server answers; items only ever arrive, so a miss here is a real one.
-          while (!server.isUp()) await pause(100)
-          const onServer = await namesIn(BACKUP_PATH).catch(() => undefined)
-          if (onServer) {
-            counts.upToDateChecks += 1
-            const missing = [...SAMPLES, ...generated.map((item) => item.fileName)].filter((name) => !onServer.has(name))
-            if (missing.length > 0) violations.push(`the banner said up-to-date with ${missing.length} library items missing on the server`)
-          }
-        }
+        await checkScreen()
         await pause(300)
       }
     })()
@@ -254,6 +256,7 @@ test('the fault run: uploads and a photo backup through server kills, network cu
     await expect(page.getByRole('main').getByRole('status')).toContainText('Media backup is up-to-date', { timeout: 60_000 })
     finished = true
     await bannerWatch
+    await checkScreen()
 
     // Every file reported as uploaded is there once with its bytes; any other that is there is whole.
     const onServer = await namesIn('/')
