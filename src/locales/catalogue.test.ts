@@ -85,9 +85,9 @@ describe('locale registry', () => {
 })
 
 describe('English table', () => {
-  it('holds 502 keys in 37 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
-    expect(sharedKeys).toHaveLength(502)
-    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(37)
+  it('holds 516 keys in 38 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
+    expect(sharedKeys).toHaveLength(516)
+    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(38)
     expect(['Nav.label', 'breadcrumb.back', 'breadcrumb.trail', 'fab.add'].map((key) => english.get(key))).toEqual(['Navigation', 'Back', 'Breadcrumb', 'add'])
     expect(english.get('breadcrumb.label')).toBe('Show path')
     expect(english.get('mobile.onboarding.server_selection.unreachable')).toMatch(/^Nothing answers at this address/)

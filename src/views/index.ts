@@ -1,11 +1,7 @@
 // The folder views and the two redirect screens.
 export { DriveView } from './drive/DriveView'
-export { RecentView } from './recent/RecentView'
-export { SharingsView } from './sharings/SharingsView'
-export { SharedFolderView } from './sharings/SharedFolderView'
-export { TrashView } from './trash/TrashView'
 export { SharingRedirect } from './redirects/SharingRedirect'
-export { ExternalRedirect } from './redirects/ExternalRedirect'
+export { RecentView, SharingsView, SharedFolderView, TrashView, ExternalRedirect } from './lazyViews'
 export { ViewBody } from './body/ViewBody'
 export type { ViewBodyProps } from './body/ViewBody'
 export { ViewFrame } from './frame/ViewFrame'

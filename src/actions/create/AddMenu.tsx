@@ -23,7 +23,7 @@ import { findNotesApp, folderReturnUrl, openNewNote, type NotesApp } from './not
 import { OFFICE_CLASS_ORDER, OFFICE_CLASSES, OFFICE_FLAG, officeCreateRoute } from './office'
 import { ScanPanel } from './ScanPanel'
 import { ScannerProvider, useScanner, type ScannerOptions } from './scanner'
-import { ShortcutDialog } from './ShortcutDialog'
+import { ShortcutDialog } from './lazyShortcutDialog'
 
 /** What the add menu gives its entries (the add button's menu owns the opening and the offline click). */
 export interface AddMenuHelpers {

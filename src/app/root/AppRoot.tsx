@@ -3,7 +3,7 @@
 // then the app's own contexts around the sign-in root and its routes.
 import type { History } from 'history'
 import { Provider as StoreProvider } from 'react-redux'
-import { BreakpointsProvider, I18nProvider, UIProvider } from '../../lib/ui'
+import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import type { Translator } from '../../locales'
 import { SignInRoot } from '../../connection/signin'
 import { AppContexts, FabProvider } from '../contexts'
@@ -14,6 +14,7 @@ import { SharingProvider } from '../../lib/sharing'
 import { VaultProvider, VaultUnlockPlaceholder } from '../../lib/vault'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
 import { ServicesProvider } from './ServicesProvider'
+import { ThemedUI } from './ThemedUI'
 
 export interface AppRootProps {
   lang: string
@@ -37,7 +38,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                 <BreakpointsProvider>
                   <VaultUnlockPlaceholder />
                   <FabProvider>
-                    <UIProvider>
+                    <ThemedUI>
                       <AppContexts>
                         <SignInRoot client={client} history={history} appReady={appReady}>
                           <SharedHistoryRouter history={history}>
@@ -45,7 +46,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                           </SharedHistoryRouter>
                         </SignInRoot>
                       </AppContexts>
-                    </UIProvider>
+                    </ThemedUI>
                   </FabProvider>
                 </BreakpointsProvider>
               </SharingProvider>

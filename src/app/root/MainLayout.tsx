@@ -3,6 +3,7 @@
 import { Outlet, type RouteObject } from 'react-router-dom'
 import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
+import { OfflineCopiesFollower } from '../../offline'
 import { RouteContextProvider } from '../contexts'
 import { Navigation } from '../navigation'
 import { UploadQueueSlot } from './UploadQueueSlot'
@@ -15,6 +16,7 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <AlertArea t={t} />
       <UploadQueueSlot />
       <TosCheck />
+      <OfflineCopiesFollower />
       <Main>
         <RouteContextProvider routes={routes}>
           <Outlet />

@@ -117,6 +117,10 @@ function keepUsableParts(record: Rec, logger: Logger): PersistedRecord {
     logger.warn('Ignoring a persisted availableOffline that is not a list')
     delete usable.availableOffline
   }
+  if ('offlineCopies' in usable && !isRecord(usable.offlineCopies)) {
+    logger.warn('Ignoring a persisted offlineCopies that is not a record')
+    delete usable.offlineCopies
+  }
   return usable as PersistedRecord
 }
 

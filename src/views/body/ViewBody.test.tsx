@@ -88,6 +88,20 @@ describe('view body', () => {
     expect(rowNames()).toEqual(['a.txt', 'b.txt'])
   })
 
+  it('shows the rows at once, without the settling moment, when every answer is there at the first render', () => {
+    renderBody([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt', 'b.txt'])
+  })
+
+  it('waits the settling moment when one of the answers is still on its way at the first render', () => {
+    const { update } = renderBody([loaded([makeFile('a.txt')]), loading()])
+    expect(rowNames()).toEqual([])
+    update([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
+    expect(rowNames()).toEqual(['a.txt', 'b.txt'])
+  })
+
   it('keeps the placeholders while the first query still loads with no earlier result', () => {
     renderBody([loading(), loaded([])])
     act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS * 4))
