@@ -200,7 +200,8 @@ test.describe('on the emulated Android phone', () => {
     const popup = page.waitForEvent('popup')
     await row(page, 'readme.txt').click()
     const opened = await popup
-    expect((await opened.evaluate(() => document.body.innerText)).trimEnd()).toBe(serverBytes.trimEnd())
+    // The "other app" shows the content in a sandboxed frame of its window.
+    expect((await opened.frameLocator('iframe').locator('body').innerText()).trimEnd()).toBe(serverBytes.trimEnd())
     await opened.close()
     await expect.poll(() => page.evaluate(() => window.__veskEmulator?.records.opened.at(-1)?.location)).toBe(`emulator://files/${readme}`)
 

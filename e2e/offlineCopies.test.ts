@@ -18,7 +18,8 @@ async function openedText(page: Page, name: string): Promise<string> {
   const popup = page.waitForEvent('popup')
   await row(page, name).click()
   const opened = await popup
-  const text = (await opened.evaluate(() => document.body.innerText)).trimEnd()
+  // The "other app" shows the content in a sandboxed frame of its window.
+  const text = (await opened.frameLocator('iframe').locator('body').innerText()).trimEnd()
   await opened.close()
   return text
 }

@@ -1,6 +1,8 @@
 // A production build (no VITE_EMULATOR_PANEL) carries none of the emulated
-// phones' tools: no panel, no sample media, no OAuth hand-off page; and the
-// JS a start loads before its first rows stays within its size budget.
+// phones' tools: no panel, no sample media, no OAuth hand-off page, and none
+// of the emulated phone itself (`?device=android` gets the browser body); its
+// pages' policies let in no server of this machine; and the JS a start loads
+// before its first rows stays within its size budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,15 +24,22 @@ describe('the production build', () => {
       await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } })
     } finally {
       if (before !== undefined) process.env.VITE_EMULATOR_PANEL = before
-      process.env.NODE_ENV = mode
+      if (mode === undefined) delete process.env.NODE_ENV
+      else process.env.NODE_ENV = mode
     }
   }, 120_000)
 
   it('holds no emulator tools', () => {
     const files = readdirSync(outDir, { recursive: true }).map(String)
-    expect(files.filter((file) => /handoff|panel|samples|\.(jpe?g|mov)$/i.test(file))).toEqual([])
+    expect(files.filter((file) => /handoff|panel|samples|emulator|\.(jpe?g|mov)$/i.test(file))).toEqual([])
     const scripts = files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(outDir, file), 'utf8'))
-    expect(scripts.some((code) => code.includes('Phone emulator') || code.includes('vesk-emulator-panel'))).toBe(false)
+    expect(scripts.some((code) => ['Phone emulator', 'vesk-emulator', '__veskEmulator', 'emulator://'].some((mark) => code.includes(mark)))).toBe(false)
+  })
+
+  it('lets in scripts from the app only, and no server of this machine in either page', () => {
+    const policyOf = (page: string) => /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(outDir, page), 'utf8'))?.[1] ?? ''
+    expect(policyOf('index.html')).toContain("script-src 'self';")
+    for (const page of ['index.html', 'office-editor.html']) expect(policyOf(page)).not.toMatch(/127\.0\.0\.1|localhost|%CONTENT/)
   })
 
   it('loads no more JS before the first rows than its budget allows', () => {

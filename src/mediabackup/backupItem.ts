@@ -1,7 +1,7 @@
 // Backing up one library item: a file of its name already in the backup
 // folder counts as this item; otherwise the plugin uploads it. Never fails
-// towards the loop: a failed item is simply not marked and is tried again by
-// the next run.
+// towards the loop: a failed item is not marked, is tried again by the next
+// run, and answers "failed" so that the run does not call itself complete.
 import type { AppDispatch } from '../app/store'
 import type { LibraryItem, NativeUploadError } from '../platform'
 import { currentUploadProgress, mediaUploadQuota, mediaUploadSuccess } from './slice'
@@ -94,12 +94,14 @@ async function upload(tools: BackupTools, folderId: string, item: LibraryItem, f
   })
 }
 
+export type ItemOutcome = 'done' | 'quota' | 'failed'
+
 /** Backs up one item; `listing` (the run's listing of the folder) learns the names this run uploads. */
-export async function backupItem(tools: BackupTools, dispatch: AppDispatch, folderPath: string, folderId: string, item: LibraryItem, listing?: FolderListing): Promise<void> {
+export async function backupItem(tools: BackupTools, dispatch: AppDispatch, folderPath: string, folderId: string, item: LibraryItem, listing?: FolderListing): Promise<ItemOutcome> {
   const fileName = await destinationName(tools, folderPath, item, listing)
   if (fileName === null) {
     dispatch(mediaUploadSuccess(item.id))
-    return
+    return 'done'
   }
   // The watchdog only reports a slow item; the upload goes on.
   const watchdog = setTimeout(() => {
@@ -111,15 +113,17 @@ export async function backupItem(tools: BackupTools, dispatch: AppDispatch, fold
     clearTimeout(watchdog)
     listing?.set(fileName, sizeOf(item.fileSize))
     dispatch(mediaUploadSuccess(item.id))
+    return 'done'
   } catch (error) {
     clearTimeout(watchdog)
     if (statusOf(error) === 413) {
       dispatch(mediaUploadQuota())
-      return
+      return 'quota'
     }
     tools.logger.warn('startMediaBackup upload item error')
     tools.logger.warn(JSON.stringify(error instanceof Error ? { message: error.message } : error))
     tools.logger.info(JSON.stringify(item))
     tools.report(`Backup error: ${describe(error)}`, undefined, ['backup error'])
+    return 'failed'
   }
 }

@@ -45,7 +45,8 @@ describe('mediaBackup reducer', () => {
       running: true,
       cancelMediaBackup: false,
       abortedMediaBackup: false,
-      diskQuotaReached: false
+      diskQuotaReached: false,
+      interruptedMediaBackup: false
     })
   })
 

@@ -11,6 +11,7 @@ export const MEDIA_UPLOAD_ABORT = 'MEDIA_UPLOAD_ABORT'
 export const MEDIA_UPLOAD_SUCCESS = 'MEDIA_UPLOAD_SUCCESS'
 export const MEDIA_UPLOAD_CANCEL = 'MEDIA_UPLOAD_CANCEL'
 export const MEDIA_UPLOAD_QUOTA = 'MEDIA_UPLOAD_QUOTA'
+export const MEDIA_UPLOAD_INTERRUPTED = 'MEDIA_UPLOAD_INTERRUPTED'
 export const CURRENT_UPLOAD = 'CURRENT_UPLOAD'
 export const CURRENT_UPLOAD_PROGRESS = 'CURRENT_UPLOAD_PROGRESS'
 
@@ -32,6 +33,8 @@ export interface MediaBackupState {
   cancelMediaBackup?: boolean
   abortedMediaBackup?: boolean
   diskQuotaReached?: boolean
+  /** The last run left items behind that failed to upload (server or network gone): not up to date. */
+  interruptedMediaBackup?: boolean
   uploaded: string[]
   currentUpload?: CurrentUpload
 }
@@ -42,6 +45,7 @@ export const initialMediaBackupState: MediaBackupState = {
   cancelMediaBackup: false,
   abortedMediaBackup: false,
   diskQuotaReached: false,
+  interruptedMediaBackup: false,
   uploaded: []
 }
 
@@ -50,6 +54,7 @@ export const mediaUploadEnd = () => ({ type: MEDIA_UPLOAD_END }) as const
 export const mediaUploadAbort = () => ({ type: MEDIA_UPLOAD_ABORT }) as const
 export const mediaUploadSuccess = (id: string) => ({ type: MEDIA_UPLOAD_SUCCESS, id }) as const
 export const mediaUploadQuota = () => ({ type: MEDIA_UPLOAD_QUOTA }) as const
+export const mediaUploadInterrupted = () => ({ type: MEDIA_UPLOAD_INTERRUPTED }) as const
 export const currentUpload = (media: LibraryItem, current: number, total: number) =>
   ({ type: CURRENT_UPLOAD, media, messageData: { current, total } }) as const
 export const currentUploadProgress = (progress: unknown) => ({ type: CURRENT_UPLOAD_PROGRESS, progress }) as const
@@ -66,13 +71,15 @@ export function mediaBackupReducer(state: MediaBackupState = initialMediaBackupS
   const action = incoming as MediaBackupAction | UnknownAction
   switch (action.type) {
     case MEDIA_UPLOAD_START:
-      return { ...state, running: true, cancelMediaBackup: false, abortedMediaBackup: false, diskQuotaReached: false }
+      return { ...state, running: true, cancelMediaBackup: false, abortedMediaBackup: false, diskQuotaReached: false, interruptedMediaBackup: false }
     case MEDIA_UPLOAD_CANCEL:
       return { ...state, cancelMediaBackup: true }
     case MEDIA_UPLOAD_ABORT:
       return { ...state, abortedMediaBackup: true }
     case MEDIA_UPLOAD_QUOTA:
       return { ...state, diskQuotaReached: true }
+    case MEDIA_UPLOAD_INTERRUPTED:
+      return { ...state, interruptedMediaBackup: true }
     case MEDIA_UPLOAD_END: {
       const { currentUpload: _done, ...rest } = state
       return { ...rest, running: false, uploading: false, cancelMediaBackup: true }
@@ -108,6 +115,7 @@ export const isPreparing = (state: StateWithMediaBackup | undefined): boolean | 
 export const isUploading = (state: StateWithMediaBackup | undefined) => slice(state)?.uploading
 export const isAborted = (state: StateWithMediaBackup | undefined) => slice(state)?.abortedMediaBackup
 export const isQuotaReached = (state: StateWithMediaBackup | undefined) => slice(state)?.diskQuotaReached
+export const isInterrupted = (state: StateWithMediaBackup | undefined) => slice(state)?.interruptedMediaBackup
 export const isRunning = (state: StateWithMediaBackup | undefined) => slice(state)?.running
 export const isCancelled = (state: StateWithMediaBackup | undefined) => slice(state)?.cancelMediaBackup
 export const getUploadedIds = (state: StateWithMediaBackup | undefined) => slice(state)?.uploaded

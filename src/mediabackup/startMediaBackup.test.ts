@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../server/testing'
 import { FileCollection } from '../lib/client'
 import { logger as consoleLogger } from '../lib/logger'
 import { getBackupImages } from '../connection/state'
-import { stopMediaBackup, isQuotaReached, getUploadedIds } from './slice'
+import { stopMediaBackup, isInterrupted, isQuotaReached, getUploadedIds } from './slice'
 import { SIGN_IN_WAIT_MS, startMediaBackup } from './startMediaBackup'
 import { BACKUP_FOLDER_REFERENCE } from './backupFolder'
 import { makeLibraryItem } from './testing'
@@ -202,7 +202,10 @@ describe('startMediaBackup', () => {
       await h.store.dispatch(startMediaBackup())
       expect(getUploadedIds(h.store.getState())).toEqual([items[0].id, items[2].id])
       expect(reports()).toContain('Backup error: disk on fire')
+      // An item left behind: the run is interrupted, not up to date, until a run sends everything.
+      expect(isInterrupted(h.store.getState())).toBe(true)
       await h.store.dispatch(startMediaBackup())
+      expect(isInterrupted(h.store.getState())).toBe(false)
       expect(h.library.requests.map((request) => request.libraryId)).toEqual([items[0].id, items[1].id, items[2].id, items[1].id])
       expect(getUploadedIds(h.store.getState())).toEqual([items[0].id, items[2].id, items[1].id])
     })
@@ -210,12 +213,12 @@ describe('startMediaBackup', () => {
     it.each([
       ['reports an unexpected failure', 'Bad Gateway', ['Unexpected error during the files backup (Bad Gateway)']],
       ['reports nothing without network', 'Failed to fetch', []]
-    ])('aborts when the folder cannot be resolved and %s', async (_case, message, expected) => {
+    ])('ends interrupted when the folder cannot be resolved and %s', async (_case, message, expected) => {
       const reports = watchReports()
       const h = backupHarness(server, { items: [makeLibraryItem()] })
       vi.spyOn(FileCollection.prototype, 'findReferencedBy').mockRejectedValue(new Error(message))
       await h.store.dispatch(startMediaBackup())
-      expect(h.types()).toEqual(['MEDIA_UPLOAD_START', 'MEDIA_UPLOAD_ABORT', 'MEDIA_UPLOAD_END'])
+      expect(h.types()).toEqual(['MEDIA_UPLOAD_START', 'MEDIA_UPLOAD_INTERRUPTED', 'MEDIA_UPLOAD_END'])
       expect(reports().filter((text) => text.startsWith('Unexpected'))).toEqual(expected)
       expect(synchronizedMarks(h)).toBe(1)
     })
@@ -265,7 +268,7 @@ describe('startMediaBackup', () => {
       vi.useRealTimers()
     }
     expect(h.store.getState().mobile.mediaBackup.running).toBe(false)
-    expect(h.types().slice(-2)).toEqual(['MEDIA_UPLOAD_ABORT', 'MEDIA_UPLOAD_END'])
+    expect(h.types().slice(-2)).toEqual(['MEDIA_UPLOAD_INTERRUPTED', 'MEDIA_UPLOAD_END'])
     expect(h.library.calls).not.toContain('listItems')
 
     stack.setToken(token)

@@ -8,7 +8,7 @@ import { pathOf, resolveBackupFolder } from './backupFolder'
 import { backupItem } from './backupItem'
 import { listFolder } from './folderListing'
 import { isAuthorized, listLibrary, requestAuthorization } from './library'
-import { currentUpload, getUploadedIds, isCancelled, isQuotaReached, mediaUploadAbort, mediaUploadEnd, mediaUploadStart } from './slice'
+import { currentUpload, getUploadedIds, isCancelled, isQuotaReached, mediaUploadAbort, mediaUploadEnd, mediaUploadInterrupted, mediaUploadStart } from './slice'
 import { backupTools, type BackupTools } from './tools'
 
 /** Whether a run may go on now: the setting (or `force`) and the Wi-Fi rule, read afresh. */
@@ -70,6 +70,7 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
     // One listing per run answers which items are there already.
     const listing = await listFolder(tools, folder._id)
     let counter = 0
+    let failed = false
     for (const item of items) {
       const state = getState()
       if (isCancelled(state) || isQuotaReached(state)) break
@@ -80,8 +81,10 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
       }
       dispatch(currentUpload(item, counter, total))
       counter += 1
-      await backupItem(tools, dispatch, folderPath, folder._id, item, listing)
+      if ((await backupItem(tools, dispatch, folderPath, folder._id, item, listing)) === 'failed') failed = true
     }
+    // Items that could not be sent: the banner must not call the backup up to date.
+    if (failed) dispatch(mediaUploadInterrupted())
   }
   markSynchronized(tools)
 }
@@ -99,7 +102,8 @@ async function run(tools: BackupTools, dispatch: AppDispatch, getState: () => Ro
   try {
     await backUpNewItems(tools, dispatch, getState, force)
   } catch (error) {
-    dispatch(mediaUploadAbort())
+    // The server or the network went away mid-run (not the Wi-Fi rule): an interrupted run.
+    dispatch(mediaUploadInterrupted())
     const message = error instanceof Error ? error.message : String(error)
     if (!message.includes('Failed to fetch')) tools.report(`Unexpected error during the files backup (${message})`)
   }

@@ -5,6 +5,8 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { createBrowserPlatform }
+// The office editor's page, a page of its own, adds its script through it.
+export { createPage } from './browser/page'
 export { PlatformProvider, usePlatform } from './context'
 export { readAsArrayBuffer, toBlob } from './blobs'
 export { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed } from './secureStore'
@@ -26,10 +28,13 @@ export async function createPlatform(): Promise<Platform> {
   switch (choosePlatform(window.cordova !== undefined, window.location.search)) {
     case 'cordova':
       return (await import('./cordova')).createCordovaPlatform()
+    // Only builds for development carry the emulator (the condition is written out so the build drops it).
     case 'emulator-android':
-      return (await import('./emulator')).createEmulatorPlatform('android')
+      if (import.meta.env.DEV || import.meta.env.VITE_EMULATOR_PANEL === '1') return (await import('./emulator')).createEmulatorPlatform('android')
+      return createBrowserPlatform()
     case 'emulator-ios':
-      return (await import('./emulator')).createEmulatorPlatform('ios')
+      if (import.meta.env.DEV || import.meta.env.VITE_EMULATOR_PANEL === '1') return (await import('./emulator')).createEmulatorPlatform('ios')
+      return createBrowserPlatform()
     default:
       return createBrowserPlatform()
   }

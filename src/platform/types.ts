@@ -51,6 +51,8 @@ export interface Page {
   openWindow(url: string, target?: string, options?: OpenWindowOptions): void
   /** Adds a script element; completes when it has loaded, fails when it cannot load. */
   addScript(src: string): Promise<void>
+  /** Adds a Content-Security-Policy to the page: policies add up, so it only ever narrows what the page allows. */
+  addPolicy(policy: string): void
   createObjectURL(blob: Blob): string
   revokeObjectURL(url: string): void
 }

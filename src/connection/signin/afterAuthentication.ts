@@ -9,6 +9,7 @@ import { logger } from '../../lib/logger'
 import { migrateOfflineFiles } from '../../offline'
 import { initBar } from '../initBar'
 import { initLegacyClient } from '../legacy'
+import { keepConnectionsToServer } from '../connectionPolicy'
 import { saveCredentials, saveServerUrl, unlink } from '../state'
 import { HOME_ROUTE, ONBOARDED_KEY, ONBOARDING_ROUTE } from './keys'
 
@@ -16,7 +17,7 @@ export interface SignInServices {
   client: VeskClient
   dispatch: AppDispatch
   history: Pick<History, 'replace'>
-  platform: Pick<Platform, 'storage' | 'localStorage' | 'secureStore' | 'device'>
+  platform: Pick<Platform, 'storage' | 'localStorage' | 'secureStore' | 'device' | 'page'>
 }
 
 interface Connection {
@@ -54,6 +55,7 @@ export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispa
  */
 export async function afterAuthentication({ client, dispatch, history, platform }: SignInServices): Promise<void> {
   await setUpSignedInClient(client, dispatch, platform)
+  keepConnectionsToServer(platform.page, client.getStackClient().uri)
   // Every refreshed token goes the same way as the first one.
   client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch, platform)
   await dispatch(migrateOfflineFiles(client))

@@ -1,6 +1,7 @@
 import type { AppThunk } from '../../app/store'
 import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
 import { clearPersistedState } from '../../persistence'
+import { connectionsNarrowed } from '../connectionPolicy'
 import { resetClients } from '../resetClients'
 import { SET_ANALYTICS, setClient, setOffline, setToken, setUrl, unlinkAction } from './actions'
 import { getServerUrl } from './selectors'
@@ -21,7 +22,9 @@ export const setAnalytics =
 /**
  * Signs out: tears the connection down, empties the key-value storage and
  * resets the whole store. Only the storage step is waited for; when it fails
- * the store keeps its state and the failure reaches the caller.
+ * the store keeps its state and the failure reaches the caller. A page whose
+ * connections were narrowed to the server is loaded again afterwards, so
+ * that the next sign-in may go to another server.
  */
 export const unlink =
   (client: VeskClient, oauthClient?: OAuthClientRecord | null): AppThunk<Promise<void>> =>
@@ -43,6 +46,7 @@ export const unlink =
       throw error
     }
     dispatch(unlinkAction())
+    if (connectionsNarrowed(platform.page)) platform.page.reload()
   }
 
 export const saveServerUrl =

@@ -22,6 +22,7 @@ describe('bannerRow', () => {
     ['the last of ten', { isEnabled: true, isUploading: true, status: { current: 9, total: 10 } }, { icon: 'upload', text: '1 remaining picture', progress: 0 }],
     ['aborted', { isEnabled: true, isAborted: true, isQuotaReached: true }, { icon: 'hourglass', text: 'Please connect to a WIFI' }],
     ['the quota reached', { isEnabled: true, isQuotaReached: true }, { icon: 'error', text: 'Storage limit nearly reached', button: 'Manage your storage space' }],
+    ['interrupted, items left', { isEnabled: true, isInterrupted: true }, { icon: 'error', text: 'Backup interrupted: the remaining items will be sent at the next backup' }],
     ['nothing going on', { isEnabled: true }, { icon: 'check', text: 'Media backup is up-to-date' }]
   ])('%s', (_case, inputs: BannerInputs, expected) => {
     expect(textOf(inputs)).toEqual(expected && { progress: undefined, button: undefined, ...expected })

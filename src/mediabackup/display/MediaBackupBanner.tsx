@@ -1,11 +1,11 @@
 // The backup's status above the root folder's list: preparing, the items
-// left, the Wi-Fi or storage stop, or up to date.
+// left, the Wi-Fi or storage stop, an interrupted run, or up to date.
 import { shallowEqual, useSelector } from 'react-redux'
 import type { RootState } from '../../app/store'
 import { getBackupImages, getServerUrl } from '../../connection/state'
 import { Banner, Icon, useI18n, type BannerProps, type IconName, type TFunction } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { getUploadStatus, isAborted, isPreparing, isQuotaReached, isUploading, type UploadMessageData } from '..'
+import { getUploadStatus, isAborted, isInterrupted, isPreparing, isQuotaReached, isUploading, type UploadMessageData } from '..'
 import { storageAddress } from './storageAddress'
 
 export interface BannerInputs {
@@ -14,6 +14,7 @@ export interface BannerInputs {
   isUploading?: boolean
   isAborted?: boolean
   isQuotaReached?: boolean
+  isInterrupted?: boolean
   status?: UploadMessageData
   serverUrl?: string
 }
@@ -40,6 +41,7 @@ export function bannerRow(inputs: BannerInputs, t: TFunction, openStorage: (addr
       buttonOne: { label: t('mobile.settings.media_backup.quota_contact'), icon: <Icon icon="cloud" />, onClick: () => openStorage(storageAddress(inputs.serverUrl)) }
     }
   }
+  if (inputs.isInterrupted) return { icon: 'error', text: t('mobile.settings.media_backup.interrupted') }
   return { icon: 'check', text: t('mobile.settings.media_backup.media_uptodate') }
 }
 
@@ -52,6 +54,7 @@ export function MediaBackupBanner() {
     isUploading: isUploading(state),
     isAborted: isAborted(state),
     isQuotaReached: isQuotaReached(state),
+    isInterrupted: isInterrupted(state),
     status: getUploadStatus(state),
     serverUrl: getServerUrl(state)
   }), shallowEqual)

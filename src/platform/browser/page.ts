@@ -40,6 +40,12 @@ export function createPage(openWindow?: (url: string, target: string, options: O
         script.onerror = () => reject(new Error(`The script ${src} could not be loaded`))
         document.head.appendChild(script)
       }),
+    addPolicy: (policy) => {
+      const meta = document.createElement('meta')
+      meta.httpEquiv = 'Content-Security-Policy'
+      meta.content = policy
+      document.head.appendChild(meta)
+    },
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url)
   }

@@ -32,6 +32,19 @@ async function shippedSamples(): Promise<SampleMedia[]> {
 
 const APP_ADDRESS = 'emulator://apps/'
 
+/**
+ * The window of the "other app" a file is opened with. A blob address is of
+ * the app's origin, so the content shows in a sandboxed frame (no script, an
+ * origin of its own): an uploaded page can neither run nor read the sign-in.
+ */
+function otherAppWindow(contentUrl: string): Blob {
+  const src = contentUrl.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)
+  return new Blob(
+    [`<!doctype html><meta charset="utf-8"><title>Other app</title><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style><iframe sandbox src="${src}" title="File"></iframe>`],
+    { type: 'text/html' }
+  )
+}
+
 export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorOptions = {}): Platform & { emulator: EmulatorHooks } {
   const records: EmulatorRecords = {
     opened: [],
@@ -59,7 +72,9 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   })
   const files = createEmulatorFiles()
   const settings = createEmulatorSettings()
-  const samples = options.sampleMedia ?? shippedSamples
+  const added: SampleMedia[] = []
+  const baseSamples = options.sampleMedia ?? shippedSamples
+  const samples = async () => [...(await baseSamples()), ...added]
   const networkChanges = createListeners()
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
@@ -187,6 +202,13 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     settings: () => ({ ...settings.get(), network: { ...network }, ratingAnswer, shareCompleted }),
     runBackgroundJob: () => (os === 'android' ? scheduler.runNow() : fireBackgroundFetch()),
     sampleMedia: samples,
+    addLibraryItems(items) {
+      for (const { fileName, mimeType, creationDate, content } of items) {
+        const blob = new Blob([content], { type: mimeType })
+        added.push({ path: `added/${added.length + 1}/${fileName}`, fileName, mimeType, creationDate, fileSize: blob.size, url: '', content: blob })
+      }
+      changed()
+    },
     onChange: (listener) => changes.add(listener),
     plugins: {
       mediaLibrary,
@@ -239,7 +261,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
         changed()
         if (openerFailure !== null) throw new Error(openerFailure)
         const blob = await files.read(location)
-        page.openWindow(page.createObjectURL(new Blob([blob], { type: mimeType })), '_blank')
+        page.openWindow(page.createObjectURL(otherAppWindow(page.createObjectURL(new Blob([blob], { type: mimeType })))), '_blank')
       }
     },
     shareSheet: {

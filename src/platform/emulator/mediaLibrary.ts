@@ -70,7 +70,7 @@ export function createEmulatorMediaLibrary({ settings, samples, onUpload }: Medi
     if (!granted()) throw nativeError(REFUSED)
     const sample = await sampleAt(request.filePath)
     if (!sample) throw nativeError(`No library item at ${request.filePath}`)
-    const content = await (await fetch(sample.url)).blob()
+    const content = sample.content ?? (await (await fetch(sample.url)).blob())
     onProgress?.(0)
     let response: Response
     try {

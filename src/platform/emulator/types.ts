@@ -67,6 +67,8 @@ export interface EmulatorHooks {
   runBackgroundJob(): Promise<string>
   /** The photos and videos of the emulated library. */
   sampleMedia(): Promise<SampleMedia[]>
+  /** Adds items of the given content to the library, after the samples, until the page goes. */
+  addLibraryItems(items: { fileName: string; mimeType: string; creationDate: string; content: string }[]): void
   /** Called after every change of the records or of the settings. */
   onChange(listener: () => void): () => void
   /** The emulated plugins, as a phone's page reaches its plugin globals. */

@@ -145,6 +145,9 @@ export interface FakePlatform extends Platform {
   replaced: string[]
   /** Addresses given to `page.openWindow`, in order. */
   opened: string[]
+  /** Policies given to `page.addPolicy`, and how often `page.reload` was called. */
+  policies: string[]
+  reloads: () => number
   /** Opens the app with an address, as the phone system does (needs `mobileApp`). */
   openApp(url: string): void
   fireDeviceReady(): void
@@ -184,6 +187,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const links = new Set<(url: string) => void>()
   const replaced: string[] = []
   const opened: string[] = []
+  const policies: string[] = []
+  let reloads = 0
   const os = options.os ?? 'android'
   const device = options.mobileApp
     ? { ...base.device, isMobileApp: () => true, isIOS: () => os === 'ios', isAndroid: () => os === 'android', os: () => os }
@@ -202,7 +207,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ...(options.address ? { href: () => options.address ?? '', baseUrl: () => (options.address ?? '').split(/[?#]/)[0] } : {}),
       replace: (url) => void replaced.push(url),
       assign: (url) => void replaced.push(url),
-      openWindow: (url) => void opened.push(url)
+      openWindow: (url) => void opened.push(url),
+      addPolicy: (policy) => void policies.push(policy),
+      reload: () => void (reloads += 1)
     },
     storage: options.storage ?? createMemoryStorage(),
     device: {
@@ -221,6 +228,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       : undefined,
     replaced,
     opened,
+    policies,
+    reloads: () => reloads,
     openApp(url) {
       for (const listener of [...links]) listener(url)
     },

@@ -1,5 +1,5 @@
-// The office editor screen against the development server, with a document
-// server whose script the test defines.
+// The office editor screen against the development server, with a stand-in
+// for the editor's own page (the frame jsdom does not load).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
@@ -14,29 +14,44 @@ import { renderApp } from '../../app/root/testing/renderApp'
 import { DOCTYPE_FILES, ROOT_DIR_ID, schema } from '../../files'
 import { OfficeEditor } from './OfficeEditor'
 import { OFFICE_FLAG, TOOLBAR_HEIGHT_FLAG } from './officeConfig'
+import type { FromEditorFrame, ToEditorFrame } from './frame/messages'
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
-interface StartedEditor {
-  elementId: string
-  mode: string
-}
-
 let withOffice: TestServer
 let withoutOffice: TestServer
-let started: StartedEditor[] = []
+let started: { mode: string }[] = []
+let stopServing = () => undefined as void
 
-/** The document server's script, as the test serves it: an editor frame, ready at once. */
-function defineDocsApi(): void {
-  ;(globalThis as { DocsAPI?: unknown }).DocsAPI = {
-    DocEditor: function DocEditor(elementId: string, config: { editorConfig: { mode: string }; events: { onAppReady: () => void } }) {
-      started.push({ elementId, mode: config.editorConfig.mode })
-      const frame = document.createElement('iframe')
-      frame.name = 'frameEditor'
-      document.getElementById(elementId)?.appendChild(frame)
-      queueMicrotask(() => config.events.onAppReady())
+/**
+ * Stands in for the office editor's page, which jsdom does not load: it
+ * answers the app's page as that page does, with an editor ready at once,
+ * or the failure of a script that cannot be loaded.
+ */
+function serveEditorPage(scriptLoads: boolean): () => void {
+  const served = new Set<HTMLIFrameElement>()
+  const timer = setInterval(() => {
+    for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="office-editor-frame"]')) {
+      const frameWindow = frame.contentWindow
+      if (!frameWindow) continue
+      const tell = (data: FromEditorFrame) => window.dispatchEvent(new MessageEvent('message', { data, source: frameWindow }))
+      if (!served.has(frame)) {
+        served.add(frame)
+        frameWindow.postMessage = ((message: ToEditorFrame) => {
+          if (message.type !== 'vesk-office-start') return
+          frame.dataset.started = 'yes'
+          setTimeout(() => {
+            if (!scriptLoads) return tell({ type: 'vesk-office-failed', reason: 'The editor script could not be loaded' })
+            started.push({ mode: (message.config.editorConfig as { mode: string }).mode })
+            tell({ type: 'vesk-office-ready' })
+          })
+        }) as Window['postMessage']
+      }
+      // Until the app's page has heard it (its listener may come after the frame).
+      if (frame.dataset.started !== 'yes') tell({ type: 'vesk-office-listening' })
     }
-  }
+  }, 10)
+  return () => clearInterval(timer)
 }
 
 beforeAll(async () => {
@@ -49,8 +64,8 @@ afterAll(async () => {
 })
 afterEach(() => {
   cleanup()
+  stopServing()
   started = []
-  delete (globalThis as { DocsAPI?: unknown }).DocsAPI
 })
 
 function clientOf(server: TestServer): VeskClient {
@@ -74,19 +89,8 @@ function renderEditor(server: TestServer, fileId: string, { width = 390, scriptL
   const flags = createFlagStore()
   flags.flag(OFFICE_FLAG, true)
   for (const [name, value] of Object.entries(values)) flags.flag(name, value as never)
-  const base = createFakePlatform()
-  const added: string[] = []
-  const platform = {
-    ...base,
-    page: {
-      ...base.page,
-      addScript: async (src: string) => {
-        added.push(src)
-        if (!scriptLoads) throw new Error('The script could not be loaded')
-        defineDocsApi()
-      }
-    }
-  }
+  const platform = createFakePlatform()
+  stopServing = serveEditorPage(scriptLoads)
   const client = clientOf(server)
   renderApp(
     <Routes>
@@ -96,14 +100,13 @@ function renderEditor(server: TestServer, fileId: string, { width = 390, scriptL
     </Routes>,
     { path: `/onlyoffice/${fileId}`, client, width, services: { flags, platform } }
   )
-  return { added }
 }
 
 describe('the office editor', () => {
   it('opens read-only on a phone with the toolbar hidden, and restarts in editing mode from the toggle', async () => {
     const id = await officeFile(withOffice, 'phone.docx')
     renderEditor(withOffice, id, { flags: { [TOOLBAR_HEIGHT_FLAG]: 50 } })
-    await waitFor(() => expect(started).toEqual([{ elementId: 'onlyOfficeEditor', mode: 'view' }]))
+    await waitFor(() => expect(started).toEqual([{ mode: 'view' }]))
     expect(screen.getByTestId('office-editor-shift').dataset.shift).toBe('50')
     expect(screen.getByTestId('office-title-bar')).toBeTruthy()
 

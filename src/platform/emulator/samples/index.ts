@@ -12,6 +12,8 @@ export interface SampleMedia {
   creationDate: string
   fileSize: number
   url: string
+  /** The bytes themselves, for an item a test added (no address to load). */
+  content?: Blob
 }
 
 const urls = import.meta.glob<string>('./media/**/*.{jpg,JPG,MOV}', { query: '?no-inline', import: 'default', eager: true })
