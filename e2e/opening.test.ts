@@ -86,6 +86,8 @@ for (const device of ['android', 'ios'] as const) {
     await page.goto(`${e2e.appUrl}?device=${device}#/folder`)
     await openFolder(page, 'Documents')
     await openFolder(page, 'Work')
+    // The start paints the bar in the scheme's colours; what follows is the viewer's.
+    const atRest = (await emulatorRecords(page)).statusBar.length
     await row(page, 'letter.docx').click()
     const panel = viewer(page, 'letter.docx')
     await expect(panel.getByRole('button', { name: 'Download this file' })).toHaveCount(0)
@@ -95,7 +97,7 @@ for (const device of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: 'Close' }).first().click()
     await expect(panel).toHaveCount(0)
     // The iOS status bar takes the viewer's colours while it shows.
-    const painted = (await emulatorRecords(page)).statusBar
+    const painted = (await emulatorRecords(page)).statusBar.slice(atRest)
     expect(painted).toEqual(device === 'ios' ? [{ color: '#32363F' }, { style: 'lightContent' }, { color: '#FFFFFF' }, { style: 'default' }] : [])
   })
 }
