@@ -6,6 +6,7 @@ import type { Platform } from './types'
 export type * from './types'
 export { createBrowserPlatform }
 export { PlatformProvider, usePlatform } from './context'
+export { useOnline } from './useOnline'
 export { readAsArrayBuffer, toBlob } from './blobs'
 export { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed } from './secureStore'
 export type { EmulatorHooks, EmulatedShareItem } from './emulator'

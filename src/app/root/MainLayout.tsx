@@ -5,6 +5,7 @@ import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
 import { RouteContextProvider } from '../contexts'
 import { Navigation } from '../navigation'
+import { OfflineBar } from './OfflineBar'
 import { UploadQueueSlot } from './UploadQueueSlot'
 
 export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
@@ -16,6 +17,7 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <UploadQueueSlot />
       <TosCheck />
       <Main>
+        <OfflineBar />
         <RouteContextProvider routes={routes}>
           <Outlet />
         </RouteContextProvider>

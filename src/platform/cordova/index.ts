@@ -3,6 +3,7 @@ import { createInputFilePicker } from '../browser/filePicker'
 import { hasHostAppBridge, hostAppBridge } from '../browser/hostApp'
 import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
+import { createBackButton } from '../backButton'
 import { createCordovaSecureStore } from '../secureStore'
 import type { Platform, SecureStore, ShareIntake } from '../types'
 import { createCordovaAppLinks } from './appLinks'
@@ -44,6 +45,13 @@ export function createCordovaPlatform(): Platform {
   const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
   const device = createCordovaDevice()
   const appLookup = createAppAvailabilityLookup(() => device.os())
+  // Cordova overrides Android's back button only while the document has a
+  // "backbutton" listener: without one, the button keeps its own step.
+  const onSystemBack = () => backButton.press()
+  const backButton = createBackButton(
+    () => window.history.back(),
+    (listening) => (listening ? document.addEventListener('backbutton', onSystemBack, false) : document.removeEventListener('backbutton', onSystemBack, false))
+  )
   return {
     kind: 'cordova',
     lifecycle,
@@ -59,6 +67,7 @@ export function createCordovaPlatform(): Platform {
     network: createCordovaNetwork(),
     filePicker: createInputFilePicker(),
     appLinks,
+    backButton,
     get splashScreen() {
       const splash = navigator.splashscreen
       return splash ? { hide: () => splash.hide() } : undefined

@@ -6,6 +6,7 @@ import { version } from '../../../package.json'
 import { webViewDeviceInfo } from '../browser/device'
 import { createWindowDialog } from '../browser/dialogs'
 import { createInputFilePicker } from '../browser/filePicker'
+import { createBackButton } from '../backButton'
 import { createBrowserLifecycle } from '../browser/lifecycle'
 import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
@@ -71,6 +72,8 @@ export interface EmulatorHooks {
   /** Wakes the app as the system's background fetch does; completes when the app calls `finish`. */
   fireBackgroundFetch(): Promise<string>
   openUrl(url: string): void
+  /** Presses the Android phone's back button (absent on the iPhone, which has none). */
+  pressBack?(): void
   /** The button number the rating prompt answers (2, "later", at first). */
   setRatingAnswer(button: number): void
   /** Makes the file opener fail with this message (null: open again). */
@@ -156,6 +159,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   const networkChanges = createListeners()
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
+  // The web view's own step when the app does not take the press: one page back.
+  const backButton = os === 'android' ? createBackButton(() => window.history.back()) : undefined
   let ratingAnswer = 2
   let openerFailure: string | null = null
   let shareCompleted = true
@@ -253,6 +258,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     resume: () => lifecycle.resume(),
     fireBackgroundFetch,
     openUrl: (url) => links.emit(url),
+    pressBack: backButton ? () => backButton.press() : undefined,
     setRatingAnswer: (button) => {
       ratingAnswer = button
       changed()
@@ -383,6 +389,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       }
     },
     appLinks: { onOpenUrl: (listener) => links.add(listener) },
+    backButton,
     clipboard: {
       async writeText(text) {
         records.clipboard.push(text)

@@ -10,10 +10,9 @@ import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '.
 import type { RootState } from '../../app/store'
 import { reportException } from '../../telemetry'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, useAlerter, useI18n } from '../../lib/ui'
-import { usePlatform } from '../../platform'
+import { useOnline, usePlatform } from '../../platform'
 import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
 import { useMenuState } from './useMenuState'
-import { useOnline } from './useOnline'
 
 export interface AddMenuHelpers {
   /** Closes the menu; `then` runs once it is gone (an input that takes the focus waits for that). */
@@ -120,8 +119,9 @@ export function FloatingAddButton({ disabled = false, canCreateFolder = false, c
     <>
       <Fab
         color="primary"
-        aria-label={t('fab.add')}
-        disabled={disabled || selectionMode}
+        aria-label={t('toolbar.menu_add')}
+        // Offline, the views' loads fail and would disable it; it stays clickable to answer with the offline alert.
+        disabled={selectionMode || (online && disabled)}
         aria-disabled={!online || undefined}
         onClick={onClick}
         sx={{
