@@ -1,4 +1,3 @@
-import { createListeners } from './listeners'
 import type { BackButton, Unsubscribe } from './types'
 
 /**
