@@ -10,7 +10,7 @@ import { openPanel, openPhone, signInOnPhone } from './support/phone'
 
 /** Every menu item in view is what a finger at its centre touches. */
 async function expectMenuOnTop(page: Page, screen: string): Promise<void> {
-  const items = page.getByRole('menuitem')
+  const items = page.getByRole('menuitem').and(page.locator(':not([aria-disabled="true"])'))
   await expect(items.first()).toBeVisible()
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
   const covered = await items.evaluateAll((elements) =>
@@ -50,6 +50,11 @@ test('menus and dialogs stand above the upload panel', async ({ page, server }, 
   await (await chooser).setFiles([{ name: 'uploaded.txt', mimeType: 'text/plain', buffer: Buffer.from('An upload.\n') }])
   const panel = page.getByTestId('upload-queue')
   await expect(panel.getByRole('heading', { name: 'Uploaded 1 out of 1 successfully' })).toBeVisible()
+  // The outcome alert stands above everything, menus too; closed, it leaves the panel.
+  const outcome = page.getByRole('alert').filter({ hasText: '1 file uploaded with success.' })
+  await outcome.getByRole('button', { name: 'Close' }).click()
+  await expect(outcome).toHaveCount(0)
+  await expect(panel).toBeVisible()
 
   await page.getByRole('button', { name: 'Add', exact: true }).click()
   await expect(page.getByRole('menuitem', { name: 'Shortcut' })).toBeVisible()
@@ -163,7 +168,8 @@ test('says when the browser is offline, and the add button answers with the offl
   await context.setOffline(true)
   await expect(bar).toBeVisible()
   await expectAccessible(page, 'the offline bar')
-  await page.getByRole('button', { name: 'Add', exact: true }).click()
+  // It says it is unavailable (aria-disabled), which Playwright reads as disabled; a finger still taps it.
+  await page.getByRole('button', { name: 'Add', exact: true }).click({ force: true })
   await expect(page.getByRole('alert').filter({ hasText: 'This feature is not available offline.' })).toBeVisible()
   await expect(menu(page)).toHaveCount(0)
   await expectAccessible(page, 'the offline alert')

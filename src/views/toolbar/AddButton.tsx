@@ -63,11 +63,16 @@ function useAddMenu(renderItems: AddButtonProps['renderItems'] = defaultItems, c
   const offlineClick = useOfflineAddClick()
   const menu = useMenuState()
   const afterClose = useRef<(() => void) | undefined>(undefined)
+  const trigger = useRef<HTMLElement | null>(null)
   const close = (then?: () => void) => {
     afterClose.current = then
     menu.close()
   }
-  const onClick = (event: MouseEvent<HTMLElement>) => (online ? menu.toggle(event) : offlineClick())
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    trigger.current = event.currentTarget
+    if (online) menu.toggle(event)
+    else offlineClick()
+  }
   const element = (
     <Menu
       anchorEl={menu.anchor}
@@ -79,6 +84,8 @@ function useAddMenu(renderItems: AddButtonProps['renderItems'] = defaultItems, c
           onExited: () => {
             const then = afterClose.current
             afterClose.current = undefined
+            // The focus goes back to the button once the menu is gone: what the entry opens (a dialog, an input) takes it from there and gives it back.
+            trigger.current?.focus()
             then?.()
           }
         }
