@@ -247,15 +247,24 @@ test.describe('the phone layout at 390 px', () => {
   test('Recent lines up the paths of root items with the others', async ({ page, server }) => {
     await signInToDrive(page, server)
     await page.getByRole('navigation').getByRole('link', { name: 'Recent' }).click()
-    await expect(row(page, 'readme.txt')).toBeVisible()
+    await expect(row(page, 'letter.docx')).toBeVisible()
     const textLeft = (name: string) =>
       row(page, name)
         .getByTestId('file-path')
         .evaluate((element) => {
+          // Where the first character of the path is drawn.
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) })
+          const text = walker.nextNode()
+          if (!text) return Number.NaN
           const range = document.createRange()
-          range.selectNodeContents(element)
-          return range.getClientRects()[0]?.left ?? Number.NaN
+          range.setStart(text, 0)
+          range.setEnd(text, 1)
+          return range.getBoundingClientRect().left
         })
-    expect(await textLeft('Vesk website.url')).toBeCloseTo(await textLeft('readme.txt'), 0)
+    // "/" and "/Documents" start where "/Documents/Work" does.
+    const deeper = await textLeft('letter.docx')
+    expect(await textLeft('Vesk website.url')).toBeCloseTo(deeper, 0)
+    expect(await textLeft('readme.txt')).toBeCloseTo(deeper, 0)
+    await expectAccessible(page, 'the Recent view at 390 px')
   })
 })

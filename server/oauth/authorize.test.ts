@@ -84,8 +84,9 @@ describe('the passphrase and consent forms', () => {
   it('lists the scopes, and Refuse sends access_denied back with the state and the issuer', async () => {
     const consent = await consentPage(authorizeUrl(server.url, client, { state: 'mine', scope: 'io.vesk.files io.vesk.settings:GET' }))
     expect(consent.cookie).not.toBe(consent.staleCookie) // a new session id once logged in
-    expect(consent.html).toContain('<code>io.vesk.files</code>: read and write')
-    expect(consent.html).toContain('<code>io.vesk.settings</code>: read')
+    expect(consent.html).toContain('<li>See, add, change and delete your files and folders</li>')
+    expect(consent.html).toContain('<li>See the settings of your server</li>')
+    expect(consent.html).not.toContain('io.vesk.')
     expect(consent.html).toMatch(/<button[^>]*value="accept">Accept<\/button>/)
     expect(consent.html).toMatch(/<button[^>]*value="refuse"[^>]*>Refuse<\/button>/)
     // The form may post here, and the redirection that follows may go to the application only.
