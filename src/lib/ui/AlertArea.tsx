@@ -18,7 +18,11 @@ export function AlertArea({ t: givenT }: { t?: TFunction }) {
   const { isMobile } = useBreakpoints()
   const alerter = useAlerter()
   const alerts = useSyncExternalStore(alerter.subscribe, alerter.alerts)
-  const alert: AlertRecord | undefined = alerts[0]
+  // An error belongs to the step that raised it: a later alert takes its place instead of waiting behind it.
+  const alert: AlertRecord | undefined = alerts.find((candidate, index) => !(candidate.kind === 'error' && index < alerts.length - 1))
+  useEffect(() => {
+    for (const passed of alerts.slice(0, -1)) if (passed.kind === 'error') alerter.dismiss(passed.id)
+  }, [alerts, alerter])
   const [shown, setShown] = useState<HTMLElement | null>(null)
   // Fetched once the start is over: an alert must show in a browser that has since gone offline.
   useEffect(() => {

@@ -51,8 +51,7 @@ export function createAlerter(): Alerter {
     (kind: AlertKind): Raise =>
     (messageKey, values, options = {}) => {
       const id = nextId++
-      // An error belongs to the step that raised it: the next alert takes its place instead of waiting behind it.
-      setQueue([...queue.filter((alert) => alert.kind !== 'error'), { id, kind, messageKey, values, ...options }])
+      setQueue([...queue, { id, kind, messageKey, values, ...options }])
       return id
     }
 
