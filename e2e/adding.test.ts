@@ -165,7 +165,7 @@ test.describe('with an office server', () => {
     await expect(row(page, 'New text document.docx')).toBeVisible()
     // The note entry waits for the notes app's address: a click before it is known does nothing.
     await expect(async () => {
-      if (!(await page.getByRole('menuitem', { name: 'Note' }).isVisible())) await page.getByRole('button', { name: phone ? 'add' : 'Add', exact: true }).click()
+      if (!(await page.getByRole('menuitem', { name: 'Note' }).isVisible())) await page.getByRole('button', { name: 'Add', exact: true }).click()
       await page.getByRole('menuitem', { name: 'Note' }).click()
       await expect(page).toHaveURL(new RegExp(`^${server.url}/apps/notes/\\?returnUrl=.*#/n/`), { timeout: 2000 })
     }).toPass()

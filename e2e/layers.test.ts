@@ -140,6 +140,24 @@ test('Back and Escape close the topmost menu, dialog, selection or viewer first,
   await expect(page).toHaveURL(documents)
   expect(await row(page, 'readme.txt').evaluate((element) => element.contains(document.activeElement))).toBe(true)
 
+  // The version history has a route of its own: one Back leaves it for the viewer, and it can also be closed.
+  await row(page, 'plan.txt').click()
+  const planViewer = page.getByRole('dialog', { name: 'plan.txt' })
+  await expect(planViewer.getByTestId('text-preview')).toBeVisible()
+  const fileAddress = page.url()
+  await page.evaluate(() => {
+    window.location.hash = `${window.location.hash.slice(1)}/revision`
+  })
+  const caption = page.getByTestId('history-caption')
+  await expect(caption).toBeVisible()
+  await page.goBack()
+  await expect(caption).toHaveCount(0)
+  await expect(page).toHaveURL(fileAddress)
+  await expect(planViewer.getByTestId('text-preview')).toBeVisible()
+  await page.goBack()
+  await expect(planViewer).toHaveCount(0)
+  await expect(page).toHaveURL(documents)
+
   // With nothing open, Back navigates again.
   await page.goBack()
   await expect(page).toHaveURL(/#\/folder$/)

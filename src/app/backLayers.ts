@@ -15,6 +15,20 @@ export function createBackLayers(history: History, platform: Pick<Platform, 'pag
   const stack: Array<() => void> = []
   let release: (() => void) | undefined
 
+  // A layer whose close navigates itself is held by its route: what it asks
+  // for is dropped, and the navigation that closed it goes on instead.
+  let closing = false
+  let closeNavigated = false
+  const whileClosing = (run: () => void): boolean => {
+    closing = true
+    closeNavigated = false
+    try {
+      run()
+    } finally {
+      closing = false
+    }
+    return closeNavigated
+  }
   const closeTop = () => stack[stack.length - 1]?.()
   const closeAll = () => {
     for (const close of [...stack].reverse()) close()
@@ -24,11 +38,12 @@ export function createBackLayers(history: History, platform: Pick<Platform, 'pag
     release = undefined
   }
   const onBlocked = (transition: Transition) => {
-    if (transition.action === 'POP') {
-      closeTop()
+    if (closing) {
+      closeNavigated = true
       return
     }
-    closeAll()
+    if (transition.action === 'POP' && !whileClosing(closeTop)) return
+    if (transition.action !== 'POP') whileClosing(closeAll)
     stop()
     transition.retry()
   }

@@ -19,7 +19,7 @@ function useOpenedOnce(open: boolean): boolean {
 }
 
 export function Dialog(props: DialogProps) {
-  useBackLayer(props.open, props.onClose)
+  useBackLayer(props.open && !props.routed, props.onClose)
   return useOpenedOnce(props.open) ? <LoadedDialog {...props} /> : null
 }
 
