@@ -58,6 +58,12 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } }
   },
   {
+    // The phone project's Cordova hooks: Cordova loads them with require().
+    files: ['native/scripts/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' }
+  },
+  {
     // Scripts, the server's command line and benchmarks print by design.
     files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/index.ts'],
     rules: { 'no-console': 'off' }

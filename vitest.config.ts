@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 
 export default defineConfig({
@@ -19,7 +19,18 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'scripts/cordovaProject.test.ts'],
           environment: 'node'
+        }
+      },
+      {
+        // The real Cordova CLI on a copy of native/: a step of its own (npm run test:cordova),
+        // so its installs never crowd the timing of the other tests.
+        extends: true,
+        test: {
+          name: 'cordova',
+          include: ['scripts/cordovaProject.test.ts'],
+          environment: 'jsdom'
         }
       }
     ],

@@ -87,6 +87,38 @@ test('trash with its confirmation, restore, delete for good, empty the trash', a
   expect((await server.request(`/files/${await idOf(server, '/Documents/readme.txt')}`)).status).toBe(200)
 })
 
+test('removing the displayed folder from its "more" menu opens its parent', async ({ page, server }) => {
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+  const documents = page.url()
+  await openFolder(page, 'Work')
+  await moreMenu(page, 'Remove')
+  const confirm = page.getByRole('dialog', { name: 'Delete this element?' })
+  // Judged once the menu it came from has gone and the dialog stands alone.
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(confirm).toContainText('It will be moved to the Trash.')
+  await expectAccessible(page, 'the delete confirmation of the displayed folder')
+  await confirm.getByRole('button', { name: 'Remove' }).click()
+  await expect(page.getByRole('table', { name: 'Documents' })).toBeVisible()
+  expect(page.url()).toBe(documents)
+  await expect(row(page, 'readme.txt')).toBeVisible()
+  await expect(row(page, 'Work')).toHaveCount(0)
+})
+
+test('Recent and Sharings have no add button, and their "more" menu only selects', async ({ page, server }) => {
+  await signInToDrive(page, server)
+  for (const view of ['Recent', 'Sharings'] as const) {
+    await goTo(page, view)
+    await expect(page.getByRole('button', { name: /^add$/i })).toHaveCount(0)
+    await page.getByRole('button', { name: 'More', exact: true }).first().click()
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('menuitem')).toHaveText(['Select items'])
+    await expectAccessible(page, `the "more" menu of ${view}`)
+    await page.keyboard.press('Escape')
+    await expect(menu).toHaveCount(0)
+  }
+})
+
 test('moving a file onto one of the same name, then Cancel, keeps both with their contents', async ({ page, server }) => {
   const documents = await idOf(server, '/Documents')
   const photos = await idOf(server, '/Photos')

@@ -144,16 +144,43 @@ test.describe('with an office server', () => {
     const dialog = page.getByRole('dialog', { name: 'Create a shortcut' })
     await expect(dialog.getByLabel('URL')).toBeFocused()
     await expectAccessible(page, 'the shortcut dialog')
-    await dialog.getByLabel('URL').fill('javascript:alert(document.cookie)')
+    const shortcutPosts: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/shortcuts') shortcutPosts.push(request.postData() ?? '')
+    })
     await dialog.getByLabel('Filename').fill('Handbook')
-    await dialog.getByLabel('Filename').press('Enter')
-    await expect(alertText(page, 'Your url is not in the right format')).toBeVisible()
+    // Chromium's URL parser takes spaces in a host name: the app's own check refuses these before asking the server.
+    for (const typed of ['javascript:alert(document.cookie)', 'not a url', 'http://exa mple .com/<>']) {
+      await dialog.getByLabel('URL').fill(typed)
+      await dialog.getByLabel('Filename').press('Enter')
+      await expect(alertText(page, 'Your url is not in the right format').first()).toBeVisible()
+    }
     await dialog.getByLabel('URL').fill('example.org/handbook')
     await dialog.getByRole('button', { name: 'Create' }).click()
-    // Alerts show one at a time: this one waits for the refusal's to end.
-    await expect(alertText(page, 'Your shortcut has been created')).toBeVisible({ timeout: 15_000 })
+    // Alerts show one at a time: this one waits for the refusals' to end.
+    await expect(alertText(page, 'Your shortcut has been created')).toBeVisible({ timeout: 30_000 })
     await expect(dialog).toHaveCount(0)
     await expect(row(page, 'Handbook.url')).toBeVisible()
+    // Only the good address reached the server.
+    expect(shortcutPosts).toHaveLength(1)
+    expect(shortcutPosts[0]).toContain('https://example.org/handbook')
+
+    // A ".url" file uploaded as a file with a script address: opening its row opens no other scheme
+    // (the web form opens the app's own redirect page, which asks the server and refuses).
+    const documents = (await (await server.request('/files/metadata?Path=%2FDocuments')).json()) as { data: { id: string } }
+    const uploaded = await server.request(`/files/${documents.data.id}?Type=file&Name=Evil.url`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: '[InternetShortcut]\r\nURL=javascript:alert(document.cookie)\r\n'
+    })
+    expect(uploaded.status).toBe(201)
+    await page.reload()
+    const popup = page.context().waitForEvent('page')
+    await row(page, 'Evil.url').click()
+    const opened = await popup
+    expect(opened.url()).toMatch(/^https?:\/\//)
+    expect(opened.url()).not.toContain('javascript')
+    await opened.close()
 
     await addMenu(page, phone, 'Text document')
     await expect(page).toHaveURL(/#\/onlyoffice\/[^/]+\/fromCreate$/)
@@ -185,9 +212,11 @@ test('saves two files shared into the emulated phone app into a subfolder', asyn
       { name: 'scan-2.txt', type: 'text/plain', content: 'second shared file\n' }
     ])
   )
-  const dialog = page.getByRole('dialog', { name: '2 elements' })
+  const dialog = page.getByRole('dialog', { name: /2 elements/ })
   await expect(dialog).toBeVisible()
   await expect(page).toHaveURL(/#\/uploadfrommobile$/)
+  // The folder picker's header, as the move dialog has it: the count of what is saved, then where.
+  await expect(dialog.getByTestId('picker-count')).toContainText('2')
   await expect(dialog.getByText('Save in:')).toBeVisible()
   await expectAccessible(page, 'the import screen')
 

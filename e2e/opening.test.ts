@@ -5,7 +5,7 @@
 import { expect, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { expectAccessible } from './support/axe'
-import { test, isPhone, openFolder, row, signInToDrive } from './support/browse'
+import { test, addMenu, isPhone, openFolder, row, signInToDrive } from './support/browse'
 import { startDocServer, type DocServer } from './support/docServer'
 import { startTestServer, type TestServer } from '../server/testing'
 import { e2e } from './support/env'
@@ -171,5 +171,29 @@ test.describe('office documents', () => {
     await row(page, 'budget.xlsx').click()
     await expect(frame.getByRole('heading', { name: /budget\.xlsx/ })).toBeVisible()
     expect(docServer.scriptLoads() - loadsBefore).toBe(1)
+  })
+
+  test('back from a document just created returns to its folder, by the title bar and by the system', async ({ page }, testInfo) => {
+    const phone = isPhone(testInfo)
+    await signInToDrive(page, officeServer)
+    await openFolder(page, 'Documents')
+    await openFolder(page, 'Work')
+    const bar = page.getByTestId('office-title-bar')
+
+    await addMenu(page, phone, 'Spreadsheet')
+    await expect(page).toHaveURL(/#\/onlyoffice\/[^/]+\/fromCreate$/)
+    await expect(bar.getByRole('heading', { name: 'New spreadsheet.xlsx' })).toBeVisible()
+    await expectAccessible(page, 'the editor of a new document')
+    await bar.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('table', { name: 'Work' })).toBeVisible()
+    await expect(row(page, 'New spreadsheet.xlsx')).toBeVisible()
+
+    // The system's Back steps over the creation too, and makes no second document.
+    await addMenu(page, phone, 'Presentation')
+    await expect(bar.getByRole('heading', { name: 'New presentation.pptx' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('table', { name: 'Work' })).toBeVisible()
+    await expect(row(page, 'New presentation.pptx')).toBeVisible()
+    await expect(page.getByTestId('file-row').filter({ hasText: 'New presentation' })).toHaveCount(1)
   })
 })

@@ -28,7 +28,7 @@ const env = {
   VESK_DATA_DIR: dataDir,
   VESK_APP_ORIGINS: process.env.VESK_APP_ORIGINS ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
   // Unexpected failures of the app go to the development server's own Sentry endpoint.
-  VITE_SENTRY_DSN: process.env.VITE_SENTRY_DSN ?? `http://public@127.0.0.1:${serverPort}/1`,
+  VITE_SENTRY_DSN: process.env.VITE_SENTRY_DSN ?? `http://${process.env.VESK_REPORTS_KEY || 'public'}@127.0.0.1:${serverPort}/1`,
   // Usage analytics (with the user's consent) go to its Matomo-protocol endpoint.
   VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? `http://127.0.0.1:${serverPort}/matomo.php`,
   // The emulated phones (?device=android|ios) get their panel and sample photos, and the

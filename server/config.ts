@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerConfig } from './context'
 import { emulatorHandoffFromEnv } from './oauth/emulatorHandoff'
+import { DEFAULT_REPORTS_KEY, DEFAULT_REPORTS_MAX_BYTES, DEFAULT_REPORTS_PER_MINUTE } from './reports/index'
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PASSPHRASE_FILE = 'passphrase'
@@ -43,6 +44,12 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: NodeJS.Pr
     passphrase,
     appOrigins: overrides.appOrigins ?? (env.VESK_APP_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173').split(',').map((o) => o.trim()).filter(Boolean),
     quotaBytes: overrides.quotaBytes ?? intSetting(env.VESK_QUOTA_BYTES, 0, 'VESK_QUOTA_BYTES'),
+    reports: overrides.reports ?? {
+      key: env.VESK_REPORTS_KEY || DEFAULT_REPORTS_KEY,
+      maxBytes: intSetting(env.VESK_REPORTS_MAX_BYTES, DEFAULT_REPORTS_MAX_BYTES, 'VESK_REPORTS_MAX_BYTES'),
+      perMinute: intSetting(env.VESK_REPORTS_PER_MINUTE, DEFAULT_REPORTS_PER_MINUTE, 'VESK_REPORTS_PER_MINUTE')
+    },
+    bodyIdleTimeoutSeconds: overrides.bodyIdleTimeoutSeconds ?? intSetting(env.VESK_BODY_IDLE_TIMEOUT_S, 30, 'VESK_BODY_IDLE_TIMEOUT_S'),
     tokenTtlSeconds: overrides.tokenTtlSeconds ?? (intSetting(env.VESK_TOKEN_TTL_S, 3600, 'VESK_TOKEN_TTL_S') || 3600),
     officeUrl: 'officeUrl' in overrides ? overrides.officeUrl : env.VESK_OFFICE_URL || undefined,
     publicUrl: overrides.publicUrl ?? `http://${host}:${port}`,

@@ -14,6 +14,10 @@ export interface ServerConfig {
   /** Origins that CORS answers. */
   appOrigins: string[]
   quotaBytes: number
+  /** The error and analytics capture: the DSN key it takes, the total size it keeps, requests per minute and address (0: no limit). */
+  reports: { key: string; maxBytes: number; perMinute: number }
+  /** Seconds an upload's body may send nothing before the request ends (0: no limit). */
+  bodyIdleTimeoutSeconds: number
   tokenTtlSeconds: number
   officeUrl?: string
   /** The server's own public address, e.g. "http://127.0.0.1:8080". */

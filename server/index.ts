@@ -1,7 +1,8 @@
 // The development personal server: builds the context, registers every
 // resource's routes and listens.
 import cors from '@fastify/cors'
-import Fastify, { type FastifyError } from 'fastify'
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify'
+import type { Duplex } from 'node:stream'
 import { appRoutes } from './apps/routes'
 import { statusRoutes } from './api/status'
 import { route } from './http/route'
@@ -26,6 +27,7 @@ import { RealtimeHub } from './realtime/hub'
 import { registerReports } from './reports/index'
 import { settingsRoutes } from './settings/routes'
 import { seedSettings } from './settings/state'
+import { publicPageRoutes } from './sharings/publicPage'
 import { sharingRoutes } from './sharings/routes'
 import { shortcutRoutes } from './shortcuts/routes'
 import { seedApps } from './apps/registry'
@@ -44,12 +46,35 @@ export interface StartedServer {
 
 const JSON_BODY_LIMIT = 1024 * 1024
 
+/** HTTP that Node's parser could not read: answered on the socket itself, as no request exists. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const detail = status === 431 ? 'The request headers are too large' : status === 408 ? 'The request took too long' : 'The request is not valid HTTP'
+  const body = JSON.stringify(errorBody(status, titleOf(status), detail))
+  socket.end(`HTTP/1.1 ${status} ${titleOf(status)}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 export async function startServer(options: StartOptions = {}): Promise<StartedServer> {
   const { demo = true, ...overrides } = options
   const { config, passphraseGenerated } = loadConfig(overrides)
   const db = openDatabase(config.dataDir)
   // Closing drops idle keep-alive connections too, so tests and Ctrl-C never wait on a browser.
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { maxParamLength: 1024 }, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { maxParamLength: 1024 },
+    forceCloseConnections: true,
+    // Requests refused before any route (unreadable HTTP, a bad address) get the usual error shape too.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
+      return (reply as FastifyReply).code(status).send(errorBody(status, titleOf(status), error.message))
+    }
+  })
 
   try {
     await app.register(cors, {
@@ -76,7 +101,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     })
 
     app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+      if (error instanceof HttpError) {
+        // A stalled body is never read to its end: the connection goes with the answer.
+        if (error.status === 408) reply.header('connection', 'close')
+        return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+      }
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
       if (status === 413) return reply.code(413).send(errorBody(413, 'Payload Too Large', 'Payload Too Large'))
       if (status >= 500) {
@@ -88,11 +117,11 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Not Found', 'No such route')))
 
     const auth = registerOAuth(app, { config, db })
-    registerReports(app, { db })
+    registerReports(app, { db, options: config.reports })
 
     const repo = new Repository(db)
     const blobs = new BlobStore(config.dataDir)
-    const files = new FileService(repo, blobs, config.quotaBytes)
+    const files = new FileService(repo, blobs, config.quotaBytes, config.bodyIdleTimeoutSeconds * 1000)
     const ctx: AppContext = { config, db, auth, repo, files, signer: new Signer(db) }
 
     files.ensureSpecialDirs()
@@ -119,6 +148,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     officeRoutes(app, ctx)
     jobRoutes(app, ctx)
     sharingRoutes(app, ctx)
+    publicPageRoutes(app, ctx)
     route(app, statusRoutes, 'GET /status', async () => ({ status: 'ok' as const }))
 
     const hub = new RealtimeHub(ctx)

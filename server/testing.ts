@@ -36,7 +36,9 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   const ownsDir = options.dataDir === undefined
   let server: StartedServer
   try {
-    server = await startServer({ demo: false, port: 0, passphrase: 'test-passphrase', appOrigins: ['http://127.0.0.1:5173'], ...options, dataDir })
+    // Every test sends its reports from this one address, many at once: no rate unless a test sets one.
+    const reports = { key: 'public', maxBytes: 50 * 1024 * 1024, perMinute: 0 }
+    server = await startServer({ demo: false, port: 0, passphrase: 'test-passphrase', appOrigins: ['http://127.0.0.1:5173'], reports, ...options, dataDir })
   } catch (error) {
     if (ownsDir) rmSync(dataDir, { recursive: true, force: true })
     throw error

@@ -5,6 +5,7 @@ import type { jobRoutes } from './jobs'
 import type { noteRoutes } from './notes'
 import type { oauthRoutes } from './oauth'
 import type { officeRoutes } from './office'
+import type { publicRoutes } from './public'
 import type { queryRoutes } from './queries'
 import type { reportRoutes } from './reports'
 import type { settingsRoutes } from './settings'
@@ -18,6 +19,7 @@ export type ApiRoutes = typeof statusRoutes &
   typeof queryRoutes &
   typeof settingsRoutes &
   typeof sharingRoutes &
+  typeof publicRoutes &
   typeof jobRoutes &
   typeof noteRoutes &
   typeof shortcutRoutes &

@@ -25,7 +25,13 @@ const sentryRoute = {
     /** The id of the (first) event kept, when the report named one. */
     200: Type.Object({ id: Type.Union([Type.String(), Type.Null()]) }),
     400: ErrorAnswer,
-    413: ErrorAnswer
+    /** The report names no key, or not this server's. */
+    403: ErrorAnswer,
+    413: ErrorAnswer,
+    /** Not a report type (refused before the body is read). */
+    415: ErrorAnswer,
+    /** Over the rate of its client address: Retry-After and X-Sentry-Rate-Limits say when to come back. */
+    429: ErrorAnswer
   }
 }
 
@@ -42,7 +48,9 @@ const matomoRoute = {
     200: Type.Unknown(),
     204: Type.Null(),
     400: ErrorAnswer,
-    413: ErrorAnswer
+    413: ErrorAnswer,
+    415: ErrorAnswer,
+    429: ErrorAnswer
   }
 }
 

@@ -81,6 +81,16 @@ export function openDatabase(dataDir: string): Database.Database {
 function addMissingColumns(db: Database.Database): void {
   const columns = (db.prepare('PRAGMA table_info(files)').all() as Array<{ name: string }>).map((column) => column.name)
   if (!columns.includes('content_name')) db.exec('ALTER TABLE files ADD COLUMN content_name TEXT')
+  // Names are kept as given and compared in NFC: "café" typed on two keyboards is one name.
+  if (!columns.includes('name_nfc')) db.exec('ALTER TABLE files ADD COLUMN name_nfc TEXT')
+  const unset = db.prepare('SELECT id, name FROM files WHERE name_nfc IS NULL').all() as Array<{ id: string; name: string }>
+  if (unset.length > 0) {
+    const set = db.prepare('UPDATE files SET name_nfc = ? WHERE id = ?')
+    db.transaction(() => {
+      for (const row of unset) set.run(row.name.normalize('NFC'), row.id)
+    })()
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS files_dir_name_nfc ON files (dir_id, name_nfc)')
 }
 
 export function readState(db: Database.Database, key: string): string | undefined {

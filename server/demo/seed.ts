@@ -7,7 +7,7 @@ import { readState, writeState } from '../db/schema'
 import type { AppContext } from '../http/app'
 import { emptyNote } from '../notes/routes'
 import { createLinkPermission, createSharing } from '../sharings/service'
-import { shortcutContent } from '../shortcuts/routes'
+import { shortcutContent } from '../files/shortcutFile'
 import { samplePdf, samplePng, sampleDocx, samplePptx, sampleXlsx } from './samples'
 
 const SEEDED_KEY = 'demo_seeded'

@@ -11,7 +11,7 @@ import { copyFile, link, open, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { tooLarge } from '../http/errors'
+import { HttpError, tooLarge } from '../http/errors'
 
 const SAFE_NAME = /^[A-Za-z0-9._-]{1,128}$/
 
@@ -25,6 +25,8 @@ export interface StageLimits {
   maxBytes: number
   /** Told of each chunk before it is written; throws to refuse the upload (a quota reservation). */
   onBytes?: (bytes: number) => void
+  /** Gives up with 408 when the body sends nothing for this long (0 or absent: never). */
+  idleMs?: number
 }
 
 export interface BlobStoreOptions {
@@ -66,8 +68,16 @@ export class BlobStore {
     const hash = createHash('md5')
     const fault = this.options.writeFault
     let size = 0
+    // A body that goes quiet (a phone out of network) must not hold its reservation and temporary file for ever.
+    let idle: NodeJS.Timeout | undefined
+    const rearm = () => {
+      if (!limits.idleMs) return
+      clearTimeout(idle)
+      idle = setTimeout(() => counter.destroy(new HttpError(408, 'Request Timeout', 'The upload sent nothing for too long')), limits.idleMs)
+    }
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
+        rearm()
         try {
           if (size + chunk.length > limits.maxBytes) throw tooLarge()
           limits.onBytes?.(chunk.length)
@@ -93,6 +103,8 @@ export class BlobStore {
     }
     source.on('error', onError)
     source.on('close', onClose)
+    rearm()
+    counter.once('finish', () => clearTimeout(idle))
     source.pipe(counter)
     try {
       await written
@@ -103,6 +115,7 @@ export class BlobStore {
       await rm(tmpPath, { force: true })
       throw error
     } finally {
+      clearTimeout(idle)
       source.off('error', onError)
       source.off('close', onClose)
     }

@@ -3,6 +3,7 @@
 // it names agree: new bytes get a name no record uses, one transaction points
 // the record (and its version entry) at them, and only then is the old name
 // released. A crash in between leaves unnamed files, which recovery removes.
+import { readFile } from 'node:fs/promises'
 import type { Readable } from 'node:stream'
 import { newId } from '../db/ids'
 import type { Repository } from '../db/repository'
@@ -11,6 +12,7 @@ import type { BlobStore, Staged } from './blobs'
 import type { KeyedLock } from './locks'
 import { classOf, mimeOf } from './mime'
 import { checkName } from './names'
+import { shortcutTarget, withShortcutTarget } from './shortcutFile'
 import type { Quota, Reservation } from './quota'
 import { allContentNames, readChild, readContentName, writeContentName, writeFile, type FileDoc } from './records'
 import { freeName, isTrashedDir, nowIso, requireFile, writableParent, type FolderOptions } from './tree'
@@ -29,6 +31,8 @@ export interface ContentStore {
   blobs: BlobStore
   quota: Quota
   locks: KeyedLock
+  /** An upload whose body sends nothing this long ends (0: never). */
+  bodyIdleMs?: number
 }
 
 export const INSUFFICIENT_STORAGE = 'The server has no space left to store this file'
@@ -41,10 +45,11 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
     if (!options.conflictStrategy && readChild(repo, parent._id, name)) throw conflict()
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(blobs, body, reservation)
+      const staged = await stage(store, body, reservation)
       const id = newId()
       try {
         checkMd5(staged, options.md5)
+        const target = await stagedShortcutTarget(staged, mimeOf(name, options.mime))
         // A new file's first content is named by its id.
         await blobs.placeContent(staged, id)
         return repo.transaction(() => {
@@ -52,6 +57,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
           const finalName = freeName(repo, freshParent._id, name, false, options.conflictStrategy)
           const type = mimeOf(finalName, options.mime)
           const at = options.createdAt ?? nowIso()
+          const metadata = classOf(type) === 'shortcut' ? withShortcutTarget(options.metadata, target) : options.metadata
           return writeFile(
             repo,
             {
@@ -70,7 +76,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
               trashed: isTrashedDir(freshParent),
               tags: options.tags ?? [],
               executable: options.executable ?? false,
-              ...(options.metadata ? { metadata: options.metadata } : {})
+              ...(metadata ? { metadata } : {})
             },
             true
           )
@@ -97,7 +103,7 @@ export async function updateContent(store: ContentStore, id: string, body: Reada
     const newName = options.name === undefined ? undefined : checkName(options.name)
     const reservation = store.quota.reserve(options.declaredSize)
     try {
-      const staged = await stage(blobs, body, reservation)
+      const staged = await stage(store, body, reservation)
       try {
         checkMd5(staged, options.md5)
         return await store.locks.run(id, () => replace(store, id, staged, reservation, { ...options, name: newName }))
@@ -117,6 +123,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
   const oldName = readContentName(repo, id) ?? id
   const newName = `${id}.${newId()}`
   const versionId = newId()
+  const target = await stagedShortcutTarget(staged, mimeOf(options.name ?? latest.name, options.mime ?? latest.mime))
   let committed: { doc: FileDoc; dropped: string[] }
   try {
     // Both new names are unknown to any record until the transaction below.
@@ -126,7 +133,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
       if (options.ifMatch && options.ifMatch !== fresh._rev) throw conflict()
       if (readContentName(repo, id) !== oldName) throw conflict()
       const finalName = options.name ?? fresh.name
-      if (finalName !== fresh.name && readChild(repo, fresh.dir_id, finalName)) throw conflict()
+      if (finalName !== fresh.name && (readChild(repo, fresh.dir_id, finalName)?._id ?? id) !== id) throw conflict()
       recordVersion(repo, versionId, fresh)
       const pruned = pruneVersions(repo, id)
       const type = mimeOf(finalName, options.mime ?? fresh.mime)
@@ -134,6 +141,7 @@ async function replace(store: ContentStore, id: string, staged: Staged, reservat
         repo,
         {
           ...fresh,
+          ...(classOf(type) === 'shortcut' ? { metadata: withShortcutTarget(fresh.metadata, target) } : {}),
           name: finalName,
           size: staged.size,
           md5sum: staged.md5,
@@ -175,8 +183,14 @@ export function recoverContents(repo: Repository, blobs: BlobStore): number {
   )
 }
 
-function stage(blobs: BlobStore, body: Readable, reservation: Reservation): Promise<Staged> {
-  return blobs.stage(body, { maxBytes: reservation.maxBytes, onBytes: reservation.take })
+/** The web address a staged ".url" content holds, so that the record's `metadata.target` says it. */
+async function stagedShortcutTarget(staged: Staged, type: string): Promise<string | undefined> {
+  if (classOf(type) !== 'shortcut') return undefined
+  return shortcutTarget(await readFile(staged.tmpPath))
+}
+
+function stage(store: ContentStore, body: Readable, reservation: Reservation): Promise<Staged> {
+  return store.blobs.stage(body, { maxBytes: reservation.maxBytes, onBytes: reservation.take, idleMs: store.bodyIdleMs })
 }
 
 // EFBIG: a file size limit of the process or of the file system, as final for this upload as a full disk.
@@ -187,7 +201,8 @@ async function withStorageErrors<T>(body: Readable, work: () => Promise<T>): Pro
   try {
     return await work()
   } catch (error) {
-    if (!body.readableEnded) body.resume()
+    // A stalled body is not waited for: its connection closes with the answer.
+    if (!body.readableEnded && !(error instanceof HttpError && error.status === 408)) body.resume()
     const code = (error as NodeJS.ErrnoException).code
     if (typeof code === 'string' && DISK_FULL.has(code)) throw new HttpError(507, 'Insufficient Storage', INSUFFICIENT_STORAGE)
     throw error

@@ -8,9 +8,26 @@ export function isIllegalChar(char: string): boolean {
   return char === '/' || code <= 0x1f || (code >= 0x7f && code <= 0x9f)
 }
 
+// Characters that make a name read as another: bidirectional controls ("gpj.\u202Eexe" shows as
+// "exe.jpg"), zero-width ones and the byte-order mark.
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
+const INVISIBLE = /[\u200B\u2060\uFEFF]/u
+// Joiners shape emoji sequences and the scripts that need them; between anything else they only hide.
+const JOINER = /[\u200C\u200D]/u
+const JOINED = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F\p{Script=Arabic}\p{Script=Syriac}\p{Script=Devanagari}\p{Script=Bengali}\p{Script=Gurmukhi}\p{Script=Gujarati}\p{Script=Oriya}\p{Script=Tamil}\p{Script=Telugu}\p{Script=Kannada}\p{Script=Malayalam}\p{Script=Sinhala}]/u
+
+function deceptiveChars(chars: string[]): string[] {
+  return chars.filter((char, index) => {
+    if (BIDI_CONTROL.test(char) || INVISIBLE.test(char)) return true
+    if (!JOINER.test(char)) return false
+    return !(JOINED.test(chars[index - 1] ?? '') && JOINED.test(chars[index + 1] ?? ''))
+  })
+}
+
 export function checkName(name: unknown): string {
   if (typeof name !== 'string' || name === '') throw unprocessable(TEXTS.missingName)
-  const illegal = [...new Set([...name].filter(isIllegalChar))]
+  const chars = [...name]
+  const illegal = [...new Set([...chars.filter(isIllegalChar), ...deceptiveChars(chars)])]
   if (illegal.length > 0) throw unprocessable(TEXTS.illegalCharacters + illegal.join(''))
   if (name === '.' || name === '..' || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
     throw unprocessable(TEXTS.invalidName + name)

@@ -1,7 +1,11 @@
 // The quota under concurrency: bytes stored plus bytes that running uploads
-// have reserved never pass it. An upload reserves its declared length when it
-// starts, or its bytes as they stream; its reservation ends when it commits
-// (the bytes are then stored) or fails.
+// hold never pass it. An upload holds what has arrived of it, plus a little
+// ahead so that a long stream asks the database once a step rather than once
+// a chunk; its declared length is only compared with the free space, never
+// held whole, so a stalled upload holds what it sent. When a chunk does not
+// fit, the others' bytes ahead are given back first: a chunk is refused only
+// when the bytes that really arrived would pass the quota. A reservation ends
+// when its upload commits (the bytes are then stored) or fails.
 import type { Repository } from '../db/repository'
 import { tooLarge } from '../http/errors'
 import { versionBytes } from './versions'
@@ -19,8 +23,13 @@ export interface Reservation {
   release(): void
 }
 
+interface Held {
+  arrived: number
+  ahead: number
+}
+
 export class Quota {
-  private reserved = 0
+  private readonly open = new Set<Held>()
 
   constructor(
     private readonly repo: Repository,
@@ -32,35 +41,52 @@ export class Quota {
     return files + versionBytes(this.repo)
   }
 
-  /** A reservation for one upload; `declared` (Content-Length) is reserved at once. */
+  private heldBytes(): number {
+    let sum = 0
+    for (const held of this.open) sum += held.arrived + held.ahead
+    return sum
+  }
+
+  /** A reservation for one upload; a `declared` length (Content-Length) beyond the free space is refused at once. */
   reserve(declared?: number): Reservation {
-    const free = this.limit > 0 ? this.limit - this.usedBytes() - this.reserved : MAX_UPLOAD_BYTES
-    const maxBytes = Math.max(0, Math.min(free, MAX_UPLOAD_BYTES))
-    if (declared !== undefined && declared > maxBytes) throw tooLarge()
-    let held = 0
-    let open = true
-    const hold = (bytes: number) => {
-      if (this.limit <= 0) return
-      this.reserved += bytes
-      held += bytes
+    if (this.limit <= 0) {
+      const maxBytes = Math.min(declared ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)
+      if (declared !== undefined && declared > MAX_UPLOAD_BYTES) throw tooLarge()
+      return { maxBytes, take: () => undefined, release: () => undefined }
     }
-    hold(declared ?? 0)
-    const streamed = { bytes: 0 }
+    const arrivedElsewhere = [...this.open].reduce((sum, held) => sum + held.arrived, 0)
+    const free = Math.max(0, Math.min(this.limit - this.usedBytes() - arrivedElsewhere, MAX_UPLOAD_BYTES))
+    if (declared !== undefined && declared > free) throw tooLarge()
+    const held: Held = { arrived: 0, ahead: 0 }
+    this.open.add(held)
     return {
-      maxBytes: declared ?? maxBytes,
+      maxBytes: declared ?? free,
       take: (bytes: number) => {
-        streamed.bytes += bytes
-        const beyond = streamed.bytes - held
-        if (beyond <= 0 || this.limit <= 0) return
-        const free = this.limit - this.usedBytes() - this.reserved
-        if (beyond > free) throw tooLarge()
-        // Ahead by a step, so that a long stream asks the database once a step, not once a chunk.
-        hold(Math.min(free, Math.max(beyond, STREAM_STEP_BYTES)))
+        if (!this.open.has(held)) return
+        if (bytes <= held.ahead) {
+          held.ahead -= bytes
+          held.arrived += bytes
+          return
+        }
+        const needed = bytes - held.ahead
+        let room = this.limit - this.usedBytes() - this.heldBytes()
+        if (needed > room) {
+          // Bytes ahead are a convenience: give them back before refusing bytes that did arrive.
+          for (const other of this.open) other.ahead = 0
+          room = this.limit - this.usedBytes() - this.heldBytes()
+          if (bytes > room) {
+            // The upload ends here: what it holds is free for the others at once.
+            this.open.delete(held)
+            throw tooLarge()
+          }
+        }
+        held.arrived += bytes
+        const left = this.limit - this.usedBytes() - this.heldBytes()
+        // The step ahead shrinks with the room left, so that parallel uploads that fit all go through.
+        held.ahead = Math.max(0, Math.min(STREAM_STEP_BYTES, Math.floor(left / (this.open.size + 1))))
       },
       release: () => {
-        if (!open) return
-        open = false
-        this.reserved -= held
+        this.open.delete(held)
       }
     }
   }

@@ -12,7 +12,10 @@ export function readFile(repo: Repository, id: string): FileDoc | undefined {
 }
 
 export function readChild(repo: Repository, dirId: string, name: string): FileDoc | undefined {
-  const row = repo.db.prepare('SELECT body FROM files WHERE dir_id = ? AND name = ?').get(dirId, name) as { body: string } | undefined
+  // Compared in NFC, so that a name and its decomposed look-alike cannot sit side by side.
+  const row = repo.db.prepare('SELECT body FROM files WHERE dir_id = ? AND name_nfc = ? ORDER BY name = ? DESC LIMIT 1').get(dirId, name.normalize('NFC'), name) as
+    | { body: string }
+    | undefined
   return row ? (JSON.parse(row.body) as FileDoc) : undefined
 }
 
@@ -35,6 +38,7 @@ export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?
     rev,
     type: next.type,
     name: next.name,
+    name_nfc: next.name.normalize('NFC'),
     dir_id: next.dir_id ?? null,
     path: next.type === 'directory' ? (next.path ?? null) : null,
     size: next.size ?? null,
@@ -48,11 +52,11 @@ export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?
   repo.transaction(() => {
     if (created) {
       repo.db
-        .prepare('INSERT INTO files (id, rev, type, name, dir_id, path, size, mime, class, trashed, created_at, updated_at, body) VALUES (@id, @rev, @type, @name, @dir_id, @path, @size, @mime, @class, @trashed, @created_at, @updated_at, @body)')
+        .prepare('INSERT INTO files (id, rev, type, name, name_nfc, dir_id, path, size, mime, class, trashed, created_at, updated_at, body) VALUES (@id, @rev, @type, @name, @name_nfc, @dir_id, @path, @size, @mime, @class, @trashed, @created_at, @updated_at, @body)')
         .run(params)
     } else {
       repo.db
-        .prepare('UPDATE files SET rev = @rev, type = @type, name = @name, dir_id = @dir_id, path = @path, size = @size, mime = @mime, class = @class, trashed = @trashed, created_at = @created_at, updated_at = @updated_at, body = @body WHERE id = @id')
+        .prepare('UPDATE files SET rev = @rev, type = @type, name = @name, name_nfc = @name_nfc, dir_id = @dir_id, path = @path, size = @size, mime = @mime, class = @class, trashed = @trashed, created_at = @created_at, updated_at = @updated_at, body = @body WHERE id = @id')
         .run(params)
     }
     syncReferences(repo, next._id, next.referenced_by ?? [])

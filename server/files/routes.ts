@@ -115,11 +115,15 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   route(app, table, 'GET /files/download/:id', async (request, reply) => {
-    if (!caller(request, reply, 'GET')) return reply
     const { id } = request.params
-    // An earlier version's id reads that version's content (handing a version to another app).
+    // An earlier version's id reads that version's content (handing a version to another app),
+    // with the same scope as the versions' own routes.
     const version = ctx.files.get(id) ? undefined : ctx.repo.get(VERSIONS_DOCTYPE, id)
-    if (version) return sendVersion(reply, version)
+    if (version) {
+      if (!ctx.auth.require(request, reply, VERSIONS_DOCTYPE, 'GET')) return reply
+      return sendVersion(reply, version)
+    }
+    if (!caller(request, reply, 'GET')) return reply
     return sendAttachment(reply, fileContent(ctx, ctx.files.require(id)))
   })
 

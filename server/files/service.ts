@@ -27,10 +27,12 @@ export class FileService {
     readonly repo: Repository,
     /** The blob store itself (recovery, tests' fault injection). */
     readonly store: BlobStore,
-    quotaBytes: number
+    quotaBytes: number,
+    /** How long an upload's body may send nothing before it is given up (0: no limit). */
+    bodyIdleMs = 0
   ) {
     this.blobs = storedContents(repo, store)
-    this.contents = { repo, blobs: store, quota: new Quota(repo, quotaBytes), locks: new KeyedLock() }
+    this.contents = { repo, blobs: store, quota: new Quota(repo, quotaBytes), locks: new KeyedLock(), bodyIdleMs }
   }
 
   // ------------------------------------------------------------ reading

@@ -36,6 +36,8 @@ export async function startOAuthHarness(
     passphrase: TEST_PASSPHRASE,
     appOrigins: [],
     quotaBytes: 1 << 30,
+    bodyIdleTimeoutSeconds: 30,
+    reports: { key: 'public', maxBytes: 1 << 20, perMinute: 0 },
     tokenTtlSeconds: 3600,
     publicUrl: '',
     ...overrides

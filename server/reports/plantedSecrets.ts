@@ -75,7 +75,23 @@ export const PLANTED_SECRETS: PlantedSecret[] = [
   },
   { kind: 'a refresh_token in a JSON text', secret: 'json-refresh-token-6c2f', event: { extra: { body: '{"scope":"io.vesk.files","refresh_token":"json-refresh-token-6c2f"}' } } },
   { kind: 'a passphrase in a form text', secret: 'passphrase-text-90de', event: { message: 'login failed: passphrase=passphrase-text-90de&redirect=%2F' } },
-  { kind: 'a client secret in the user context', secret: 'user-secret-7b34', event: { user: { id: 'alice', secret: 'user-secret-7b34' } } }
+  { kind: 'a client secret in the user context', secret: 'user-secret-7b34', event: { user: { id: 'alice', secret: 'user-secret-7b34' } } },
+  {
+    kind: 'the sign-in session cookie in a message',
+    secret: 'oauth-session-cookie-a4e9',
+    event: { message: 'Consent page failed; sent Cookie vesk_oauth_session=oauth-session-cookie-a4e9; Path=/' }
+  },
+  {
+    kind: 'a URL-encoded refresh_token',
+    secret: 'encoded-refresh-token-3b7d',
+    breadcrumb: { category: 'navigation', data: { from: '/', to: '/?return=%2Fcallback%3Frefresh_token%3Dencoded-refresh-token-3b7d%26x%3D1' } }
+  },
+  {
+    kind: 'a password in the userinfo of an address',
+    secret: 'userinfo-password-58c2',
+    event: { exception: { values: [{ type: 'Error', value: 'Could not reach https://alice:userinfo-password-58c2@alice.vesk.example/files' }] } }
+  },
+  { kind: 'an email address', secret: 'alice.martin@example.org', event: { message: 'Sharing with alice.martin@example.org failed' } }
 ]
 
 /** What a report keeps for a person to read: nothing here is a secret, and each text must arrive. */

@@ -76,7 +76,7 @@ describe('the Sentry endpoints', () => {
       request: { headers: { Authorization: 'Bearer secret-b', 'User-Agent': 'x' } },
       extra: { body: '{"refresh_token":"secret-c"}', note: 'sent Bearer secret-d', clientSecret: 'secret-e' }
     }
-    const response = await fetch(`${url}/api/1/store/`, { method: 'POST', body: JSON.stringify(event) })
+    const response = await fetch(`${url}/api/1/store/?sentry_key=public`, { method: 'POST', body: JSON.stringify(event) })
     expect(await response.json()).toEqual({ id: 'abc' })
     const [report] = listReports(db)
     const stored = JSON.stringify(report)
@@ -90,7 +90,7 @@ describe('the Sentry endpoints', () => {
     ['an event that is not JSON', envelope({}, [{ type: 'event' }, '{oops']), 400],
     ['an envelope over 1 MiB', envelope({}, [{ type: 'attachment' }, 'x'.repeat(1024 * 1024 + 1)]), 413]
   ])('refuses %s and keeps nothing', async (_label, body, status) => {
-    const response = await fetch(`${url}/api/1/envelope/`, { method: 'POST', body })
+    const response = await fetch(`${url}/api/1/envelope/?sentry_key=public`, { method: 'POST', body })
     expect(response.status).toBe(status)
     expect(listReports(db)).toEqual([])
   })
@@ -138,7 +138,7 @@ describe('secrets planted in reports', () => {
   it.each(PLANTED_SECRETS)('keeps none of $kind', async (planted) => {
     const event = { event_id: 'planted', ...planted.event, breadcrumbs: planted.breadcrumb ? [planted.breadcrumb] : undefined }
     const body = envelope({ event_id: 'planted' }, [{ type: 'event' }, JSON.stringify(event)])
-    const response = await fetch(`${url}/api/1/envelope/`, { method: 'POST', body })
+    const response = await fetch(`${url}/api/1/envelope/?sentry_key=public`, { method: 'POST', body })
     expect(response.status).toBe(200)
     const kept = listReports(db)
     expect(kept).toHaveLength(1)
@@ -146,7 +146,7 @@ describe('secrets planted in reports', () => {
   })
 
   it('keeps what a person needs to read the report', async () => {
-    await fetch(`${url}/api/1/store/`, { method: 'POST', body: JSON.stringify(BENIGN_EVENT) })
+    await fetch(`${url}/api/1/store/?sentry_key=public`, { method: 'POST', body: JSON.stringify(BENIGN_EVENT) })
     const kept = JSON.stringify(listReports(db))
     for (const text of BENIGN_TEXTS) expect(kept).toContain(text)
   })

@@ -36,7 +36,7 @@ it.each([
   ['a project id too long', `/api/${'p'.repeat(65)}/store/`, '{}', /projectId/],
   ['a sentry_key too long', `/api/1/envelope/?sentry_key=${'k'.repeat(300)}`, '{}', /sentry_key/],
   ['an envelope that is not one', '/api/1/envelope/', 'not json\n{}', /not valid JSON/],
-  ['an event that is not an object', '/api/1/store/', '[1, 2]', /not a JSON object/]
+  ['an event that is not an object', '/api/1/store/?sentry_key=public', '[1, 2]', /not a JSON object/]
 ])('refuses %s with a 400 in the usual error shape and keeps nothing', async (_label, path, body, detail) => {
   const before = listReports(server.ctx.db).length
   const response = await fetch(`${server.url}${path}`, { method: 'POST', body })

@@ -14,9 +14,10 @@ export interface Report {
   payload: unknown
 }
 
-/** Older reports beyond this many are dropped, so a chatty client cannot fill the disk. */
+/** Older reports beyond this many are dropped; `VESK_REPORTS_MAX_BYTES` bounds their total size. */
 const MAX_KEPT = 5000
 const MAX_SUMMARY = 300
+export const DEFAULT_REPORTS_MAX_BYTES = 50 * 1024 * 1024
 
 export function ensureReportsTable(db: Database.Database): void {
   db.exec(`
@@ -29,22 +30,34 @@ export function ensureReportsTable(db: Database.Database): void {
       payload TEXT NOT NULL
     )
   `)
+  const columns = (db.prepare('PRAGMA table_info(dev_reports)').all() as Array<{ name: string }>).map((column) => column.name)
+  if (!columns.includes('size')) db.exec('ALTER TABLE dev_reports ADD COLUMN size INTEGER NOT NULL DEFAULT 0')
+  db.exec("UPDATE dev_reports SET size = length(CAST(payload AS BLOB)) + length(CAST(summary AS BLOB)) WHERE size = 0")
 }
 
 export function keepReports(
   db: Database.Database,
   reports: { kind: ReportKind; projectId?: string; summary: string; payload: unknown }[],
-  now = Date.now()
+  options: { now?: number; maxBytes?: number } = {}
 ): void {
   if (reports.length === 0) return
-  const insert = db.prepare('INSERT INTO dev_reports (kind, project, received_at, summary, payload) VALUES (?, ?, ?, ?, ?)')
+  const { now = Date.now(), maxBytes = DEFAULT_REPORTS_MAX_BYTES } = options
+  const insert = db.prepare('INSERT INTO dev_reports (kind, project, received_at, summary, payload, size) VALUES (?, ?, ?, ?, ?, ?)')
   db.transaction(() => {
     for (const report of reports) {
       const summary = scrubText(report.summary).slice(0, MAX_SUMMARY)
-      insert.run(report.kind, report.projectId ?? null, now, summary, JSON.stringify(scrub(report.payload)))
+      const payload = JSON.stringify(scrub(report.payload))
+      insert.run(report.kind, report.projectId ?? null, now, summary, payload, Buffer.byteLength(payload) + Buffer.byteLength(summary))
     }
     db.prepare('DELETE FROM dev_reports WHERE id <= (SELECT MAX(id) FROM dev_reports) - ?').run(MAX_KEPT)
+    // The oldest go first once the newest together pass the size bound.
+    db.prepare('DELETE FROM dev_reports WHERE id <= (SELECT id FROM (SELECT id, SUM(size) OVER (ORDER BY id DESC) AS newer FROM dev_reports) WHERE newer > ? ORDER BY id DESC LIMIT 1)').run(maxBytes)
   })()
+}
+
+/** What the kept reports take, as the size bound counts it. */
+export function reportsBytes(db: Database.Database): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM dev_reports').get() as { n: number }).n
 }
 
 interface ReportRow {

@@ -4,27 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { Readable } from 'node:stream'
 import { shortcutRoutes as table } from '../api/shortcuts'
 import type { FileDoc } from '../files/records'
+import { checkShortcutUrl, shortcutContent, shortcutTarget } from '../files/shortcutFile'
 import { allowed, type AppContext } from '../http/app'
-import { badRequest, notFound } from '../http/errors'
+import { notFound, unprocessable } from '../http/errors'
 import { resource } from '../http/resource'
 import { route } from '../http/route'
 
 export const SHORTCUTS_DOCTYPE = 'io.vesk.files.shortcuts'
-
-export function shortcutContent(url: string): string {
-  return `[InternetShortcut]\r\nURL=${url}\r\n`
-}
-
-export function checkShortcutUrl(value: string): string {
-  let parsed: URL
-  try {
-    parsed = new URL(value)
-  } catch {
-    throw badRequest('url must be an absolute web address')
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw badRequest('url must be an http or https address')
-  return parsed.toString()
-}
 
 function shortcutAnswer(doc: FileDoc, url: string) {
   return { data: resource({ type: SHORTCUTS_DOCTYPE, id: doc._id, attributes: { name: doc.name, dir_id: doc.dir_id, url, metadata: doc.metadata ?? {} }, rev: doc._rev }) }
@@ -46,9 +32,9 @@ export function shortcutRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { id } = request.params
     const doc = ctx.files.get(id)
     if (!doc || doc.type !== 'file' || doc.class !== 'shortcut') throw notFound('Shortcut not found')
-    const text = (await ctx.files.blobs.readContent(doc._id)).toString('utf8')
-    const match = /^URL=(.+)$/m.exec(text)
-    if (!match) throw notFound('Shortcut not found')
-    return reply.send(shortcutAnswer(doc, match[1].trim()))
+    // Only a web address goes out: a ".url" file uploaded as a file may hold any scheme.
+    const url = shortcutTarget(await ctx.files.blobs.readContent(doc._id))
+    if (!url) throw unprocessable('The shortcut does not hold a web address')
+    return reply.send(shortcutAnswer(doc, url))
   })
 }

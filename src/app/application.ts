@@ -45,6 +45,8 @@ export interface ApplicationCollaborators {
   mediaBackup: {
     configure: () => AppThunk<unknown>
     startBackgroundService: () => Promise<void>
+    /** The background job itself: one run on a store of its own (the iOS background fetch runs it). */
+    runJob?: () => Promise<void>
   }
   alerter?: Alerter
   flags?: FlagStore
@@ -167,7 +169,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     getServices() {
-      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger }
+      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, backgroundJob: mediaBackup.runJob }
       return services
     },
 

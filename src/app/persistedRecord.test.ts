@@ -110,16 +110,19 @@ describe('the persisted record on a phone', () => {
     expect({ record: stored(), secure: await secureStore.contents() }).toEqual(afterFirst)
   })
 
-  it('stays whole in the app storage when the secure store fails, so the user stays signed in', async () => {
+  it('never puts the secrets in the app storage when the secure store fails: the rest is kept, the log line names no secret', async () => {
     storage = createMemoryStorage({ state: record })
     secureStore.setFailure('Device is not secure')
     await movePersistedSecrets(storage, secureStore, logger)
+    // A record an earlier version kept in clear stays as it was until the store works.
     expect(stored()).toEqual(record)
 
     await savePersistedState(storage, { ...record, availableOffline: ['file-2'] }, logger, secureStore)
-    expect(stored()).toEqual({ ...record, availableOffline: ['file-2'] })
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual({ ...record, availableOffline: ['file-2'] })
-    expect(logger.warn).toHaveBeenCalled()
+    expect(stored()).toEqual({ ...withoutSecrets, availableOffline: ['file-2'] })
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual({ ...withoutSecrets, availableOffline: ['file-2'] })
+    const logged = JSON.stringify(vi.mocked(logger.warn).mock.calls)
+    expect(logged).toContain('No working secure store')
+    expect(SECRETS.filter((secret) => logged.includes(secret))).toEqual([])
   })
 
   it.each<[string, (store: EmulatedSecureStore) => Promise<void>]>([

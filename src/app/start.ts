@@ -11,6 +11,13 @@ import { createServices } from './services'
 import { configureStore } from './store/configureStore'
 
 export function startApplication(platform: Platform): Application {
+  // The background job's store of its own, discarded after its run.
+  const runJob = () =>
+    runBackgroundJob({
+      platform,
+      logger,
+      createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform }), initialState })
+    })
   const application = createApplication({
     platform,
     history,
@@ -19,18 +26,8 @@ export function startApplication(platform: Platform): Application {
     createClient: createServerClient,
     mediaBackup: {
       configure: () => configureMediaBackup(),
-      startBackgroundService: () =>
-        startBackgroundService({
-          platform,
-          logger,
-          // The background job's store of its own, discarded after its run.
-          runJob: () =>
-            runBackgroundJob({
-              platform,
-              logger,
-              createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform }), initialState })
-            })
-        })
+      startBackgroundService: () => startBackgroundService({ platform, logger, runJob }),
+      runJob
     }
   })
   void application.initialize()

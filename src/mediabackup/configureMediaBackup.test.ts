@@ -6,6 +6,7 @@ import { getBackupImages } from '../connection/state'
 import { configureMediaBackup } from './configureMediaBackup'
 import { getUploadedIds, mediaUploadStart } from './slice'
 import { createFakeBackgroundService, makeLibraryItem } from './testing'
+import type { BackgroundFetch } from '../platform'
 import { backupHarness } from './test/harness'
 
 let server: TestServer
@@ -31,6 +32,29 @@ describe('configureMediaBackup', () => {
     expect(await h.store.dispatch(configureMediaBackup(true))).toBe(true)
     expect(h.service.repeating).toBe(true)
     await vi.waitFor(() => expect(getUploadedIds(h.store.getState())).toEqual([item.id]))
+  })
+
+  it('on an iPhone, the background fetch runs the background job, not a run on this store', async () => {
+    const backgroundJob = vi.fn(() => Promise.resolve())
+    const h = backupHarness(server, { items: [], backgroundJob })
+    let wakeUp: ((taskId: string) => void | Promise<void>) | undefined
+    const finished: string[] = []
+    const backgroundFetch: BackgroundFetch = {
+      configure: (onFetch) => {
+        wakeUp = onFetch
+      },
+      finish: (taskId) => finished.push(taskId),
+      stop: async () => undefined
+    }
+    Object.assign(h.platform, { device: { ...h.platform.device, isIOS: () => true, isAndroid: () => false }, backgroundFetch })
+    await h.store.dispatch(configureMediaBackup(true))
+    await vi.waitFor(() => expect(h.types()).toContain('MEDIA_UPLOAD_END'))
+    const runsHere = h.types().filter((type) => type === 'MEDIA_UPLOAD_START').length
+
+    await wakeUp?.('task-1')
+    expect(backgroundJob).toHaveBeenCalledTimes(1)
+    expect(finished).toEqual(['task-1'])
+    expect(h.types().filter((type) => type === 'MEDIA_UPLOAD_START')).toHaveLength(runsHere)
   })
 
   it('switched on but refused library access: answers false, turns the setting off and starts nothing', async () => {

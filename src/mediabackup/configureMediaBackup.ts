@@ -19,8 +19,10 @@ export const configureMediaBackup =
       enabled = false
       dispatch(setBackupImagesFlag(false))
     }
-    // The iOS background fetch wakes this page: its runs go to this store.
-    await updateStatusBackgroundService(enabled, { ...tools, runJob: () => dispatch(startMediaBackup()) })
+    // The iOS background fetch wakes this page for the background job, whose
+    // run has a store of its own; without one (a test's store) it runs here.
+    const runJob = services.backgroundJob ?? (() => dispatch(startMediaBackup()))
+    await updateStatusBackgroundService(enabled, { ...tools, runJob })
     if (enabled) void dispatch(startMediaBackup())
     return enabled
   }

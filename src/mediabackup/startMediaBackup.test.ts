@@ -6,7 +6,7 @@ import { FileCollection } from '../lib/client'
 import { logger as consoleLogger } from '../lib/logger'
 import { getBackupImages } from '../connection/state'
 import { stopMediaBackup, isQuotaReached, getUploadedIds } from './slice'
-import { startMediaBackup } from './startMediaBackup'
+import { SIGN_IN_WAIT_MS, startMediaBackup } from './startMediaBackup'
 import { BACKUP_FOLDER_REFERENCE } from './backupFolder'
 import { makeLibraryItem } from './testing'
 import { backupHarness, namesIn, sendAsNative, type BackupHarness } from './test/harness'
@@ -195,12 +195,18 @@ describe('startMediaBackup', () => {
     })
   })
 
-  it('started before the kept sign-in is back on the client, goes on once the client has signed in', async () => {
+  /** A harness with one item whose client has not got its kept sign-in back yet, and that sign-in's token. */
+  function beforeSignIn() {
     const item = makeLibraryItem()
     const h = backupHarness(server, { items: [item] })
     const stack = h.client.getStackClient()
     const token = stack.token
     stack.setToken(null)
+    return { item, h, stack, token }
+  }
+
+  it('started before the kept sign-in is back on the client, goes on once the client has signed in', async () => {
+    const { item, h, token } = beforeSignIn()
     const run = h.store.dispatch(startMediaBackup())
     await vi.waitFor(() => expect(h.library.calls).toContain('isAuthorized'))
     expect(h.library.calls).not.toContain('listItems')
@@ -208,6 +214,26 @@ describe('startMediaBackup', () => {
     await run
     expect(getUploadedIds(h.store.getState())).toEqual([item.id])
     expect(h.types()).not.toContain('MEDIA_UPLOAD_ABORT')
+  })
+
+  it('gives up when the kept sign-in never comes back: the run ends, and the next one is not refused', async () => {
+    const { item, h, stack, token } = beforeSignIn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const run = h.store.dispatch(startMediaBackup())
+      await vi.waitFor(() => expect(h.library.calls).toContain('isAuthorized'))
+      await vi.advanceTimersByTimeAsync(SIGN_IN_WAIT_MS)
+      await run
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(h.store.getState().mobile.mediaBackup.running).toBe(false)
+    expect(h.types().slice(-2)).toEqual(['MEDIA_UPLOAD_ABORT', 'MEDIA_UPLOAD_END'])
+    expect(h.library.calls).not.toContain('listItems')
+
+    stack.setToken(token)
+    await h.store.dispatch(startMediaBackup())
+    expect(getUploadedIds(h.store.getState())).toEqual([item.id])
   })
 
   it('does not start a second loop while a run goes on, and answers when that run ends', async () => {

@@ -2,7 +2,7 @@
 // backed up, the backup folder, then each item in turn until the end, a
 // cancel, the quota stop or the loss of Wi-Fi.
 import type { AppDispatch, AppThunk, RootState } from '../app/store'
-import { getBackupImages, getWifiOnly, setBackupImagesFlag } from '../connection/state'
+import { getBackupImages, isWifiOnly, setBackupImagesFlag } from '../connection/state'
 import type { Platform } from '../platform'
 import { pathOf, resolveBackupFolder } from './backupFolder'
 import { backupItem } from './backupItem'
@@ -13,8 +13,7 @@ import { backupTools, type BackupTools } from './tools'
 /** Whether a run may go on now: the setting (or `force`) and the Wi-Fi rule, read afresh. */
 export function canBackup(state: RootState, platform: Pick<Platform, 'network'>, force = false): boolean {
   const wanted = force || getBackupImages(state) === true
-  // Wi-Fi only is the default: a settings record without the field keeps it on.
-  const connectionAllowed = getWifiOnly(state) === false || platform.network.isWifi()
+  const connectionAllowed = !isWifiOnly(state) || platform.network.isWifi()
   return wanted && connectionAllowed
 }
 
@@ -34,15 +33,24 @@ async function obtainLibraryAccess(tools: BackupTools, dispatch: AppDispatch, ge
   return obtained
 }
 
+/** How long a run waits for the kept sign-in before it gives up. */
+export const SIGN_IN_WAIT_MS = 60_000
+
 /**
  * Resolves once the server client holds a token. At a cold start the
  * setting is applied before the kept sign-in is back on the client; the run
- * waits for it rather than failing on every request.
+ * waits for it rather than failing on every request, but not for ever: a
+ * sign-in that never comes would keep the run, and every later one, waiting.
  */
-export function whenSignedIn(client: BackupTools['client']): Promise<void> {
+export function whenSignedIn(client: BackupTools['client'], waitMs = SIGN_IN_WAIT_MS): Promise<void> {
   if (client.getStackClient().token) return Promise.resolve()
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      off()
+      reject(new Error('No sign-in came back for the backup'))
+    }, waitMs)
     const off = client.on('login', () => {
+      clearTimeout(timer)
       off()
       resolve()
     })

@@ -8,7 +8,7 @@ export { createBrowserPlatform }
 export { PlatformProvider, usePlatform } from './context'
 export { useOnline } from './useOnline'
 export { readAsArrayBuffer, toBlob } from './blobs'
-export { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed } from './secureStore'
+export { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed } from './secureStore'
 export type { EmulatorHooks, EmulatedShareItem } from './emulator'
 
 export type PlatformChoice = 'cordova' | 'emulator-android' | 'emulator-ios' | 'browser'

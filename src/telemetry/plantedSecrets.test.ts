@@ -45,7 +45,7 @@ describe('secrets in error reports', () => {
 
   it('the server keeps none of them from what the app sent', async () => {
     for (const envelope of envelopes) {
-      const answer = await fetch(`${server.url}/api/1/envelope/`, { method: 'POST', body: envelope })
+      const answer = await fetch(`${server.url}/api/1/envelope/?sentry_key=public`, { method: 'POST', body: envelope })
       expect(answer.status).toBe(200)
     }
     const reports = server.reports()

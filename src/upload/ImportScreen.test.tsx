@@ -1,7 +1,7 @@
 // The import of shared files: its header, Save and Cancel, and a save into a
 // subfolder through the development server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { renderApp } from '../app/root/testing/renderApp'
 import { AppRoutes } from '../app/routes'
@@ -42,22 +42,24 @@ describe('import screen', () => {
   it.each([
     [[item('photo.jpg')], 'photo.jpg'],
     [[item('a.txt'), item('b.txt'), item('c.txt')], '3 elements']
-  ])('with %j shared shows "%s" as its title', async (stored, title) => {
+  ])('with %j shared shows "%s" in the picker header, under "Save in:"', async (stored, title) => {
     openImport(stored)
-    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy()
+    const dialog = await screen.findByRole('dialog', { name: new RegExp(title) })
+    const header = within(dialog).getByText(title).parentElement as HTMLElement
+    expect(within(header).getByText('Save in:')).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false)
   })
 
   it('with nothing stored has nothing to save, and holds the media backup stopped', async () => {
     const { actions } = openImport(undefined)
-    expect(await screen.findByRole('dialog', { name: '0 elements' })).toBeTruthy()
+    expect(await screen.findByRole('dialog', { name: /0 elements/ })).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true)
     expect(actions.map((action) => action.type)).toContain('MEDIA_UPLOAD_CANCEL')
   })
 
   it('cancelling forgets the shared items and goes back to "/" without uploading', async () => {
     const { storage, history, store } = openImport([item('a.txt')])
-    await screen.findByRole('dialog', { name: 'a.txt' })
+    await screen.findByRole('dialog', { name: /a\.txt/ })
     fireEvent.click(screen.getAllByRole('button', { name: 'Cancel' })[0])
     await waitFor(() => expect(storage.data.has('importedFiles')).toBe(false))
     expect(history.location.pathname).not.toBe('/uploadfrommobile')
@@ -68,7 +70,7 @@ describe('import screen', () => {
   it('saves where the picker is: lands there, uploads each item, counts only what was saved', async () => {
     const unique = `${Date.now()}`
     const { history, storage, alerter, store } = openImport([item(`a-${unique}.txt`), item(`missing-${unique}.txt`), item(`b-${unique}.txt`)], { withServer: true })
-    await screen.findByRole('dialog', { name: '3 elements' })
+    await screen.findByRole('dialog', { name: /3 elements/ })
     fireEvent.click(screen.getByRole('button', { name: 'Save' }))
     await waitFor(() => expect(history.location.pathname).toBe('/folder/io.vesk.files.root-dir'))
     await waitFor(() => expect(alerter.alerts().map(({ messageKey, values }) => [messageKey, values?.smart_count])).toEqual([['ImportToDrive.success', 2], ['ImportToDrive.error', undefined]]))

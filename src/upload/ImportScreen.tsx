@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import { useDispatch } from 'react-redux'
 import Box from '@mui/material/Box'
-import Typography from '@mui/material/Typography'
 import { useRouteContext } from '../app/contexts'
 import type { AppDispatch } from '../app/store'
 import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, type FileDocument } from '../files'
@@ -16,6 +15,7 @@ import { startMediaBackup, stopMediaBackup } from '../mediabackup'
 import { usePlatform, type SharedItem } from '../platform'
 import { PickerBreadcrumb, type PickerPathEntry } from '../views/breadcrumb'
 import { PickerFileList } from '../views/filelist'
+import { PickerHeader } from '../views/move'
 import { uploadFilesFromNative, type NativeUploadOutcome } from './queue'
 
 export const IMPORTED_FILES_KEY = 'importedFiles'
@@ -88,7 +88,7 @@ export function ImportScreen() {
     setTimeout(() => router.replace(`/folder/${destination}`), NAVIGATION_DELAY_MS)
   }
 
-  const title = items.length === 1 ? items[0].name : t('ImportToDrive.title', { smart_count: items.length })
+  const entries = useMemo(() => items.map((item) => ({ name: item.name, type: 'file' as const, mime: item.type })), [items])
   const files = (contentResult.data as FileDocument[] | null) ?? []
 
   return (
@@ -98,7 +98,16 @@ export function ImportScreen() {
         routed
         onClose={close}
         closeLabel={t('ImportToDrive.cancel')}
-        title={title}
+        title={
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <PickerHeader entries={entries} title={t('ImportToDrive.title', { smart_count: items.length })} subtitle={t('ImportToDrive.to')} />
+            <PickerBreadcrumb
+              folder={breadcrumbFolder}
+              fetchStatus={breadcrumbFolder ? 'loaded' : recordResult.fetchStatus}
+              onNavigate={(entry: PickerPathEntry) => setFolder({ _id: entry._id, name: entry.name })}
+            />
+          </Box>
+        }
         actions={
           <>
             <Button theme="secondary" onClick={close} label={t('ImportToDrive.cancel')} />
@@ -106,14 +115,6 @@ export function ImportScreen() {
           </>
         }
       >
-        <Typography variant="subtitle2" component="p" color="text.secondary">
-          {t('ImportToDrive.to')}
-        </Typography>
-        <PickerBreadcrumb
-          folder={breadcrumbFolder}
-          fetchStatus={breadcrumbFolder ? 'loaded' : recordResult.fetchStatus}
-          onNavigate={(entry: PickerPathEntry) => setFolder({ _id: entry._id, name: entry.name })}
-        />
         <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 240 }}>
           <PickerFileList
             files={files}

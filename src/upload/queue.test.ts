@@ -10,6 +10,10 @@ import { createQuietLogger } from '../app/testing/services'
 import { makeStore } from '../actions/testing'
 import type { Platform } from '../platform'
 import { createFakePlatform } from '../platform/testing'
+import { File as NodeFile } from 'node:buffer'
+import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, schema } from '../files'
+import { createFlagStore, type FlagStore } from '../lib/flags'
+import { createVaultClient } from '../lib/vault'
 import { addToUploadQueue, uploadFilesFromNative, type NativeUploadOutcome } from './queue'
 import { getUploadQueue, type UploadQueueItem } from './slice'
 
@@ -57,7 +61,7 @@ function readBlob(blob: Blob): Promise<Uint8Array> {
 
 const pageTransport: UploadTransport = async (request) => nodeHttpTransport({ ...request, body: request.body instanceof Blob ? await readBlob(request.body) : request.body })
 
-function setUp(server: TestServer, { platform = platformWith(), client: options = {} }: { platform?: Platform; client?: VeskClientOptions } = {}) {
+function setUp(server: TestServer, { platform = platformWith(), client: options = {}, flags }: { platform?: Platform; client?: VeskClientOptions; flags?: FlagStore } = {}) {
   // Uploads with progress go through the transport, the other requests through fetch.
   const uploads: string[] = []
   const transport = options.transport ?? pageTransport
@@ -67,7 +71,7 @@ function setUp(server: TestServer, { platform = platformWith(), client: options 
   }
   const { client, requests } = tokenClient(server, { ...options, transport: counted })
   const logger = createQuietLogger()
-  const store = makeStore({ client, services: { platform, logger } })
+  const store = makeStore({ client, services: { platform, logger, ...(flags ? { flags } : {}) } })
   return { client, requests, uploads, store, logger }
 }
 
@@ -147,6 +151,32 @@ describe('processing chain', () => {
     const { completion } = await upload(store, client, [file('other.txt')], folder._id)
     expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['taken.txt:updated', 'other.txt:created'])
     expect(completion).toMatchObject({ created: ['other.txt'], updated: ['taken.txt'] })
+  })
+
+  it('encrypts the new version of a file of an encrypted folder, and gives a file there left in the clear none', async () => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const { client, store } = setUp(plain, { flags, client: { schema } })
+    const vaultClient = createVaultClient(client, { iterations: 1000 })
+    await vaultClient.unlock('a vault passphrase')
+    const folder = await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT })
+    await client.collection('io.vesk.files').createFile('left in the clear', { name: 'clear.txt', dirId: folder._id })
+    // Node's files read themselves as the web view's do; the vault encrypts what they hold.
+    const secret = (name: string, text: string) => new NodeFile([text], name, { type: 'text/plain' }) as unknown as File
+    const run = (files: File[]) => store.dispatch(addToUploadQueue(files, folder._id, undefined, () => undefined, () => undefined, { client, vaultClient }))
+
+    await run([secret('plan.txt', 'the first plan'), secret('clear.txt', 'a second secret')])
+    await run([secret('plan.txt', 'the second plan')])
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['clear.txt:failed', 'plan.txt:updated'])
+
+    const { included } = await client.collection('io.vesk.files').statById(folder._id)
+    const plan = included.find((doc) => doc.name === 'plan.txt')!
+    const stored = await (await plain.request(`/files/download/${plan._id}`)).text()
+    expect(stored).not.toContain('plan')
+    const encryptionKey = (await folderEncryptionKey(client, flags, folder._id))!
+    const clear = await readBlob(await decryptToBlob(client, vaultClient, { file: plan, encryptionKey }))
+    expect(new TextDecoder().decode(clear)).toBe('the second plan')
+    expect((await contentOf(client, folder._id, 'clear.txt')).text).toBe('left in the clear')
   })
 
   it.each([

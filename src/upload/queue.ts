@@ -2,7 +2,7 @@
 // the chain claiming the first pending item before it waits for anything.
 import { ERROR_TEXTS } from '../../server/api/constants'
 import type { AppThunk } from '../app/store'
-import { DOCTYPE_FILES, folderEncryptionKey, OCTET_STREAM, uploadEncrypted, type VaultClientLike } from '../files'
+import { DOCTYPE_FILES, fileIsEncrypted, folderEncryptionKey, OCTET_STREAM, updateEncrypted, uploadEncrypted, type VaultClientLike } from '../files'
 import { createFileModel, isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
 import { reportException } from '../telemetry'
 import { batchToFrame } from './frameBatch'
@@ -132,13 +132,26 @@ export async function uploadFile(client: VeskClient, file: File, dirId: string, 
   return data
 }
 
-/** Stores the file as a new version of the file of the same name in `dirId`. */
-async function replaceExisting(client: VeskClient, file: File, dirId: string, onUploadProgress: (progress: UploadProgress) => void): Promise<VeskDocument> {
+/**
+ * Stores the file as a new version of the file of the same name in `dirId`.
+ * In an encrypted folder the new version is encrypted as the first one was;
+ * a file there that is not marked encrypted is left alone rather than given
+ * content in the clear or ciphertext nobody would know to decrypt.
+ */
+async function replaceExisting(
+  client: VeskClient,
+  file: File,
+  dirId: string,
+  { onUploadProgress, encryptionKey, vaultClient }: Pick<UploadFileOptions, 'encryptionKey' | 'vaultClient'> & { onUploadProgress: (progress: UploadProgress) => void }
+): Promise<VeskDocument> {
   const files = client.collection(DOCTYPE_FILES)
   const path = await createFileModel(client).getFullpath(dirId, file.name)
   const { data: existing } = await files.statByPath(path)
-  const { data } = await files.updateFile(file, { dirId: String(existing.dir_id), fileId: existing._id, options: { onUploadProgress } })
-  return data
+  const target = { dirId: String(existing.dir_id), fileId: existing._id }
+  if (!encryptionKey) return (await files.updateFile(file, { ...target, options: { onUploadProgress } })).data
+  if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
+  if (!fileIsEncrypted(existing)) throw new Error('A file of an encrypted folder that is not encrypted gets no new version')
+  return updateEncrypted(client, vaultClient, { file: await file.arrayBuffer(), encryptionKey, ...target, onUploadProgress })
 }
 
 export function processNextFile(
@@ -166,8 +179,8 @@ export function processNextFile(
     const progress = batchToFrame<UploadProgress & { date: number }>((event) => dispatch({ type: UPLOAD_PROGRESS, id, file, ...event }))
     const onUploadProgress = ({ loaded, total }: UploadProgress) => progress.push({ loaded, total, date: Date.now() })
     try {
+      const encryptionKey = await folderEncryptionKey(client, flags, dirId)
       try {
-        const encryptionKey = await folderEncryptionKey(client, flags, dirId)
         const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge })
         progress.cancel()
         quotaGauge.stored(file.size)
@@ -177,7 +190,7 @@ export function processNextFile(
         progress.cancel()
         if (statusOf(error) !== 409) throw error
         // The name is taken: the file becomes a new version of the one there.
-        const document = await replaceExisting(client, file, dirId, onUploadProgress)
+        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient })
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)

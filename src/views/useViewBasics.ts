@@ -1,5 +1,6 @@
 // What every folder view needs from the tree: the router, dispatch, the
-// translator, its navigation and a stable file navigation.
+// translator, its navigation, a stable file navigation and its command list,
+// which reloads the sharing kit's answers after a trash, restore or destroy.
 import { useCallback, useMemo } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import { getDocument } from '../lib/client'
@@ -10,6 +11,7 @@ import { DOCTYPE_FILES } from '../files'
 import type { FileDocument } from '../files'
 import { useViewActions } from './actions/useViewActions'
 import { viewNavigation, type ViewKind } from './navigation'
+import { useSharingAccess } from './sharingAccess'
 
 export function useViewBasics(view: ViewKind, currentFolderId: string | undefined, hasWriteAccess: boolean) {
   const { t } = useI18n()
@@ -18,7 +20,10 @@ export function useViewBasics(view: ViewKind, currentFolderId: string | undefine
   const navigation = useMemo(() => viewNavigation(view, currentFolderId), [view, currentFolderId])
   const navigateToFolder = useCallback((id: string | undefined) => router.push(navigation.folderRoute(id)), [router, navigation])
   const navigateToFile = useCallback((file: FileDocument) => router.push(navigation.fileRoute(String(file._id ?? file.id))), [router, navigation])
-  const actions = useViewActions(view, { hasWriteAccess })
+  const { refresh: refreshSharings } = useSharingAccess()
+  // The kit's load says its own failures; nothing waits for it.
+  const refresh = useCallback(() => void refreshSharings(), [refreshSharings])
+  const actions = useViewActions(view, { hasWriteAccess, refresh })
   return { t, dispatch, router, navigateToFolder, navigateToFile, actions }
 }
 

@@ -11,6 +11,7 @@ import { createFlagStore } from '../../lib/flags'
 import { tokenClient } from '../../lib/client/test/serverClient'
 import { createAlerter } from '../../lib/ui'
 import { VaultProvider } from '../../lib/vault'
+import type { FilePicker } from '../../platform'
 import { createFakePlatform } from '../../platform/testing'
 import { ModalManager } from '../ModalManager'
 import { AddButton } from '../../views/toolbar/AddButton'
@@ -26,14 +27,14 @@ afterAll(async () => {
   await server?.close()
 })
 
-function offlinePlatform(online: { value: boolean }) {
+function offlinePlatform(online: { value: boolean }, filePicker?: FilePicker) {
   const base = createFakePlatform()
-  return { ...base, network: { ...base.network, isOnline: () => online.value } }
+  return { ...base, network: { ...base.network, isOnline: () => online.value }, ...(filePicker ? { filePicker } : {}) }
 }
 
 type MenuProps = AddMenuEntriesOptions & { canCreateFolder?: boolean; canUpload?: boolean }
 
-function renderMenu({ canCreateFolder = true, canUpload = true, ...props }: MenuProps, options: { flags?: Record<string, boolean>; width?: number; online?: { value: boolean }; withServer?: boolean } = {}) {
+function renderMenu({ canCreateFolder = true, canUpload = true, ...props }: MenuProps, options: { flags?: Record<string, boolean>; width?: number; online?: { value: boolean }; withServer?: boolean; filePicker?: FilePicker } = {}) {
   const flags = createFlagStore()
   for (const [name, value] of Object.entries(options.flags ?? {})) flags.flag(name, value)
   const alerter = createAlerter()
@@ -48,7 +49,7 @@ function renderMenu({ canCreateFolder = true, canUpload = true, ...props }: Menu
         </RouteContextProvider>
       </VaultProvider>
     ),
-    { width: options.width ?? 1280, client, services: { flags, alerter, platform: offlinePlatform(online) } }
+    { width: options.width ?? 1280, client, services: { flags, alerter, platform: offlinePlatform(online, options.filePicker) } }
   )
   return { ...rendered, alerter, online }
 }
@@ -77,6 +78,17 @@ describe('add menu entries', () => {
   it('starts with a header on phones', async () => {
     renderMenu({ displayedFolder: folder }, { width: 390 })
     expect((await entries())[0]).toBe('Add')
+  })
+
+  it('keeps the menu open while the file picker is up, and closes it once the pick was given up', async () => {
+    let giveUp: (files: File[]) => void = () => undefined
+    const filePicker: FilePicker = { pick: () => new Promise<File[]>((resolve) => (giveUp = resolve)) }
+    renderMenu({ displayedFolder: folder }, { filePicker })
+    await entries()
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Upload files' }))
+    expect(screen.getByRole('menu')).toBeTruthy()
+    giveUp([])
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull())
   })
 
   it('refuses a click while offline with one alert and opens nothing', () => {

@@ -222,13 +222,13 @@ function UploadEntry({ folderId, refreshFolder, choose, t }: EntryProps & { fold
   const onClick = () => {
     const picker = platform.filePicker
     if (!picker) return
-    // The picker opens within the click, which the browser requires of a file input.
-    choose(() => {
-      void picker.pick({ multiple: true }).then((files) => {
-        if (files.length === 0) return
-        return dispatch(uploadFiles(files, folderId, undefined, refreshFolder ? () => refreshFolder() : undefined, { client, vaultClient }))
+    // The picker opens within the click, which the browser requires of a file
+    // input; the menu stays open under it and closes once the pick is made or given up.
+    void picker.pick({ multiple: true }).then((files) =>
+      choose(() => {
+        if (files.length > 0) void dispatch(uploadFiles(files, folderId, undefined, refreshFolder ? () => refreshFolder() : undefined, { client, vaultClient }))
       })
-    })
+    )
   }
   return (
     <MenuItem disabled={!platform.filePicker} onClick={onClick}>

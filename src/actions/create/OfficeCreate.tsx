@@ -1,11 +1,13 @@
 // The screen of "/onlyoffice/create/:folderId/:fileClass": uploads the empty
 // template of the class into the folder under its default name (the server
 // picks a free one when it is taken) and opens the editor on the new file.
+// The editor is a new history entry after this one (its Back skips this step);
+// this entry remembers the file it made, so coming back to it by the system's
+// Back steps over it rather than creating another document.
 import { useEffect, useState } from 'react'
-import { useParams } from 'react-router-dom'
+import { useLocation, useNavigate, useParams } from 'react-router-dom'
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
-import { useRouteContext } from '../../app/contexts'
 import { createFileModel } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
 import { logger } from '../../lib/logger'
@@ -26,11 +28,17 @@ export function OfficeCreate() {
   const { t } = useI18n()
   const client = useClient()
   const platform = usePlatform()
-  const { router } = useRouteContext()
+  const navigate = useNavigate()
+  const { pathname, state } = useLocation()
+  const created = (state as { created?: string } | null)?.created
   const [stage, setStage] = useState<Stage>(isOfficeClass(fileClass) ? 'pending' : 'error')
 
   useEffect(() => {
     if (!isOfficeClass(fileClass)) return undefined
+    if (created) {
+      navigate(-1)
+      return undefined
+    }
     let live = true
     const info = OFFICE_CLASSES[fileClass]
     const create = async () => {
@@ -44,7 +52,9 @@ export function OfficeCreate() {
       try {
         const name = `${t(info.nameKey)}.${info.extension}`
         const { data } = await createFileModel(client).uploadFileWithConflictStrategy(name, template, folderId, 'rename', undefined, info.mime)
-        if (live) router.replace(`/onlyoffice/${data._id}/fromCreate`)
+        if (!live) return
+        navigate(pathname, { replace: true, state: { created: data._id } })
+        navigate(`/onlyoffice/${data._id}/fromCreate`)
       } catch (error) {
         logger.error('Creating Only Office file failed: ', error)
         if (live) setStage('error')
@@ -54,7 +64,7 @@ export function OfficeCreate() {
     return () => {
       live = false
     }
-    // One creation per address; the translator and router do not start another.
+    // One creation per address; the translator, the router and the entry's own state do not start another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, folderId, fileClass])
 

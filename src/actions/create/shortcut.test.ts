@@ -18,6 +18,9 @@ describe('shortcut target', () => {
     ['file:///etc/passwd', undefined],
     ['mailto:someone@example.org', undefined],
     ['not a url', undefined],
+    // A host that is no host name, whatever the browser's parser takes.
+    ['http://exa mple .com/<>', undefined],
+    ['exa_mple..com', undefined],
     ['http://', undefined]
   ])('%j is stored as %j', (typed, stored) => {
     expect(normalizeShortcutUrl(typed)).toBe(stored)

@@ -5,7 +5,7 @@
 // rest, as the sign-in record does. None of these functions lets a storage
 // failure stop the app, except clearing, which sign-out must be able to
 // tell apart from success.
-import { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
+import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
 import { CREDENTIALS_KEY, PENDING_KEY } from '../../lib/signin'
 import { logger as consoleLogger, type Logger } from '../../lib/logger'
 import type { PersistedRecord } from './types'
@@ -145,7 +145,7 @@ async function writeRecord(kv: KeyValueStorage, record: PersistedRecord, secureS
   const kept = await writeSealed(secureStore, PERSISTED_STATE_KEY, { ...record }, PERSISTED_SECRETS, async (value) => {
     await kv.setItem(PERSISTED_STATE_KEY, value)
   })
-  if (secureStore && kept === 'clear') logger.warn('The secure store failed: the persisted state is kept whole in the app storage')
+  if (kept === 'refused') logger.warn(refusedLine('the persisted state'))
 }
 
 /** The stored record (migrated once from the older layout), or undefined. Never fails. */

@@ -24,6 +24,8 @@ export interface Services {
   flags: FlagStore
   tracker: Tracker
   logger: Logger
+  /** One backup run on a store of its own, built from the persisted record (the background job); absent in tests that do not run it. */
+  backgroundJob?: () => Promise<void>
 }
 
 export interface MobileState {

@@ -64,7 +64,7 @@ describe('the sign-in secrets on a phone', () => {
     expect(await readCredentials(storage, secureStore)).toEqual(credentials)
   })
 
-  it('stay where they were, with the user signed in, when the secure store fails', async () => {
+  it('stay where they were when the secure store fails, and a new sign-in there keeps none of them in clear', async () => {
     await writeCredentials(storage, credentials)
     const before = await clearText()
     secureStore.setFailure('Device is not secure')
@@ -73,9 +73,11 @@ describe('the sign-in secrets on a phone', () => {
     expect(await clearText()).toBe(before)
     expect(await readCredentials(storage, secureStore)).toEqual(credentials)
 
-    // A new sign-in on such a phone is kept too, rather than lost.
+    // A new sign-in on such a phone keeps its secrets nowhere: the next start asks to sign in again.
     await writeCredentials(storage, { ...credentials, uri: 'https://bob.vesk.example' }, secureStore)
-    expect(await readCredentials(storage, secureStore)).toEqual({ ...credentials, uri: 'https://bob.vesk.example' })
+    expect(secretsIn(await clearText())).toEqual([])
+    expect(await storage.getItem(CREDENTIALS_KEY)).toMatchObject({ uri: 'https://bob.vesk.example' })
+    expect(await readCredentials(storage, secureStore)).toBeUndefined()
   })
 
   it('are not read back from a moved record when the secure store cannot answer', async () => {

@@ -1,8 +1,9 @@
 // Takes secrets out of what an error report carries: OAuth codes and
 // verifiers, tokens, client secrets, passphrases, cookies, and the signing
 // secrets of thumbnail and download addresses (those addresses work without a
-// token, so their secret is a credential). The app applies it before a report
-// leaves the phone, since a real reporting service keeps what it is sent; the
+// token, so their secret is a credential), passwords in addresses and email
+// addresses. The app applies it before a report leaves the phone, since a
+// real reporting service keeps what it is sent; the
 // development server applies it again to what it keeps, for clients that do
 // not. It imports nothing, so both sides can use it.
 
@@ -27,6 +28,15 @@ export function isSecretKey(key: string, value?: unknown): boolean {
 // `name=value` in addresses, query strings and form bodies.
 const SECRET_PARAM =
   /\b(code|code_verifier|access_token|refresh_token|id_token|token|client_secret|registration_access_token|password|passphrase|secret)=([^&\s"'#<>]+)/gi
+// The same inside an address that is itself URL-encoded (a return address in a query).
+const ENCODED_SECRET_PARAM =
+  /(?<=^|[^A-Za-z0-9_]|%[0-9A-F]{2})(code|code_verifier|access_token|refresh_token|id_token|token|client_secret|registration_access_token|password|passphrase|secret)%3D((?:[^&%\s"'#<>]|%(?!26|23)[0-9A-F]{2})+)/gi
+// A session cookie pasted into a text (`vesk_oauth_session=…`, `sessionid=…`).
+const SESSION_COOKIE = /\b([A-Za-z0-9_-]*sess(?:ion)?(?:_?id)?)=([^;&\s"'#<>]+)/gi
+// The password of an address's userinfo: scheme://user:password@host.
+const USERINFO_PASSWORD = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s:/@]*):[^\s/@]+@/gi
+// An email address says who the user is or shares with.
+const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b/g
 // `"name": "value"` in JSON written into a text.
 const JSON_FIELD = /"([A-Za-z0-9_-]+)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g
 // Credentials in an Authorization-style text.
@@ -41,6 +51,10 @@ const DOWNLOAD_SECRET = /((?:\/|%2F)files(?:\/|%2F)downloads(?:\/|%2F))[^/\s?#"'
 export function scrubText(text: string): string {
   return text
     .replace(SECRET_PARAM, (_match, name: string) => `${name}=${FILTERED}`)
+    .replace(ENCODED_SECRET_PARAM, (_match, name: string) => `${name}%3D${FILTERED}`)
+    .replace(SESSION_COOKIE, (_match, name: string) => `${name}=${FILTERED}`)
+    .replace(USERINFO_PASSWORD, (_match, start: string) => `${start}:${FILTERED}@`)
+    .replace(EMAIL, FILTERED)
     .replace(JSON_FIELD, (match, key: string, colon: string, value: string) => (isSecretKey(key, value) ? `"${key}"${colon}"${FILTERED}"` : match))
     .replace(SCHEME, (_match, scheme: string, space: string) => `${scheme}${space}${FILTERED}`)
     .replace(RAW_TOKEN, (_match, word: string, separator: string) => `${word}${separator}${FILTERED}`)

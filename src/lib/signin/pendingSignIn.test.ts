@@ -67,13 +67,18 @@ describe('the pending sign-in on a phone', () => {
     expect(await secureStore.contents()).toEqual({})
   })
 
-  it('is kept whole in the app storage when the secure store fails, and completes all the same', async () => {
+  it('never puts its secrets in the app storage when the secure store fails, and its return is then refused', async () => {
     secureStore.setFailure('Device is not secure')
-    const { storage, verifier, state, secrets } = await begin(secureStore)
-    expect(secretsIn(storage.data.get(PENDING_KEY), secrets)).toEqual(secrets)
+    const storage = createMemoryStorage()
+    const begun = createFakeStackClient({ client: makeOAuthClient({ clientSecret: CLIENT_SECRETS[0], registrationAccessToken: CLIENT_SECRETS[1] }) })
+    await beginSignIn(begun, storage, SERVER, secureStore)
+    const state = begun.authorizeRequests[0].state
+    expect(secretsIn(storage.data.get(PENDING_KEY), CLIENT_SECRETS)).toEqual([])
+    expect(storage.data.get(PENDING_KEY)).not.toHaveProperty('verifier')
+    expect(storage.data.get(PENDING_KEY)).not.toHaveProperty('secretsIn')
     const stack = createFakeStackClient()
-    await completeSignIn(stack, storage, { code: 'the-code', state }, secureStore)
-    expect(stack.exchanged).toEqual([{ code: 'the-code', verifier }])
+    await expect(completeSignIn(stack, storage, { code: 'the-code', state }, secureStore)).rejects.toMatchObject({ reason: 'no-pending' })
+    expect(stack.exchanged).toEqual([])
     expect(storage.data.has(PENDING_KEY)).toBe(false)
   })
 

@@ -4,7 +4,7 @@
 // the secrets of both (tokens, client secret, registration token, PKCE
 // verifier) are kept in the system's secure store and the record keeps the
 // rest.
-import { moveToSecureStore, readSealed, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
+import { moveToSecureStore, readSealed, refusedLine, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
 import { logger } from '../logger'
 import type { Credentials, OAuthClientRecord } from './types'
 
@@ -64,7 +64,7 @@ export async function writeCredentials(storage: KeyValueStorage, credentials: Cr
   const kept = await writeSealed(secureStore, CREDENTIALS_KEY, record, CREDENTIAL_SECRETS, async (value) => {
     await storage.setItem(CREDENTIALS_KEY, value)
   })
-  if (secureStore && kept === 'clear') logger.warn('The secure store failed: the sign-in is kept in the app storage')
+  if (kept === 'refused') logger.warn(refusedLine('the sign-in'))
 }
 
 export async function removeCredentials(storage: KeyValueStorage, secureStore?: SecureStore): Promise<void> {
@@ -95,7 +95,7 @@ export async function writePending(storage: KeyValueStorage, pending: PendingSig
   const kept = await writeSealed(secureStore, PENDING_KEY, { ...pending }, PENDING_SECRETS, async (value) => {
     await storage.setItem(PENDING_KEY, value)
   })
-  if (secureStore && kept === 'clear') logger.warn('The secure store failed: the pending sign-in is kept in the app storage')
+  if (kept === 'refused') logger.warn(refusedLine('the pending sign-in', 'its return will be refused (an Android phone needs a screen lock)'))
 }
 
 /**

@@ -20,6 +20,8 @@ export interface BackupSetup {
   backupImages?: boolean
   wifiOnly?: boolean
   uploaded?: string[]
+  /** The background job the store's services hold. */
+  backgroundJob?: () => Promise<void>
 }
 
 export interface BackupHarness {
@@ -49,7 +51,7 @@ export function backupHarness(server: TestServer, setup: BackupSetup = {}): Back
   const base = createFakePlatform({ mobileApp: true })
   const platform: Platform = { ...base, mediaLibrary: library, network: { ...base.network, isOnline: () => true, isWifi: () => network.wifi } }
   const store = configureStore({
-    services: createTestServices({ client, platform, t: english }),
+    services: createTestServices({ client, platform, t: english, backgroundJob: setup.backgroundJob }),
     initialState: {
       mobile: {
         settings: { serverUrl: server.url, offline: false, analytics: false, backupImages: setup.backupImages ?? true, wifiOnly: setup.wifiOnly ?? true },

@@ -2,10 +2,12 @@ import { createListeners } from '../listeners'
 import type { AppLinks } from '../types'
 
 /**
- * The custom scheme (calls the global `handleOpenURL`) and universal links.
+ * Addresses that open the app, all through the global `handleOpenURL`: the
+ * custom scheme's (cordova-plugin-customurlscheme, and Cordova itself on
+ * iOS) and, on iOS, universal links (our io.vesk.plugins.applinks).
  * An address that opened the app before anyone listened goes to the first listener.
  */
-export function createCordovaAppLinks(onReady: (run: () => void) => void): AppLinks {
+export function createCordovaAppLinks(): AppLinks {
   const listeners = createListeners<[string]>()
   let unseen: string | undefined
   const receive = (url: string) => {
@@ -16,7 +18,6 @@ export function createCordovaAppLinks(onReady: (run: () => void) => void): AppLi
     // The custom-scheme plugin calls this from a native callback; leave that stack first.
     setTimeout(() => receive(url), 0)
   }
-  onReady(() => window.universalLinks?.subscribe(null, (event) => receive(event.url)))
   return {
     onOpenUrl(listener) {
       const unsubscribe = listeners.add(listener)

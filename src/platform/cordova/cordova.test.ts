@@ -22,7 +22,7 @@ afterEach(() => {
     'BackgroundFetch',
     'AppRate',
     'sqlitePlugin',
-    'universalLinks',
+    'SecureStorage',
     'handleOpenURL',
     'appAvailability',
     'JSBackgroundService',
@@ -439,16 +439,13 @@ describe('Cordova app links', () => {
     expect(listener.mock.calls).toEqual([['veskdrive://auth?code=1'], ['veskdrive://auth?code=2']])
   })
 
-  it('subscribes to universal links once the device is ready', async () => {
-    let relay: ((event: { url: string }) => void) | undefined
-    window.universalLinks = { subscribe: (_name, callback) => (relay = callback) }
+  it('takes a universal link (iOS) through the same handleOpenURL as the custom scheme', async () => {
     window.cordova = {}
     const { appLinks } = createCordovaPlatform()
     const listener = vi.fn()
     appLinks!.onOpenUrl(listener)
-    fire('deviceready')
-    await Promise.resolve()
-    relay?.({ url: 'https://links.example/drive/auth?code=3' })
-    expect(listener).toHaveBeenCalledWith('https://links.example/drive/auth?code=3')
+    window.handleOpenURL?.('https://links.vesk.app/drive/auth?code=3')
+    await flush()
+    expect(listener).toHaveBeenCalledWith('https://links.vesk.app/drive/auth?code=3')
   })
 })

@@ -4,7 +4,7 @@ import { hasHostAppBridge, hostAppBridge } from '../browser/hostApp'
 import { createLocalStorage, createPage } from '../browser/page'
 import { createKeyValueStorage } from '../browser/storage'
 import { createBackButton } from '../backButton'
-import { createCordovaSecureStore } from '../secureStore'
+import { createCordovaSecureStore, createUnavailableSecureStore } from '../secureStore'
 import type { Platform, SecureStore, ShareIntake } from '../types'
 import { createCordovaAppLinks } from './appLinks'
 import { createAppAvailabilityLookup } from './appLookup'
@@ -42,7 +42,7 @@ export function createCordovaPlatform(): Platform {
     return plugin
   }
   let secureStore: SecureStore | undefined
-  const appLinks = createCordovaAppLinks((run) => lifecycle.onDeviceReady(run))
+  const appLinks = createCordovaAppLinks()
   const device = createCordovaDevice()
   const appLookup = createAppAvailabilityLookup(() => device.os())
   // Cordova overrides Android's back button only while the document has a
@@ -76,9 +76,10 @@ export function createCordovaPlatform(): Platform {
       return isCordovaFileStorageAvailable() ? files : undefined
     },
     get secureStore() {
-      const plugin = window.cordova?.plugins?.SecureStorage
-      if (plugin) secureStore ??= createCordovaSecureStore(plugin)
-      return plugin ? secureStore : undefined
+      // Always a store on a phone: a missing plugin fails its calls rather than letting secrets fall back to the app storage.
+      const plugin = window.SecureStorage
+      secureStore ??= plugin ? createCordovaSecureStore(plugin) : undefined
+      return secureStore ?? createUnavailableSecureStore()
     },
     get fileOpener() {
       return window.cordova?.plugins?.fileOpener2 ? fileOpener2 : undefined

@@ -19,9 +19,14 @@ function readXml(path: string): Document {
 }
 
 const config = readXml(`${nativeDir}config.xml`)
-const declared = new Map(
-  [...config.documentElement.children].filter((element) => element.localName === 'plugin').map((element) => [element.getAttribute('name') ?? '', element.getAttribute('spec') ?? ''])
-)
+
+interface NativePackage {
+  devDependencies: Record<string, string>
+  cordova: { platforms: string[]; plugins: Record<string, Record<string, string>> }
+}
+/** Where Cordova keeps the project's plugins: their names in "cordova", their versions in the dependencies. */
+const nativePackage = JSON.parse(readFileSync(`${nativeDir}package.json`, 'utf8')) as NativePackage
+const declared = new Map(Object.keys(nativePackage.cordova.plugins).map((name) => [name, nativePackage.devDependencies[name] ?? '']))
 
 /** The plugins behind each member of the Cordova body (none: the web view's own APIs or Cordova itself). */
 const PLUGINS_OF_MEMBER: Record<string, string[]> = {
@@ -33,7 +38,7 @@ const PLUGINS_OF_MEMBER: Record<string, string[]> = {
   device: ['cordova-plugin-device', 'cordova-plugin-device-name', 'cordova-plugin-app-version'],
   network: ['cordova-plugin-network-information'],
   filePicker: [],
-  appLinks: ['cordova-plugin-customurlscheme', 'cordova-universal-links-plugin'],
+  appLinks: ['cordova-plugin-customurlscheme', 'io.vesk.plugins.applinks'],
   backButton: [],
   splashScreen: ['cordova-plugin-splashscreen'],
   files: ['cordova-plugin-file'],
@@ -56,14 +61,13 @@ const PLUGINS_OF_MEMBER: Record<string, string[]> = {
 }
 
 const EXACT_VERSION = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/
-const PINNED_GIT = /^(git\+)?(https|ssh):\/\/\S+\.git#(v?\d+\.\d+\.\d+\S*|[0-9a-f]{7,40})$/
 
 function ownPlugin(spec: string): Document | undefined {
-  const path = `${nativeDir}${spec.replace(/^\.\//, '')}/plugin.xml`
+  const path = `${nativeDir}${spec.replace(/^file:/, '')}/plugin.xml`
   return existsSync(path) ? readXml(path) : undefined
 }
 
-describe('native/config.xml', () => {
+describe('the phone project (native/config.xml, native/package.json)', () => {
   it('declares the plugins behind every member of the Cordova body', () => {
     window.cordova = {}
     const members = Object.keys(createCordovaPlatform())
@@ -74,12 +78,17 @@ describe('native/config.xml', () => {
   })
 
   it.each([...declared])('pins %s (%s)', (name, spec) => {
-    if (spec.startsWith('./')) {
-      expect(spec).toMatch(/^\.\/plugins-src\/[\w-]+$/)
+    if (spec.startsWith('file:')) {
+      expect(spec).toMatch(/^file:plugins-src\/[\w-]+$/)
       expect(ownPlugin(spec)?.documentElement.getAttribute('id'), `${spec}/plugin.xml with the id ${name}`).toBe(name)
+      expect(JSON.parse(readFileSync(`${nativeDir}${spec.slice('file:'.length)}/package.json`, 'utf8'))).toMatchObject({ name, cordova: { id: name } })
     } else {
-      expect(EXACT_VERSION.test(spec) || PINNED_GIT.test(spec), `${spec} is an exact version or a git address at a tag or commit`).toBe(true)
+      expect(spec, 'an exact version of the npm registry').toMatch(EXACT_VERSION)
     }
+  })
+
+  it('names no plugin in config.xml, where a second list would drift from package.json', () => {
+    expect(config.getElementsByTagName('plugin')).toHaveLength(0)
   })
 
   it.each(Object.entries(MAKER_APPS))('lets the app ask about and open the %s app', (_slug, app) => {
@@ -98,9 +107,9 @@ describe('our own plugins', () => {
     ['io.vesk.jsbackgroundservice', 'io.vesk.jsbackgroundservice.JSBackgroundService', 'JSBackgroundService', JS_BACKGROUND_SERVICE, ['android']]
   ])('%s registers %s as %s and declares the native service %s', (name, moduleId, target, service, platforms) => {
     const spec = declared.get(name)
-    expect(spec, `${name} in config.xml`).toBeDefined()
+    expect(spec, `${name} in native/package.json`).toBeDefined()
     const plugin = ownPlugin(spec!)!
-    const dir = `${nativeDir}${spec!.replace(/^\.\//, '')}/`
+    const dir = `${nativeDir}${spec!.replace(/^file:/, '')}/`
 
     const modules = [...plugin.getElementsByTagName('js-module')]
     expect(modules.length).toBeGreaterThan(0)

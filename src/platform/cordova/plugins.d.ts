@@ -169,7 +169,6 @@ export interface CordovaGlobal {
   plugins?: {
     deviceName?: { name?: string }
     fileOpener2?: FileOpenerPlugin
-    SecureStorage?: SecureStoragePluginConstructor
     clipboard?: ClipboardPlugin
     /** Our media-library plugin's marker; its bridge is ./listLibraryItems.ts. */
     listLibraryItems?: object
@@ -193,11 +192,12 @@ declare global {
       onSuccess: (entry: CordovaEntry) => void,
       onError: (error: CordovaFileError) => void
     ) => void
+    /** cordova-plugin-secure-storage-echo: the constructor of a service's secure store. */
+    SecureStorage?: SecureStoragePluginConstructor
     StatusBar?: StatusBarPlugin
     BackgroundFetch?: BackgroundFetchPlugin
     AppRate?: AppRatePlugin
     sqlitePlugin?: SqlitePlugin
-    universalLinks?: { subscribe(eventName: string | null, callback: (event: { url: string }) => void): void }
     /** Called by the custom-scheme plugin with the address that opened the app. */
     handleOpenURL?: (url: string) => void
     appAvailability?: AppAvailabilityPlugin

@@ -124,6 +124,7 @@ describe('emulator', () => {
     fetch.configure(
       async (taskId) => {
         await Promise.resolve()
+        expect(hooks.records.backgroundRuns).toEqual([{ runId: taskId, done: false }])
         fetch.finish(taskId)
       },
       () => undefined,
@@ -131,6 +132,7 @@ describe('emulator', () => {
     )
     expect(await hooks.fireBackgroundFetch()).toBe('emulator-task-1')
     expect(hooks.records.backgroundFetch).toEqual({ configured: { stopOnTerminate: false }, finished: ['emulator-task-1'], stopped: 0 })
+    expect(hooks.records.backgroundRuns).toEqual([{ runId: 'emulator-task-1', done: true }])
     await fetch.stop()
     await expect(hooks.fireBackgroundFetch()).rejects.toThrow(/not configured/)
   })

@@ -54,7 +54,7 @@ export interface EmulatorRecords {
   clipboard: string[]
   /** Native uploads of library items (method and headers are not kept: the token stays out). */
   uploads: UploadRecord[]
-  /** Background runs of the Android scheduler, and the calls the app made to it. */
+  /** Background runs (of the Android scheduler, and the iOS background fetch's wake-ups), and the calls the app made to the scheduler. */
   backgroundRuns: BackgroundRunRecord[]
   backgroundCalls: string[]
   /** Addresses of other apps of the phone the app opened (the notes app). */
@@ -184,6 +184,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     },
     finish(taskId) {
       records.backgroundFetch.finished.push(taskId)
+      const run = records.backgroundRuns.find(({ runId }) => runId === taskId)
+      if (run) run.done = true
       finishing.get(taskId)?.()
       finishing.delete(taskId)
       changed()
@@ -200,6 +202,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     taskCount += 1
     const taskId = `emulator-task-${taskCount}`
     const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
+    records.backgroundRuns.push({ runId: taskId, done: false })
+    changed()
     void callback(taskId)
     return done
   }

@@ -6,6 +6,15 @@ import type { SecureStoragePlugin, SecureStoragePluginConstructor } from './plug
 
 export const SECURE_STORE_SERVICE = 'io.vesk.drive'
 
+/**
+ * The phone's store when cordova-plugin-secure-storage-echo is not there:
+ * every call fails, so no secret falls back to the app storage.
+ */
+export function createUnavailableSecureStore(): SecureStore {
+  const fail = () => Promise.reject(new Error('The secure store plugin is not installed (no global SecureStorage)'))
+  return { get: fail, set: fail, remove: fail }
+}
+
 export function createCordovaSecureStore(plugin: SecureStoragePluginConstructor): SecureStore {
   let opened: Promise<SecureStoragePlugin> | undefined
   const open = () => {

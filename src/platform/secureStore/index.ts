@@ -1,4 +1,4 @@
-export { createCordovaSecureStore } from './cordova'
+export { createCordovaSecureStore, createUnavailableSecureStore } from './cordova'
 export { createEmulatorSecureStore, type EmulatedSecureStore } from './emulator'
 export type { SecureStoragePlugin, SecureStoragePluginConstructor } from './plugin'
-export { isSealed, moveToSecureStore, readSealed, withoutSecrets, writeSealed } from './sealedRecord'
+export { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed } from './sealedRecord'

@@ -1,5 +1,5 @@
 // The JavaScript face of cordova-plugin-secure-storage-echo
-// (`cordova.plugins.SecureStorage`): Keychain on iOS, a Keystore-held key on
+// (the global `SecureStorage` its plugin.xml clobbers): Keychain on iOS, a Keystore-held key on
 // Android. Every call reports through a success and an error callback.
 
 export interface SecureStoragePlugin {

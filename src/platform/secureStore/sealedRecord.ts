@@ -84,9 +84,12 @@ export async function readSealed(secureStore: SecureStore | undefined, key: stri
 
 /**
  * Keeps a record: its secrets in the secure store and the rest through
- * `write`. Without a secure store, or when it fails (an Android phone with
- * no screen lock), the whole record is written as before, so the user stays
- * signed in; the answer says which happened.
+ * `write`. Without a secure store at all (a desktop browser) the whole
+ * record is written as before. A phone's secure store that fails (an
+ * Android phone with no screen lock, a plugin that is not installed) never
+ * sends the secrets to the app storage: the record is written without
+ * them, so the next start asks to sign in again, and the answer says so for
+ * the caller's log line.
  */
 export async function writeSealed(
   secureStore: SecureStore | undefined,
@@ -94,7 +97,7 @@ export async function writeSealed(
   record: Rec,
   paths: readonly string[],
   write: (value: Rec) => Promise<void>
-): Promise<'sealed' | 'clear'> {
+): Promise<'sealed' | 'clear' | 'refused'> {
   if (!secureStore) {
     await write(record)
     return 'clear'
@@ -103,11 +106,17 @@ export async function writeSealed(
   try {
     await secureStore.set(key, JSON.stringify(secrets))
   } catch {
-    await write(record)
-    return 'clear'
+    // Unmarked: older secrets the store may still hold under this key must not be joined to this record.
+    await write(withoutSecrets(rest))
+    return 'refused'
   }
   await write(rest)
   return 'sealed'
+}
+
+/** The log line of a record kept without its secrets: what happened and what follows, never a value. */
+export function refusedLine(what: string, then = 'the next start asks to sign in again'): string {
+  return `No working secure store on this phone: ${what} is kept without its secrets, which are never written to the app storage; ${then}`
 }
 
 /**

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createBrowserPlatform } from '../browser'
+import { createCordovaPlatform } from '../cordova'
 import { createEmulatorPlatform } from '../emulator'
 import { createCordovaSecureStore, SECURE_STORE_SERVICE } from './cordova'
 import type { SecureStoragePlugin, SecureStoragePluginConstructor } from './plugin'
+import { writeSealed } from './sealedRecord'
 
 /** The plugin's JavaScript face over a map; `initError` fails the opening as a phone without a screen lock does. */
 function fakePlugin(initError?: string) {
@@ -59,5 +61,48 @@ describe('the secure store', () => {
     await emulator.secureStore?.set('credentials', 'kept apart')
     expect(await emulator.storage.keys()).not.toContain('credentials')
     expect(await emulator.secureStore?.get('credentials')).toBe('kept apart')
+  })
+})
+
+describe('the secure store of the Cordova body', () => {
+  const SECRETS = { accessToken: 'access-token-91f2', clientSecret: 'client-secret-0c7e' }
+  const record = { clientID: 'client-1', token: { accessToken: SECRETS.accessToken }, client: { clientSecret: SECRETS.clientSecret } }
+  const PATHS = ['token.accessToken', 'client.clientSecret']
+
+  afterEach(() => {
+    delete window.cordova
+    delete window.SecureStorage
+  })
+
+  /** Writes the record through the body's store as the sign-in does; what reached the app storage and the plugin. */
+  async function keep(install: (Plugin: SecureStoragePluginConstructor) => void, initError?: string) {
+    const fake = fakePlugin(initError)
+    window.cordova = {}
+    install(fake.Plugin)
+    const written: unknown[] = []
+    const outcome = await writeSealed(createCordovaPlatform().secureStore, 'credentials', record, PATHS, async (value) => {
+      written.push(value)
+    })
+    const plain = JSON.stringify(written)
+    return { outcome, written, inPlain: Object.values(SECRETS).filter((secret) => plain.includes(secret)), inPlugin: [...fake.values.values()].join() }
+  }
+
+  it('seals the secrets in the plugin the global SecureStorage names', async () => {
+    const kept = await keep((Plugin) => (window.SecureStorage = Plugin))
+    expect(kept.outcome).toBe('sealed')
+    expect(kept.inPlain).toEqual([])
+    expect(kept.inPlugin).toContain(SECRETS.accessToken)
+  })
+
+  it.each<[string, (Plugin: SecureStoragePluginConstructor) => void, string?]>([
+    ['the plugin is not installed', () => undefined],
+    ['the plugin sits where it never does (cordova.plugins)', (Plugin) => (window.cordova = { plugins: { SecureStorage: Plugin } as object })],
+    ['the phone refuses to open the store', (Plugin) => (window.SecureStorage = Plugin), 'Device is not secure']
+  ])('keeps no secret in the app storage when %s', async (_case, install, initError) => {
+    const kept = await keep(install, initError)
+    expect(kept.outcome).toBe('refused')
+    expect(kept.inPlain).toEqual([])
+    // What is not secret is still kept, unmarked: older secrets of the store are never joined to it.
+    expect(kept.written).toEqual([{ clientID: 'client-1', token: {}, client: {} }])
   })
 })

@@ -9,6 +9,7 @@ import { logger } from '../../lib/logger'
 import { renderApp, type RenderAppOptions } from '../../app/root/testing/renderApp'
 import { isStillRegistered, signInOnServer } from '../../app/root/testing/serverSignIn'
 import { saveCredentials, saveServerUrl } from '../../connection/state'
+import { migrateOlderRecord } from '../../app/store/persistedState'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { createFakeMediaLibrary } from '../../mediabackup/testing'
 import type { Platform } from '../../platform'
@@ -88,6 +89,12 @@ describe('settings page', () => {
     expect(button.getAttribute('aria-busy')).toBe(busy ? 'true' : null)
     await user.click(button)
     expect(actions.some((action) => action.type === 'MEDIA_UPLOAD_CANCEL')).toBe(busy)
+  })
+
+  it('shows the Wi-Fi-only switch on for a record migrated from the older layout, which kept no such field', () => {
+    const older = { settings: { offline: false }, mobile: { settings: { serverUrl: 'https://alice.example.net', backupImages: true } } }
+    renderSettings({ initialState: migrateOlderRecord(older) })
+    expect(checked(screen.getByRole('switch', { name: /only while the device is connected to a Wi-Fi network/ }))).toBe(true)
   })
 
   it('the switches change the backup, Wi-Fi and analytics settings through their actions', async () => {

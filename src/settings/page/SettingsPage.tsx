@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography'
 import { useDispatch, useSelector, useStore } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import type { AppDispatch, RootState } from '../../app/store'
-import { getAnalytics, getBackupImages, getOAuthClient, getServerUrl, getWifiOnly, setAnalytics, setWifiOnlyFlag, unlink } from '../../connection/state'
+import { getAnalytics, getBackupImages, getOAuthClient, getServerUrl, isWifiOnly, setAnalytics, setWifiOnlyFlag, unlink } from '../../connection/state'
 import { RealTimeQueries, useClient } from '../../lib/client/react'
 import { logger } from '../../lib/logger'
 import { useAlerter, useBreakpoints, useI18n } from '../../lib/ui'
@@ -76,7 +76,7 @@ export function SettingsPage() {
   const debug = tapCount >= DEBUG_TAPS
 
   const backupImages = useSelector((state: RootState) => getBackupImages(state)) ?? false
-  const wifiOnly = useSelector((state: RootState) => getWifiOnly(state)) ?? false
+  const wifiOnly = useSelector((state: RootState) => isWifiOnly(state))
   const analytics = useSelector((state: RootState) => getAnalytics(state)) ?? false
   const serverUrl = useSelector((state: RootState) => getServerUrl(state)) ?? ''
   const uploading = useSelector((state: RootState) => isUploading(state)) ?? false

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { cleanup, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { VeskClient } from '../../lib/client'
@@ -14,12 +15,50 @@ let server: TestServer
 beforeAll(async () => {
   server = await startTestServer({ demo: true })
 })
+afterEach(cleanup)
 afterAll(async () => {
-  cleanup()
   await server?.close()
 })
 
+function clientWith(scopes?: string[]): VeskClient {
+  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(scopes), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+}
+
+/** The history of plan.txt over the viewer it was opened from. */
+async function openHistory(client: VeskClient) {
+  const [plan] = (await clientWith().collection(DOCTYPE_FILES).find({ name: 'plan.txt', type: 'file' })).data
+  const app = renderApp(
+    <Routes>
+      <Route element={<RouteContextProvider routes={[]}><Outlet /></RouteContextProvider>}>
+        <Route path="/recent/file/:fileId/revision" element={<HistoryModal />} />
+        <Route path="*" element={null} />
+      </Route>
+    </Routes>,
+    { path: `/recent/file/${plan._id}`, client }
+  )
+  app.history.push(`/recent/file/${plan._id}/revision`)
+  return { ...app, plan, dialog: await screen.findByRole('dialog', { name: 'plan.txt' }) }
+}
+
 describe('the history screen', () => {
+  it('closes back to the viewer it was opened from', async () => {
+    const { history, plan, dialog } = await openHistory(clientWith())
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }))
+    expect(history.location.pathname).toBe(`/recent/file/${plan._id}`)
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
+  it('keeps the current version, and shows no spinner, when the versions cannot be read', async () => {
+    // A token for the files themselves but not their versions: the server refuses that query.
+    const { dialog, store } = await openHistory(clientWith(['io.vesk.files', 'io.vesk.settings:GET']))
+    const versionsStatus = () => Object.values(store.getState().vesk?.queries ?? {}).find((query) => query.doctype === 'io.vesk.files.versions')?.fetchStatus
+    await waitFor(() => expect(versionsStatus()).toBe('failed'))
+    expect(within(dialog).queryByRole('progressbar')).toBeNull()
+    const rows = within(dialog).getAllByTestId('history-row')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].textContent).toContain('Current version')
+  })
+
   it('records its showing and lists the current version above the earlier ones', async () => {
     const client = new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
     const [plan] = (await client.collection(DOCTYPE_FILES).find({ name: 'plan.txt', type: 'file' })).data

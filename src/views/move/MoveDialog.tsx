@@ -28,7 +28,10 @@ export function MoveDialog({ entries, onClose }: MoveDialogProps) {
   const displayedFolder = useSelector(selectDisplayedFolder)
   const [currentFolderId, setCurrentFolderId] = useState(displayedFolder?._id ?? ROOT_DIR_ID)
   const [isMoving, setIsMoving] = useState(false)
-  // Answers that come after the dialog closed are dropped.
+  // Closing cancels what the dialog waits for: a move that ends after it
+  // closed neither touches its state nor closes it (or what is below) again.
+  // The move's requests themselves run to their end, and its alert says how
+  // it went: half a move would be worse than a finished one.
   const open = useRef(true)
   useEffect(
     () => () => {
@@ -49,7 +52,8 @@ export function MoveDialog({ entries, onClose }: MoveDialogProps) {
   const confirm = async () => {
     setIsMoving(true)
     await dispatch(moveEntries(client, entries, currentFolderId, { sharedPaths: sharing?.sharedPaths, refresh: sharing?.refresh }))
-    if (open.current) setIsMoving(false)
+    if (!open.current) return
+    setIsMoving(false)
     onClose()
   }
 

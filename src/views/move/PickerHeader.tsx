@@ -13,7 +13,8 @@ export interface PickerHeaderProps {
 
 export function PickerHeader({ entries, title, subtitle }: PickerHeaderProps) {
   const { t } = useI18n()
-  const many = entries.length > 1
+  // One item is named; any other count (none included) is counted.
+  const many = entries.length !== 1
   const [first] = entries
   const name = String(first?.name ?? '')
   return (

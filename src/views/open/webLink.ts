@@ -1,16 +1,6 @@
 // Addresses of the drive app's web pages on the user's server, and the test
 // that an address may be loaded in place of the app's page.
-
-/** Only web addresses: a `javascript:` or `data:` address would run inside the app, with its tokens. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress } from '../../lib/webAddress'
 
 export interface WebLinkOptions {
   /** The server's address, e.g. "https://alice.vesk.cloud". */

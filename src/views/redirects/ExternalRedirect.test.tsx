@@ -62,7 +62,8 @@ describe('external-shortcut redirection', () => {
   })
 
   it.each([
-    ['an address that is not a web address', () => shortcut('script.url', 'javascript:alert(1)'), true],
+    // The server answers only web addresses: the app shows the error without loading anything.
+    ['an address that is not a web address', () => shortcut('script.url', 'javascript:alert(1)'), false],
     ['a file that is not a shortcut', () => Promise.resolve('no-such-file'), false]
   ])('shows the redirection error for %s', async (_case, make, refused) => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)

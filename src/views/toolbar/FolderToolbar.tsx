@@ -22,6 +22,7 @@ export interface FolderToolbarProps {
   disabled?: boolean
   canUpload?: boolean
   canCreateFolder?: boolean
+  /** The displayed folder's write access; views without a current folder (Recent, Sharings) have none. */
   hasWriteAccess?: boolean
   /** The add menu's entries; a new folder when not given. */
   renderAddMenuItems?: (helpers: AddMenuHelpers) => ReactNode
@@ -32,7 +33,7 @@ function MorePlace({ isMobile, children }: { isMobile: boolean; children: ReactN
   return isMobile ? <InAppBarSlot name="right">{children}</InAppBarSlot> : <>{children}</>
 }
 
-export const FolderToolbar = memo(function FolderToolbar({ disabled = false, canUpload = false, canCreateFolder = false, hasWriteAccess = true, renderAddMenuItems }: FolderToolbarProps) {
+export const FolderToolbar = memo(function FolderToolbar({ disabled = false, canUpload = false, canCreateFolder = false, hasWriteAccess = false, renderAddMenuItems }: FolderToolbarProps) {
   const { t } = useI18n()
   const { isMobile } = useBreakpoints()
   const dispatch = useDispatch<AppDispatch>()

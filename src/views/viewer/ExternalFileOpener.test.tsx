@@ -1,25 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { cleanup, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cleanup, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import type { VeskDocument } from '../../lib/client'
 import { createAlerter } from '../../lib/ui'
 import { RouteContextProvider } from '../../app/contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
-import { ExternalFileOpener, type StatById } from './ExternalFileOpener'
+import { ExternalFileOpener, type OpenerService, type StatById } from './ExternalFileOpener'
 
 afterEach(cleanup)
 
-function renderOpener(statById: StatById) {
+function renderOpener(statById: StatById, service?: OpenerService) {
   const alerter = createAlerter()
-  renderApp(
+  const app = renderApp(
     <Routes>
       <Route element={<RouteContextProvider routes={[]}><Outlet /></RouteContextProvider>}>
-        <Route path="/file/:fileId" element={<ExternalFileOpener statById={statById} />} />
+        <Route path="/file/:fileId" element={<ExternalFileOpener statById={statById} service={service} />} />
       </Route>
     </Routes>,
     { path: '/file/f1', services: { alerter } }
   )
-  return () => alerter.alerts().map((alert) => `${alert.kind} ${alert.messageKey}`)
+  return { app, alerts: () => alerter.alerts().map((alert) => `${alert.kind} ${alert.messageKey}`) }
 }
 
 describe('the external file opener', () => {
@@ -30,8 +31,20 @@ describe('the external file opener', () => {
     expect(screen.getByTestId('no-preview').textContent).toContain('song.bin')
   })
 
+  it.each([
+    ['ends the calling service when it runs as one', true, '/file/f1'],
+    ["goes to the file's folder otherwise", false, '/folder/dir1']
+  ])('on close %s', async (_label, asService, pathname) => {
+    const service = { terminate: vi.fn() }
+    const { app } = renderOpener(async (id) => ({ _id: id, _type: 'io.vesk.files', attributes: { name: 'song.bin', type: 'file', dir_id: 'dir1' } }), asService ? service : undefined)
+    const viewer = await screen.findByRole('dialog', { name: 'song.bin' })
+    await userEvent.click(within(viewer).getAllByRole('button', { name: 'Close' })[0])
+    expect(service.terminate).toHaveBeenCalledTimes(asService ? 1 : 0)
+    expect(app.history.location.pathname).toBe(pathname)
+  })
+
   it('says the file was not found, with an alert', async () => {
-    const alerts = renderOpener(async () => {
+    const { alerts } = renderOpener(async () => {
       throw new Error('404')
     })
     expect(await screen.findByText('Error: file not found')).toBeTruthy()

@@ -27,12 +27,18 @@ export function shownDocument(record: VeskDocument): FileDocument {
 
 const renderFallback = (file: ViewerFile) => <FallbackContent file={file as FileDocument} />
 
+/** The calling app's service, when the screen runs as one (an intent of another app). */
+export interface OpenerService {
+  terminate(): void
+}
+
 export interface ExternalFileOpenerProps {
   fileId?: string
   statById?: StatById
+  service?: OpenerService
 }
 
-export function ExternalFileOpener({ fileId: givenId, statById = legacyClient.files.statById }: ExternalFileOpenerProps) {
+export function ExternalFileOpener({ fileId: givenId, statById = legacyClient.files.statById, service }: ExternalFileOpenerProps) {
   const params = useParams()
   const fileId = givenId ?? params.fileId ?? ''
   const { t } = useI18n()
@@ -59,8 +65,8 @@ export function ExternalFileOpener({ fileId: givenId, statById = legacyClient.fi
   }, [fileId, statById, alerter])
 
   const file = state.fileId === fileId ? state.file : undefined
-  // Not a service of another app here: closing goes to the file's folder.
-  const close = useCallback(() => router.push(file?.dir_id ? `/folder/${file.dir_id}` : '/folder'), [router, file])
+  // Run as a service, closing ends it; in the app itself it goes to the file's folder.
+  const close = useCallback(() => (service ? service.terminate() : router.push(file?.dir_id ? `/folder/${file.dir_id}` : '/folder')), [service, router, file])
   const officeEditor = useOfficeOption(router.push)
 
   const notFound = state.fileId === fileId && state.notFound

@@ -1,7 +1,8 @@
 // The legacy client's credential store, in the page's local storage. With a
 // secure store (the phone), the tokens, the client secret and the
 // registration token are kept there and the local record keeps the rest.
-import { moveToSecureStore, readSealed, writeSealed, type LocalStorage, type SecureStore } from '../../../platform'
+import { moveToSecureStore, readSealed, refusedLine, writeSealed, type LocalStorage, type SecureStore } from '../../../platform'
+import { logger } from '../../logger'
 import type { OAuthClientRecord, TokenRecord } from '../types'
 
 export interface LegacyCredentials {
@@ -69,7 +70,8 @@ export class LocalStorageCredentials {
 
   save(credentials: LegacyCredentials): Promise<void> {
     const run = this.saving.catch(() => undefined).then(async () => {
-      await writeSealed(this.secureStore, this.key, { ...credentials }, LEGACY_SECRETS, async (value) => this.write(value))
+      const kept = await writeSealed(this.secureStore, this.key, { ...credentials }, LEGACY_SECRETS, async (value) => this.write(value))
+      if (kept === 'refused') logger.warn(refusedLine('the legacy sign-in'))
     })
     this.saving = run
     return run
