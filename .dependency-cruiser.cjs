@@ -1,7 +1,11 @@
 // The direction of imports, checked by `npm run depcruise` (part of `npm test`).
-// Layers: feature folders (app, actions, connection, files, views, ...) may use
-// lib/ and platform/; lib/ may use platform/; platform/ uses neither. The
+// Layers: main.ts and app/ (the composition root) build and wire the feature
+// folders (actions, connection, files, views, ...), which take from app/ only
+// types; what both use at run time is below them (contexts/, persistence/).
+// Features may use lib/ and platform/; lib/ may use platform/; platform/ uses neither. The
 // server side is reached by value only through its shared constants module.
+// Rules named "...-at-run-time" are judged on the imports JavaScript keeps,
+// without the type-only ones (scripts/depcruise.mjs runs them apart).
 // The globals only the platform may touch (cordova, navigator, window.location,
 // window.history, window.plugins) are checked by ESLint, which sees them.
 
@@ -11,14 +15,33 @@ const TEST_CODE = ['\\.test\\.tsx?$', '/testing/', '/testing\\.tsx?$', '/test/',
 /** Folders that are not features: the libraries, the platform, the translations and the assets. */
 const SHARED = '^src/(lib|platform|locales|assets)/'
 
+/** Below the features and above lib/: what the features and the application both use at run time. */
+const UNDER_FEATURES = '^src/(contexts|persistence)/'
+
 module.exports = {
   forbidden: [
     {
-      name: 'no-circular',
+      name: 'no-circular-at-run-time',
       severity: 'error',
-      comment: 'A circle of imports makes start-up order matter and hides which side owns what. Circles through type-only imports vanish at run time (the store types and the slices they compose) and are left alone.',
+      comment:
+        'A circle of imports that stays at run time makes start-up order matter and hides which side owns what. Judged on the imports that are left once the types are compiled away (scripts/depcruise.mjs cruises again without type-only imports for the rules named "...-at-run-time"): a cruise with them reports one circle per import, and a circle with a way round through a type import would hide a run-time one. Circles through type-only imports (the store types and the slices they compose) are left alone.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } }
+      to: { circular: true }
+    },
+    {
+      name: 'features-take-only-types-from-app',
+      severity: 'error',
+      comment:
+        'app/ is the composition root: it builds the features and wires them together, so a feature takes from it only types (the store and its services). What features and app both need at run time lives below, in contexts/ or persistence/.',
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.ts$', ...TEST_CODE] },
+      to: { path: '^src/app/', dependencyTypesNot: ['type-only'] }
+    },
+    {
+      name: 'contexts-and-persistence-use-no-feature',
+      severity: 'error',
+      comment: 'They stand below every feature and the application; the store types they name are types only.',
+      from: { path: UNDER_FEATURES },
+      to: { path: '^src/', pathNot: [SHARED, UNDER_FEATURES], dependencyTypesNot: ['type-only'] }
     },
     {
       name: 'lib-and-platform-use-no-feature',
@@ -61,6 +84,13 @@ module.exports = {
         path: '^src/(lib/[^/]+|[^/]+)/',
         pathNot: ['^src/$1/', '/index\\.tsx?$', '^src/assets/', ...TEST_CODE]
       }
+    },
+    {
+      name: 'platform-bodies-meet-through-their-faces',
+      severity: 'error',
+      comment: 'A body of the platform (cordova, emulator, secure store…) uses the parts of another (the browser\'s) through its index.ts, as everyone else does.',
+      from: { path: '^src/platform/([^/]+)/', pathNot: TEST_CODE },
+      to: { path: '^src/platform/[^/]+/', pathNot: ['^src/platform/$1/', '/index\\.tsx?$', ...TEST_CODE] }
     },
     {
       name: 'no-unresolvable',

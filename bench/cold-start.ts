@@ -165,6 +165,7 @@ async function main(): Promise<void> {
     const scripts = sample.resources.filter((entry) => entry.name.startsWith(app.url) && entry.name.endsWith('.js') && entry.startTime < sample.firstRows)
     const gzip = scripts.reduce((sum, entry) => sum + gzipSync(readFileSync(path.join(outDir, new URL(entry.name).pathname)), { level: 9 }).length, 0)
     console.log(`JS fetched before the first rows: ${scripts.length} scripts, ${(gzip / 1024).toFixed(1)} KB gzip (${gzip} bytes)`)
+    for (const entry of scripts) console.log(`  ${entry.startTime.toFixed(0).padStart(6)} ms  ${path.basename(new URL(entry.name).pathname)}`)
   } finally {
     await context.close()
     await server.close()

@@ -9,13 +9,14 @@ import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { START_BUDGET_BYTES, startScripts } from '../scripts/startScripts'
 import { record } from './support/results'
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-initial-js-'))
 
 async function main(): Promise<void> {
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } })
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } })
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
     const entries = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g)].map((match) => match[1])
     // Static imports of each chunk, followed to the end.
@@ -42,9 +43,12 @@ async function main(): Promise<void> {
         .sort((a, b) => b.gzip - a.gzip)
         .slice(0, 6)
         .map((entry) => `    ${kb(entry.gzip).padStart(9)} gzip  ${path.basename(entry.file)}`)
-    console.log(`initial JS: ${initial.size} scripts, ${(total.raw / 1024).toFixed(0)} KB, ${kb(total.gzip)} gzip (${total.gzip} bytes; goal 250 KB)`)
+    console.log(`initial JS: ${initial.size} scripts, ${(total.raw / 1024).toFixed(0)} KB, ${kb(total.gzip)} gzip (${total.gzip} bytes; goal 150 KB)`)
     record({ metric: 'initialJs.gzipKB', value: total.gzip / 1024 })
     for (const line of largest([...initial])) console.log(line)
+    const start = startScripts(outDir)
+    const startGzip = start.reduce((sum, script) => sum + script.gzip, 0)
+    console.log(`JS a signed-in start loads before its first rows (with the replica's chunks): ${start.length} scripts, ${kb(startGzip)} gzip; budget in npm test ${kb(START_BUDGET_BYTES)}`)
     console.log(`loaded on demand: ${deferred.length} scripts, ${(later.raw / 1024).toFixed(0)} KB, ${kb(later.gzip)} gzip; the largest:`)
     for (const line of largest(deferred)) console.log(line)
   } finally {

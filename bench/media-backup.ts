@@ -1,6 +1,6 @@
 // A media backup run of 500 library items of the emulated Android phone, 250
-// of them already on the server, in real Chromium: requests per item (one
-// lookup for an item already there, a lookup and an upload for a new one)
+// of them already on the server, in real Chromium: requests per item (the
+// run's listing of the backup folder, then an upload for each new item)
 // and the run's time against a plain loop of the same uploads from the page,
 // at 1× and 4× CPU. Prints figures only.
 // Run: npx tsx bench/media-backup.ts (BENCH_ITEMS, BENCH_PRESENT, BENCH_BYTES)
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
         const fresh = COUNT - PRESENT
         const requests = (out.lookups + out.uploads) / COUNT
         console.log(`${rate}× CPU: run ${out.ms.toFixed(0)} ms (${out.marked} marked, ${out.uploads} uploaded, ${out.failed} failed); plain loop of the ${fresh} uploads ${out.plainMs.toFixed(0)} ms`)
-        console.log(`  lookups ${out.lookups} (${(out.lookups / COUNT).toFixed(2)} per item), uploads ${out.uploads}: ${requests.toFixed(2)} requests per item (1 for a present item, 2 for a new one: ${((PRESENT + 2 * fresh) / COUNT).toFixed(2)} expected)`)
+        console.log(`  lookups ${out.lookups} (${(out.lookups / COUNT).toFixed(2)} per item), uploads ${out.uploads}: ${requests.toFixed(2)} requests per item (one listing per run and an upload per new item: ${((1 + fresh) / COUNT).toFixed(2)} expected)`)
         console.log(`  run ÷ plain loop: ${(out.ms / out.plainMs).toFixed(2)}`)
         record({ metric: 'backup.ratio', cpu: rate, value: out.ms / out.plainMs })
         record({ metric: 'backup.requestsPerItem', cpu: rate, value: requests })

@@ -50,6 +50,27 @@ test('the selection bar offers what fits two files and a folder', async ({ page,
   await expect(bar).toBeHidden()
 })
 
+test('Undo in the trash alert puts the trashed files back where they were', async ({ page, server }) => {
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+  const ids = await Promise.all(['/Documents/readme.txt', '/Documents/plan.txt'].map((path) => idOf(server, path)))
+  await moreMenu(page, 'Select items')
+  for (const name of ['readme.txt', 'plan.txt']) await row(page, name).click()
+  await page.getByRole('region', { name: 'items selected' }).getByRole('button', { name: 'Remove' }).click()
+  await page.getByRole('dialog', { name: 'Delete these elements?' }).getByRole('button', { name: 'Remove' }).click()
+  const trashed = alert(page, 'The selection has been moved to the Trash.')
+  await expect(trashed).toBeVisible()
+  await expect(row(page, 'readme.txt')).toHaveCount(0)
+  await expectAccessible(page, 'the trash alert with its Undo')
+
+  await trashed.getByRole('button', { name: 'Undo' }).click()
+  await expect(alert(page, 'The selection has been put back where it was.')).toBeVisible()
+  await expect(row(page, 'readme.txt')).toBeVisible()
+  await expect(row(page, 'plan.txt')).toBeVisible()
+  const documents = await idOf(server, '/Documents')
+  for (const id of ids) expect(await contentOf(server, id)).toMatchObject({ dir: documents, trashed: false })
+})
+
 test('trash with its confirmation, restore, delete for good, empty the trash', async ({ page, server }) => {
   await signInToDrive(page, server)
   await openFolder(page, 'Documents')

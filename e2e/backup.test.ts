@@ -113,10 +113,13 @@ test('photo backup: the banner counts down, Wi-Fi only stops the run, the backgr
   await expect(banner(page)).toContainText('Media backup is up-to-date')
   expect(uploads).toHaveLength(LIBRARY.length)
 
-  // Nor does the run at the next start of the app: it looks the last item up, finds it and ends.
-  const lastLookedUp = page.waitForRequest((request) => request.url().includes('/files/metadata') && request.url().includes('IMG_0003.MOV'))
+  // Nor does the run at the next start of the app: it lists the backup folder once, finds every item there and ends.
+  const listed = page.waitForRequest((request) => {
+    const url = new URL(request.url())
+    return url.pathname.startsWith('/files/') && url.searchParams.get('page[limit]') === '1000'
+  })
   await page.reload()
-  await lastLookedUp
+  await listed
   await page.waitForRequest((request) => request.url().endsWith('/settings/synchronized'))
   await expect(banner(page)).toContainText('Media backup is up-to-date')
   expect(uploads).toHaveLength(LIBRARY.length)

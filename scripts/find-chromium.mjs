@@ -5,11 +5,11 @@ import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+/** The first of `names` that is an executable file in a folder of PATH. */
+export function findExecutable(names, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of names) {
       const candidate = join(dir, name)
       try {
         accessSync(candidate, constants.X_OK)
@@ -20,4 +20,8 @@ export function findChromium() {
     }
   }
   return undefined
+}
+
+export function findChromium(env = process.env) {
+  return env.CHROMIUM_PATH || findExecutable(NAMES, env)
 }

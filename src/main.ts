@@ -1,6 +1,5 @@
-// The composition root: run-time support first, then the platform body
-// this page runs on, handed to the application it starts.
-import './app/runtime'
+// The composition root: the platform body this page runs on, handed to the
+// application it starts.
 import { startApplication } from './app'
 import { createPlatform } from './platform'
 

@@ -49,7 +49,9 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   platform.emulator.setMediaAccess('granted')
   let lookups = 0
   const fetchImpl: typeof fetch = (request, init) => {
-    if (new URL(String(request)).pathname === '/files/metadata') lookups += 1
+    // A lookup: one path's metadata, or a page of a folder's listing.
+    const url = new URL(String(request))
+    if (url.pathname === '/files/metadata' || (url.pathname.startsWith('/files/') && url.searchParams.has('page[limit]'))) lookups += 1
     return fetch(request, init)
   }
   const t = createTranslator('en').t

@@ -23,8 +23,8 @@ export const LINES = [
   ['Load More (store): last page ÷ first, 5,000 files', 'store.loadMore.5000', 'store-load-more.ts', ratio, '≤ 1.5'],
   ['Load More (store): last page ÷ first, 20,000 files', 'store.loadMore.20000', 'store-load-more.ts', ratio, '≤ 1.5'],
   ['Cold start to first rows ÷ blank page + same _find', 'coldStart', 'cold-start.ts', ratio, '≤ 3× at 4×'],
-  ['Initial JS (entry and its static imports), gzip', 'initialJs.gzipKB', 'initial-js.ts', kilobytes, '≤ 250 KB'],
-  ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 250 KB'],
+  ['Initial JS (entry and its static imports), gzip', 'initialJs.gzipKB', 'initial-js.ts', kilobytes, '≤ 150 KB'],
+  ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 150 KB (budget in npm test)'],
   ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
   ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
   ['Upload 50 × 1 MB ÷ minimal stream-to-file route', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
@@ -34,8 +34,11 @@ export const LINES = [
   ['Replica initial sync, 20,000 docs ÷ download', 'replica.sync', 'replica-chromium.ts', ratio, '≤ 2×'],
   ['Replica: write per batch, first batches', 'replica.batch.first', 'replica-chromium.ts', ms, ''],
   ['Replica: write per batch, last batches', 'replica.batch.last', 'replica-chromium.ts', ms, '≈ first'],
-  ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, ''],
-  ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '1.50']
+  ['Search, 100,000 names: keystroke to painted results ÷ same rows from memory', 'search.keystroke', 'search.ts', ratio, '≤ 2×'],
+  ['Search, 100,000 names: p95 of the search per keystroke', 'search.p95', 'search.ts', ms, '≤ 16 ms at 4×'],
+  ['Search: heap of the index ÷ heap of the names', 'search.memory', 'search.ts', ratio, '≤ 3×'],
+  ['Media backup, 500 items (250 present) ÷ plain loop of the 250 POSTs', 'backup.ratio', 'media-backup.ts', ratio, '≤ 1.3 at 4×'],
+  ['Media backup: requests per item (250 of 500 present)', 'backup.requestsPerItem', 'media-backup.ts', (value) => value.toFixed(2), '0.50']
 ]
 
 /** Figures read from the printed output of benchmarks that record none themselves. */

@@ -10,7 +10,8 @@ import { VeskClient, xhrTransport } from '../../src/lib/client'
 import { BreakpointsProvider, I18nProvider, UIProvider } from '../../src/lib/ui'
 import { createTranslator } from '../../src/locales'
 import { createBrowserPlatform } from '../../src/platform'
-import { ConnectedUploadQueue, getStatusCounts, uploadFiles } from '../../src/upload'
+import { getStatusCounts, uploadFiles } from '../../src/upload'
+import { ConnectedUploadQueue } from '../../src/upload/ConnectedUploadQueue'
 
 export interface BenchInput {
   url: string

@@ -18,7 +18,7 @@ export const appRoutes = routes({
   'GET /apps/': { response: { 200: listOf(AppAttributes) } },
   /** Public: an SVG icon, a generic one for an unknown slug. */
   'GET /apps/:slug/icon': { params: Slug, querystring: IconQuery, response: { 200: Type.String() } },
-  'GET /konnectors/:slug/icon': { params: Slug, querystring: IconQuery, response: { 200: Type.String() } },
+  'GET /connectors/:slug/icon': { params: Slug, querystring: IconQuery, response: { 200: Type.String() } },
   /** Public: a short page standing for the app at its web address. */
   'GET /apps/:slug/': { params: Slug, response: { 200: Type.String() } }
 })

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The app's type-check follows the contract: renaming a reply field in the
-// files schemas must fail the compile of src/ (and nothing fails without it).
+// files schemas must fail the compile of src/ (and nothing fails without it),
+// and so must changing a route whose address the app builds for another sender
+// (the native backup upload, sent by the phone's media-library plugin).
 import path from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
@@ -63,5 +65,13 @@ describe('the contract as the app compiles it', { timeout: 180_000 }, () => {
     const errors = appErrors(renameIn(schema, field, to))
     // Where the app reads the field, not only where its types are declared.
     expect(errors.filter((error) => !error.startsWith('src/files/types.ts')).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a query field of the file creation is renamed', renameIn('CreateFileQuerySchema', 'Tags', 'Labels')],
+    ['the file creation route is renamed', (text: string) => text.replace("'POST /files/:dirId'", "'POST /files/:parentId'")]
+  ])('fails in the native backup upload when %s', (_name, edit) => {
+    const errors = appErrors(edit)
+    expect(errors.some((error) => error.startsWith('src/mediabackup/uploadRequest.ts'))).toBe(true)
   })
 })

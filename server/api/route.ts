@@ -3,7 +3,7 @@
 // the schemas of its parts. The server registers each route with its schemas;
 // the app's server client takes its request and answer types from the same
 // tables through `import type`.
-import type { TSchema } from 'typebox'
+import type { Static, TSchema } from 'typebox'
 
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 export type RouteKey = `${HttpMethod} /${string}`
@@ -18,6 +18,11 @@ export interface RouteSchema {
 }
 
 export type RouteTable = { [key: RouteKey]: RouteSchema }
+
+/** What one part of a route's request is, as its schema says (`never` when the route has no such part). */
+export type RoutePart<T extends RouteTable, K extends keyof T, P extends 'params' | 'querystring' | 'body' | 'headers'> = T[K] extends { [Q in P]: infer S extends TSchema }
+  ? Static<S>
+  : never
 
 /** Declares a table of routes, keeping each route's own schema types. */
 export function routes<T extends RouteTable>(table: T): T {

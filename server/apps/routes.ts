@@ -24,7 +24,7 @@ export function appRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.send({ data, meta: { count: apps.length } })
   })
 
-  for (const key of ['GET /apps/:slug/icon', 'GET /konnectors/:slug/icon'] as const) {
+  for (const key of ['GET /apps/:slug/icon', 'GET /connectors/:slug/icon'] as const) {
     route(app, table, key, async (request, reply) => {
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(iconFor(request.params.slug))
     })

@@ -6,8 +6,7 @@ import type { FlatDocument } from '../api/documents'
 import type { RealtimeVerb } from '../api/realtime'
 import { badRequest, conflict, notFound } from '../http/errors'
 import { newId, nextRev } from './ids'
-
-export const FILES_DOCTYPE = 'io.vesk.files'
+import { DOCTYPES } from '../api/constants'
 
 const STATEMENT_CACHE_SIZE = 200
 
@@ -190,7 +189,7 @@ export class Repository {
 
   /** The stored body of a document, tombstones included (for `include_docs`). */
   rawBody(doctype: string, id: string): FlatDocument | undefined {
-    if (doctype === FILES_DOCTYPE) {
+    if (doctype === DOCTYPES.files) {
       const row = this.db.prepare('SELECT body FROM files WHERE id = ?').get(id) as { body: string } | undefined
       return row ? (JSON.parse(row.body) as FlatDocument) : undefined
     }

@@ -9,6 +9,7 @@ import { emptyNote } from '../notes/routes'
 import { createLinkPermission, createSharing } from '../sharings/service'
 import { shortcutContent } from '../files/shortcutFile'
 import { samplePdf, samplePng, sampleDocx, samplePptx, sampleXlsx } from './samples'
+import { DOCTYPES } from '../api/constants'
 
 const SEEDED_KEY = 'demo_seeded'
 
@@ -56,10 +57,10 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await put(project._id, 'tasks.txt', 'Tasks we share.\n')
   createSharing(ctx, {
     description: 'Shared project',
-    rules: [{ title: 'Shared project', doctype: 'io.vesk.files', values: [project._id], add: 'sync', update: 'sync', remove: 'sync' }],
+    rules: [{ title: 'Shared project', doctype: DOCTYPES.files, values: [project._id], add: 'sync', update: 'sync', remove: 'sync' }],
     recipients: [{ email: 'alice@example.org', name: 'Alice' }]
   })
-  createLinkPermission(ctx, { files: { type: 'io.vesk.files', verbs: ['GET'], values: [project._id] } })
+  createLinkPermission(ctx, { files: { type: DOCTYPES.files, verbs: ['GET'], values: [project._id] } })
 
   // A folder shared with the owner, read-only.
   const fromAlice = files.createDirectory(SHARED_WITH_ME_DIR_ID, 'From Alice')
@@ -68,7 +69,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
     description: 'From Alice',
     owner: false,
     ownerName: 'Alice',
-    rules: [{ title: 'From Alice', doctype: 'io.vesk.files', values: [fromAlice._id] }],
+    rules: [{ title: 'From Alice', doctype: DOCTYPES.files, values: [fromAlice._id] }],
     recipients: [{ email: 'me@example.org', name: 'Vesk User', read_only: true }]
   })
 

@@ -2,7 +2,8 @@
 // reference index kept beside them.
 import type { FlatDocument, FlatFile, Reference } from '../api/contract'
 import { nextRev } from '../db/ids'
-import { FILES_DOCTYPE, type Repository } from '../db/repository'
+import type { Repository } from '../db/repository'
+import { DOCTYPES } from '../api/constants'
 
 export type FileDoc = FlatFile
 
@@ -32,7 +33,7 @@ export function parseRows(rows: Array<{ body: string }>): FileDoc[] {
 export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?: string }, created: boolean): FileDoc {
   const { _rev: previous, ...fields } = doc
   const rev = nextRev(previous, fields)
-  const next: FileDoc = { ...fields, _id: doc._id, id: doc._id, _type: FILES_DOCTYPE, _rev: rev }
+  const next: FileDoc = { ...fields, _id: doc._id, id: doc._id, _type: DOCTYPES.files, _rev: rev }
   const params = {
     id: next._id,
     rev,
@@ -60,8 +61,8 @@ export function writeFile(repo: Repository, doc: Omit<FileDoc, '_rev'> & { _rev?
         .run(params)
     }
     syncReferences(repo, next._id, next.referenced_by ?? [])
-    repo.recordChange(FILES_DOCTYPE, next._id, rev, false)
-    repo.emit({ verb: created ? 'CREATED' : 'UPDATED', doctype: FILES_DOCTYPE, id: next._id, doc: next as unknown as FlatDocument })
+    repo.recordChange(DOCTYPES.files, next._id, rev, false)
+    repo.emit({ verb: created ? 'CREATED' : 'UPDATED', doctype: DOCTYPES.files, id: next._id, doc: next as unknown as FlatDocument })
   })
   return next
 }
@@ -71,8 +72,8 @@ export function deleteFileRecord(repo: Repository, doc: FileDoc): void {
   repo.transaction(() => {
     repo.db.prepare('DELETE FROM files WHERE id = ?').run(doc._id)
     repo.db.prepare('DELETE FROM file_refs WHERE file_id = ?').run(doc._id)
-    repo.recordChange(FILES_DOCTYPE, doc._id, rev, true)
-    repo.emit({ verb: 'DELETED', doctype: FILES_DOCTYPE, id: doc._id, doc: { _id: doc._id, _rev: rev, _type: FILES_DOCTYPE, _deleted: true, type: doc.type, dir_id: doc.dir_id } })
+    repo.recordChange(DOCTYPES.files, doc._id, rev, true)
+    repo.emit({ verb: 'DELETED', doctype: DOCTYPES.files, id: doc._id, doc: { _id: doc._id, _rev: rev, _type: DOCTYPES.files, _deleted: true, type: doc.type, dir_id: doc.dir_id } })
   })
 }
 

@@ -6,6 +6,7 @@ import { Readable } from 'node:stream'
 import { DOCTYPES, FILES_PAGE_LIMIT } from '../api/constants'
 import type { Reference } from '../api/documents'
 import { fileRoutes as table } from '../api/files'
+import type { RoutePart } from '../api/route'
 import type { Caller } from '../context'
 import type { AppContext } from '../http/app'
 import { badRequest, notFound } from '../http/errors'
@@ -21,9 +22,10 @@ import { hasThumbnails, renderThumbnail } from './thumbnails'
 const FILES = DOCTYPES.files
 
 type Access = Parameters<AppContext['auth']['require']>[3]
-type Paging = { 'page[limit]'?: number; 'page[cursor]'?: string }
-type UploadQuery = { Tags?: string; Executable?: boolean; CreatedAt?: string; UpdatedAt?: string; MD5?: string; ConflictStrategy?: 'rename' }
-type UploadHeaders = { 'content-type'?: string; 'content-length'?: string }
+// The request parts the helpers below take, as the route schemas declare them.
+type Paging = RoutePart<typeof table, 'GET /files/:id', 'querystring'>
+type UploadQuery = RoutePart<typeof table, 'POST /files/:dirId', 'querystring'>
+type UploadHeaders = RoutePart<typeof table, 'POST /files/:dirId', 'headers'>
 
 export function fileUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Bodies of these routes are file contents, streamed as they come.

@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream'
 import type { Reference } from '../api/contract'
 import type { Repository } from '../db/repository'
 import type { BlobStore } from './blobs'
-import { createFile, recoverContents, storedContents, updateContent, type ContentStore, type FileOptions, type StoredContents } from './contents'
+import { createFile, recoverContents, storedContents, updateContent, type ContentStore, type FileOptions, type StoredContents } from './writes'
 import { KeyedLock } from './locks'
 import { Quota } from './quota'
 import { readFile, type FileDoc } from './records'
@@ -16,7 +16,7 @@ import { versionsOf, type VersionDoc } from './versions'
 export { VERSIONS_DOCTYPE, MAX_VERSIONS } from './versions'
 export { MAX_UPLOAD_BYTES } from './quota'
 export { splitPath, type PatchInput } from './tree'
-export type { FileOptions } from './contents'
+export type { FileOptions } from './writes'
 
 export class FileService {
   /** Contents by file id, for the routes that send or read them. */

@@ -6,6 +6,7 @@ import type { Repository } from '../db/repository'
 import { badRequest, conflict, HttpError, notFound } from '../http/errors'
 import { checkName, conflictName } from './names'
 import { parseRows, readChild, readFile, writeFile, type FileDoc } from './records'
+import { DOCTYPES } from '../api/constants'
 
 export interface FolderOptions {
   tags?: string[]
@@ -224,7 +225,7 @@ function dirDoc(id: string, name: string, dirId: string | null, path: string, at
   return {
     _id: id,
     id,
-    _type: 'io.vesk.files',
+    _type: DOCTYPES.files,
     type: 'directory',
     name,
     dir_id: dirId as string,

@@ -2,6 +2,7 @@
 // content, the newest MAX_VERSIONS of each file.
 import type { Repository } from '../db/repository'
 import type { FileDoc } from './records'
+import { DOCTYPES } from '../api/constants'
 
 export const VERSIONS_DOCTYPE = 'io.vesk.files.versions'
 export const MAX_VERSIONS = 20
@@ -21,7 +22,7 @@ export function recordVersion(repo: Repository, versionId: string, file: FileDoc
     _id: versionId,
     file_id: file._id,
     // The file it belongs to, in the relationship form that queries select on.
-    relationships: { file: { data: { _id: file._id, _type: 'io.vesk.files' } } },
+    relationships: { file: { data: { _id: file._id, _type: DOCTYPES.files } } },
     saved_order: nextSavedOrder(),
     name: file.name,
     size: file.size ?? 0,

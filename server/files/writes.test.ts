@@ -11,7 +11,7 @@ import { ROOT_DIR_ID, TRASH_DIR_ID, type FileResource } from '../api/contract'
 import { startTestServer, type TestServer } from '../testing'
 import { json, mkdir, sendJson, uploadOk } from '../test/helpers'
 import { canLimitFileSize, startServerProcess, tokenFor } from '../test/serverProcess'
-import { INSUFFICIENT_STORAGE } from './contents'
+import { INSUFFICIENT_STORAGE } from './writes'
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
 const list = (server: TestServer, folder: string) => readdirSync(path.join(server.config.dataDir, folder))

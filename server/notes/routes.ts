@@ -10,6 +10,7 @@ import { notFound } from '../http/errors'
 import { resource } from '../http/resource'
 import { route } from '../http/route'
 import { readSettings } from '../settings/state'
+import { DOCTYPES } from '../api/constants'
 
 export function emptyNote(title: string): string {
   return JSON.stringify({ title, schema: 'vesk-note-1', content: { type: 'doc', content: [] } })
@@ -17,7 +18,7 @@ export function emptyNote(title: string): string {
 
 export function noteRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, table, 'POST /notes', async (request, reply) => {
-    if (!allowed(ctx, request, reply, 'io.vesk.files', 'POST')) return reply
+    if (!allowed(ctx, request, reply, DOCTYPES.files, 'POST')) return reply
     const { attributes } = request.body.data
     const title = attributes.title?.trim() || 'New note'
     const doc = await ctx.files.createFile(attributes.dir_id, `${title}.vesk-note`, Readable.from([Buffer.from(emptyNote(title))]), {
@@ -28,7 +29,7 @@ export function noteRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   route(app, table, 'GET /notes/:id/open', async (request, reply) => {
-    if (!allowed(ctx, request, reply, 'io.vesk.files', 'GET')) return reply
+    if (!allowed(ctx, request, reply, DOCTYPES.files, 'GET')) return reply
     const { id } = request.params
     const doc = ctx.files.get(id)
     if (!doc || doc.type !== 'file' || !doc.name.endsWith('.vesk-note')) throw notFound('Note not found')

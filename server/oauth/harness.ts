@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { ServerConfig } from '../context'
 import { registerOAuth, type OAuthAuth } from './index'
+import { DOCTYPES } from '../api/constants'
 
 export const TEST_PASSPHRASE = 'correct horse battery staple'
 
@@ -45,8 +46,8 @@ export async function startOAuthHarness(
   const app = Fastify()
   const auth = registerOAuth(app, { config, db }, { now: () => clock.now })
   // Stand-ins for protected routes, so the check can be driven over HTTP.
-  app.get('/probe/files', async (request, reply) => auth.require(request, reply, 'io.vesk.files') ?? reply)
-  app.post('/probe/files', async (request, reply) => auth.require(request, reply, 'io.vesk.files', 'POST') ?? reply)
+  app.get('/probe/files', async (request, reply) => auth.require(request, reply, DOCTYPES.files) ?? reply)
+  app.post('/probe/files', async (request, reply) => auth.require(request, reply, DOCTYPES.files, 'POST') ?? reply)
   app.post<{ Params: { worker: string } }>('/probe/jobs/:worker', async (request, reply) => {
     return auth.require(request, reply, `io.vesk.jobs:${request.params.worker}`, 'POST') ?? reply
   })

@@ -28,11 +28,11 @@ export const APP_DEFAULT_SCOPES: readonly string[] = [
   'io.vesk.oauth.clients:GET',
   'io.vesk.errors:POST',
   'io.vesk.jobs:POST:sendmail',
-  'io.vesk.konnectors:GET',
+  'io.vesk.connectors:GET',
   'io.vesk.accounts:GET',
   'io.vesk.triggers:GET',
-  'io.vesk.dacc:POST',
-  'io.vesk.dacc_eu:POST'
+  'io.vesk.measures:POST',
+  'io.vesk.measures_eu:POST'
 ]
 
 const DOCTYPE = /^[a-z0-9]+(?:[._-][a-z0-9]+)*$/i

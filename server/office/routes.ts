@@ -8,10 +8,11 @@ import { badRequest, HttpError } from '../http/errors'
 import { resource } from '../http/resource'
 import { route } from '../http/route'
 import { readSettings } from '../settings/state'
+import { DOCTYPES } from '../api/constants'
 
 export function officeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, table, 'GET /office/:id/open', async (request, reply) => {
-    const caller = ctx.auth.require(request, reply, 'io.vesk.files', 'GET')
+    const caller = ctx.auth.require(request, reply, DOCTYPES.files, 'GET')
     if (!caller) return reply
     const { id } = request.params
     const doc = ctx.files.require(id)

@@ -2,11 +2,12 @@
 // pages, and the changes feed. Files come from their own table.
 import type { AllDocsAnswer, ChangesAnswer } from '../api/queries'
 import type { FlatDocument } from '../api/documents'
-import { FILES_DOCTYPE, type Repository } from '../db/repository'
+import type { Repository } from '../db/repository'
 import type { AppContext } from '../http/app'
+import { DOCTYPES } from '../api/constants'
 
 export function getDocument(ctx: AppContext, doctype: string, id: string): FlatDocument | undefined {
-  if (doctype === FILES_DOCTYPE) return ctx.files.get(id) as unknown as FlatDocument | undefined
+  if (doctype === DOCTYPES.files) return ctx.files.get(id) as unknown as FlatDocument | undefined
   return ctx.repo.get(doctype, id)
 }
 
@@ -23,7 +24,7 @@ export function keyedDocs(ctx: AppContext, doctype: string, keys: string[], incl
 }
 
 export function allDocs(ctx: AppContext, doctype: string, includeDocs: boolean, limit: number, skip: number): AllDocsAnswer {
-  const { docs, total } = doctype === FILES_DOCTYPE ? ctx.repo.listFiles(limit, skip) : ctx.repo.list(doctype, limit, skip)
+  const { docs, total } = doctype === DOCTYPES.files ? ctx.repo.listFiles(limit, skip) : ctx.repo.list(doctype, limit, skip)
   return { total_rows: total, rows: docs.map((doc) => row(doc, includeDocs)) }
 }
 

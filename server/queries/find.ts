@@ -3,10 +3,10 @@
 // A page reads one row past its limit to learn whether more follow, and
 // counts every match only when asked; a bookmark continues after the last
 // row's key, so a deep page costs what the first does.
-import { QUERY_LIMITS } from '../api/constants'
+import { QUERY_LIMITS, DOCTYPES } from '../api/constants'
 import type { FlatDocument } from '../api/documents'
 import type { FindBody } from '../api/queries'
-import { FILES_DOCTYPE, type Repository } from '../db/repository'
+import type { Repository } from '../db/repository'
 import type { Signer } from '../http/signer'
 import { decodeBookmark, encodeBookmark, type Bookmark } from './bookmark'
 import { afterKey, isKeyValue, type KeyValue } from './keyset'
@@ -45,7 +45,7 @@ export interface FindQuery {
 }
 
 export function planFind(doctype: string, body: FindBody): FindQuery {
-  const isFiles = doctype === FILES_DOCTYPE
+  const isFiles = doctype === DOCTYPES.files
   const map = isFiles ? fileField : docField
   const budget = newBudget()
   const where = selectorToSql(body.selector, map, budget)

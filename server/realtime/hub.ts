@@ -10,6 +10,7 @@ import { RealtimeClientMessage, type RealtimeServerMessage } from '../api/realti
 import type { Caller } from '../context'
 import type { ChangeEvent } from '../db/repository'
 import type { AppContext } from '../http/app'
+import { DOCTYPES } from '../api/constants'
 
 const AUTH_TIMEOUT_MS = 10000
 const MAX_MESSAGE_BYTES = 16 * 1024
@@ -94,7 +95,7 @@ export class RealtimeHub {
           ws.close(4401, 'The first message must be AUTH')
           return
         }
-        const result = checkToken(this.ctx, message.payload, 'io.vesk.files')
+        const result = checkToken(this.ctx, message.payload, DOCTYPES.files)
         // A valid token without files scope may still subscribe to other types.
         if (!result.ok && result.status === 401) {
           ws.close(4401, 'Invalid token')

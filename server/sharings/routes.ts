@@ -22,11 +22,12 @@ import {
   type StoredPermission,
   type StoredSharing
 } from './service'
+import { DOCTYPES } from '../api/constants'
 
 // Sharing a file or a link to it, and revoking either, is an act on the
 // shared files: the caller needs that right on io.vesk.files (the app's
 // permission list reads sharings but names no write on sharings or permissions).
-const SHARED_DOCTYPE = 'io.vesk.files'
+const SHARED_DOCTYPE = DOCTYPES.files
 
 const sharingResource = ({ id, rev, attributes }: StoredSharing) => resource({ type: SHARINGS_DOCTYPE, id, attributes, rev })
 

@@ -7,6 +7,7 @@ import type { FileDoc } from '../files/records'
 import type { AppContext } from '../http/app'
 import { badRequest, notFound } from '../http/errors'
 import { attributesOf } from '../http/resource'
+import { DOCTYPES } from '../api/constants'
 
 export const SHARINGS_DOCTYPE = 'io.vesk.sharings'
 export const PERMISSIONS_DOCTYPE = 'io.vesk.permissions'
@@ -46,7 +47,7 @@ export function createSharing(ctx: AppContext, input: NewSharing): StoredSharing
   const rules = input.rules.map(ruleOf)
   return ctx.repo.transaction(() => {
     for (const rule of rules) {
-      if (rule.doctype !== 'io.vesk.files') continue
+      if (rule.doctype !== DOCTYPES.files) continue
       for (const id of rule.values) ctx.files.require(id)
     }
     const at = new Date().toISOString()
@@ -58,7 +59,7 @@ export function createSharing(ctx: AppContext, input: NewSharing): StoredSharing
     const attributes: SharingAttributes = { description: input.description, owner, active: true, rules, members, created_at: at, updated_at: at }
     const sharing = ctx.repo.create(SHARINGS_DOCTYPE, attributes)
     for (const rule of rules) {
-      if (rule.doctype !== 'io.vesk.files') continue
+      if (rule.doctype !== DOCTYPES.files) continue
       for (const id of rule.values) ctx.files.addReferences(id, [{ type: SHARINGS_DOCTYPE, id: sharing._id }])
     }
     return asSharing(sharing)
@@ -76,7 +77,7 @@ export function revokeSharing(ctx: AppContext, id: string): void {
     if (!sharing) throw notFound('Sharing not found')
     const { rules, members } = sharing.attributes
     for (const rule of rules) {
-      if (rule.doctype !== 'io.vesk.files') continue
+      if (rule.doctype !== DOCTYPES.files) continue
       for (const fileId of rule.values) if (ctx.files.get(fileId)) ctx.files.removeReferences(fileId, [{ type: SHARINGS_DOCTYPE, id }])
     }
     const revoked = members.map((m) => (m.status === 'owner' ? m : { ...m, status: 'revoked' as const }))
@@ -93,7 +94,7 @@ export function sharingsOf(ctx: AppContext, doctype: string): StoredSharing[] {
 
 /** The files the sharings name, each once. */
 export function sharedFileIds(sharings: StoredSharing[]): string[] {
-  return [...new Set(sharings.flatMap((s) => s.attributes.rules.filter((r) => r.doctype === 'io.vesk.files').flatMap((r) => r.values)))]
+  return [...new Set(sharings.flatMap((s) => s.attributes.rules.filter((r) => r.doctype === DOCTYPES.files).flatMap((r) => r.values)))]
 }
 
 /** Write access and sharing state of an item, from the sharings on it and above it. */
@@ -121,7 +122,7 @@ export function createLinkPermission(ctx: AppContext, permissions: Record<string
   const entries = Object.values(permissions)
   if (entries.length === 0) throw badRequest('permissions must name at least one set')
   for (const entry of entries) {
-    if (entry.type !== 'io.vesk.files') throw badRequest('Links can share io.vesk.files documents only')
+    if (entry.type !== DOCTYPES.files) throw badRequest('Links can share io.vesk.files documents only')
     for (const id of entry.values) ctx.files.require(id)
   }
   const kept = Object.fromEntries(Object.entries(permissions).map(([name, { type, verbs, values }]) => [name, { type, verbs, values }]))

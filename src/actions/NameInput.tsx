@@ -5,8 +5,9 @@ import InputBase from '@mui/material/InputBase'
 import { splitFilename } from '../lib/client'
 import { Button, ConfirmDialog, Spinner, useI18n } from '../lib/ui'
 import type { FileDocument } from '../files'
+import { selectionEnd, SELECTION_DELAY_MS } from './nameSelection'
 
-export const SELECTION_DELAY_MS = 5
+export { selectionEnd, SELECTION_DELAY_MS }
 
 export interface NameInputProps {
   /** The name to start from; none for a new folder. */
@@ -25,12 +26,6 @@ export interface NameInputProps {
 
 function extensionOf(name: string): string {
   return splitFilename({ name, type: 'file' }).extension
-}
-
-/** Where the selection ends when the field gains focus: the whole name for a folder, the base name for a file. */
-export function selectionEnd(text: string, file: NameInputProps['file']): number {
-  if (!file || file.type === 'directory') return text.length
-  return splitFilename({ name: text, type: 'file' }).filename.length
 }
 
 export function NameInput({ name, file, onSubmit, onAbort, checkExtension = true, label }: NameInputProps) {

@@ -7,7 +7,7 @@ import { useClient } from '../lib/client/react'
 import { useAlerter } from '../lib/ui'
 import { createFolder } from './createFolder'
 import { hideNewFolderInput, isEncryptedFolder } from './filelist'
-import { NameInput } from './NameInput'
+import { NameInput } from './lazyNameInput'
 
 export interface NewFolderInputProps {
   refreshFolder?: () => void

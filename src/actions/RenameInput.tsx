@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux'
 import type { AppDispatch } from '../app/store'
 import type { FileDocument } from '../files'
 import { splitFilename } from '../lib/client'
-import { NameInput } from './NameInput'
+import { NameInput } from './lazyNameInput'
 import { abortRenaming } from './rename'
 import { renameFile } from './renameFile'
 

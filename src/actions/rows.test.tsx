@@ -52,7 +52,8 @@ async function newFolderRow() {
     await client.query(typeof definition === 'function' ? definition() : definition, options)
     app.store.dispatch(showNewFolderInput())
   })
-  return { ...app, parent, refresh, input: screen.getByRole('textbox', { name: 'Folder name' }) as HTMLInputElement, user: userEvent.setup() }
+  // The field's code loads when it is first shown.
+  return { ...app, parent, refresh, input: (await screen.findByRole('textbox', { name: 'Folder name' })) as HTMLInputElement, user: userEvent.setup() }
 }
 
 describe('NewFolderInput', () => {

@@ -33,7 +33,8 @@ function persisted({ serverUrl = 'https://alice.example.net', analytics = false,
       settings: { serverUrl, offline: true, analytics, backupImages: true, wifiOnly: true },
       mediaBackup: { uploaded: ['m1'] }
     },
-    availableOffline: ['f1']
+    availableOffline: ['f1'],
+    offlineCopies: { f1: 'md5-of-f1' }
   }
 }
 
@@ -270,7 +271,7 @@ describe('migrateCredentials', () => {
 })
 
 describe('resume and pause', () => {
-  it('pause saves authorization, settings, available-offline and only uploaded of the backup slice', async () => {
+  it('pause saves authorization, settings, available-offline with its copies\' versions and only uploaded of the backup slice', async () => {
     const record = persisted()
     const withRunState = { ...record, mobile: { ...record.mobile, mediaBackup: { uploaded: ['m1'], running: true, diskQuotaReached: true } } }
     const { platform, renders, storage } = await started({ stored: { state: withRunState } })

@@ -24,7 +24,7 @@ import { buildPersistedRecord } from './persistedRecord'
 import type { RenderRootProps } from './render'
 import { isBackgroundServiceStart } from './startParams'
 import { configureStore } from './store/configureStore'
-import { loadPersistedState, movePersistedSecrets, savePersistedState } from './store/persistedState'
+import { loadPersistedState, movePersistedSecrets, savePersistedState } from '../persistence'
 import type { AppStore, AppThunk, PersistedRecord, Services } from './store/types'
 
 // The sign-in record and the onboarding mark are the sign-in's own keys.

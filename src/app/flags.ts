@@ -11,7 +11,7 @@ export const DECLARED_FLAGS: readonly string[] = [
   'drive.onlyoffice.editorToolbarHeight',
   'drive.logger',
   'drive.enable-encryption',
-  'drive.dacc-files-size-by-slug',
+  'drive.measures-files-size-by-slug',
   'drive.breadcrumb.showCompleteBreadcrumbOnPublicPage',
   'drive.thumbnails-pdf.enabled'
 ]

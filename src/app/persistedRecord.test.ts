@@ -9,7 +9,7 @@ import { createEmulatorSecureStore, type EmulatedSecureStore } from '../platform
 import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '../platform/testing'
 import type { SecureStore } from '../platform'
 import { createApplication } from './application'
-import { clearPersistedState, loadPersistedState, movePersistedSecrets, savePersistedState } from './store/persistedState'
+import { clearPersistedState, loadPersistedState, movePersistedSecrets, savePersistedState } from '../persistence'
 import type { PersistedRecord } from './store/types'
 import { asVeskClient, createFakeClient } from './testing/fakeClient'
 import { createQuietLogger } from './testing/services'
@@ -27,7 +27,8 @@ const record = {
     settings: { serverUrl: 'https://alice.vesk.example', offline: true, analytics: false, backupImages: true, wifiOnly: true },
     mediaBackup: { uploaded: ['media-1'] }
   },
-  availableOffline: ['file-1']
+  availableOffline: ['file-1'],
+  offlineCopies: { 'file-1': 'md5-of-file-1' }
 } as unknown as PersistedRecord
 
 /** The same values in the layout of earlier versions. */
@@ -51,7 +52,8 @@ const withoutSecrets = {
       token: { tokenType: 'bearer', scope: 'io.vesk.files' }
     }
   },
-  availableOffline: ['file-1']
+  availableOffline: ['file-1'],
+  offlineCopies: { 'file-1': 'md5-of-file-1' }
 }
 
 let storage: MemoryStorage
@@ -90,11 +92,13 @@ describe('the persisted record on a phone', () => {
 
   it('migrated from the older layout is written sealed, once', async () => {
     storage = createMemoryStorage({ state: olderRecord })
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(record)
+    // Earlier versions kept no versions of the offline copies.
+    const migrated = { ...record, offlineCopies: undefined }
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(migrated)
     expect(secretsIn(stored())).toEqual([])
     expect(stored()).not.toHaveProperty('settings')
     storage.calls.length = 0
-    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(record)
+    expect(await loadPersistedState(storage, logger, secureStore)).toEqual(migrated)
     expect(storage.calls).toEqual(['getItem state'])
   })
 

@@ -8,6 +8,7 @@ export function buildPersistedRecord(state: RootState): PersistedRecord {
       settings: state.mobile.settings,
       mediaBackup: { uploaded: state.mobile.mediaBackup.uploaded }
     },
-    availableOffline: state.availableOffline
+    availableOffline: state.availableOffline,
+    offlineCopies: state.offlineCopies
   }
 }

@@ -21,6 +21,7 @@ import {
 } from '../views'
 import { OfficeCreate } from '../actions/create'
 import { ImportScreen } from '../upload'
+import { SEARCH_ROUTE, SearchRoute, SearchViewerRoute } from '../search'
 import { FilesRedirect } from './root/FilesRedirect'
 import { MainLayout } from './root/MainLayout'
 
@@ -49,6 +50,7 @@ function layoutRoutes(): RouteObject[] {
     { path: '/onlyoffice/:fileId', element: office() },
     { path: '/onlyoffice/:fileId/fromCreate', element: office() },
     { path: '/onlyoffice/create/:folderId/:fileClass', element: <OfficeCreate /> },
+    { path: SEARCH_ROUTE, element: <SearchRoute />, children: [{ path: 'file/:fileId', element: <SearchViewerRoute /> }] },
     { path: '/settings', element: <SettingsPage /> },
     { path: '/file/:fileId', element: <ExternalFileOpener /> },
     // An address the app does not know (an old link, a typo) lands on the Drive view.

@@ -2,7 +2,7 @@
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
 import { legacyClient } from '../lib/client/legacy'
-import { disableBackgroundService, type BackgroundContext } from '../mediabackup'
+import { disableBackgroundService, type BackgroundContext } from '../mediabackup/background'
 import { logger } from '../lib/logger'
 
 function guarded(step: string, run: () => unknown): void {

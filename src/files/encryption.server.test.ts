@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
-import { FetchError, VeskClient } from '../lib/client'
-import { nodeHttpTransport } from '../lib/client/stack/nodeHttpTransport'
+import { FetchError, type VeskClient } from '../lib/client'
+import { tokenClient } from '../lib/client/test/serverClient'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import { createVaultClient, VaultClient, VaultLockedError } from '../lib/vault'
 import { decryptToBlob, ENCRYPTION_FLAG, fileByIdQuery, folderContentQuery, folderEncryptionKey, makeEncryptedFolder, pickerFolderQuery, ROOT_DIR_ID, schema, TRASH_DIR_ID, uploadEncrypted } from './index'
@@ -31,7 +31,7 @@ function makeClient(scopes?: string[]): VeskClient {
     requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`)
     return fetch(input, init)
   }
-  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(scopes), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport, fetchImpl })
+  return tokenClient(server, { schema, scopes, fetchImpl }).client
 }
 
 async function unlockedVault(client: VeskClient): Promise<VaultClient> {

@@ -85,9 +85,9 @@ describe('locale registry', () => {
 })
 
 describe('English table', () => {
-  it('holds 502 keys in 37 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
-    expect(sharedKeys).toHaveLength(502)
-    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(37)
+  it('holds 534 keys in 39 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
+    expect(sharedKeys).toHaveLength(534)
+    expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(39)
     expect(['Nav.label', 'breadcrumb.back', 'breadcrumb.trail', 'fab.add'].map((key) => english.get(key))).toEqual(['Navigation', 'Back', 'Breadcrumb', 'add'])
     expect(english.get('breadcrumb.label')).toBe('Show path')
     expect(english.get('mobile.onboarding.server_selection.unreachable')).toMatch(/^Nothing answers at this address/)
@@ -110,7 +110,7 @@ describe('English table', () => {
   it('uses only the known placeholder names', () => {
     const known = new Set(['smart_count', 'count', 'updatedCount', 'conflictCount', 'conflictNumber', 'fileName',
       'folderName', 'subject', 'target', 'name', 'email', 'type', 'fileMime', 'done', 'total', 'image', 'date',
-      'characters', 'restoreErrorsCount', 'link'])
+      'characters', 'restoreErrorsCount', 'link', 'query'])
     const used = new Set(sharedKeys.flatMap((key) => placeholdersOf(english.get(key)!)))
     expect([...used].filter((name) => !known.has(name))).toEqual([])
     expect([...known].filter((name) => !used.has(name))).toEqual([])

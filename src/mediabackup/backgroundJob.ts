@@ -1,7 +1,7 @@
 // The background job: a store of its own, built from the persisted record,
 // performs one backup run; it is discarded afterwards.
 import type { AppStore, PersistedRecord } from '../app/store'
-import { loadPersistedState } from '../app/store'
+import { loadPersistedState } from '../persistence'
 import { createServerClient } from '../connection'
 import type { VeskClient } from '../lib/client'
 import type { Logger } from '../lib/logger'

@@ -4,7 +4,7 @@ import { createQuietLogger } from '../app/testing/services'
 import type { BackgroundFetch, Platform } from '../platform'
 import { createFakePlatform, createMemoryStorage } from '../platform/testing'
 import { runBackgroundJob } from './backgroundJob'
-import { disableBackgroundService, startBackgroundService, updateStatusBackgroundService, type BackgroundJobContext } from './backgroundService'
+import { disableBackgroundService, startBackgroundService, updateStatusBackgroundService, type BackgroundJobContext } from './background'
 import { createFakeBackgroundService } from './testing'
 
 function fakeFetch() {

@@ -5,6 +5,7 @@
 import type { AppDispatch } from '../app/store'
 import type { LibraryItem, NativeUploadError } from '../platform'
 import { currentUploadProgress, mediaUploadQuota, mediaUploadSuccess } from './slice'
+import type { FolderListing } from './folderListing'
 import type { BackupTools } from './tools'
 import { buildUploadRequest, uploadAccess } from './uploadRequest'
 
@@ -27,7 +28,11 @@ export function alternativeName(name: string, n: number): string {
 
 type Presence = { present: true; size?: number } | { present: false }
 
-async function lookUp(tools: BackupTools, path: string): Promise<Presence> {
+async function lookUp(tools: BackupTools, path: string, listing: FolderListing | undefined): Promise<Presence> {
+  if (listing) {
+    const name = path.slice(path.lastIndexOf('/') + 1)
+    return listing.has(name) ? { present: true, size: listing.get(name) } : { present: false }
+  }
   try {
     const { data } = await tools.client.collection('io.vesk.files').statByPath(path)
     return { present: true, size: sizeOf(data.size) }
@@ -42,13 +47,15 @@ async function lookUp(tools: BackupTools, path: string): Promise<Presence> {
  * to upload it under. Without a size in the listing any file of the same
  * name is this item. With one, a file of that name but another size is a
  * different photo (another phone's, or a camera counter that wrapped), and
- * the next alternative names are looked at in turn.
+ * the next alternative names are looked at in turn. With the run's listing
+ * of the folder the names are looked at there; without, each is asked of
+ * the server.
  */
-export async function destinationName(tools: BackupTools, folderPath: string, item: LibraryItem): Promise<string | null> {
+export async function destinationName(tools: BackupTools, folderPath: string, item: LibraryItem, listing?: FolderListing): Promise<string | null> {
   const itemSize = sizeOf(item.fileSize)
   for (let n = 0; ; n += 1) {
     const name = n === 0 ? item.fileName : alternativeName(item.fileName, n)
-    const found = await lookUp(tools, `${folderPath}/${name}`)
+    const found = await lookUp(tools, `${folderPath}/${name}`, listing)
     if (!found.present) return name
     if (itemSize === undefined || found.size === undefined || found.size === itemSize) return null
   }
@@ -87,8 +94,9 @@ async function upload(tools: BackupTools, folderId: string, item: LibraryItem, f
   })
 }
 
-export async function backupItem(tools: BackupTools, dispatch: AppDispatch, folderPath: string, folderId: string, item: LibraryItem): Promise<void> {
-  const fileName = await destinationName(tools, folderPath, item)
+/** Backs up one item; `listing` (the run's listing of the folder) learns the names this run uploads. */
+export async function backupItem(tools: BackupTools, dispatch: AppDispatch, folderPath: string, folderId: string, item: LibraryItem, listing?: FolderListing): Promise<void> {
+  const fileName = await destinationName(tools, folderPath, item, listing)
   if (fileName === null) {
     dispatch(mediaUploadSuccess(item.id))
     return
@@ -101,6 +109,7 @@ export async function backupItem(tools: BackupTools, dispatch: AppDispatch, fold
   try {
     await upload(tools, folderId, item, fileName, throttle((progress: unknown) => dispatch(currentUploadProgress(progress)), PROGRESS_INTERVAL_MS))
     clearTimeout(watchdog)
+    listing?.set(fileName, sizeOf(item.fileSize))
     dispatch(mediaUploadSuccess(item.id))
   } catch (error) {
     clearTimeout(watchdog)

@@ -2,7 +2,7 @@
 // background execution and starts a run when the setting is on.
 import type { AppThunk } from '../app/store'
 import { getBackupImages, setBackupImagesFlag } from '../connection/state'
-import { updateStatusBackgroundService } from './backgroundService'
+import { updateStatusBackgroundService } from './background'
 import { requestAuthorization } from './library'
 import { isRunning } from './slice'
 import { startMediaBackup } from './startMediaBackup'

@@ -1,11 +1,6 @@
-// The media backup's public face: the run state, the engine, the backup
-// folder and background execution.
+// The media backup's public face: the run state, and the engine (runs, the
+// setting, background execution), whose code loads with its first use.
 export * from './slice'
-export { canBackup, startMediaBackup } from './startMediaBackup'
-export { configureMediaBackup } from './configureMediaBackup'
-export { resolveBackupFolder, ensureReferencedFolder, repairUntranslatedBackupFolder } from './backupFolder'
-export { nextConflictName, renameWithRetry, moveWithRetry } from './conflictNames'
-export { startBackgroundService, disableBackgroundService, updateStatusBackgroundService } from './backgroundService'
-export type { BackgroundContext, BackgroundJobContext } from './backgroundService'
-export { runBackgroundJob } from './backgroundJob'
+export { startMediaBackup, configureMediaBackup, startBackgroundService, disableBackgroundService, runBackgroundJob } from './lazyEngine'
+export type { BackgroundContext, BackgroundJobContext } from './background'
 export type { BackgroundJobTools } from './backgroundJob'

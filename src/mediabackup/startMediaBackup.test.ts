@@ -92,6 +92,43 @@ describe('startMediaBackup', () => {
     })
   })
 
+  describe('the run\'s listing of the backup folder', () => {
+    it('answers for every item with one listing, keeping both photos of one name sent in the same run', async () => {
+      const items = [
+        makeLibraryItem({ fileName: 'A.JPG', fileSize: 3 }),
+        makeLibraryItem({ fileName: 'B.JPG' }),
+        makeLibraryItem({ fileName: 'C.JPG', fileSize: 4 }),
+        makeLibraryItem({ fileName: 'C.JPG', fileSize: 5 })
+      ]
+      const h = backupHarness(server, { items })
+      await putFile(h, 'A.JPG', 'abc')
+      const before = h.requests.length
+      await h.store.dispatch(startMediaBackup())
+      const run = h.requests.slice(before)
+      expect(h.library.requests.map((request) => new URL(request.serverUrl).searchParams.get('Name'))).toEqual(['B.JPG', 'C.JPG', 'C (1).JPG'])
+      expect(getUploadedIds(h.store.getState())).toEqual(items.map((item) => item.id))
+      expect(await namesIn(h.client, BACKUP_PATH)).toEqual(['A.JPG', 'B.JPG', 'C (1).JPG', 'C.JPG'])
+      // No lookup of its own for any item: the folder is resolved and listed once.
+      expect(run.filter((request) => request === 'GET /files/metadata').length).toBeLessThanOrEqual(1)
+    })
+
+    it('falls back to a lookup per item when the listing fails', async () => {
+      const item = makeLibraryItem({ fileName: 'A.JPG', fileSize: 3 })
+      const h = backupHarness(server, { items: [item] })
+      await putFile(h, 'A.JPG', 'abc')
+      // Only the listing's pages (the largest page size) are refused; reading the folder itself works.
+      const statById = FileCollection.prototype.statById
+      const listing = vi.spyOn(FileCollection.prototype, 'statById').mockImplementation(function (this: FileCollection, id, options = {}) {
+        return options.limit === 1000 ? Promise.reject(new Error('listing refused')) : statById.call(this, id, options)
+      })
+      vi.spyOn(consoleLogger, 'warn').mockImplementation(() => undefined)
+      await h.store.dispatch(startMediaBackup())
+      expect(listing).toHaveBeenCalled()
+      expect(h.library.requests).toEqual([])
+      expect(getUploadedIds(h.store.getState())).toEqual([item.id])
+    })
+  })
+
   describe('the Wi-Fi rule and the setting', () => {
     it('aborts before listing on mobile data with Wi-Fi only on', async () => {
       const h = backupHarness(server, { items: [makeLibraryItem()] })

@@ -6,6 +6,7 @@ import { getBackupImages, isWifiOnly, setBackupImagesFlag } from '../connection/
 import type { Platform } from '../platform'
 import { pathOf, resolveBackupFolder } from './backupFolder'
 import { backupItem } from './backupItem'
+import { listFolder } from './folderListing'
 import { isAuthorized, listLibrary, requestAuthorization } from './library'
 import { currentUpload, getUploadedIds, isCancelled, isQuotaReached, mediaUploadAbort, mediaUploadEnd, mediaUploadStart } from './slice'
 import { backupTools, type BackupTools } from './tools'
@@ -66,6 +67,8 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
   if (total > 0) {
     const folder = await resolveBackupFolder(tools)
     const folderPath = pathOf(folder)
+    // One listing per run answers which items are there already.
+    const listing = await listFolder(tools, folder._id)
     let counter = 0
     for (const item of items) {
       const state = getState()
@@ -77,7 +80,7 @@ async function backUpNewItems(tools: BackupTools, dispatch: AppDispatch, getStat
       }
       dispatch(currentUpload(item, counter, total))
       counter += 1
-      await backupItem(tools, dispatch, folderPath, folder._id, item)
+      await backupItem(tools, dispatch, folderPath, folder._id, item, listing)
     }
   }
   markSynchronized(tools)

@@ -1,7 +1,9 @@
 // The request the media-library plugin sends for one item: the server's
 // file-creation route with the item's name, authorised by the current token.
+// The plugin sends it itself, so its address is built here from the route
+// table like every other the app sends.
 import { APP_VERSION, getLegacyAccessToken, getLegacyServerUrl } from '../connection'
-import type { VeskClient } from '../lib/client'
+import { routeUrl, type VeskClient } from '../lib/client'
 import type { LibraryItem, NativeUploadRequest } from '../platform'
 
 export const BACKUP_USER_AGENT = `io.vesk.drive.mobile-${APP_VERSION}`
@@ -17,7 +19,7 @@ export function buildUploadRequest(
   const base = serverUrl.replace(/\/+$/, '')
   return {
     id: folderId,
-    serverUrl: `${base}/files/${encodeURIComponent(folderId)}?Name=${encodeURIComponent(fileName)}&Type=file&Tags=library&Executable=false`,
+    serverUrl: base + routeUrl('POST /files/:dirId', { params: { dirId: folderId }, query: { Name: fileName, Type: 'file', Tags: 'library', Executable: false } }),
     libraryId: item.id,
     mimeType: item.mimeType,
     filePath: item.filePath,

@@ -2,7 +2,7 @@
 // the same answer, whatever the persisted record holds.
 import { describe, expect, it } from 'vitest'
 import type { RootState } from '../app/store'
-import { migrateOlderRecord } from '../app/store/persistedState'
+import { migrateOlderRecord } from '../persistence/persistedState'
 import { isWifiOnly, type StateWithMobile } from '../connection/state'
 import { canBackup } from './startMediaBackup'
 

@@ -5,6 +5,7 @@ import type { AppThunk } from '../app/store'
 import type { FileDocument } from '../files'
 import type { VeskClient } from '../lib/client'
 import type { Platform } from '../platform'
+import { isOfflineCopyOutdated, offlineCopySaved, serverVersion } from './copyVersions'
 import { isAvailableOffline, makeAvailableOffline, undoMakeAvailableOffline } from './slice'
 
 /** The device storage for copies, when the app runs in the phone app and has one. */
@@ -12,17 +13,26 @@ export function copyStorage(platform: Platform) {
   return platform.device.isMobileApp() ? platform.files : undefined
 }
 
+/** Fetches the content and saves it as the copy, noting the version it is; rejects on any failure. */
+export function writeDeviceCopy(client: VeskClient, file: FileDocument, { vaultClient }: VaultOption = {}): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { platform, flags }) => {
+    const storage = copyStorage(platform)
+    if (!storage) return
+    const content = await fileContent(client, file, await keyOfEncryptedFile(client, flags, file), vaultClient)
+    await storage.save(file._id, content)
+    const version = serverVersion(file)
+    if (version) dispatch(offlineCopySaved(file._id, version))
+  }
+}
+
 /**
  * Saves the copy (nothing to do outside the phone app). Shows its alert and
  * rejects when the content cannot be fetched or saved.
  */
 export function saveDeviceCopy(client: VeskClient, file: FileDocument, { vaultClient }: VaultOption = {}): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, { platform, flags, alerter }) => {
-    const storage = copyStorage(platform)
-    if (!storage) return
+  return async (dispatch, _getState, { alerter }) => {
     try {
-      const content = await fileContent(client, file, await keyOfEncryptedFile(client, flags, file), vaultClient)
-      await storage.save(file._id, content)
+      await dispatch(writeDeviceCopy(client, file, { vaultClient }))
     } catch (error) {
       alerter.error('mobile.error.make_available_offline.offline')
       throw error
@@ -63,7 +73,10 @@ export function openLocalFile(_client: VeskClient, file: FileDocument): AppThunk
     } catch (error) {
       logger.error('openLocalFile', messageOf(error))
       alerter.error('mobile.error.make_available_offline.noapp', { fileMime: file.mime })
+      return
     }
+    // Never silently stale: the user learns that what opened is behind the server.
+    if (isOfflineCopyOutdated(getState(), file)) alerter.info('mobile.offline.outdated_opened')
   }
 }
 

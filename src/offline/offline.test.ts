@@ -15,6 +15,9 @@ import { blobText, createMemoryStorage, type MemoryStorage } from '../platform/t
 import { MIGRATED_IDS_KEY, MIGRATION_FINISHED_KEY, migrateOfflineFiles, NOT_MIGRATED_IDS_KEY } from './migration'
 import { openLocalFile, toggleOfflineAvailability } from './deviceCopy'
 import { availableOfflineReducer, isAvailableOffline, makeAvailableOffline, undoMakeAvailableOffline } from './slice'
+import { isOfflineCopyOutdated } from './copyVersions'
+import { createFollowState, refreshOutdatedCopies } from './follow'
+import { setWifiOnlyFlag } from '../connection/state'
 
 let server: TestServer
 let client: VeskClient
@@ -154,5 +157,76 @@ describe('migrateOfflineFiles', () => {
     await store.dispatch(migrateOfflineFiles(client))
     expect(vi.mocked(logger.error).mock.calls.length).toBe(calls)
     expect(storage.data.get(MIGRATED_IDS_KEY)).toEqual([a._id, c._id])
+  })
+})
+
+describe('device copies following the server', () => {
+  /** A new content on the server, written behind the client's back (another device). */
+  async function changeOnServer(doc: FileDocument, content: string): Promise<void> {
+    const answer = await server.request(`/files/${doc._id}`, { method: 'PUT', body: content, headers: { 'content-type': 'text/plain' } })
+    expect(answer.status).toBe(200)
+  }
+  async function markedCopy(name: string) {
+    const doc = await file(name, 'first version')
+    const { platform, store } = setUp()
+    await store.dispatch(toggleOfflineAvailability(doc, client))
+    expect(await copyText(platform, doc._id)).toBe('first version')
+    return { doc, platform, store, follow: createFollowState() }
+  }
+  const stored = (id: string) => client.getDocumentFromState('io.vesk.files', id) as FileDocument
+
+  it('refreshes at start-up a copy whose file changed on the server meanwhile', async () => {
+    const { doc, platform, store, follow } = await markedCopy('started.txt')
+    await changeOnServer(doc, 'second version')
+    // The list still shows the document it had: nothing says the copy is old yet.
+    expect(isOfflineCopyOutdated(store.getState(), doc)).toBe(false)
+    const onServer = (await files().get(doc._id)).data as FileDocument
+    expect(isOfflineCopyOutdated(store.getState(), onServer)).toBe(true)
+    await store.dispatch(refreshOutdatedCopies(client, follow, { fromServer: true }))
+    expect(await copyText(platform, doc._id)).toBe('second version')
+    expect(isOfflineCopyOutdated(store.getState(), onServer)).toBe(false)
+  })
+
+  it.each([
+    ['on Wi-Fi', true, { wifi: true }, true],
+    ['on mobile data with Wi-Fi only', false, { wifi: false }, true],
+    ['on mobile data without Wi-Fi only', true, { wifi: false }, false],
+    ['offline', false, { online: false }, false]
+  ])('after a change the client received, %s, refreshed: %s', async (_label, refreshed, network, wifiOnly) => {
+    const { doc, platform, store, follow } = await markedCopy(`changed-${++count}.txt`)
+    store.dispatch(setWifiOnlyFlag(wifiOnly))
+    platform.emulator.setNetwork(network)
+    // As a realtime event does: the client's store holds the server's new document.
+    await files().updateFile('second version', { fileId: doc._id, name: doc.name })
+    expect(isOfflineCopyOutdated(store.getState(), stored(doc._id))).toBe(true)
+    await store.dispatch(refreshOutdatedCopies(client, follow))
+    expect(await copyText(platform, doc._id)).toBe(refreshed ? 'second version' : 'first version')
+    expect(isOfflineCopyOutdated(store.getState(), stored(doc._id))).toBe(!refreshed)
+  })
+
+  it('opens an outdated copy and says it is older than the server’s; an up-to-date one silently', async () => {
+    const { doc, platform, store, follow } = await markedCopy('opened.txt')
+    await store.dispatch(openLocalFile(client, stored(doc._id) ?? doc))
+    expect(alerts()).toEqual([])
+    platform.emulator.setNetwork({ online: false })
+    await files().updateFile('second version', { fileId: doc._id, name: doc.name })
+    await store.dispatch(refreshOutdatedCopies(client, follow))
+    await store.dispatch(openLocalFile(client, stored(doc._id)))
+    expect(platform.emulator.records.opened.map(({ location }) => location)).toEqual([expect.stringContaining(doc._id), expect.stringContaining(doc._id)])
+    expect(alerts()).toEqual([{ kind: 'info', messageKey: 'mobile.offline.outdated_opened' }])
+  })
+
+  it('tries a failed refresh again only once the connection changes, and forgets the version of an unmarked file', async () => {
+    const { doc, platform, store, follow } = await markedCopy('failing.txt')
+    await files().updateFile('second version', { fileId: doc._id, name: doc.name })
+    const save = vi.spyOn(platform.files, 'save').mockRejectedValueOnce(new Error('disk full'))
+    await store.dispatch(refreshOutdatedCopies(client, follow))
+    await store.dispatch(refreshOutdatedCopies(client, follow))
+    expect(save).toHaveBeenCalledTimes(1)
+    follow.failed.clear()
+    await store.dispatch(refreshOutdatedCopies(client, follow))
+    expect(await copyText(platform, doc._id)).toBe('second version')
+    await store.dispatch(toggleOfflineAvailability(stored(doc._id), client))
+    expect(store.getState().offlineCopies).not.toHaveProperty(doc._id)
   })
 })

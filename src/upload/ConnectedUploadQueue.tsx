@@ -1,20 +1,14 @@
 // The upload queue panel fed by the store: closing it empties the queue.
 import { useCallback } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
-import { FileIcon, iconForItem } from '../files'
 import { useI18n } from '../lib/ui'
 import { getProcessedCount, getStatusCounts, getSuccessfulCount, getUploadQueue, purgeUploadQueue, type UploadState } from './slice'
+import { APP_NAME, typeIconOf } from './queueDisplay'
 import { UploadQueuePanel, type PanelItem } from './UploadQueuePanel'
-
-export const APP_NAME = 'Vesk Drive'
 
 type WithUpload = { upload?: Partial<UploadState> }
 
 const noQueue: PanelItem[] = []
-
-export function typeIconOf(item: PanelItem) {
-  return <FileIcon kind={iconForItem(false, item.file.name, item.file.type ?? '')} size={24} />
-}
 
 export function ConnectedUploadQueue() {
   const { t } = useI18n()

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { useDispatch } from 'react-redux'
 import Box from '@mui/material/Box'
-import { useRouteContext } from '../app/contexts'
+import { useRouteContext } from '../contexts'
 import type { AppDispatch } from '../app/store'
 import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, type FileDocument } from '../files'
 import { useClient, useQuery } from '../lib/client/react'
@@ -16,20 +16,10 @@ import { usePlatform, type SharedItem } from '../platform'
 import { PickerBreadcrumb, type PickerPathEntry } from '../views/breadcrumb'
 import { PickerFileList } from '../views/filelist'
 import { PickerHeader } from '../views/move'
+import { importableItems, IMPORTED_FILES_KEY, NAVIGATION_DELAY_MS } from './importedItems'
 import { uploadFilesFromNative, type NativeUploadOutcome } from './queue'
 
-export const IMPORTED_FILES_KEY = 'importedFiles'
-/** The user lands in the folder while the uploads go on. */
-export const NAVIGATION_DELAY_MS = 50
-
-/** The stored items that can be imported: outside input, so each is checked. */
-export function importableItems(stored: unknown): SharedItem[] {
-  if (!Array.isArray(stored)) return []
-  return stored.filter(
-    (item): item is SharedItem =>
-      typeof item === 'object' && item !== null && typeof item.name === 'string' && item.name !== '' && typeof item.fileUrl === 'string' && item.fileUrl !== '' && typeof item.type === 'string'
-  )
-}
+export { importableItems, IMPORTED_FILES_KEY, NAVIGATION_DELAY_MS }
 
 type Destination = Pick<FileDocument, '_id' | 'name' | 'dir_id'> & Partial<FileDocument>
 

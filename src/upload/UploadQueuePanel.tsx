@@ -13,6 +13,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess'
 import { BOTTOM_NAV_HEIGHT, Icon, IconButton, useBreakpoints, usePublishedHeight } from '../lib/ui'
 import type { TFunction } from '../lib/ui'
 import type { UploadQueueItem } from './slice'
+import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from './queueDisplay'
 
 /** What a row needs of an item; the scanner's panel shows an item of its own. */
 export type PanelItem = Pick<UploadQueueItem, 'id' | 'status' | 'progress'> & { file: { name: string; type?: string } }
@@ -30,7 +31,6 @@ export interface UploadQueuePanelProps {
 }
 
 /** On phones the panel sits above the bottom navigation; floating buttons move up by this height. */
-export const UPLOAD_QUEUE_HEIGHT_VARIABLE = '--vesk-upload-queue-height'
 
 const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5

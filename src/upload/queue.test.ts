@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { VeskClient, type UploadTransport, type VeskClientOptions } from '../lib/client'
-import { nodeHttpTransport } from '../lib/client/stack/nodeHttpTransport'
+import { nodeHttpTransport } from '../lib/client/test/nodeHttpTransport'
 import { TransportFailure } from '../lib/client'
 import { tokenClient } from '../lib/client/test/serverClient'
 import { createQuietLogger } from '../app/testing/services'

@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux'
 import Divider from '@mui/material/Divider'
 import MenuItem from '@mui/material/MenuItem'
 import type { AppDispatch, AppThunk, Services } from '../../app/store'
-import { useRouteContext } from '../../app/contexts'
+import { useRouteContext } from '../../contexts'
 import { ENCRYPTION_FLAG, folderIsEncrypted, ROOT_DIR_ID, type FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
 import { useFlag } from '../../lib/flags'
@@ -23,7 +23,7 @@ import { findNotesApp, folderReturnUrl, openNewNote, type NotesApp } from './not
 import { OFFICE_CLASS_ORDER, OFFICE_CLASSES, OFFICE_FLAG, officeCreateRoute } from './office'
 import { ScanPanel } from './ScanPanel'
 import { ScannerProvider, useScanner, type ScannerOptions } from './scanner'
-import { ShortcutDialog } from './ShortcutDialog'
+import { ShortcutDialog } from './lazyShortcutDialog'
 
 /** What the add menu gives its entries (the add button's menu owns the opening and the offline click). */
 export interface AddMenuHelpers {

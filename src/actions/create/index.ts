@@ -2,7 +2,7 @@
 // shortcut dialog, notes, office documents from templates and document scans.
 export { addMenuEntries, AddMenuScope } from './AddMenu'
 export type { AddMenuEntriesOptions, AddMenuHelpers } from './AddMenu'
-export { ShortcutDialog } from './ShortcutDialog'
+export { ShortcutDialog } from './lazyShortcutDialog'
 export type { ShortcutDialogProps } from './ShortcutDialog'
 export { normalizeShortcutUrl, shortcutFileName, shortcutFailureAlert, SHORTCUT_SUFFIX } from './shortcut'
 export { OfficeCreate } from './OfficeCreate'

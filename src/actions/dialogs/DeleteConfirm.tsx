@@ -39,7 +39,7 @@ export function DeleteConfirm({ files, referenced, afterConfirmation, onClose }:
 
   const confirm = async () => {
     setBusy(true)
-    await dispatch(trashFiles(client, files))
+    await dispatch(trashFiles(client, files, afterConfirmation))
     afterConfirmation?.()
     onClose()
   }

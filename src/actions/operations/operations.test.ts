@@ -145,6 +145,39 @@ describe('trashFiles', () => {
   })
 })
 
+describe('the Undo of a trashing', () => {
+  async function trashThenUndo(list: FileDocument[], meanwhile?: (doc: FileDocument) => Promise<void>) {
+    await store().dispatch(trashFiles(client, list))
+    const [done] = alerter.alerts()
+    expect(done).toMatchObject({ messageKey: 'alert.trash_file_success', buttonText: 'alert.trash_undo' })
+    if (meanwhile) await meanwhile(list[0])
+    alerter.clear()
+    done.buttonAction?.()
+    await vi.waitFor(() => expect(alerter.alerts()).toHaveLength(1))
+  }
+
+  it('puts every trashed file back in the folder it was trashed from', async () => {
+    const [one, two] = [await folder(), await folder()]
+    const list = [await file('a.txt', one._id), await file('b.txt', two._id)]
+    await trashThenUndo(list)
+    const back = await Promise.all(list.map(async (doc) => (await files().get(doc._id)).data))
+    expect(back.map(({ dir_id, trashed }) => ({ dir_id, trashed: Boolean(trashed) }))).toEqual([
+      { dir_id: one._id, trashed: false },
+      { dir_id: two._id, trashed: false }
+    ])
+    expect(client.getDocumentFromState('io.vesk.files', list[1]._id)).toMatchObject({ dir_id: two._id })
+    expect(alerts()).toEqual([{ kind: 'info', messageKey: 'alert.trash_undone' }])
+  })
+
+  it('still brings back the others when one was deleted for good meanwhile, and says some could not be', async () => {
+    const parent = await folder()
+    const list = [await file('gone.txt', parent._id), await file('kept.txt', parent._id)]
+    await trashThenUndo(list, (doc) => files().deleteFilePermanently(doc._id))
+    expect(await stateOf(list[1]._id)).toBe('kept')
+    expect(alerts()).toEqual([{ kind: 'error', messageKey: 'alert.trash_undo_error' }])
+  })
+})
+
 describe('restoreFiles, destroyFiles and emptyTrash', () => {
   it('restores in turn and stops at the first failure', async () => {
     const parent = await folder()

@@ -1,5 +1,6 @@
-// Moving files to the trash, restoring them and deleting them for good:
-// one request at a time, in list order, stopping at the first failure.
+// Moving files to the trash (with an Undo that puts them back), restoring
+// them and deleting them for good: one request at a time, in list order,
+// stopping at the first failure.
 import type { AppThunk } from '../../app/store'
 import { DOCTYPE_FILES, isReferencedByAlbum, type FileDocument } from '../../files'
 import type { VeskClient } from '../../lib/client'
@@ -11,11 +12,12 @@ export function isAnyReferencedByAlbum(files: readonly FileDocument[]): boolean 
 }
 
 /**
- * Trashes each file in turn; the success alert only when all were trashed.
- * A file another device trashed first ends the run silently. Never rejects.
+ * Trashes each file in turn; the success alert, with its Undo, only when all
+ * were trashed. A file another device trashed first ends the run silently.
+ * Never rejects.
  */
-export function trashFiles(client: VeskClient, files: FileDocument[]): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, { alerter, logger }) => {
+export function trashFiles(client: VeskClient, files: FileDocument[], refresh?: () => unknown): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { alerter, logger }) => {
     const collection = client.collection(DOCTYPE_FILES)
     const permissions = client.collection('io.vesk.permissions')
     for (const file of files) {
@@ -32,7 +34,27 @@ export function trashFiles(client: VeskClient, files: FileDocument[]): AppThunk<
       // A link to a trashed file should open nothing; its outcome is not the user's concern.
       permissions.revokeSharingLink(file).catch((error: unknown) => logger.warn('Could not revoke the link of a trashed file', messageOf(error)))
     }
-    alerter.success('alert.trash_file_success')
+    alerter.success('alert.trash_file_success', undefined, {
+      buttonText: 'alert.trash_undo',
+      buttonAction: () => void dispatch(undoTrash(client, files, refresh))
+    })
+  }
+}
+
+/**
+ * Brings trashed files back: the server puts each where it was trashed from.
+ * Every file is tried, so that one failure leaves none of the others in the trash.
+ */
+export function undoTrash(client: VeskClient, files: readonly FileDocument[], refresh?: () => unknown): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { alerter, logger }) => {
+    const collection = client.collection(DOCTYPE_FILES)
+    const outcomes = await Promise.allSettled(files.map((file) => collection.restore(file._id)))
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected')
+    if (failure) {
+      logger.warn('undoTrash', messageOf(failure.reason))
+      alerter.error('alert.trash_undo_error')
+    } else alerter.info('alert.trash_undone')
+    refresh?.()
   }
 }
 

@@ -4,10 +4,10 @@
 import type { History } from 'history'
 import { Provider as StoreProvider } from 'react-redux'
 import { useMemo } from 'react'
-import { BackLayersProvider, BreakpointsProvider, I18nProvider, UIProvider } from '../../lib/ui'
+import { BackLayersProvider, BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import type { Translator } from '../../locales'
 import { SignInRoot } from '../../connection/signin'
-import { AppContexts, FabProvider } from '../contexts'
+import { AppContexts, FabProvider } from '../../contexts'
 import { AppRoutes } from '../routes'
 import type { AppStore, Services } from '../store/types'
 import { WebviewIntentProvider } from '../../lib/intents'
@@ -16,6 +16,7 @@ import { VaultProvider, VaultUnlockPlaceholder } from '../../lib/vault'
 import { createBackLayers } from '../backLayers'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
 import { ServicesProvider } from './ServicesProvider'
+import { ThemedUI } from './ThemedUI'
 
 export interface AppRootProps {
   lang: string
@@ -40,7 +41,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                 <BreakpointsProvider>
                   <VaultUnlockPlaceholder />
                   <FabProvider>
-                    <UIProvider>
+                    <ThemedUI>
                       <BackLayersProvider layers={backLayers}>
                       <AppContexts>
                         <SignInRoot client={client} history={history} appReady={appReady}>
@@ -50,7 +51,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                         </SignInRoot>
                       </AppContexts>
                       </BackLayersProvider>
-                    </UIProvider>
+                    </ThemedUI>
                   </FabProvider>
                 </BreakpointsProvider>
               </SharingProvider>

@@ -3,7 +3,10 @@
 import { Outlet, type RouteObject } from 'react-router-dom'
 import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
-import { RouteContextProvider } from '../contexts'
+import { SearchButton } from '../../search'
+import { TopBarSearchProvider } from '../../views'
+import { OfflineCopiesFollower } from '../../offline'
+import { RouteContextProvider } from '../../contexts'
 import { Navigation } from '../navigation'
 import { OfflineBar } from './OfflineBar'
 import { UploadQueueSlot } from './UploadQueueSlot'
@@ -16,10 +19,13 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <AlertArea t={t} />
       <UploadQueueSlot />
       <TosCheck />
+      <OfflineCopiesFollower />
       <Main>
         <OfflineBar />
         <RouteContextProvider routes={routes}>
-          <Outlet />
+          <TopBarSearchProvider value={SearchButton}>
+            <Outlet />
+          </TopBarSearchProvider>
         </RouteContextProvider>
       </Main>
     </Layout>

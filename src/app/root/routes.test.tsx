@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryHistory } from 'history'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { AppRoutes } from '../routes'
-import { RouteContextProvider, useRouteContext } from '../contexts'
+import { RouteContextProvider, useRouteContext } from '../../contexts'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
 import { renderApp } from './testing/renderApp'
 

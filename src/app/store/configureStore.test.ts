@@ -16,7 +16,7 @@ describe('configureStore', () => {
     const store = configureStore({ services: services(client) })
     const state = store.getState()
     expect(Object.keys(state).sort()).toEqual(
-      ['availableOffline', 'filelist', 'mobile', 'rename', 'router', 'selection', 'ui', 'upload', 'vesk', 'view'].sort()
+      ['availableOffline', 'filelist', 'mobile', 'offlineCopies', 'rename', 'router', 'selection', 'ui', 'upload', 'vesk', 'view'].sort()
     )
     expect(Object.keys(state.mobile).sort()).toEqual(['authorization', 'mediaBackup', 'settings'])
     expect(state.router).toEqual({})
@@ -24,6 +24,7 @@ describe('configureStore', () => {
     expect(state.mobile.authorization).toEqual({ authorized: false, revoked: false, client: null, token: null })
     expect(state.upload).toEqual({ queue: [] })
     expect(state.availableOffline).toEqual([])
+    expect(state.offlineCopies).toEqual({})
     expect(client.stores).toEqual([store])
   })
 

@@ -2,7 +2,7 @@ import { combineReducers, type Reducer, type UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
 import { authorizationReducer, settingsReducer, UNLINK } from '../../connection/state'
 import { mediaBackupReducer } from '../../mediabackup'
-import { availableOfflineReducer } from '../../offline'
+import { availableOfflineReducer, offlineCopiesReducer } from '../../offline'
 import { uploadReducer } from '../../upload'
 import { filelistReducer, renameReducer, selectionReducer, uiReducer } from '../../actions'
 import { viewReducer } from '../../views'
@@ -25,6 +25,7 @@ export function createRootReducer(client: Pick<VeskClient, 'reducer'>): Reducer<
     selection: selectionReducer,
     rename: renameReducer,
     availableOffline: availableOfflineReducer,
+    offlineCopies: offlineCopiesReducer,
     vesk: client.reducer(),
     router: routerReducer,
     mobile: mobileReducer

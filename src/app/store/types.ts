@@ -9,7 +9,7 @@ import type { Tracker } from '../../lib/tracker'
 import type { Logger } from '../../lib/logger'
 import type { AuthorizationState, SettingsState } from '../../connection/state'
 import type { MediaBackupState } from '../../mediabackup'
-import type { AvailableOfflineState } from '../../offline'
+import type { AvailableOfflineState, OfflineCopiesState } from '../../offline'
 import type { UploadState } from '../../upload'
 import type { FilelistState, RenameState, SelectionState, UiState } from '../../actions'
 import type { ViewState } from '../../views'
@@ -44,6 +44,7 @@ export interface RootState {
   selection: SelectionState
   rename: RenameState
   availableOffline: AvailableOfflineState
+  offlineCopies: OfflineCopiesState
   vesk: VeskState
   router: RouterState
   mobile: MobileState
@@ -57,6 +58,7 @@ export interface PersistedRecord {
     mediaBackup?: Pick<MediaBackupState, 'uploaded'>
   }
   availableOffline?: AvailableOfflineState
+  offlineCopies?: OfflineCopiesState
 }
 
 export type AppDispatch = ThunkDispatch<RootState, Services, UnknownAction>

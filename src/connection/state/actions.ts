@@ -1,4 +1,5 @@
 import type { OAuthClientRecord, TokenRecord } from '../../lib/client'
+import type { ThemeChoice } from '../../lib/ui'
 
 export const SET_CLIENT = 'SET_CLIENT'
 export const SET_TOKEN = 'SET_TOKEN'
@@ -10,6 +11,7 @@ export const SET_ANALYTICS = 'SET_ANALYTICS'
 export const BACKUP_IMAGES = 'BACKUP_IMAGES'
 export const BACKUP_CONTACTS = 'BACKUP_CONTACTS'
 export const WIFI_ONLY = 'WIFI_ONLY'
+export const SET_THEME = 'SET_THEME'
 /** Handled by the root reducer: every slice returns to its defaults. */
 export const UNLINK = 'UNLINK'
 
@@ -24,6 +26,7 @@ export type ConnectionAction =
   | { type: typeof BACKUP_IMAGES; backupImages: boolean }
   | { type: typeof BACKUP_CONTACTS; backupContacts: boolean }
   | { type: typeof WIFI_ONLY; wifiOnly: boolean }
+  | { type: typeof SET_THEME; theme: ThemeChoice }
   | { type: typeof UNLINK }
 
 export const setClient = (client: OAuthClientRecord) => ({ type: SET_CLIENT, client }) as const
@@ -32,4 +35,5 @@ export const setUrl = (url: string) => ({ type: SET_URL, url }) as const
 export const setOffline = (offline: boolean) => ({ type: SET_OFFLINE, offline }) as const
 export const setBackupImagesFlag = (backupImages: boolean) => ({ type: BACKUP_IMAGES, backupImages }) as const
 export const setWifiOnlyFlag = (wifiOnly: boolean) => ({ type: WIFI_ONLY, wifiOnly }) as const
+export const setTheme = (theme: ThemeChoice) => ({ type: SET_THEME, theme }) as const
 export const unlinkAction = () => ({ type: UNLINK }) as const

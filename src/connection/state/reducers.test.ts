@@ -38,7 +38,8 @@ describe('settings', () => {
     [{ type: 'SET_ANALYTICS', analytics: true }, { analytics: true }],
     [{ type: 'BACKUP_IMAGES', backupImages: true }, { backupImages: true }],
     [{ type: 'BACKUP_CONTACTS', backupContacts: true }, { backupContacts: true }],
-    [{ type: 'WIFI_ONLY', wifiOnly: false }, { wifiOnly: false }]
+    [{ type: 'WIFI_ONLY', wifiOnly: false }, { wifiOnly: false }],
+    [{ type: 'SET_THEME', theme: 'dark' }, { theme: 'dark' }]
   ])('%o changes only %o', (action, change) => {
     expect(settingsReducer(initialSettingsState, action as never)).toEqual({ ...initialSettingsState, ...change })
   })

@@ -25,5 +25,6 @@ export const getWifiOnly = (state: StateWithMobile | undefined) => setting(state
  */
 export const isWifiOnly = (state: StateWithMobile | undefined): boolean => getWifiOnly(state) ?? initialSettingsState.wifiOnly
 export const getAnalytics = (state: StateWithMobile | undefined) => setting(state, 'analytics')
+export const getTheme = (state: StateWithMobile | undefined) => setting(state, 'theme')
 export const getToken = (state: StateWithMobile | undefined) => authorization(state, 'token')
 export const getOAuthClient = (state: StateWithMobile | undefined) => authorization(state, 'client')

@@ -5,6 +5,7 @@ import {
   SET_ANALYTICS,
   SET_OFFLINE,
   SET_URL,
+  SET_THEME,
   WIFI_ONLY,
   type ConnectionAction
 } from './actions'
@@ -33,6 +34,8 @@ export function settingsReducer(state: SettingsState = initialSettingsState, inc
       return { ...state, backupContacts: action.backupContacts }
     case WIFI_ONLY:
       return { ...state, wifiOnly: action.wifiOnly }
+    case SET_THEME:
+      return { ...state, theme: action.theme }
     default:
       return state
   }

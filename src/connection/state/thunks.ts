@@ -1,6 +1,6 @@
 import type { AppThunk } from '../../app/store'
 import type { OAuthClientRecord, TokenRecord, VeskClient } from '../../lib/client'
-import { clearPersistedState } from '../../app/store'
+import { clearPersistedState } from '../../persistence'
 import { resetClients } from '../resetClients'
 import { SET_ANALYTICS, setClient, setOffline, setToken, setUrl, unlinkAction } from './actions'
 import { getServerUrl } from './selectors'

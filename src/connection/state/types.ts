@@ -1,4 +1,5 @@
 import type { OAuthClientRecord, TokenRecord } from '../../lib/client'
+import type { ThemeChoice } from '../../lib/ui'
 
 export interface AuthorizationState {
   authorized: boolean
@@ -15,6 +16,8 @@ export interface SettingsState {
   wifiOnly: boolean
   /** Present only once it has been set. */
   backupContacts?: boolean
+  /** Light, dark, or the system's scheme when absent. */
+  theme?: ThemeChoice
 }
 
 /** Any state the selectors may meet: the store's, a persisted record, or less. */

@@ -57,8 +57,9 @@ function buildBar(options: BarOptions): HTMLElement {
     height: BAR_HEIGHT,
     padding: '0 1rem',
     boxSizing: 'border-box',
-    borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-    background: '#fff',
+    // The UI kit's variables where it has set them, so the bar follows the dark scheme too.
+    borderBottom: '1px solid var(--mui-palette-divider, rgba(0, 0, 0, 0.12))',
+    background: 'var(--mui-palette-background-paper, #fff)',
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
     position: 'sticky',
     top: '0',
@@ -75,7 +76,7 @@ function buildBar(options: BarOptions): HTMLElement {
   }
   const name = document.createElement('span')
   name.textContent = title
-  Object.assign(name.style, { fontSize: '1.125rem', fontWeight: '600', color: '#1a2a3a' })
+  Object.assign(name.style, { fontSize: '1.125rem', fontWeight: '600', color: 'var(--mui-palette-text-primary, #1a2a3a)' })
   header.appendChild(name)
   return header
 }

@@ -309,6 +309,16 @@ export class VeskClient {
     return state
   }
 
+  /**
+   * Runs a stored query again, whatever its fetch policy (a user asked for
+   * the server's answer); its first page replaces what it held.
+   */
+  async refetch(queryId: string): Promise<void> {
+    const stored = this.store ? selectStoredQuery(this.store.getState(), queryId) : undefined
+    if (!stored) return
+    await this.query(new QueryDefinition(stored.definition), { as: queryId, singleDocData: stored.singleDocData })
+  }
+
   /** Fetches the next page of a stored query and appends it. */
   async fetchMore(queryId: string): Promise<void> {
     const stored = this.store ? selectStoredQuery(this.store.getState(), queryId) : undefined

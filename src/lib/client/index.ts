@@ -5,6 +5,8 @@ export { StackClient } from './stack/StackClient'
 export type { Method, RequestOptions } from './stack/StackClient'
 export { xhrTransport, setDefaultUploadTransport, TransportFailure } from './stack/transport'
 export type { UploadProgress, UploadTransport, UploadRequest, UploadAnswer } from './stack/transport'
+export { routeUrl, routeMethod } from './stack/routePath'
+export type { ApiRouteKey, RouteAddress, RouteInput, RouteReply } from './stack/callTypes'
 export { FetchError, NetworkError, isNetworkError } from './errors'
 export { Q, QueryDefinition, isQueryDefinition } from './queries/QueryDefinition'
 export type { Selector, SortSpec, SortOrder } from './queries/QueryDefinition'
@@ -14,7 +16,7 @@ export { runDefinition, matchesDefinition, collate } from './queries/evaluate'
 export { veskReducer, initialVeskState } from './store/slice'
 export type { StoredQueryState, VeskState, QueryResponse } from './store/types'
 export type { HydratedQueryState } from './store/selectors'
-export { getDocument, tableOf } from './store/documentTable'
+export { getDocument, tableOf, idsChangedSince, documentsOf as documentsOfTable } from './store/documentTable'
 export type { DocumentTable } from './store/documentTable'
 export { FileCollection, ROOT_DIR_ID, TRASH_DIR_ID } from './collections/FileCollection'
 export type { CreateFileOptions, UpdateFileOptions, FileContent, FileListAnswer } from './collections/FileCollection'
@@ -22,7 +24,7 @@ export { DocumentCollection } from './collections/DocumentCollection'
 export { PermissionCollection, JobCollection, NotesCollection, ShortcutCollection, AppCollection, SettingsCollection } from './collections/otherCollections'
 export { createFileModel, generateFileNameForRevision } from './models/VeskFile'
 export type { FileModel, ConflictUploadOptions } from './models/VeskFile'
-export * as models from './models/fileTests'
+export * as models from './models/filePredicates'
 export {
   isDirectory,
   isFile,
@@ -35,7 +37,7 @@ export {
   getSharingShortcutTargetDoctype,
   shouldBeOpenedByOnlyOffice,
   isReferencedByAlbum
-} from './models/fileTests'
+} from './models/filePredicates'
 export { splitFilename, getBeautifulSize, getFileTypeFromName, OCTET_STREAM } from './models/format'
 export type { HydratedDocument, EncryptionAssociation } from './associations'
 export { StackLink } from './links/StackLink'

@@ -10,8 +10,8 @@ import { createLazyDexieReplicaStore } from './replica/lazyDexieReplicaStore'
 import type { ReplicaStore } from './replica/ReplicaStore'
 import { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
 import { createBetterSqlitePlugin } from './test/betterSqlitePlugin'
-import { devToken } from './test/serverClient'
-import { VeskClient } from './VeskClient'
+import { tokenClient } from './test/serverClient'
+import type { VeskClient } from './VeskClient'
 
 const ROOT = 'io.vesk.files.root-dir'
 const warmupQueries: Array<{ definition: () => QueryDefinition; options: { as: string } }> = [
@@ -41,7 +41,7 @@ let seq = 0
 
 beforeAll(async () => {
   server = await startTestServer()
-  const seed = new VeskClient({ uri: server.url, token: devToken(server) }).collection('io.vesk.files')
+  const seed = tokenClient(server).client.collection('io.vesk.files')
   const stamp = (i: number) => new Date(Date.UTC(2024, 0, 1, 0, 0, i)).toISOString()
   // Names beyond U+FFFF check that the replica orders text as the server does.
   for (const name of ['beta', 'Alpha', 'gamma', '\uFF61x', '\u{1F600}x']) await seed.createDirectory({ name, dirId: ROOT })
@@ -64,7 +64,7 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
   it('answers the three warm-up queries with the server stopped as the server did', async () => {
     const own = await startTestServer({ dataDir: server.config.dataDir, passphrase: server.config.passphrase })
     const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], doctypesReplicationOptions: { 'io.vesk.files': { warmupQueries } }, createStore, batchSize: 25 })
-    const client = new VeskClient({ uri: own.url, token: devToken(own), links: [replication, new StackLink()] })
+    const client = tokenClient(own, { links: [replication, new StackLink()] }).client
     const [report] = await replication.sync()
     expect(report.applied).toBeGreaterThan(60)
     expect(replication.isReady('io.vesk.files')).toBe(true)
@@ -85,7 +85,7 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
 
   it('resumes from its checkpoint: a second sync fetches only what changed', async () => {
     const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore })
-    const client = new VeskClient({ uri: server.url, token: devToken(server), links: [replication, new StackLink()] })
+    const client = tokenClient(server, { links: [replication, new StackLink()] }).client
     await replication.sync()
     const before = await replication.replica.count('io.vesk.files')
     const { data } = await client.collection('io.vesk.files').createDirectory({ name: `later-${seq}`, dirId: ROOT })
@@ -109,7 +109,7 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
       }
     }
     const first = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => cut, batchSize: 10 })
-    new VeskClient({ uri: server.url, token: devToken(server), links: [first, new StackLink()] })
+    tokenClient(server, { links: [first, new StackLink()] })
     await expect(first.sync()).rejects.toThrow('cut')
     const checkpoint = await store.getCheckpoint('io.vesk.files')
     expect(await store.count('io.vesk.files')).toBe(20)
@@ -120,7 +120,7 @@ describe.each(bodies)('the replica in %s', (_name, createStore) => {
       return fetch(input, init)
     }
     const resumed = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => store, batchSize: 10 })
-    new VeskClient({ uri: server.url, token: devToken(server), fetchImpl, links: [resumed, new StackLink()] })
+    tokenClient(server, { fetchImpl, links: [resumed, new StackLink()] })
     await resumed.sync()
     expect(asked[0]).toBe(checkpoint)
 

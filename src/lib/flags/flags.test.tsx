@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { createFlagStore, FlagSwitcher, FlagsProvider, useFlag, type FlagStore } from '.'
+import { createFlagStore, FlagsProvider, useFlag, type FlagStore } from '.'
+import { FlagSwitcher } from './FlagSwitcher'
 
 let store: FlagStore
 const flag: FlagStore['flag'] = (...args) => store.flag(...args)

@@ -1,9 +1,13 @@
 import { useId, type ReactNode } from 'react'
 import Box from '@mui/material/Box'
-import LinearProgress from '@mui/material/LinearProgress'
+import type { LinearProgressProps } from '@mui/material/LinearProgress'
 import Paper from '@mui/material/Paper'
 import Typography from '@mui/material/Typography'
 import { Button } from './Button'
+import { lazyComponent } from './lazy'
+
+// Most banners have no bar: its code loads with the first one that has.
+const LinearProgress = lazyComponent<LinearProgressProps>(async () => (await import('@mui/material/LinearProgress')).default)
 
 export interface BannerAction {
   label: string

@@ -1,14 +1,29 @@
-import { useMemo, type ReactNode } from 'react'
+import { useEffect, useMemo, type ReactNode } from 'react'
 import CssBaseline from '@mui/material/CssBaseline'
-import { ThemeProvider } from '@mui/material/styles'
-import { createAppTheme } from './theme'
+import { ThemeProvider, useColorScheme } from '@mui/material/styles'
+import { createAppTheme, type ThemeChoice } from './theme'
 
-/** The kit's theme and base styles; wraps the whole view tree once. */
-export function UIProvider({ children }: { children?: ReactNode }) {
+/** Follows a later change of the choice; the first render already has it. */
+function FollowChoice({ mode }: { mode: ThemeChoice }) {
+  const { setMode } = useColorScheme()
+  useEffect(() => {
+    setMode(mode)
+  }, [mode, setMode])
+  return null
+}
+
+/**
+ * The kit's theme and base styles; wraps the whole view tree once. The
+ * choice comes from the app's own stored settings, so the kit keeps none of
+ * its own (no storage) and draws the first frame in the chosen scheme (no
+ * second pass, as a server-rendered page would need).
+ */
+export function UIProvider({ mode = 'system', children }: { mode?: ThemeChoice; children?: ReactNode }) {
   const theme = useMemo(() => createAppTheme(), [])
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeProvider theme={theme} defaultMode={mode} storageManager={null} noSsr disableTransitionOnChange>
+      <CssBaseline enableColorScheme />
+      <FollowChoice mode={mode} />
       {children}
     </ThemeProvider>
   )

@@ -9,6 +9,12 @@ import { createBrowserNetwork } from './network'
 import { createLocalStorage, createPage } from './page'
 import { createKeyValueStorage } from './storage'
 
+// The web view's parts the other bodies reuse (the Cordova web view is a
+// browser too, and the emulator stands on one): they take them from here.
+export { asyncClipboard, hasAsyncClipboard, hostAppBridge, hasHostAppBridge, createInputFilePicker, createWindowDialog, createLocalStorage, createPage, createKeyValueStorage }
+export { webViewDeviceInfo } from './device'
+export { createBrowserLifecycle, onContentLoaded } from './lifecycle'
+
 /**
  * A desktop or mobile browser: everything a page can do. What only the phone
  * app can do (splash screen, device files, file opener, share sheet and

@@ -1,4 +1,4 @@
-import { webViewDeviceInfo } from '../browser/device'
+import { webViewDeviceInfo } from '../browser'
 import type { DeviceInfo, OperatingSystem } from '../types'
 
 export function osOf(platform: string | undefined): OperatingSystem {

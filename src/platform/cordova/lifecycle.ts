@@ -1,4 +1,4 @@
-import { onContentLoaded } from '../browser/lifecycle'
+import { onContentLoaded } from '../browser'
 import { createListeners, createOnceSignal } from '../listeners'
 import type { Lifecycle } from '../types'
 

@@ -1,7 +1,7 @@
 // The JavaScript faces of the Cordova plugins the phone app installs (see
 // native/config.xml), as far as this layer uses them. Only src/platform/
 // may touch them.
-import type { SecureStoragePluginConstructor } from '../secureStore/plugin'
+import type { SecureStoragePluginConstructor } from '../secureStore'
 import type { SqliteDatabase } from '../types'
 
 export interface CordovaFileError {

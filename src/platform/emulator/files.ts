@@ -1,5 +1,5 @@
 import { readAsArrayBuffer } from '../blobs'
-import { createKeyValueStorage } from '../browser/storage'
+import { createKeyValueStorage } from '../browser'
 import { assertPlainFileName } from '../fileNames'
 import type { DeviceFileStorage, SavedFile } from '../types'
 

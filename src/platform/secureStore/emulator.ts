@@ -2,7 +2,7 @@
 // own, apart from the app's key-value storage, so tests can see which
 // secrets went where; it can be made to fail as a phone without a screen
 // lock does.
-import { createKeyValueStorage } from '../browser/storage'
+import { createKeyValueStorage } from '../browser'
 import type { SecureStore } from '../types'
 
 export interface EmulatedSecureStore extends SecureStore {

@@ -3,9 +3,22 @@
 import { useId } from 'react'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
+import FormControlLabel from '@mui/material/FormControlLabel'
+import Radio from '@mui/material/Radio'
+import RadioGroup from '@mui/material/RadioGroup'
 import Typography from '@mui/material/Typography'
 import { Button, Switch } from '../../lib/ui'
-import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_TEXT, type Category, type SettingsElement } from './elements'
+import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_CHOICE, ELEMENT_TEXT, type Category, type ChoiceElement, type SettingsElement } from './elements'
+
+function Choice({ element }: { element: ChoiceElement }) {
+  return (
+    <RadioGroup row aria-label={element.label} value={element.value} onChange={(_event, value) => element.onChange(value)}>
+      {element.options.map((option) => (
+        <FormControlLabel key={option.value} value={option.value} control={<Radio />} label={option.label} />
+      ))}
+    </RadioGroup>
+  )
+}
 
 function ElementBody({ element }: { element: SettingsElement }) {
   switch (element.type) {
@@ -20,6 +33,8 @@ function ElementBody({ element }: { element: SettingsElement }) {
       )
     case ELEMENT_CHECKBOX:
       return <Switch id={element.id} checked={element.checked ?? false} label={element.label} onChange={element.onChange} />
+    case ELEMENT_CHOICE:
+      return <Choice element={element} />
     case ELEMENT_BUTTON:
       // A busy button here still answers: "Stop Backup" spins while it can be pressed.
       return (

@@ -1,4 +1,4 @@
-// The settings page: media backup, support, about and sign-out, drawn by
+// The settings page: media backup, appearance, support, about and sign-out, drawn by
 // the category renderer; three taps on the version reveal the debug zone.
 import { useEffect, useState } from 'react'
 import AppBar from '@mui/material/AppBar'
@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography'
 import { useDispatch, useSelector, useStore } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import type { AppDispatch, RootState } from '../../app/store'
-import { getAnalytics, getBackupImages, getOAuthClient, getServerUrl, isWifiOnly, setAnalytics, setWifiOnlyFlag, unlink } from '../../connection/state'
+import { getAnalytics, getBackupImages, getOAuthClient, getServerUrl, getTheme, isWifiOnly, setAnalytics, setTheme, setWifiOnlyFlag, unlink } from '../../connection/state'
 import { RealTimeQueries, useClient } from '../../lib/client/react'
 import { logger } from '../../lib/logger'
 import { useAlerter, useBreakpoints, useI18n } from '../../lib/ui'
@@ -17,7 +17,7 @@ import { configureMediaBackup, isUploading, startMediaBackup, stopMediaBackup } 
 import { usePlatform } from '../../platform'
 import { sendLogReport } from '../../telemetry'
 import { FeedbackForm } from '../feedback/FeedbackForm'
-import { aboutCategory, mediaBackupCategory, supportCategory, unlinkCategory } from './categories'
+import { aboutCategory, appearanceCategory, mediaBackupCategory, supportCategory, unlinkCategory } from './categories'
 import { DebugZone } from './DebugZone'
 import { SettingsCategory } from './SettingsCategory'
 
@@ -80,6 +80,7 @@ export function SettingsPage() {
   const analytics = useSelector((state: RootState) => getAnalytics(state)) ?? false
   const serverUrl = useSelector((state: RootState) => getServerUrl(state)) ?? ''
   const uploading = useSelector((state: RootState) => isUploading(state)) ?? false
+  const theme = useSelector((state: RootState) => getTheme(state)) ?? 'system'
 
   const title = t('mobile.settings.title')
   useSettingsPageTitle(title)
@@ -143,6 +144,7 @@ export function SettingsPage() {
 
   const categories = [
     mediaBackupCategory(t, { backupImages, wifiOnly, uploading, onBackupImagesChange, onWifiOnlyChange, onLaunchOrStop }),
+    appearanceCategory(t, { theme, onThemeChange: (next) => dispatch(setTheme(next)) }),
     supportCategory(t, { analytics, debug, onAnalyticsChange, onSendLogs, onFeedback: () => setDisplayFeedback(true) }),
     aboutCategory(t, {
       serverUrl,

@@ -1,8 +1,8 @@
 // The four categories of the settings page, as element descriptions built
 // from the settings they show and the handlers of their controls.
 import Link from '@mui/material/Link'
-import { isSafeAddress, type TFunction } from '../../lib/ui'
-import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_TEXT, type Category } from './elements'
+import { isSafeAddress, THEME_CHOICES, type TFunction, type ThemeChoice } from '../../lib/ui'
+import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_CHOICE, ELEMENT_TEXT, type Category } from './elements'
 
 export function mediaBackupCategory(t: TFunction, inputs: {
   backupImages: boolean
@@ -37,6 +37,23 @@ export function mediaBackupCategory(t: TFunction, inputs: {
         text: t(inputs.uploading ? 'mobile.settings.media_backup.stop' : 'mobile.settings.media_backup.launch'),
         busy: inputs.uploading,
         onClick: inputs.onLaunchOrStop
+      }
+    ]
+  }
+}
+
+export function appearanceCategory(t: TFunction, inputs: { theme: ThemeChoice; onThemeChange: (theme: ThemeChoice) => void }): Category {
+  const label = t('mobile.settings.appearance.theme')
+  return {
+    title: t('mobile.settings.appearance.title'),
+    elements: [
+      {
+        type: ELEMENT_CHOICE,
+        title: label,
+        label,
+        options: THEME_CHOICES.map((value) => ({ value, label: t(`mobile.settings.appearance.${value}`) })),
+        value: inputs.theme,
+        onChange: (value) => inputs.onThemeChange(THEME_CHOICES.find((choice) => choice === value) ?? 'system')
       }
     ]
   }

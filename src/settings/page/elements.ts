@@ -6,6 +6,7 @@ import type { ButtonTheme } from '../../lib/ui'
 export const ELEMENT_TEXT = 'ELEMENT_TEXT'
 export const ELEMENT_CHECKBOX = 'ELEMENT_CHECKBOX'
 export const ELEMENT_BUTTON = 'ELEMENT_BUTTON'
+export const ELEMENT_CHOICE = 'ELEMENT_CHOICE'
 
 interface ElementBase {
   /** When exactly false the element is not drawn. */
@@ -40,7 +41,16 @@ export interface ButtonElement extends ElementBase {
   onClick?: () => void
 }
 
-export type SettingsElement = TextElement | CheckboxElement | ButtonElement
+/** One value out of a few, each with its label. */
+export interface ChoiceElement extends ElementBase {
+  type: typeof ELEMENT_CHOICE
+  label: string
+  options: ReadonlyArray<{ value: string; label: string }>
+  value: string
+  onChange: (value: string) => void
+}
+
+export type SettingsElement = TextElement | CheckboxElement | ButtonElement | ChoiceElement
 
 export interface Category {
   title: string

@@ -3,7 +3,8 @@ import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { StackClient, VeskClient } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import { nodeHttpTransport } from '../../lib/client/test/nodeHttpTransport'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { createTracker } from '../../lib/tracker'
 import { DesktopClientButton } from '../../app/navigation'
 import { renderApp } from '../../app/root/testing/renderApp'
@@ -31,7 +32,7 @@ function makeClient(): VeskClient {
     requests.push(new URL(String(input)).pathname)
     return fetch(input, init)
   }
-  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, transport: nodeHttpTransport, fetchImpl })
+  return tokenClient(server, { fetchImpl }).client
 }
 
 async function registerClient(softwareID: string): Promise<void> {
@@ -91,7 +92,7 @@ describe('the desktop-client button under the navigation', () => {
     const fresh = await startTestServer()
     try {
       const platform = createFakePlatform({ storage: createMemoryStorage({ [DESKTOP_BANNER_KEY]: true }) })
-      const client = new VeskClient({ uri: fresh.url, token: { tokenType: 'bearer', accessToken: fresh.token(), refreshToken: '', scope: '' }, transport: nodeHttpTransport })
+      const client = tokenClient(fresh).client
       const events: unknown[] = []
       const tracker = { ...createTracker({ logger: { info: () => undefined } }), trackEvent: (event: unknown) => void events.push(event) }
       renderApp(<DesktopClientButton />, { client, services: { platform, tracker } })
@@ -110,7 +111,7 @@ describe('the viewer\'s call-to-action', () => {
     try {
       const storage = createMemoryStorage()
       const platform = createFakePlatform({ storage })
-      const client = new VeskClient({ uri: fresh.url, token: { tokenType: 'bearer', accessToken: fresh.token(), refreshToken: '', scope: '' }, transport: nodeHttpTransport })
+      const client = tokenClient(fresh).client
       renderApp(<DesktopCta />, { client, services: { platform } })
       const link = await screen.findByRole('link', { name: 'Install the synchronization tool for your computer' })
       expect(link.getAttribute('rel')).toBe('noopener noreferrer')

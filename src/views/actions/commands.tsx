@@ -12,10 +12,9 @@ import {
 } from '../../actions'
 import { fileIsEncrypted, folderIsEncrypted, isFile, itemIsEncrypted, type FileDocument } from '../../files'
 import { ShareModal } from '../../lib/sharing'
-import { MoveDialog } from '../move/MoveDialog'
 import { ShareEntry } from './ShareEntry'
 import { OfflineSwitchEntry } from './OfflineSwitchEntry'
-import { QualifyDialog } from './QualifyDialog'
+import { MoveDialog, QualifyDialog } from './lazyDialogs'
 import { reportDownloadFailure, restoreAndRefresh, trackHistoryClick } from './thunks'
 import type { ActionBuilder } from './types'
 

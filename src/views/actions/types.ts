@@ -1,6 +1,6 @@
 // What every command builder is given by the view that lists it.
 import type { ReactNode } from 'react'
-import type { AppRouter } from '../../app/contexts'
+import type { AppRouter } from '../../contexts'
 import type { AppDispatch } from '../../app/store'
 import type { VaultClientLike } from '../../files'
 import type { VeskClient } from '../../lib/client'

@@ -1,7 +1,7 @@
 // A view's command list, built from the view tree's services and contexts.
 import { useMemo, useRef } from 'react'
 import { useDispatch } from 'react-redux'
-import { useModalStack, useRouteContext } from '../../app/contexts'
+import { useModalStack, useRouteContext } from '../../contexts'
 import type { AppDispatch } from '../../app/store'
 import { useClient } from '../../lib/client/react'
 import { useVaultClient } from '../../lib/vault'

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { act, cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { RouteContextProvider, useLastModal } from '../../app/contexts'
+import { RouteContextProvider, useLastModal } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { ROOT_DIR_ID, type FileDocument } from '../../files'
 import type { VeskClient } from '../../lib/client'

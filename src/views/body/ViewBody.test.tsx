@@ -5,7 +5,7 @@ import { useState } from 'react'
 import { Route, Routes } from 'react-router-dom'
 import { SharingProvider } from '../../lib/sharing'
 import { memoryVaultStore, VaultClient, VaultProvider } from '../../lib/vault'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
 import { makeFile as makeFileDocument } from '../../files/testing'
@@ -85,6 +85,20 @@ describe('view body', () => {
     expect(rowNames()).toEqual([])
     act(() => vi.advanceTimersByTime(1))
     expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt', 'b.txt'])
+  })
+
+  it('shows the rows at once, without the settling moment, when every answer is there at the first render', () => {
+    renderBody([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt', 'b.txt'])
+  })
+
+  it('waits the settling moment when one of the answers is still on its way at the first render', () => {
+    const { update } = renderBody([loaded([makeFile('a.txt')]), loading()])
+    expect(rowNames()).toEqual([])
+    update([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS))
     expect(rowNames()).toEqual(['a.txt', 'b.txt'])
   })
 

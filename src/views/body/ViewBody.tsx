@@ -6,10 +6,10 @@ import { useSelector } from 'react-redux'
 import { isTypingNewFolderName } from '../../actions'
 import type { RootState } from '../../app/store'
 import { useBreakpoints, useI18n } from '../../lib/ui'
-import { useThumbnailSizeContext } from '../../app/contexts'
+import { useThumbnailSizeContext } from '../../contexts'
 import { useVaultLocked, VaultUnlocker } from '../../lib/vault'
 import { usePlatform } from '../../platform'
-import { useRouteContext, useSharingsContext, type SharingsValue } from '../../app/contexts'
+import { useRouteContext, useSharingsContext, type SharingsValue } from '../../contexts'
 import { folderIsEncrypted } from '../../files'
 import type { FileDocument } from '../../files'
 import { useFolderSort } from '../viewSlice'
@@ -23,6 +23,7 @@ import { bodyState, documentsOf, isServerUnreachable, type ViewResult } from './
 import { EmptyState, type EmptyKind } from './EmptyState'
 import { ErrorState } from './ErrorState'
 import { OfflineBanner } from './OfflineBanner'
+import { PullToRefresh } from './PullToRefresh'
 import { SelectionBar } from './SelectionBar'
 import { isInSyncFromSharing, syncingSharingRow } from './syncingSharing'
 import { useRowOpen } from './useRowOpen'
@@ -83,12 +84,13 @@ export function ViewBody(props: ViewBodyProps) {
   const { sharingsValue, setSharingsValue, fileValue } = useSharingsContext()
   const [sort, setSort] = useFolderSort(currentFolderId)
   const { failed, hasData, firstLoad, empty } = bodyState(queryResults)
-  const settling = useSettleFlag(firstLoad)
+  const settling = useSettleFlag(firstLoad, hasData && queryResults.every((result) => result.fetchStatus === 'loaded'))
   const vault = useVaultGate(displayedFolder, router)
   const onFileOpen = useRowOpen(router, navigateToFile)
   useSelectionPerFolder(currentFolderId)
 
   const documents = useMemo(() => queryResults.flatMap(documentsOf), [queryResults])
+  const queryIds = useMemo(() => queryResults.flatMap((result) => (result.id ? [result.id] : [])), [queryResults])
   const sharingId = sharingParameterOf(platform.page.search())
   const sync = syncingSharingRow({ isEmpty: empty, sharingsValue, fileValue, sharingId, documents })
   const arrivedId = sync.kind === 'arrived' ? sync.sharingId : undefined
@@ -133,6 +135,7 @@ export function ViewBody(props: ViewBodyProps) {
   }
   return (
     <>
+      <PullToRefresh queryIds={queryIds} />
       {isServerUnreachable(queryResults) && <OfflineBanner />}
       <SelectionBar actions={actions} />
       <FileListTable label={label} rowCount={rows ? firstRowIndex - 1 + items.length : undefined}>

@@ -3,6 +3,8 @@ import type { FileDocument } from '../../files'
 
 /** The members of a query result the body looks at. */
 export interface ViewResult {
+  /** The query's id in the server client: what pulling to refresh runs again. */
+  id?: string
   fetchStatus: string
   data: unknown
   lastUpdate?: number

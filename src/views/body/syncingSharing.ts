@@ -2,7 +2,7 @@
 // a row in synchronisation named after the sharing until the folder is listed.
 import { isSharingShortcut } from '../../files'
 import type { FileDocument } from '../../files'
-import type { SharingsValue } from '../../app/contexts'
+import type { SharingsValue } from '../../contexts'
 import { SHARINGS_DOCTYPE } from '../redirects/followSharing'
 
 interface SharingDoc {

@@ -8,7 +8,7 @@ import { useWebviewIntent } from '../../lib/intents'
 import { usePlatform } from '../../platform'
 import { openLocalFile } from '../../offline'
 import type { FileDocument } from '../../files'
-import type { AppRouter } from '../../app/contexts'
+import type { AppRouter } from '../../contexts'
 import { createRowOpenHandler, type RowOpenHandler } from '../open/handleRowOpen'
 
 export const OFFICE_FLAG = 'drive.onlyoffice.enabled'

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
 import { useBreakpoints } from '../../lib/ui'
-import { useFabContext } from '../../app/contexts'
+import { useFabContext } from '../../contexts'
 import { addMenuEntries, AddMenuScope } from '../../actions/create'
 import { DropArea } from '../../upload'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
@@ -45,6 +45,7 @@ export function DriveView() {
     <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
       <AddMenuScope displayedFolder={displayedFolder}>
       <ViewTopBar
+        search={{ folderId: currentFolderId }}
         title={t('breadcrumb.title_drive')}
         breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
         toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}

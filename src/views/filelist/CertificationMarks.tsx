@@ -14,7 +14,7 @@ export function ConnectorIcon({ file, size = 16 }: { file: FileDocument; size?: 
   const client = useClient()
   const slug = file.veskMetadata?.uploadedBy?.slug
   if (!slug) return null
-  const src = client.getStackClient().getIconURL({ type: 'konnector', slug, priority: 'registry' })
+  const src = client.getStackClient().getIconURL({ type: 'connector', slug, priority: 'registry' })
   return <img src={src} alt={slug} width={size} height={size} style={{ width: size, height: size }} />
 }
 

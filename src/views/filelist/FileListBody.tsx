@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { useSelector } from 'react-redux'
 import { isSelectionModeActive } from '../../actions'
-import { useFabContext } from '../../app/contexts'
+import { useFabContext } from '../../contexts'
 import type { RootState } from '../../app/store'
 import { TableBody, TableRoot } from './styles'
 

@@ -6,14 +6,14 @@ import { useDispatch, useSelector, useStore } from 'react-redux'
 import MoreVert from '@mui/icons-material/MoreVert'
 import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions'
 import type { AppDispatch, RootState } from '../../app/store'
-import { useThumbnailSizeContext } from '../../app/contexts'
+import { useThumbnailSizeContext } from '../../contexts'
 import { isDirectory } from '../../files'
 import type { FileDocument } from '../../files'
-import { useBreakpoints, useI18n } from '../../lib/ui'
+import { useBreakpoints, useI18n, useRestingStatusBar } from '../../lib/ui'
 import { formatFileSize } from './fileSize'
 import { FileOpener } from './FileOpener'
 import { NameCell } from './NameCell'
-import { RowActionMenu } from './RowActionMenu'
+import { RowActionMenu } from './lazyRowActionMenu'
 import { buildRowMenuItems } from './rowMenu'
 import { NO_VALUE, rowDate, rowDateText } from './rowText'
 import { paintStatusBarForMenu } from './statusBar'
@@ -84,10 +84,11 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
     setMenuAnchor(moreButton.current)
     paintStatusBarForMenu(platform, true)
   }
+  const resting = useRestingStatusBar().color
   const closeMenu = useCallback(() => {
     setMenuAnchor(null)
-    paintStatusBarForMenu(platform, false)
-  }, [platform])
+    paintStatusBarForMenu(platform, false, resting)
+  }, [platform, resting])
 
   // Enter opens and Space selects, as a tap and a long press do; only when
   // the row itself has the focus, not its checkbox, button or name input.

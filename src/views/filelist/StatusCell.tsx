@@ -1,8 +1,14 @@
-// The status cell: the offline mark and who the document is shared with.
+// The status cell: the offline mark (saying when the device's copy is older
+// than the server's) and who the document is shared with.
 import { useState } from 'react'
+import { useSelector } from 'react-redux'
 import OfflinePin from '@mui/icons-material/OfflinePin'
+import SyncProblem from '@mui/icons-material/SyncProblem'
+import type { RootState } from '../../app/store'
 import type { FileDocument } from '../../files'
 import { ShareModal, SharedRecipients } from '../../lib/sharing'
+import { useI18n } from '../../lib/ui'
+import { isOfflineCopyOutdated } from '../../offline'
 import { NO_VALUE } from './rowText'
 import { StatusCellBox } from './styles'
 
@@ -17,10 +23,15 @@ export interface StatusCellProps {
 
 export function StatusCell({ file, isAvailableOffline, inactive, isInSyncFromSharing, compact = false }: StatusCellProps) {
   const [showShareModal, setShowShareModal] = useState(false)
+  const { t } = useI18n()
+  const outdated = useSelector((state: RootState) => isAvailableOffline && isOfflineCopyOutdated(state, file))
   return (
     <StatusCellBox role="cell" data-cell="status" data-compact={compact}>
-      {isAvailableOffline && !inactive && (
+      {isAvailableOffline && !inactive && !outdated && (
         <OfflinePin data-testid="offline-mark" sx={{ fontSize: 16, color: 'common.white', bgcolor: 'success.main', borderRadius: '50%' }} />
+      )}
+      {isAvailableOffline && !inactive && outdated && (
+        <SyncProblem data-testid="offline-mark" data-outdated="true" titleAccess={t('mobile.offline.outdated')} sx={{ fontSize: 16, color: 'warning.main' }} />
       )}
       {isInSyncFromSharing ? NO_VALUE : <SharedRecipients docId={file.id ?? file._id} size="small" onClick={inactive ? undefined : () => setShowShareModal(true)} />}
       {showShareModal && <ShareModal document={file} documentType="Files" sharingDesc={file.name ?? ''} onClose={() => setShowShareModal(false)} />}

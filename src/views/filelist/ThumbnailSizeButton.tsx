@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton'
 import ViewList from '@mui/icons-material/ViewList'
 import ViewHeadline from '@mui/icons-material/ViewHeadline'
-import { useThumbnailSizeContext } from '../../app/contexts'
+import { useThumbnailSizeContext } from '../../contexts'
 import { useI18n } from '../../lib/ui'
 
 /** Switches every list between small and big thumbnails. */

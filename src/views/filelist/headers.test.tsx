@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { ThumbnailSizeProvider } from '../../app/contexts/ThumbnailSizeContext'
+import { ThumbnailSizeProvider } from '../../contexts/ThumbnailSizeContext'
 import { showNewFolderInput } from '../../actions/filelist'
 import { showSelectionBar } from '../../actions/selection'
 import { useFolderSort } from '../viewSlice'
@@ -102,13 +102,14 @@ describe('the table body and its special rows', () => {
     await waitFor(() => expect((screen.getByRole('button', { name: 'Load More' }) as HTMLButtonElement).disabled).toBe(false))
   })
 
-  it('shows the new-folder row while its input is open, with today and "—" cells', () => {
+  it('shows the new-folder row while its input is open, with today and "—" cells', async () => {
     const { store } = renderWithApp(<NewFolderRow now={() => new Date('2024-07-04T12:00:00')} />, { width: WIDE })
     expect(screen.queryByTestId('new-folder-row')).toBeNull()
     act(() => void store.dispatch(showNewFolderInput()))
     const row = screen.getByTestId('new-folder-row')
     expect(row.querySelector('[data-icon="folder"]')).toBeTruthy()
-    expect(within(row).getByRole('textbox')).toBeTruthy()
+    // The field's code loads when it is first shown.
+    expect(await within(row).findByRole('textbox')).toBeTruthy()
     expect(within(row).getByText('Jul 4, 2024')).toBeTruthy()
     expect(within(row).getAllByText('—')).toHaveLength(2)
   })

@@ -4,7 +4,8 @@ import type { Platform } from '../../platform'
 export const MENU_OPEN_STATUS_BAR = '#989AA0'
 export const MENU_CLOSED_STATUS_BAR = '#FFFFFF'
 
-export function paintStatusBarForMenu(platform: Pick<Platform, 'device' | 'statusBar'>, open: boolean): void {
+/** `resting`: the colour of the scheme shown, which the bar returns to. */
+export function paintStatusBarForMenu(platform: Pick<Platform, 'device' | 'statusBar'>, open: boolean, resting = MENU_CLOSED_STATUS_BAR): void {
   if (!platform.device.isMobileApp() || !platform.device.isIOS()) return
-  platform.statusBar?.setColor(open ? MENU_OPEN_STATUS_BAR : MENU_CLOSED_STATUS_BAR)
+  platform.statusBar?.setColor(open ? MENU_OPEN_STATUS_BAR : resting)
 }

@@ -2,7 +2,10 @@
 // wraps several of its cells, which a <tr> could not.
 import Checkbox from '@mui/material/Checkbox'
 import IconButton from '@mui/material/IconButton'
-import { alpha, styled } from '@mui/material/styles'
+import { styled, type Theme } from '@mui/material/styles'
+
+// The scheme's variables where the theme has them, so rows follow the dark scheme.
+const palette = (theme: Theme) => (theme.vars ?? theme).palette
 
 export const ROW_HEIGHT_REM = 3.5
 export const BIG_ROW_HEIGHT_REM = 7
@@ -29,26 +32,26 @@ export const Row = styled('div')(({ theme }) => ({
   display: 'flex',
   alignItems: 'center',
   minHeight: `${ROW_HEIGHT_REM}rem`,
-  borderBottom: `1px solid ${theme.palette.divider}`,
+  borderBottom: `1px solid ${palette(theme).divider}`,
   userSelect: 'none',
   WebkitTouchCallout: 'none',
   '&[data-bigger="true"]': { minHeight: `${BIG_ROW_HEIGHT_REM}rem` },
   // Light enough for the secondary text (dates, sizes) to keep 4.5:1 on it.
-  '&[data-selected="true"]': { backgroundColor: alpha(theme.palette.primary.main, 0.06) },
-  '&[data-actioned="true"]': { backgroundColor: theme.palette.action.hover },
+  '&[data-selected="true"]': { backgroundColor: theme.alpha(palette(theme).primary.main, 0.06) },
+  '&[data-actioned="true"]': { backgroundColor: palette(theme).action.hover },
   // Greyed text stays readable (the secondary text colour); only pictures fade.
-  '&[data-greyed="true"]': { color: theme.palette.text.secondary, '& *': { color: 'inherit' }, '& img, & svg': { opacity: 0.5 } },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 }
+  '&[data-greyed="true"]': { color: palette(theme).text.secondary, '& *': { color: 'inherit' }, '& img, & svg': { opacity: 0.5 } },
+  '&:focus-visible': { outline: `2px solid ${palette(theme).primary.main}`, outlineOffset: -2 }
 }))
 
 // Rows carry no ripple layer: hundreds of positioned layers made scrolling hit-test slowly.
 const focusRing = (color: string) => ({ '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: -2 } })
-export const RowCheckbox = styled(Checkbox)(({ theme }) => ({ pointerEvents: 'none', ...focusRing(theme.palette.primary.main) }))
-export const RowMenuButton = styled(IconButton)(({ theme }) => ({ '&[data-greyed="true"]': { opacity: 0.5 }, ...focusRing(theme.palette.primary.main) }))
+export const RowCheckbox = styled(Checkbox)(({ theme }) => ({ pointerEvents: 'none', ...focusRing(palette(theme).primary.main) }))
+export const RowMenuButton = styled(IconButton)(({ theme }) => ({ '&[data-greyed="true"]': { opacity: 0.5 }, ...focusRing(palette(theme).primary.main) }))
 
 export const HeaderRow = styled(Row)(({ theme }) => ({
   minHeight: '2.5rem',
-  color: theme.palette.text.secondary,
+  color: palette(theme).text.secondary,
   fontSize: '0.75rem',
   textTransform: 'uppercase'
 }))
@@ -75,8 +78,8 @@ export const Cell = styled('div')({
 export const SelectionCellBox = styled(Cell)({ width: '3rem', justifyContent: 'center', alignSelf: 'stretch', padding: 0, '&[data-tappable="true"]': { cursor: 'pointer' } })
 export const ThumbnailCellBox = styled(Cell)({ width: '3rem', justifyContent: 'center', position: 'relative', overflow: 'visible', '&[data-bigger="true"]': { width: '7rem' } })
 export const NameCellBox = styled(Cell)({ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center' })
-export const DateCellBox = styled(Cell)(({ theme }) => ({ width: '10rem', color: theme.palette.text.secondary }))
-export const SizeCellBox = styled(Cell)(({ theme }) => ({ width: '6rem', color: theme.palette.text.secondary }))
+export const DateCellBox = styled(Cell)(({ theme }) => ({ width: '10rem', color: palette(theme).text.secondary }))
+export const SizeCellBox = styled(Cell)(({ theme }) => ({ width: '6rem', color: palette(theme).text.secondary }))
 export const ExtraCellBox = styled(Cell)({ width: '6rem' })
 // On phones the status column has no header to line up with: it takes only what it shows.
 export const StatusCellBox = styled(Cell)({ width: '7rem', gap: '0.25rem', overflow: 'visible', '&[data-compact="true"]': { width: 'auto', '&:empty': { display: 'none' } } })

@@ -7,11 +7,20 @@ import Toolbar from '@mui/material/Toolbar'
 import Typography from '@mui/material/Typography'
 import { useBreakpoints, visuallyHidden } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
+import { TopBarSearch } from './topBarSearch'
 
 // The view's name is its page heading for assistive technologies; the
 // breadcrumb already shows it on screen.
 
-export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; breadcrumb?: ReactNode; toolbar?: ReactNode }) {
+export interface ViewTopBarProps {
+  title: string
+  breadcrumb?: ReactNode
+  toolbar?: ReactNode
+  /** Shows the search entry; its folder is offered as "in this folder". */
+  search?: { folderId?: string }
+}
+
+export function ViewTopBar({ title, breadcrumb, toolbar, search }: ViewTopBarProps) {
   const { isMobile } = useBreakpoints()
   if (isMobile) {
     return (
@@ -22,6 +31,7 @@ export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; brea
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
             <AppBarSlot name="center" />
           </Box>
+          {search && <TopBarSearch folderId={search.folderId} />}
           <AppBarSlot name="right" />
         </Toolbar>
         {breadcrumb}
@@ -35,6 +45,7 @@ export function ViewTopBar({ title, breadcrumb, toolbar }: { title: string; brea
         <Typography component="h1" sx={visuallyHidden}>{title}</Typography>
         {breadcrumb}
       </Box>
+      {search && <TopBarSearch folderId={search.folderId} />}
       {toolbar}
     </Box>
   )

@@ -3,10 +3,10 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { VeskClient } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import type { VeskClient } from '../../lib/client'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { createTracker } from '../../lib/tracker'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { DOCTYPE_FILES, schema } from '../../files'
 import { HistoryModal } from './HistoryModal'
@@ -21,7 +21,7 @@ afterAll(async () => {
 })
 
 function clientWith(scopes?: string[]): VeskClient {
-  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(scopes), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+  return tokenClient(server, { schema, scopes }).client
 }
 
 /** The history of plan.txt over the viewer it was opened from. */
@@ -60,7 +60,7 @@ describe('the history screen', () => {
   })
 
   it('records its showing and lists the current version above the earlier ones', async () => {
-    const client = new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+    const client = tokenClient(server, { schema }).client
     const [plan] = (await client.collection(DOCTYPE_FILES).find({ name: 'plan.txt', type: 'file' })).data
     const events: unknown[] = []
     const tracker = { ...createTracker({ logger: { info: () => undefined } }), trackEvent: (event: unknown) => void events.push(event) }

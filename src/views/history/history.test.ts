@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { VeskClient, type VeskDocument } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import type { VeskClient, VeskDocument } from '../../lib/client'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { DOCTYPE_FILES, schema } from '../../files'
 import { historyCaptionKey, versionsQuery } from './history'
 
@@ -23,7 +23,7 @@ describe('the versions of a file on the development server', () => {
   let client: VeskClient
   beforeAll(async () => {
     server = await startTestServer({ demo: true })
-    client = new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+    client = tokenClient(server, { schema }).client
   })
   afterAll(async () => {
     await server?.close()

@@ -5,11 +5,11 @@ import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { VeskClient } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import type { VeskClient } from '../../lib/client'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { createFlagStore } from '../../lib/flags'
 import { createFakePlatform } from '../../platform/testing'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { DOCTYPE_FILES, ROOT_DIR_ID, schema } from '../../files'
 import { OfficeEditor } from './OfficeEditor'
@@ -54,7 +54,7 @@ afterEach(() => {
 })
 
 function clientOf(server: TestServer): VeskClient {
-  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }, schema, transport: nodeHttpTransport })
+  return tokenClient(server, { schema }).client
 }
 
 async function officeFile(server: TestServer, name: string, { trashed = false } = {}): Promise<string> {

@@ -6,7 +6,7 @@ import { Spinner, useI18n } from '../../lib/ui'
 import { Viewer, type ViewerFile } from '../../lib/viewer'
 import { fileByIdQuery } from '../../files'
 import type { FileDocument } from '../../files'
-import { useRouteContext } from '../../app/contexts'
+import { useRouteContext } from '../../contexts'
 import { ErrorState } from '../body/ErrorState'
 import { FallbackContent } from '../viewer/FallbackContent'
 

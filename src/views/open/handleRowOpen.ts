@@ -9,7 +9,7 @@ import type { DeviceInfo, Page } from '../../platform'
 import { logger } from '../../lib/logger'
 import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files'
 import type { FileDocument } from '../../files'
-import type { AppRouter } from '../../app/contexts'
+import type { AppRouter } from '../../contexts'
 import { appWebLink, isWebAddress } from './webLink'
 
 /** The host app's channel, when this app runs embedded in one. */

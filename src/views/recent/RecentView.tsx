@@ -20,6 +20,7 @@ export function RecentView() {
   return (
     <ViewFrame currentFolderId={undefined} screen="recent-view">
       <ViewTopBar
+        search={{}}
         title={t('breadcrumb.title_recent')}
         // A single entry that leads nowhere.
         breadcrumb={<FolderBreadcrumb currentFolderId={undefined} rootEntry={{ name: t('breadcrumb.title_recent') }} />}

@@ -4,7 +4,7 @@ import { useEffect } from 'react'
 import { useClient } from '../../lib/client/react'
 import { Spinner } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { useRouteContext, useSharingsContext } from '../../app/contexts'
+import { useRouteContext, useSharingsContext } from '../../contexts'
 import { sharingParameterOf } from '../body/ViewBody'
 import { followSharing } from './followSharing'
 

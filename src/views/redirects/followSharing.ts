@@ -5,7 +5,7 @@ import type { VeskClient, VeskDocument } from '../../lib/client'
 import { isSharingShortcut } from '../../files'
 import { SHARED_WITH_ME_DIR_ID } from '../../files'
 import type { FileDocument } from '../../files'
-import type { SharingsValue } from '../../app/contexts'
+import type { SharingsValue } from '../../contexts'
 import { logger } from '../../lib/logger'
 
 export const SHARINGS_DOCTYPE = 'io.vesk.sharings'

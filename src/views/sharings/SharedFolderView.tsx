@@ -19,6 +19,7 @@ export function SharedFolderView() {
   return (
     <ViewFrame currentFolderId={folderId} screen="shared-folder-view">
       <ViewTopBar
+        search={{ folderId }}
         title={t('breadcrumb.title_sharings')}
         breadcrumb={<FolderBreadcrumb currentFolderId={folderId} rootEntry={{ name: t('breadcrumb.title_sharings') }} onFolderOpen={navigateToFolder} sharedDocumentIds={sharedDocIds} />}
         toolbar={<FolderToolbar disabled={isToolbarDisabled(results)} canUpload={hasWriteAccess} canCreateFolder={hasWriteAccess} hasWriteAccess={hasWriteAccess} />}

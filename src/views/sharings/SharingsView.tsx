@@ -31,6 +31,7 @@ export function SharingsView() {
   return (
     <ViewFrame currentFolderId={undefined} screen="sharings-view">
       <ViewTopBar
+        search={{}}
         title={t('breadcrumb.title_sharings')}
         breadcrumb={<FolderBreadcrumb currentFolderId={undefined} rootEntry={{ name: t('breadcrumb.title_sharings') }} />}
         toolbar={<FolderToolbar />}

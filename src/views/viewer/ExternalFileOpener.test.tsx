@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import type { VeskDocument } from '../../lib/client'
 import { createAlerter } from '../../lib/ui'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { ExternalFileOpener, type OpenerService, type StatById } from './ExternalFileOpener'
 

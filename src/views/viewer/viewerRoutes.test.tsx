@@ -7,13 +7,13 @@ import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Outlet, Route, Routes } from 'react-router-dom'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { VeskClient } from '../../lib/client'
-import { nodeHttpTransport } from '../../lib/client/stack/nodeHttpTransport'
+import type { VeskClient } from '../../lib/client'
+import { tokenClient } from '../../lib/client/test/serverClient'
 import { createFlagStore } from '../../lib/flags'
 import { SharingProvider } from '../../lib/sharing'
 import { SHARING_SCOPES } from '../../lib/sharing/testing'
 import { createVaultClient, VaultProvider, type VaultClient } from '../../lib/vault'
-import { RouteContextProvider } from '../../app/contexts'
+import { RouteContextProvider } from '../../contexts'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { DOCTYPE_FILES, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, ROOT_DIR_ID, schema, uploadEncrypted } from '../../files'
 import { FolderViewer, SharingsViewer } from './ViewerRoutes'
@@ -23,8 +23,7 @@ let client: VeskClient
 let vault: VaultClient
 
 function makeClient(): VeskClient {
-  const accessToken = server.token(SHARING_SCOPES)
-  return new VeskClient({ uri: server.url, token: { tokenType: 'bearer', accessToken, refreshToken: '', scope: SHARING_SCOPES.join(' ') }, schema, transport: nodeHttpTransport })
+  return tokenClient(server, { schema, scopes: SHARING_SCOPES }).client
 }
 
 const files = () => client.collection(DOCTYPE_FILES)

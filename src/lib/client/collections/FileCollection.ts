@@ -5,10 +5,10 @@ import { ROOT_DIR_ID, TRASH_DIR_ID } from '../../../../server/api/constants'
 import type { FileAnswer, FileResource, FolderAnswer } from '../../../../server/api/contract'
 import { FILES_DOCTYPE, normalizeResource } from '../normalize'
 import type { ApiRouteKey, RouteInput } from '../stack/callTypes'
-import { routeRequest } from '../stack/routePath'
+import { routeMethod, routeUrl } from '../stack/routePath'
 import type { UploadProgress } from '../stack/transport'
 import type { VeskDocument } from '../types'
-import { ENCRYPTED_TAG } from '../models/fileTests'
+import { ENCRYPTED_TAG } from '../models/filePredicates'
 import { getBeautifulSize, getFileTypeFromName } from '../models/format'
 import type { StackClient } from '../stack/StackClient'
 import { DocumentCollection, noSink, type MutationSink } from './DocumentCollection'
@@ -88,9 +88,8 @@ export class FileCollection extends DocumentCollection {
 
   /** A content route (download, archive): the server's answer as it is. */
   private async content<K extends ApiRouteKey>(key: K, input: RouteInput<K>): Promise<Response> {
-    const { params, query, body } = input as { params?: Record<string, string>; query?: Record<string, string>; body?: unknown }
-    const { method, path } = routeRequest(key, params, query)
-    return this.stack.fetch(method as 'GET' | 'POST' | 'DELETE', path, body)
+    const { body } = input as { body?: unknown }
+    return this.stack.fetch(routeMethod(key), routeUrl(key, input), body)
   }
 
   private answer(answer: FolderAnswer): FileListAnswer {

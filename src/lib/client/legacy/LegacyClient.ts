@@ -2,6 +2,7 @@
 // credentials as the server client and hands out a valid access token.
 import { normalizeResource } from '../normalize'
 import { StackClient } from '../stack/StackClient'
+import { routeUrl } from '../stack/routePath'
 import type { OAuthClientRecord, TokenRecord, VeskDocument } from '../types'
 import type { LegacyCredentials, LocalStorageCredentials } from './LocalStorageCredentials'
 
@@ -76,7 +77,7 @@ export class LegacyClient {
     const now = (this.options?.now ?? Date.now)()
     if (now - this.lastCheck > CHECK_PERIOD_MS) {
       // A 401 here makes the connection refresh the token and retry.
-      await stack.fetch('GET', '/settings/capabilities')
+      await stack.fetch('GET', routeUrl('GET /settings/capabilities', {}))
       this.lastCheck = now
     }
     return { client: stack.oauthOptions as OAuthClientRecord, token: stack.token! }

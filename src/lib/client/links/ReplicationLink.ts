@@ -52,6 +52,7 @@ export class ReplicationLink implements Link {
   private warmedUp = new Set<string>()
   private synced = new Set<string>()
   private stopped = false
+  private readonly changeListeners = new Set<(doctype: string, changes: readonly ReplicaChange[]) => void>()
 
   constructor(private readonly options: ReplicationLinkOptions) {
     this.store = options.createStore()
@@ -81,6 +82,12 @@ export class ReplicationLink implements Link {
     this.stopped = true
     if (this.timer) clearInterval(this.timer)
     this.timer = undefined
+  }
+
+  /** Called with each batch the replica has just written; answers the unsubscription. */
+  onChanges(listener: (doctype: string, changes: readonly ReplicaChange[]) => void): () => void {
+    this.changeListeners.add(listener)
+    return () => this.changeListeners.delete(listener)
   }
 
   isReplicated(doctype: string): boolean {
@@ -155,6 +162,7 @@ export class ReplicationLink implements Link {
       next = more ? fetchBatch(since) : undefined
       // The checkpoint moves with each batch, so an interrupted run resumes where it stopped.
       await this.store.applyChanges(doctype, changes, since)
+      for (const listener of this.changeListeners) listener(doctype, changes)
       applied += changes.length
     }
     return { doctype, applied, checkpoint: since }

@@ -7,8 +7,8 @@ import { startTestServer, type TestServer } from '../../../../server/testing'
 import { Q } from '../queries/QueryDefinition'
 import { createSqliteReplicaStore } from '../replica/sqliteReplicaStore'
 import { createBetterSqlitePlugin } from '../test/betterSqlitePlugin'
-import { devToken, tokenClient } from '../test/serverClient'
-import { VeskClient } from '../VeskClient'
+import { tokenClient } from '../test/serverClient'
+import type { VeskClient } from '../VeskClient'
 import { ReplicationLink } from './ReplicationLink'
 import { StackLink } from './StackLink'
 
@@ -58,7 +58,7 @@ describe('paging a server query', () => {
       const folderId = await folderWith(own, 'offline-paging', 6)
       const sqlite = createBetterSqlitePlugin()
       const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => createSqliteReplicaStore(sqlite, 'server-paging') })
-      const client = new VeskClient({ uri: own.url, token: devToken(own), links: [replication, new StackLink()] })
+      const client = tokenClient(own, { links: [replication, new StackLink()] }).client
       await replication.sync()
       await client.query(folderQuery(folderId), { as: 'offline' })
       expect(client.getQueryFromState('offline')!.fromReplica).not.toBe(true)

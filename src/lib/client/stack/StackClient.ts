@@ -7,7 +7,7 @@ import { OAUTH_PATHS } from '../../../../server/api/constants'
 import type { OAuthServerMetadata } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
 import type { ApiRouteKey, RouteInput, RouteReply } from './callTypes'
-import { routeRequest } from './routePath'
+import { routeMethod, routeUrl } from './routePath'
 import { clientRecordFromAnswer, isRegistered, registrationBody, tokenFromAnswer } from './oauthMapping'
 import { getDefaultUploadTransport, TransportFailure, type UploadProgress, type UploadTransport } from './transport'
 
@@ -144,11 +144,10 @@ export class StackClient {
    * with its parameters, query and body; answers the decoded reply.
    */
   async call<K extends ApiRouteKey>(key: K, input: RouteInput<K>, options: RequestOptions = {}): Promise<RouteReply<K>> {
-    const { params, query, body } = input as { params?: Record<string, string>; query?: Record<string, string>; body?: RequestBody }
-    const { method, path } = routeRequest(key, params, query)
+    const { body } = input as { body?: RequestBody }
     const { asForm, ...sendOptions } = options
     const sent = asForm && typeof body === 'object' && body !== null && !isRawBody(body) ? toForm(body as Record<string, unknown>) : body
-    return this.fetchJSON<RouteReply<K>>(method as Method, path, sent, sendOptions)
+    return this.fetchJSON<RouteReply<K>>(routeMethod(key), routeUrl(key, input), sent, sendOptions)
   }
 
   private async send(method: Method, path: string, body: RequestBody, options: RequestOptions): Promise<Response> {
@@ -249,13 +248,16 @@ export class StackClient {
 
   getAuthCodeURL({ state, codeChallenge, scopes }: { state: string; codeChallenge?: string; scopes?: string[] }): string {
     const client = this.requireClient()
-    const query = new URLSearchParams({ client_id: client.clientID, redirect_uri: client.redirectURI, state, response_type: 'code' })
-    if (scopes && scopes.length > 0) query.set('scope', scopes.join(' '))
-    if (codeChallenge) {
-      query.set('code_challenge', codeChallenge)
-      query.set('code_challenge_method', 'S256')
+    const query = {
+      client_id: client.clientID,
+      redirect_uri: client.redirectURI,
+      state,
+      response_type: 'code',
+      scope: scopes && scopes.length > 0 ? scopes.join(' ') : undefined,
+      code_challenge: codeChallenge,
+      code_challenge_method: codeChallenge ? 'S256' : undefined
     }
-    return `${this.fullUrl(OAUTH_PATHS.authorize)}?${query.toString()}`
+    return this.fullUrl(routeUrl(`GET ${OAUTH_PATHS.authorize}`, { query }))
   }
 
   /** The server's authorisation server metadata (RFC 8414); undefined when it publishes none. */
@@ -340,14 +342,12 @@ export class StackClient {
 
   // ------------------------------------------------------------ addresses
 
-  /** The icon address of an app, or of a document's app icon. */
-  /** The icon of an app or connector; `priority` "registry" prefers the registry's icon to an installed one. */
-  getIconURL(opts: { type?: 'app' | 'konnector'; slug: string; appData?: { links?: { icon?: string } }; priority?: 'registry' | 'stack' }): string {
+  /** The icon address of an app or a connector (or the one a document links); `priority` "registry" prefers the registry's icon to an installed one. */
+  getIconURL(opts: { type?: 'app' | 'connector'; slug: string; appData?: { links?: { icon?: string } }; priority?: 'registry' | 'stack' }): string {
     const linked = opts.appData?.links?.icon
     if (linked) return this.fullUrl(linked)
-    const kind = opts.type === 'konnector' ? 'konnectors' : 'apps'
-    const query = opts.priority ? `?priority=${opts.priority}` : ''
-    return this.fullUrl(`/${kind}/${encodeURIComponent(opts.slug)}/icon${query}`)
+    const address = { params: { slug: opts.slug }, query: { priority: opts.priority } }
+    return this.fullUrl(opts.type === 'connector' ? routeUrl('GET /connectors/:slug/icon', address) : routeUrl('GET /apps/:slug/icon', address))
   }
 }
 

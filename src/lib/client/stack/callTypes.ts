@@ -21,4 +21,6 @@ export type CallInput<R extends RouteSchema> = ParamsInput<R> & QueryInput<R> & 
 export type CallReply<R extends RouteSchema> = Static<R['response'][Extract<keyof R['response'], SuccessStatus>]>
 
 export type RouteInput<K extends ApiRouteKey> = CallInput<ApiRoutes[K]>
+/** What a route's address is built from: its path parameters and its query. */
+export type RouteAddress<K extends ApiRouteKey> = ParamsInput<ApiRoutes[K]> & QueryInput<ApiRoutes[K]>
 export type RouteReply<K extends ApiRouteKey> = CallReply<ApiRoutes[K]>

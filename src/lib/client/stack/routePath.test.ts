@@ -10,7 +10,7 @@ describe('routeRequest', () => {
     ['a query with brackets, numbers and booleans', 'GET /files/:id', { id: 'x' }, { 'page[limit]': 5, Overwrite: true }, 'GET', '/files/x?page%5Blimit%5D=5&Overwrite=true'],
     ['undefined query values left out', 'POST /files/:dirId', { dirId: 'd' }, { Type: 'file', Tags: undefined }, 'POST', '/files/d?Type=file'],
     ['a list repeated', 'GET /x', undefined, { k: ['a', 'b'] }, 'GET', '/x?k=a&k=b'],
-    ['text needing escapes in the query', 'GET /files/metadata', undefined, { Path: '/a b/é&c' }, 'GET', '/files/metadata?Path=%2Fa+b%2F%C3%A9%26c']
+    ['text needing escapes in the query', 'GET /files/metadata', undefined, { Path: '/a b/é&c' }, 'GET', '/files/metadata?Path=%2Fa%20b%2F%C3%A9%26c']
   ])('builds %s', (_name, key, params, query, method, path) => {
     expect(routeRequest(key, params, query)).toEqual({ method, path })
   })

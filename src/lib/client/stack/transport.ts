@@ -1,7 +1,7 @@
 // Sending a request body while reporting upload progress. `fetch` cannot
 // report how much of a body was sent, so uploads with a progress callback go
 // through a transport: XMLHttpRequest in the web view (its `upload.onprogress`
-// events), or, in Node, `nodeHttpTransport` (bytes written to the socket).
+// events), or, in Node tests, the one of `src/lib/client/test/` (bytes written to the socket).
 
 export interface UploadProgress {
   loaded: number

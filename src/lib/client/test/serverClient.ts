@@ -1,7 +1,7 @@
 // Test helpers: clients of the development server started in-process.
 import type { TestServer } from '../../../../server/testing'
 import { authorizeWithForms } from '../../../../server/oauth/testing'
-import { nodeHttpTransport } from '../stack/nodeHttpTransport'
+import { nodeHttpTransport } from './nodeHttpTransport'
 import { createPkcePair, randomState } from '../pkce'
 import { VeskClient, type VeskClientOptions } from '../VeskClient'
 import type { OAuthOptions, TokenRecord } from '../types'
@@ -18,14 +18,21 @@ export function devToken(server: TestServer): TokenRecord {
   return { tokenType: 'bearer', accessToken: server.token(), refreshToken: '', scope: '' }
 }
 
-/** A client using a token made by the server for tests; counts its requests. */
-export function tokenClient(server: TestServer, options: VeskClientOptions = {}): { client: VeskClient; requests: string[] } {
+/** The options of a test client: a client's own, and the scopes of its token (the app's default when none). */
+export type TokenClientOptions = VeskClientOptions & { scopes?: readonly string[] }
+
+/**
+ * A client of the test server with a token the server made for it (of
+ * `scopes`), sending uploads through the Node transport; counts its requests.
+ */
+export function tokenClient(server: TestServer, { scopes, ...options }: TokenClientOptions = {}): { client: VeskClient; requests: string[] } {
   const requests: string[] = []
   const fetchImpl: typeof fetch = (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`)
     return fetch(input, init)
   }
-  const client = new VeskClient({ uri: server.url, token: devToken(server), transport: nodeHttpTransport, fetchImpl, ...options })
+  const token: TokenRecord = scopes ? { tokenType: 'bearer', accessToken: server.token([...scopes]), refreshToken: '', scope: scopes.join(' ') } : devToken(server)
+  const client = new VeskClient({ uri: server.url, token, transport: nodeHttpTransport, fetchImpl, ...options })
   return { client, requests }
 }
 

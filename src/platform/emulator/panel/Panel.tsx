@@ -1,5 +1,5 @@
 import { useEffect, useId, useReducer, useState, type ReactNode } from 'react'
-import type { EmulatorHooks, EmulatorRecords, SampleMedia } from '../index'
+import type { EmulatorHooks, EmulatorRecords, SampleMedia } from '../types'
 import { RATING_ANSWERS, shareDesktopFiles, shareSample } from './actions'
 
 const OPEN_KEY = 'vesk-emulator:panel-open'

@@ -1,5 +1,5 @@
 // What the panel's controls hand to the emulator.
-import type { EmulatorHooks, SampleMedia } from '../index'
+import type { EmulatorHooks, SampleMedia } from '../types'
 
 /** The rating prompt's buttons by number: 1 rates, 2 is "later", 3 declines. */
 export const RATING_ANSWERS: [number, string][] = [

@@ -2,7 +2,7 @@
 // only): a root element of its own beside the app's, so the app's tree never
 // holds it.
 import { createRoot } from 'react-dom/client'
-import type { EmulatorHooks } from '../index'
+import type { EmulatorHooks } from '../types'
 import { Panel } from './Panel'
 import { PANEL_CSS } from './styles'
 

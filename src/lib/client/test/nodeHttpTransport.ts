@@ -2,7 +2,7 @@
 // socket in chunks and reports the bytes written after each chunk is flushed.
 import http from 'node:http'
 import https from 'node:https'
-import { bodySize, TransportFailure, type UploadAnswer, type UploadRequest, type UploadTransport } from './transport'
+import { bodySize, TransportFailure, type UploadAnswer, type UploadRequest, type UploadTransport } from '../stack/transport'
 
 const CHUNK = 64 * 1024
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { KeyValueStorage } from '../../platform'
-import { logger } from '../../lib/logger'
-import { createBrokenStorage, createMemoryStorage, failing } from '../../platform/testing'
+import type { KeyValueStorage } from '../platform'
+import { logger } from '../lib/logger'
+import { createBrokenStorage, createMemoryStorage, failing } from '../platform/testing'
 import { clearPersistedState, loadPersistedState, savePersistedState } from './persistedState'
-import type { PersistedRecord } from './types'
+import type { PersistedRecord } from '../app/store'
 
 const currentRecord = {
   mobile: {

@@ -5,10 +5,10 @@
 // rest, as the sign-in record does. None of these functions lets a storage
 // failure stop the app, except clearing, which sign-out must be able to
 // tell apart from success.
-import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
-import { CREDENTIALS_KEY, PENDING_KEY } from '../../lib/signin'
-import { logger as consoleLogger, type Logger } from '../../lib/logger'
-import type { PersistedRecord } from './types'
+import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../platform'
+import { CREDENTIALS_KEY, PENDING_KEY } from '../lib/signin'
+import { logger as consoleLogger, type Logger } from '../lib/logger'
+import type { PersistedRecord } from '../app/store'
 
 export const PERSISTED_STATE_KEY = 'state'
 
@@ -116,6 +116,10 @@ function keepUsableParts(record: Rec, logger: Logger): PersistedRecord {
   if ('availableOffline' in usable && !Array.isArray(usable.availableOffline)) {
     logger.warn('Ignoring a persisted availableOffline that is not a list')
     delete usable.availableOffline
+  }
+  if ('offlineCopies' in usable && !isRecord(usable.offlineCopies)) {
+    logger.warn('Ignoring a persisted offlineCopies that is not a record')
+    delete usable.offlineCopies
   }
   return usable as PersistedRecord
 }

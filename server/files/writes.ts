@@ -17,6 +17,7 @@ import type { Quota, Reservation } from './quota'
 import { allContentNames, readChild, readContentName, writeContentName, writeFile, type FileDoc } from './records'
 import { freeName, isTrashedDir, nowIso, requireFile, writableParent, type FolderOptions } from './tree'
 import { allVersionIds, pruneVersions, recordVersion } from './versions'
+import { DOCTYPES } from '../api/constants'
 
 export interface FileOptions extends FolderOptions {
   mime?: string
@@ -63,7 +64,7 @@ export async function createFile(store: ContentStore, dirId: string, rawName: un
             {
               _id: id,
               id,
-              _type: 'io.vesk.files',
+              _type: DOCTYPES.files,
               type: 'file',
               name: finalName,
               dir_id: freshParent._id,

@@ -1,4 +1,4 @@
-// Tests on file documents, as the views rely on them.
+// What a file document is (folder, note, shortcut, encrypted, office…), as the views ask it.
 import type { VeskDocument } from '../types'
 
 type FileLike = Partial<VeskDocument> & Record<string, unknown>

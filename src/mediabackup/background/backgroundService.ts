@@ -1,10 +1,10 @@
 // Background execution of the media backup: the system's background fetch
 // on iOS, the maker's background service on Android, switched together with
 // the backup setting.
-import type { Logger } from '../lib/logger'
-import type { Platform } from '../platform'
-import { reportException } from '../telemetry'
-import type { Reporter } from './tools'
+import type { Logger } from '../../lib/logger'
+import type { Platform } from '../../platform'
+import { reportException } from '../../telemetry'
+import type { Reporter } from '../tools'
 
 export const REPEAT_PERIOD_MS = 3_600_000
 const INCOMPATIBLE = 'Background Service is not compatible with your platform.'

@@ -1,0 +1,77 @@
+// The page of bench/search.ts: the app's search index over 100,000 file
+// documents and its result rows, timed from a keystroke to the painted
+// results, beside the same rows painted from an array already in memory.
+import { flushSync } from 'react-dom'
+import { createRoot } from 'react-dom/client'
+import { SearchIndex, type SearchResult } from '../../src/search/SearchIndex'
+import { ResultList } from '../../src/search/ResultList'
+import type { FileDocument } from '../../src/files'
+
+const WORDS = ['plan', 'report', 'budget', 'Résumé', 'photo', 'holiday', 'invoice', 'notes', 'draft', 'meeting', 'école', 'Übersicht', 'contract', 'scan', 'family', 'project', 'summary', 'receipt', 'letter', 'export']
+const EXTENSIONS = ['.txt', '.pdf', '.jpg', '.docx', '.ods', '.mp3', '.mp4', '.png']
+
+function nameOf(i: number): string {
+  const word = (n: number) => WORDS[(i * 7 + n * 13 + Math.floor(i / 97)) % WORDS.length]
+  return `${word(0)} ${word(1)} ${i % 1000}${EXTENSIONS[i % EXTENSIONS.length]}`
+}
+
+function docOf(i: number, name: string): FileDocument {
+  const folder = i % 500
+  return { _id: `f${i}`, id: `f${i}`, _type: 'io.vesk.files', type: 'file', name, dir_id: `d${folder}`, trashed: false, updated_at: new Date(1_700_000_000_000 + i * 1000).toISOString() }
+}
+
+let names: string[] = []
+let index: SearchIndex | undefined
+const root = createRoot(document.getElementById('root')!)
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+function paint(results: readonly SearchResult[]): void {
+  flushSync(() => root.render(<ResultList label="Results" results={results} isMobile onOpen={() => undefined} />))
+}
+
+const bench = {
+  makeNames(count: number): number {
+    names = Array.from({ length: count }, (_, i) => nameOf(i))
+    return names.reduce((total, name) => total + name.length, 0)
+  },
+  buildIndex(): number {
+    const start = performance.now()
+    index = new SearchIndex()
+    const folders = Array.from({ length: 500 }, (_, n): FileDocument => ({ _id: `d${n}`, id: `d${n}`, _type: 'io.vesk.files', type: 'directory', name: `Folder ${n}`, dir_id: 'io.vesk.files.root-dir', path: `/Folder ${n}` }))
+    index.apply(folders)
+    // The documents are read and dropped, as the replica's list is.
+    for (let i = 0; i < names.length; i += 1000) index.apply(names.slice(i, i + 1000).map((name, n) => docOf(i + n, name)))
+    names = []
+    return performance.now() - start
+  },
+  /** One keystroke: search and paint; then the same rows from memory. Milliseconds of each, and of the search alone. */
+  async keystroke(text: string): Promise<{ typed: number; fromMemory: number; search: number; rows: number }> {
+    paint([])
+    await painted()
+    const t0 = performance.now()
+    const results = index!.search(text)
+    const t1 = performance.now()
+    paint(results)
+    await painted()
+    const typed = performance.now() - t0
+    const kept = [...results]
+    paint([])
+    await painted()
+    const t2 = performance.now()
+    paint(kept)
+    await painted()
+    return { typed, fromMemory: performance.now() - t2, search: t1 - t0, rows: results.length }
+  },
+  /** A rename found at the next keystroke, without a rebuild. */
+  renameAndFind(): number {
+    index!.apply([docOf(12345, 'zzq renamed.txt')])
+    return index!.search('zzq').length
+  }
+}
+
+declare global {
+  interface Window {
+    searchBench: typeof bench
+  }
+}
+window.searchBench = bench

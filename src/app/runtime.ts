@@ -1,2 +1,0 @@
-// Run-time support loaded before the application module.
-export {}

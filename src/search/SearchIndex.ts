@@ -1,0 +1,125 @@
+// The names of the whole drive, kept by id so that a change (a rename, an
+// upload, a trash) is one write, and searched by a plain scan: over 100,000
+// folded names a scan answers within a frame (see bench/search.bench.ts).
+import { ROOT_DIR_ID, type FileDocument } from '../files'
+import { foldQuery } from './fold'
+import { bestRank, matchName, type NameMatch } from './match'
+import { entryOf, type SearchEntry, type SearchKind } from './entries'
+
+export interface SearchOptions {
+  kind?: SearchKind
+  /** Only what lies in this folder, at any depth. */
+  insideFolderId?: string
+  limit?: number
+}
+
+export interface SearchResult {
+  entry: SearchEntry
+  match: NameMatch
+  /** The path of the folder it lies in. */
+  folderPath: string
+}
+
+export const RESULT_LIMIT = 50
+// Deeper than any real tree; stops a walk on a cycle left by a half-applied move.
+const MAX_DEPTH = 64
+
+interface Candidate {
+  entry: SearchEntry
+  rank: number
+  folderPath: string
+}
+
+const before = (a: Candidate, b: Candidate) => a.rank - b.rank || b.entry.updatedAt - a.entry.updatedAt || a.entry.name.localeCompare(b.entry.name)
+
+// The names the last query matched: the next keystroke usually extends it
+// and needs to look only at those.
+interface LastScan {
+  query: string
+  kind?: SearchKind
+  version: number
+  matched: SearchEntry[]
+}
+
+export class SearchIndex {
+  private readonly entries = new Map<string, SearchEntry>()
+  private version = 0
+  private last?: LastScan
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  /** Writes these documents (new, renamed, moved, trashed) in place. */
+  apply(docs: Iterable<FileDocument>): void {
+    for (const doc of docs) {
+      const id = String(doc._id ?? doc.id ?? '')
+      const entry = entryOf(doc)
+      if (entry) this.entries.set(id, entry)
+      else this.entries.delete(id)
+    }
+    this.version++
+  }
+
+  remove(ids: Iterable<string>): void {
+    for (const id of ids) this.entries.delete(id)
+    this.version++
+  }
+
+  entry(id: string): SearchEntry | undefined {
+    return this.entries.get(id)
+  }
+
+  /** The best results for what was typed: ranked, then the most recent first. */
+  search(text: string, options: SearchOptions = {}): SearchResult[] {
+    const query = foldQuery(text)
+    if (!query) return []
+    const limit = options.limit ?? RESULT_LIMIT
+    const { kind, insideFolderId } = options
+    const last = this.last
+    const pool: Iterable<SearchEntry> = last && last.version === this.version && last.kind === kind && query.startsWith(last.query) ? last.matched : this.entries.values()
+    const matched: SearchEntry[] = []
+    const best: Candidate[] = []
+    for (const entry of pool) {
+      if (entry.inTrash || (kind && entry.kind !== kind)) continue
+      const rank = bestRank(entry.folded, query)
+      if (rank === -1) continue
+      matched.push(entry)
+      // Only the best `limit` are kept, in order: a short query matches most names,
+      // so most are turned away here without allocating anything.
+      const worst = best.length === limit ? best[limit - 1] : undefined
+      if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
+      const candidate: Candidate = { entry, rank, folderPath: '' }
+      if (worst && before(candidate, worst) >= 0) continue
+      const folderPath = this.placeOf(entry, insideFolderId)
+      if (folderPath === undefined) continue
+      candidate.folderPath = folderPath
+      let at = best.length
+      while (at > 0 && before(candidate, best[at - 1]) < 0) at--
+      best.splice(at, 0, candidate)
+      if (best.length > limit) best.pop()
+    }
+    this.last = { query, kind, version: this.version, matched }
+    return best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
+  }
+  /**
+   * The path of the folder an entry lies in, or undefined when it lies in the
+   * trash, or outside the folder the search is narrowed to.
+   */
+  private placeOf(entry: SearchEntry, insideFolderId: string | undefined): string | undefined {
+    let inside = insideFolderId === undefined || insideFolderId === ROOT_DIR_ID
+    let path: string | undefined
+    let dirId = entry.dirId
+    for (let depth = 0; depth < MAX_DEPTH && dirId && dirId !== ROOT_DIR_ID; depth++) {
+      if (dirId === insideFolderId) inside = true
+      const folder = this.entries.get(dirId)
+      // A folder the index does not hold (yet): shown where it is known to be.
+      if (!folder) break
+      if (path === undefined) path = folder.path
+      if (folder.inTrash) return undefined
+      dirId = folder.dirId
+    }
+    if (!inside) return undefined
+    return path ?? (entry.dirId === ROOT_DIR_ID ? '/' : '')
+  }
+}

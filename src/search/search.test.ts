@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { makeFile, makeFolder } from '../files/testing'
+import { TRASH_DIR_ID } from '../files'
+import { SearchIndex } from './SearchIndex'
+import { shownRange } from './fold'
+import type { SearchOptions } from './SearchIndex'
+
+// A small drive: a few folders, names with accents in both Unicode forms,
+// a trashed file and a trashed folder with a file below it.
+const work = makeFolder({ _id: 'work', name: 'Work', path: '/Work' })
+const plans = makeFolder({ _id: 'plans', name: 'Plans', dir_id: 'work', path: '/Work/Plans', updated_at: '2024-03-01T00:00:00Z' })
+const old = makeFolder({ _id: 'old', name: 'Old plans', dir_id: TRASH_DIR_ID, path: '/.vesk_trash/Old plans' })
+const drive = [
+  work,
+  plans,
+  old,
+  makeFile({ _id: 'resume', name: 'Résumé.pdf', mime: 'application/pdf', updated_at: '2024-02-01T00:00:00Z' }),
+  makeFile({ _id: 'resume-nfd', name: 'Re\u0301sume\u0301 old.txt', updated_at: '2024-01-01T00:00:00Z' }),
+  makeFile({ _id: 'plan', name: 'plan.txt', dir_id: 'plans', updated_at: '2024-01-05T00:00:00Z' }),
+  makeFile({ _id: 'explain', name: 'explanation.txt', dir_id: 'work', updated_at: '2024-06-01T00:00:00Z' }),
+  makeFile({ _id: 'planet', name: 'Planet.jpg', mime: 'image/jpeg', updated_at: '2024-05-01T00:00:00Z' }),
+  makeFile({ _id: 'song', name: 'Plain song.mp3', mime: 'audio/mpeg' }),
+  makeFile({ _id: 'clip', name: 'clip.mp4', mime: 'video/mp4' }),
+  makeFile({ _id: 'binned', name: 'plan-binned.txt', trashed: true, dir_id: TRASH_DIR_ID }),
+  makeFile({ _id: 'below-old', name: 'plan of old.txt', dir_id: 'old' })
+]
+
+function indexOf(docs = drive): SearchIndex {
+  const index = new SearchIndex()
+  index.apply(docs)
+  return index
+}
+
+const ids = (index: SearchIndex, text: string, options?: SearchOptions) => index.search(text, options).map((result) => result.entry.id)
+
+describe('the search over a drive', () => {
+  it.each<[string, string, SearchOptions | undefined, string[]]>([
+    ['accents and case, both Unicode forms', 'resume', undefined, ['resume', 'resume-nfd']],
+    ['an accent typed finds the plain one too', 'RÉSUMÉ', undefined, ['resume', 'resume-nfd']],
+    ['whole word, word starts, then inner matches', 'plan', undefined, ['plan', 'planet', 'plans', 'explain']],
+    ['folders and files alike', 'work', undefined, ['work']],
+    ['nothing typed finds nothing', '   ', undefined, []],
+    ['trashed files and what lies in a trashed folder are left out', 'binned', undefined, []],
+    ['a trashed folder is left out', 'old plans', undefined, []],
+    ['inner blanks collapse', 'plain   song', undefined, ['song']],
+    ['in this folder, at any depth', 'pla', { insideFolderId: 'work' }, ['plans', 'plan', 'explain']],
+    ['folders only', 'pla', { kind: 'folder' }, ['plans']],
+    ['images only', 'pla', { kind: 'image' }, ['planet']],
+    ['audio only', 'pla', { kind: 'audio' }, ['song']],
+    ['videos only', 'cli', { kind: 'video' }, ['clip']],
+    ['PDFs only', 'sum', { kind: 'pdf' }, ['resume']],
+    ['documents only', 'pla', { kind: 'document' }, ['plan', 'explain']],
+    ['a limit keeps the best', 'pla', { limit: 2 }, ['planet', 'plans']]
+  ])('%s: "%s"', (_case, text, options, expected) => {
+    expect(ids(indexOf(), text, options)).toEqual(expected)
+  })
+
+  it('ranks equal matches by recency, the most recent first', () => {
+    expect(ids(indexOf(), 'pla', {})).toEqual(['planet', 'plans', 'plan', 'song', 'explain'])
+  })
+
+  it('gives the folder path of each result', () => {
+    const results = indexOf().search('plan.txt')
+    expect(results.map((result) => result.folderPath)).toEqual(['/Work/Plans'])
+    expect(indexOf().search('résumé.pdf')[0].folderPath).toBe('/')
+  })
+
+  it('follows a rename, an upload and a trash without a rebuild', () => {
+    const index = indexOf()
+    expect(ids(index, 'bud')).toEqual([])
+    index.apply([{ ...drive[5], name: 'budget.txt' }])
+    expect(ids(index, 'plan.txt')).toEqual([])
+    // The next keystroke extends the last one: the rename must be seen all the same.
+    expect(ids(index, 'budg')).toEqual(['plan'])
+    index.apply([makeFile({ _id: 'new', name: 'new plan.odt' })])
+    expect(ids(index, 'new plan')).toEqual(['new'])
+    index.apply([{ ...plans, dir_id: TRASH_DIR_ID, path: '/.vesk_trash/Plans' }])
+    // The folder goes, and the file below it with it.
+    expect(ids(index, 'budget')).toEqual([])
+    expect(ids(index, 'plans')).toEqual([])
+    index.remove(['new'])
+    expect(ids(index, 'new plan')).toEqual([])
+  })
+})
+
+describe('the marked part of a name', () => {
+  it.each([
+    ['Résumé.pdf', 0, 6, 'Résumé'],
+    ['Re\u0301sume\u0301 old.txt', 7, 10, 'old'],
+    ['plan.txt', 0, 3, 'pla']
+  ])('%s [%i, %i) marks "%s"', (name, start, end, marked) => {
+    const range = shownRange(name, start, end)
+    expect(range.shown.slice(range.start, range.end)).toBe(marked)
+  })
+})
