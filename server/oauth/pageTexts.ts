@@ -80,11 +80,11 @@ const en: PageTexts = {
     'io.vesk.oauth.clients': 'the applications connected to your server',
     'io.vesk.errors': 'error reports of the application',
     'io.vesk.jobs': 'tasks your server runs',
-    'io.vesk.konnectors': 'your connectors to other services',
+    'io.vesk.connectors': 'your connectors to other services',
     'io.vesk.accounts': 'the accounts of your connectors',
     'io.vesk.triggers': 'the scheduled tasks of your server',
-    'io.vesk.dacc': 'anonymous usage measures',
-    'io.vesk.dacc_eu': 'anonymous usage measures (European server)'
+    'io.vesk.measures': 'anonymous usage measures',
+    'io.vesk.measures_eu': 'anonymous usage measures (European server)'
   },
   below: (thing) => `everything stored with ${thing}`,
   errors: {
@@ -130,11 +130,11 @@ const fr: PageTexts = {
     'io.vesk.oauth.clients': 'les applications connectées à votre serveur',
     'io.vesk.errors': 'les rapports d’erreur de l’application',
     'io.vesk.jobs': 'des tâches que votre serveur exécute',
-    'io.vesk.konnectors': 'vos connecteurs vers d’autres services',
+    'io.vesk.connectors': 'vos connecteurs vers d’autres services',
     'io.vesk.accounts': 'les comptes de vos connecteurs',
     'io.vesk.triggers': 'les tâches planifiées de votre serveur',
-    'io.vesk.dacc': 'des mesures d’usage anonymes',
-    'io.vesk.dacc_eu': 'des mesures d’usage anonymes (serveur européen)'
+    'io.vesk.measures': 'des mesures d’usage anonymes',
+    'io.vesk.measures_eu': 'des mesures d’usage anonymes (serveur européen)'
   },
   below: (thing) => `tout ce qui est rangé avec ${thing}`,
   errors: {
