@@ -82,7 +82,7 @@ test('uploads two picked files with the queue panel, then a new version of an ex
   await expect(row(page, 'readme.txt')).toHaveCount(1)
 
   // Closing the panel empties the queue.
-  await panel.getByRole('button', { name: 'close' }).click()
+  await panel.getByRole('button', { name: 'Close' }).click()
   await expect(panel).toHaveCount(0)
 })
 
@@ -119,7 +119,7 @@ test('tells that the server went away, and uploads again once it is back', async
   const again = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, dataDir, port })
   try {
     // Closed, the panel forgets the failed item, which would count again in the next outcome.
-    await panel.getByRole('button', { name: 'close' }).click()
+    await panel.getByRole('button', { name: 'Close' }).click()
     await pickFiles(page, phone, [text('after-restart.txt')])
     await expect(alertText(page, '1 file uploaded with success.')).toBeVisible()
     expect((await fileAt(again, '/Documents/after-restart.txt')).id).toBeTruthy()
@@ -192,7 +192,7 @@ test.describe('with an office server', () => {
     await expect(row(page, 'New text document.docx')).toBeVisible()
     // The note entry waits for the notes app's address: a click before it is known does nothing.
     await expect(async () => {
-      if (!(await page.getByRole('menuitem', { name: 'Note' }).isVisible())) await page.getByRole('button', { name: phone ? 'add' : 'Add', exact: true }).click()
+      if (!(await page.getByRole('menuitem', { name: 'Note' }).isVisible())) await page.getByRole('button', { name: 'Add', exact: true }).click()
       await page.getByRole('menuitem', { name: 'Note' }).click()
       await expect(page).toHaveURL(new RegExp(`^${server.url}/apps/notes/\\?returnUrl=.*#/n/`), { timeout: 2000 })
     }).toPass()

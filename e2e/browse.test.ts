@@ -101,7 +101,7 @@ test('creates a folder, refuses a taken name, and renames with and without an ex
   await expect(row(page, 'Work')).toHaveCount(1)
   // The focus stays in the field, so the keyboard alone can leave it.
   await expect(page.getByRole('textbox', { name: 'name' })).toBeFocused()
-  if (isPhone(testInfo)) await expectClearOf(page.getByRole('button', { name: 'add', exact: true }), refusal)
+  if (isPhone(testInfo)) await expectClearOf(page.getByRole('button', { name: 'Add', exact: true }), refusal)
   await page.keyboard.press('Escape')
   await expect(page.getByRole('textbox', { name: 'name' })).toHaveCount(0)
 

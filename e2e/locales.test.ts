@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { startDemoServer, row } from './support/browse'
-import { expectAccessible } from './support/axe'
+import { expectAccessible, LANDMARK_RULES } from './support/axe'
 import { openApp } from './support/pages'
 
 const LOCALE_CHUNK = /\/assets\/(ar|cs_CZ|de|en|es|eu|fr|id_ID|it|ja|ko|nl|nl_NL|pl|pl_PL|ru|zh_CN|zh_TW)-[\w-]+\.js$/
@@ -65,12 +65,19 @@ test('French shows no raw key on the screens a new user walks through', async ({
     await expect(page.getByText('Rien ne répond à cette adresse.', { exact: false })).toBeVisible()
     await expectTranslated(page, 'the server choice')
 
-    // The server's own pages are the server's, in its language.
+    // The server's own pages follow the browser's language too, and say in words what the app asks for.
     await address.fill(server.url)
     await page.getByRole('button', { name: 'Suivant' }).click()
-    await page.getByLabel('Passphrase').fill(server.config.passphrase)
-    await page.getByRole('button', { name: 'Log in' }).click()
-    await page.getByRole('button', { name: 'Accept' }).click()
+    await expect(page.getByRole('heading', { name: 'Connectez-vous à votre serveur personnel' })).toBeVisible()
+    await expectAccessible(page, 'the server login in French', LANDMARK_RULES)
+    await page.getByLabel('Phrase secrète').fill(server.config.passphrase)
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page.getByRole('heading', { name: 'Autoriser l’application' })).toBeVisible()
+    const permissions = page.getByRole('list', { name: 'Autorisations' })
+    await expect(permissions.getByRole('listitem').first()).toHaveText('Voir, ajouter, modifier et supprimer vos fichiers et dossiers')
+    await expect(permissions).not.toContainText('io.vesk.')
+    await expectAccessible(page, 'the server consent in French', LANDMARK_RULES)
+    await page.getByRole('button', { name: 'Accepter' }).click()
 
     await expect(page.getByRole('heading', { name: 'Accédez à votre drive' })).toBeVisible()
     await expectTranslated(page, 'the onboarding')

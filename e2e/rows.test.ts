@@ -84,8 +84,10 @@ test('a folder opens and an item is selected with the keyboard only', async ({ p
   await page.keyboard.press('Space')
   await expect(row(page, 'readme.txt')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByTestId('selection-count')).toContainText('1')
-  // Leaving the folder leaves its selection behind.
+  // Back ends the selection first, and only then leaves the folder.
+  await page.goBack()
+  await expect(page.getByTestId('selection-count')).toBeHidden()
+  await expect(page.getByRole('table', { name: 'Documents' })).toBeVisible()
   await page.goBack()
   await expect(row(page, 'Documents')).toBeVisible()
-  await expect(page.getByTestId('selection-count')).toBeHidden()
 })

@@ -83,7 +83,7 @@ export async function rowMenu(page: Page, name: string, entry: string): Promise<
 
 /** Opens the add menu (from the toolbar on wide screens, the floating button on phones) and picks an entry. */
 export async function addMenu(page: Page, phone: boolean, entry: string): Promise<void> {
-  await page.getByRole('button', { name: phone ? 'add' : 'Add', exact: true }).click()
+  await page.getByRole('button', { name: 'Add', exact: true }).click()
   await expect(page.getByRole('menuitem', { name: entry, exact: true })).toBeVisible()
   await page.getByRole('menuitem', { name: entry, exact: true }).click()
 }

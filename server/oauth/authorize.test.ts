@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { authorizeUrl, registerClient, startOAuthHarness, TEST_PASSPHRASE, type OAuthHarness, type RegisteredClient } from './harness'
-import { authorizeWithForms, openPage, parseForm, postForm, USER_FORM_POST_HEADERS } from './testing'
+import { authorizeWithForms, NAVIGATION_HEADERS, openPage, parseForm, postForm, USER_FORM_POST_HEADERS } from './testing'
 
 let server: OAuthHarness
 let client: RegisteredClient
@@ -84,8 +84,9 @@ describe('the passphrase and consent forms', () => {
   it('lists the scopes, and Refuse sends access_denied back with the state and the issuer', async () => {
     const consent = await consentPage(authorizeUrl(server.url, client, { state: 'mine', scope: 'io.vesk.files io.vesk.settings:GET' }))
     expect(consent.cookie).not.toBe(consent.staleCookie) // a new session id once logged in
-    expect(consent.html).toContain('<code>io.vesk.files</code>: read and write')
-    expect(consent.html).toContain('<code>io.vesk.settings</code>: read')
+    expect(consent.html).toContain('<li>See, add, change and delete your files and folders</li>')
+    expect(consent.html).toContain('<li>See the settings of your server</li>')
+    expect(consent.html).not.toContain('io.vesk.')
     expect(consent.html).toMatch(/<button[^>]*value="accept">Accept<\/button>/)
     expect(consent.html).toMatch(/<button[^>]*value="refuse"[^>]*>Refuse<\/button>/)
     // The form may post here, and the redirection that follows may go to the application only.
@@ -155,5 +156,30 @@ describe('pages driven by a script of the same origin', () => {
     const page = await loginPage()
     const forged = await postForm(at('/auth/login'), page.cookie, { ...page.form.fields, passphrase: TEST_PASSPHRASE }, SCRIPT_SUBMIT)
     expect(forged.status).toBe(403)
+  })
+})
+
+describe('the pages follow the browser', () => {
+  it('shows the login and the consent in French, the permissions without document types', async () => {
+    const french = { 'accept-language': 'fr-FR,fr;q=0.9,en;q=0.8' }
+    const login = await openPage(authorizeUrl(server.url, client), undefined, { ...NAVIGATION_HEADERS, ...french })
+    expect(login.status).toBe(200)
+    expect(login.html).toContain('<html lang="fr">')
+    expect(login.html).toContain('<h1>Connectez-vous à votre serveur personnel</h1>')
+    expect(login.html).toContain('<label for="passphrase">Phrase secrète</label>')
+
+    const wrong = await postForm(at('/auth/login'), login.cookie, { ...parseForm(login.html).fields, passphrase: 'not it' }, { ...USER_FORM_POST_HEADERS, ...french })
+    expect(wrong.status).toBe(401)
+    expect(wrong.html).toContain('Phrase secrète incorrecte.')
+
+    const logged = await postForm(at('/auth/login'), login.cookie, { ...parseForm(login.html).fields, passphrase: TEST_PASSPHRASE }, { ...USER_FORM_POST_HEADERS, ...french })
+    expect(logged.status).toBe(303)
+    const consent = await openPage(new URL(logged.location ?? '', server.url).href, logged.cookie, { ...USER_FORM_POST_HEADERS, ...french })
+    expect(consent.status).toBe(200)
+    expect(consent.html).toContain('<h1>Autoriser l’application</h1>')
+    expect(consent.html).toContain('<li>Voir, ajouter, modifier et supprimer vos fichiers et dossiers</li>')
+    expect(consent.html).toMatch(/<button[^>]*value="accept">Accepter<\/button>/)
+    const list = consent.html.slice(consent.html.indexOf('<ul'), consent.html.indexOf('</ul>'))
+    expect(list).not.toContain('io.vesk.')
   })
 })

@@ -7,7 +7,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { OAUTH_PATHS } from '../api/constants'
 import { HttpError } from '../http/errors'
 import { oauthError, pageHeaders } from './http'
-import { errorPage } from './pages'
+import { errorPage, pageTexts } from './pages'
 
 const PAGE_PATHS = new Set<string>([OAUTH_PATHS.authorize, OAUTH_PATHS.login, OAUTH_PATHS.consent])
 
@@ -45,9 +45,10 @@ export function oauthErrorHandler(error: FastifyError | HttpError, request: Fast
   const path = request.routeOptions.url ?? request.url.split('?')[0]
   const description = describe(error, status)
   if (PAGE_PATHS.has(path)) {
+    const texts = pageTexts(request.headers['accept-language'])
     return pageHeaders(reply)
       .code(status >= 500 ? 500 : 400)
-      .send(errorPage('Request refused', description))
+      .send(errorPage(texts, { title: texts.requestRefused, message: description }))
   }
   // Client errors other than size and type are 400 (RFC 6749 §5.2).
   const answered = status === 413 || status === 415 || status >= 500 ? status : 400

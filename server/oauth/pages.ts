@@ -1,6 +1,8 @@
 // The authorisation pages: plain HTML that works on a phone, no script.
 // Everything that comes from a request or a client is escaped.
-import { describeScope } from './scopes'
+import { describePermission, type PageTexts } from './pageTexts'
+
+export { pageTexts, type PageTexts } from './pageTexts'
 
 export function escapeHtml(text: string): string {
   return text
@@ -27,9 +29,9 @@ code { word-break: break-all; }
 .app { background: #fff; border: 1px solid #dde1e8; border-radius: .5rem; padding: .8rem 1rem; }
 `
 
-function layout(title: string, body: string): string {
+function layout(texts: PageTexts, title: string, body: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${texts.lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -56,15 +58,15 @@ export interface PageClient {
   client_uri?: string
 }
 
-function appBlock(client: PageClient, redirectUri: string): string {
+function appBlock(texts: PageTexts, client: PageClient, redirectUri: string): string {
   return `<div class="app">
 <p><strong>${escapeHtml(client.client_name)}</strong><br>
 <small>${escapeHtml(client.software_id)}</small></p>
-<p><small>Returns to <code>${escapeHtml(redirectUri)}</code></small></p>
+<p><small>${escapeHtml(texts.returnsTo)} <code>${escapeHtml(redirectUri)}</code></small></p>
 </div>`
 }
 
-export function loginPage(input: {
+export function loginPage(texts: PageTexts, input: {
   csrfToken: string
   requestId: string
   client: PageClient
@@ -73,51 +75,48 @@ export function loginPage(input: {
 }): string {
   const error = input.error ? `<p class="error" role="alert">${escapeHtml(input.error)}</p>` : ''
   return layout(
-    'Log in',
-    `<h1>Log in to your personal server</h1>
-<p>An application asks to reach your drive:</p>
-${appBlock(input.client, input.redirectUri)}
+    texts,
+    texts.loginTitle,
+    `<h1>${escapeHtml(texts.loginHeading)}</h1>
+<p>${escapeHtml(texts.loginLead)}</p>
+${appBlock(texts, input.client, input.redirectUri)}
 ${error}
 <form method="post" action="/auth/login">
 ${hidden('csrf_token', input.csrfToken)}
 ${hidden('request_id', input.requestId)}
-<label for="passphrase">Passphrase</label>
+<label for="passphrase">${escapeHtml(texts.passphrase)}</label>
 <input id="passphrase" name="passphrase" type="password" autocomplete="current-password" required autofocus>
-<button type="submit">Log in</button>
+<button type="submit">${escapeHtml(texts.logIn)}</button>
 </form>`
   )
 }
 
-export function consentPage(input: {
+export function consentPage(texts: PageTexts, input: {
   csrfToken: string
   requestId: string
   client: PageClient
   redirectUri: string
   scopes: string[]
 }): string {
-  const items = input.scopes
-    .map((scope) => {
-      const { doctype, access } = describeScope(scope)
-      return `<li><code>${escapeHtml(doctype)}</code>: ${escapeHtml(access)}</li>`
-    })
-    .join('\n')
+  const items = input.scopes.map((scope) => `<li>${escapeHtml(describePermission(texts, scope))}</li>`).join('\n')
   return layout(
-    'Authorise the application',
-    `<h1>Authorise the application</h1>
-${appBlock(input.client, input.redirectUri)}
-<p>It will be allowed to:</p>
-<ul aria-label="Permissions">
+    texts,
+    texts.consentHeading,
+    `<h1>${escapeHtml(texts.consentHeading)}</h1>
+${appBlock(texts, input.client, input.redirectUri)}
+<p>${escapeHtml(texts.consentLead)}</p>
+<ul aria-label="${escapeHtml(texts.permissions)}">
 ${items}
 </ul>
 <form method="post" action="/auth/consent">
 ${hidden('csrf_token', input.csrfToken)}
 ${hidden('request_id', input.requestId)}
-<button type="submit" name="action" value="accept">Accept</button>
-<button type="submit" name="action" value="refuse" class="secondary">Refuse</button>
+<button type="submit" name="action" value="accept">${escapeHtml(texts.accept)}</button>
+<button type="submit" name="action" value="refuse" class="secondary">${escapeHtml(texts.refuse)}</button>
 </form>`
   )
 }
 
-export function errorPage(title: string, message: string): string {
-  return layout(title, `<h1>${escapeHtml(title)}</h1>\n<p class="error" role="alert">${escapeHtml(message)}</p>`)
+export function errorPage(texts: PageTexts, { title, message }: { title: string; message: string }): string {
+  return layout(texts, title, `<h1>${escapeHtml(title)}</h1>\n<p class="error" role="alert">${escapeHtml(message)}</p>`)
 }

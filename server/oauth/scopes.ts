@@ -105,27 +105,3 @@ export function isSubset(requested: readonly string[], granted: readonly string[
     return [...scope.verbs].every((verb) => scopeCovers(granted, scope.doctype, verb, scope.selector))
   })
 }
-
-/** A short English line for the consent page. */
-export function describeScope(text: string): { doctype: string; access: string } {
-  const scope = parseScope(text)
-  const doctype = scope.wildcard ? `${scope.doctype}.* (every type below ${scope.doctype})` : scope.doctype
-  const all = scope.verbs.size === ACCESS_VERBS.length
-  let access = all ? 'read and write' : [...scope.verbs].map(verbWord).join(', ')
-  if (scope.selector) access += ` (only "${scope.selector}")`
-  return { doctype, access }
-}
-
-function verbWord(verb: Access): string {
-  switch (verb) {
-    case 'GET':
-      return 'read'
-    case 'POST':
-      return 'create'
-    case 'PUT':
-    case 'PATCH':
-      return 'update'
-    case 'DELETE':
-      return 'delete'
-  }
-}

@@ -8,6 +8,7 @@ export { createBrowserPlatform }
 // The office editor's page, a page of its own, adds its script through it.
 export { createPage } from './browser/page'
 export { PlatformProvider, usePlatform } from './context'
+export { useOnline } from './useOnline'
 export { readAsArrayBuffer, toBlob } from './blobs'
 export { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed } from './secureStore'
 export type { EmulatorHooks, EmulatedShareItem } from './emulator'

@@ -43,6 +43,8 @@ export interface Page {
   reload(): void
   /** How many entries the page's session history holds (the current one included). */
   historyLength(): number
+  /** The state the page's current history entry holds (null for an entry made by typing an address). */
+  historyState(): unknown
   /** Replaces the page address in the history without loading it; another origin is ignored. */
   replaceAddress(url: string): void
   /** Starts the web view's own download of an address (a blob address too) under `filename`. */
@@ -245,6 +247,16 @@ export interface Camera {
   takePicture(options?: { quality?: number }): Promise<string>
 }
 
+/**
+ * The system's back button (Android). While nobody listens it does the
+ * system's usual step (the web view's history back, leaving the app at its
+ * first page); while a listener is subscribed, the press goes to the latest
+ * listener instead.
+ */
+export interface BackButton {
+  onBack(listener: () => void): Unsubscribe
+}
+
 /** Addresses that open the app: the custom scheme (Android) and the universal link (iOS). */
 export interface AppLinks {
   onOpenUrl(listener: (url: string) => void): Unsubscribe
@@ -390,6 +402,8 @@ export interface Platform {
   appRating?: AppRating
   camera?: Camera
   appLinks?: AppLinks
+  /** Android's back button; absent where the only back is the browser's own (it changes the page address). */
+  backButton?: BackButton
   sqlite?: SqliteStorage
   clipboard?: Clipboard
   /** Absent where no native app of the maker can be found (a desktop browser). */

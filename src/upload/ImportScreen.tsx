@@ -85,6 +85,7 @@ export function ImportScreen() {
     <Box data-screen="import">
       <LargeDialog
         open
+        routed
         onClose={close}
         closeLabel={t('ImportToDrive.cancel')}
         title={

@@ -101,7 +101,8 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
       data-testid="upload-queue"
       sx={{
         position: 'fixed',
-        zIndex: (theme) => theme.zIndex.snackbar - 1,
+        // Above the bottom navigation and the floating button, under every menu, dialog and alert: the panel never hides what it does not own.
+        zIndex: (theme) => theme.zIndex.drawer - 1,
         ...(isMobile
           ? { left: 0, right: 0, bottom: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))`, borderRadius: 0 }
           : { right: 24, bottom: 24, width: 400 })
@@ -114,7 +115,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
         <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={() => setCollapsed((value) => !value)}>
           {collapsed ? <ExpandLess /> : <ExpandMore />}
         </IconButton>
-        <IconButton label={t('UploadQueue.close')} size="small" onClick={purgeQueue}>
+        <IconButton label={t('Viewer.close')} size="small" onClick={purgeQueue}>
           <Icon icon="cross" />
         </IconButton>
       </Box>

@@ -77,7 +77,7 @@ describe('document scan', () => {
     expect(listing.included.map((doc) => doc.attributes.name)).toEqual([name])
 
     // Closing the panel clears the scanner's report.
-    fireEvent.click(within(panel).getByRole('button', { name: 'close' }))
+    fireEvent.click(within(panel).getByRole('button', { name: 'Close' }))
     expect(screen.queryByTestId('upload-queue')).toBeNull()
   })
 })

@@ -3,7 +3,8 @@
 // then the app's own contexts around the sign-in root and its routes.
 import type { History } from 'history'
 import { Provider as StoreProvider } from 'react-redux'
-import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
+import { useMemo } from 'react'
+import { BackLayersProvider, BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import type { Translator } from '../../locales'
 import { SignInRoot } from '../../connection/signin'
 import { AppContexts, FabProvider } from '../../contexts'
@@ -12,6 +13,7 @@ import type { AppStore, Services } from '../store/types'
 import { WebviewIntentProvider } from '../../lib/intents'
 import { SharingProvider } from '../../lib/sharing'
 import { VaultProvider, VaultUnlockPlaceholder } from '../../lib/vault'
+import { createBackLayers } from '../backLayers'
 import { SharedHistoryRouter } from './SharedHistoryRouter'
 import { ServicesProvider } from './ServicesProvider'
 import { ThemedUI } from './ThemedUI'
@@ -27,7 +29,8 @@ export interface AppRootProps {
 }
 
 export function AppRoot({ lang, translator, services, store, history, appReady }: AppRootProps) {
-  const { client } = services
+  const { client, platform } = services
+  const backLayers = useMemo(() => createBackLayers(history, platform), [history, platform])
   return (
     <ServicesProvider services={services}>
       <WebviewIntentProvider>
@@ -39,6 +42,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                   <VaultUnlockPlaceholder />
                   <FabProvider>
                     <ThemedUI>
+                      <BackLayersProvider layers={backLayers}>
                       <AppContexts>
                         <SignInRoot client={client} history={history} appReady={appReady}>
                           <SharedHistoryRouter history={history}>
@@ -46,6 +50,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                           </SharedHistoryRouter>
                         </SignInRoot>
                       </AppContexts>
+                      </BackLayersProvider>
                     </ThemedUI>
                   </FabProvider>
                 </BreakpointsProvider>

@@ -8,6 +8,7 @@ import { TopBarSearchProvider } from '../../views'
 import { OfflineCopiesFollower } from '../../offline'
 import { RouteContextProvider } from '../../contexts'
 import { Navigation } from '../navigation'
+import { OfflineBar } from './OfflineBar'
 import { UploadQueueSlot } from './UploadQueueSlot'
 
 export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
@@ -20,6 +21,7 @@ export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
       <TosCheck />
       <OfflineCopiesFollower />
       <Main>
+        <OfflineBar />
         <RouteContextProvider routes={routes}>
           <TopBarSearchProvider value={SearchButton}>
             <Outlet />

@@ -88,4 +88,18 @@ describe('AlertArea', () => {
     })
     expect(screen.getByRole('alert').textContent).toContain('3 files uploaded')
   })
+
+  it('lets the next alert take the place of an earlier error at once', () => {
+    vi.useFakeTimers()
+    renderArea()
+    act(() => {
+      alerter.error('alert.offline')
+    })
+    expect(screen.getByRole('alert').textContent).toContain('You are offline')
+    act(() => {
+      alerter.success('upload.alert.success', { smart_count: 3 })
+    })
+    expect(screen.getByRole('alert').textContent).toContain('3 files uploaded')
+    expect(alerter.alerts()).toHaveLength(1)
+  })
 })

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import type { AlertViewProps } from './AlertView'
 import { useBreakpoints } from './breakpoints'
 import type { AlertRecord } from './alerts'
@@ -9,6 +9,8 @@ import { usePublishedAlertHeight } from './alertOffset'
 
 const AlertView = lazyComponent<AlertViewProps>(() => import('./AlertView').then((m) => m.AlertView))
 
+const PRELOAD_DELAY_MS = 1500
+
 /** Shows the alerts of the application's queue, oldest first, one at a time. */
 export function AlertArea({ t: givenT }: { t?: TFunction }) {
   const { t: contextT } = useI18n()
@@ -16,8 +18,17 @@ export function AlertArea({ t: givenT }: { t?: TFunction }) {
   const { isMobile } = useBreakpoints()
   const alerter = useAlerter()
   const alerts = useSyncExternalStore(alerter.subscribe, alerter.alerts)
-  const alert: AlertRecord | undefined = alerts[0]
+  // An error belongs to the step that raised it: a later alert takes its place instead of waiting behind it.
+  const alert: AlertRecord | undefined = alerts.find((candidate, index) => !(candidate.kind === 'error' && index < alerts.length - 1))
+  useEffect(() => {
+    for (const passed of alerts.slice(0, -1)) if (passed.kind === 'error') alerter.dismiss(passed.id)
+  }, [alerts, alerter])
   const [shown, setShown] = useState<HTMLElement | null>(null)
+  // Fetched once the start is over: an alert must show in a browser that has since gone offline.
+  useEffect(() => {
+    const timer = setTimeout(() => AlertView.preload(), PRELOAD_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
   // Only the phone's alert sits where a floating button does.
   usePublishedAlertHeight(isMobile && alert ? shown : null)
   if (!alert) return null

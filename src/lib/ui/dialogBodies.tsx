@@ -28,6 +28,8 @@ export interface DialogProps {
   closeLabel?: string
   /** Full screen on phones (the default for large dialogs). */
   fullScreenOnMobile?: boolean
+  /** Shown by a route of its own, which Back already leaves: not closed by Back as an open layer. */
+  routed?: boolean
 }
 
 const MAX_WIDTH = { s: 'xs', m: 'sm', l: 'md' } as const

@@ -3,6 +3,7 @@
 // the first rows. Once opened, a dialog stays rendered so that it can close
 // with its transition.
 import { useState } from 'react'
+import { useBackLayer } from './backLayers'
 import type { DialogProps, FullScreenDialogProps } from './dialogBodies'
 import { lazyComponent } from './lazy'
 
@@ -18,6 +19,7 @@ function useOpenedOnce(open: boolean): boolean {
 }
 
 export function Dialog(props: DialogProps) {
+  useBackLayer(props.open && !props.routed, props.onClose)
   return useOpenedOnce(props.open) ? <LoadedDialog {...props} /> : null
 }
 
@@ -33,5 +35,6 @@ export function LargeDialog(props: Omit<DialogProps, 'size'>) {
 
 /** A dialog covering the whole screen, with a header holding a back button. */
 export function FullScreenDialog(props: FullScreenDialogProps) {
+  useBackLayer(props.open, props.onClose)
   return useOpenedOnce(props.open) ? <LoadedFullScreenDialog {...props} /> : null
 }

@@ -1,15 +1,44 @@
 // A component whose code is loaded the first time it is shown, so that
 // screens and dialogs off the way to the first rows stay out of the start.
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react'
+// A load that fails (a browser gone offline cannot fetch the code) shows the
+// fallback instead of taking the screen down, and the next showing tries again.
+import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react'
 
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): (props: P) => ReactElement {
-  const Loaded = lazy(async () => ({ default: await load() }))
+class LoadFailure extends Component<{ fallback: ReactNode; onFailure: () => void; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+  override componentDidCatch() {
+    this.props.onFailure()
+  }
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children
+  }
+}
+
+export type LazyComponent<P> = ((props: P) => ReactElement) & {
+  /** Loads the code ahead of the first showing (for what must show offline too). */
+  preload(): void
+}
+
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
+  const loadOnce = () => lazy(async () => ({ default: await load() }))
+  let Loaded = loadOnce()
+  let preloaded: Promise<unknown> | undefined
   function LazyComponent(props: P) {
     return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure fallback={fallback} onFailure={() => (Loaded = loadOnce())}>
+        <Suspense fallback={fallback}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     )
+  }
+  LazyComponent.preload = () => {
+    preloaded ??= load().catch(() => {
+      preloaded = undefined
+    })
   }
   return LazyComponent
 }

@@ -55,7 +55,12 @@ export function Viewer({ files, currentIndex, currentURL, currentURLFailed, isEn
   const { offset, handlers } = useSwipe(step, zoomed || !canStep)
 
   useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
     root.current?.focus()
+    // Closed, the viewer gives the focus back to what opened it (the row), when that is still there.
+    return () => {
+      if (opener?.isConnected) opener.focus()
+    }
   }, [])
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -73,7 +78,8 @@ export function Viewer({ files, currentIndex, currentURL, currentURLFailed, isEn
   }, [onCloseRequest, step])
 
   if (!file) return null
-  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', color: 'inherit', bgcolor: 'rgba(0,0,0,0.35)', '&:hover': { bgcolor: 'rgba(0,0,0,0.5)' }, zIndex: 2 } as const
+  // Over a white page (a PDF) too: dark enough under the white arrow, and ringed.
+  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', color: 'inherit', bgcolor: 'rgba(0,0,0,0.6)', '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' }, boxShadow: '0 0 0 1px rgba(255,255,255,0.6)', zIndex: 2 } as const
 
   return (
     <Box

@@ -13,6 +13,7 @@ export function createPage(openWindow?: (url: string, target: string, options: O
     assign: (url) => window.location.assign(url),
     reload: () => window.location.reload(),
     historyLength: () => window.history.length,
+    historyState: () => window.history.state as unknown,
     replaceAddress: (url) => {
       if (new URL(url, window.location.href).origin !== window.location.origin) return
       window.history.replaceState(window.history.state, '', url)

@@ -1,4 +1,5 @@
 import { asyncClipboard, hasAsyncClipboard, createInputFilePicker, hasHostAppBridge, hostAppBridge, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
+import { createBackButton } from '../backButton'
 import { createCordovaSecureStore, createUnavailableSecureStore } from '../secureStore'
 import type { Platform, SecureStore, ShareIntake } from '../types'
 import { createCordovaAppLinks } from './appLinks'
@@ -40,6 +41,13 @@ export function createCordovaPlatform(): Platform {
   const appLinks = createCordovaAppLinks()
   const device = createCordovaDevice()
   const appLookup = createAppAvailabilityLookup(() => device.os())
+  // Cordova overrides Android's back button only while the document has a
+  // "backbutton" listener: without one, the button keeps its own step.
+  const onSystemBack = () => backButton.press()
+  const backButton = createBackButton(
+    () => window.history.back(),
+    (listening) => (listening ? document.addEventListener('backbutton', onSystemBack, false) : document.removeEventListener('backbutton', onSystemBack, false))
+  )
   return {
     kind: 'cordova',
     lifecycle,
@@ -55,6 +63,7 @@ export function createCordovaPlatform(): Platform {
     network: createCordovaNetwork(),
     filePicker: createInputFilePicker(),
     appLinks,
+    backButton,
     get splashScreen() {
       const splash = navigator.splashscreen
       return splash ? { hide: () => splash.hide() } : undefined

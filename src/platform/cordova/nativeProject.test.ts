@@ -39,6 +39,7 @@ const PLUGINS_OF_MEMBER: Record<string, string[]> = {
   network: ['cordova-plugin-network-information'],
   filePicker: [],
   appLinks: ['cordova-plugin-customurlscheme', 'io.vesk.plugins.applinks'],
+  backButton: [],
   splashScreen: ['cordova-plugin-splashscreen'],
   files: ['cordova-plugin-file'],
   secureStore: ['cordova-plugin-secure-storage-echo'],

@@ -1,6 +1,7 @@
 // The emulated phone's body: the platform on browser APIs, its records and
 // the hooks that tests and the panel use (declared in ./types).
 import { version } from '../../../package.json'
+import { createBackButton } from '../backButton'
 import { webViewDeviceInfo, createWindowDialog, createInputFilePicker, createBrowserLifecycle, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
 import { createListeners } from '../listeners'
 import type { BackgroundFetch, Platform, ShareIntent } from '../types'
@@ -78,6 +79,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   const networkChanges = createListeners()
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
+  // The web view's own step when the app does not take the press: one page back.
+  const backButton = os === 'android' ? createBackButton(() => window.history.back()) : undefined
   let ratingAnswer = 2
   let openerFailure: string | null = null
   let shareCompleted = true
@@ -179,6 +182,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     resume: () => lifecycle.resume(),
     fireBackgroundFetch,
     openUrl: (url) => links.emit(url),
+    pressBack: backButton ? () => backButton.press() : undefined,
     setRatingAnswer: (button) => {
       ratingAnswer = button
       changed()
@@ -316,6 +320,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       }
     },
     appLinks: { onOpenUrl: (listener) => links.add(listener) },
+    backButton,
     clipboard: {
       async writeText(text) {
         records.clipboard.push(text)

@@ -48,6 +48,8 @@ export interface EmulatorHooks {
   /** Wakes the app as the system's background fetch does; completes when the app calls `finish`. */
   fireBackgroundFetch(): Promise<string>
   openUrl(url: string): void
+  /** Presses the Android phone's back button (absent on the iPhone, which has none). */
+  pressBack?(): void
   /** The button number the rating prompt answers (2, "later", at first). */
   setRatingAnswer(button: number): void
   /** Makes the file opener fail with this message (null: open again). */

@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper'
 import Typography from '@mui/material/Typography'
 import IconButton from '@mui/material/IconButton'
 import Close from '@mui/icons-material/Close'
-import { Button, useI18n } from '../../lib/ui'
+import { Button, useBackLayer, useBreakpoints, useI18n } from '../../lib/ui'
 import { getSelectedFiles, hideSelectionBar, isSelectionModeActive } from '../../actions'
 import type { RootState } from '../../app/store'
 import type { FileDocument } from '../../files'
@@ -28,16 +28,22 @@ export function SelectionBar({ actions }: { actions: ActionList | undefined }) {
   const active = useSelector((state: RootState) => isSelectionModeActive(state) === true)
   const selected = useSelector((state: RootState) => getSelectedFiles(state)) ?? NO_FILES
   const entries = selectionBarEntries(actions).filter(([, action]) => !action.displayCondition || action.displayCondition(selected))
+  const { isMobile } = useBreakpoints()
+  const close = () => dispatch(hideSelectionBar())
+  useBackLayer(active, close)
   return (
     <Paper role="region" aria-label={t('SelectionBar.selected_count', { smart_count: selected.length })} hidden={!active} square elevation={2} sx={{ display: active ? 'block' : 'none', position: 'sticky', top: 0, zIndex: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
-        <Typography variant="body2" sx={{ flex: 1 }} data-testid="selection-count">
+      <Box sx={{ display: 'flex', alignItems: 'center', columnGap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
+        <Typography variant="body2" noWrap sx={{ flex: '1 0 auto' }} data-testid="selection-count">
           {selected.length} {t('SelectionBar.selected_count', { smart_count: selected.length })}
         </Typography>
-        {entries.map(([key, action]) => (
-          <Button key={key} theme="text" size="small" sx={action.danger ? { color: 'error.main' } : undefined} onClick={() => action.action?.(selected)} label={t(`SelectionBar.${key}`)} />
-        ))}
-        <IconButton aria-label={t('SelectionBar.close')} onClick={() => dispatch(hideSelectionBar())} size="small">
+        {/* On a phone the commands take a line of their own under the count and its close button. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, order: isMobile ? 2 : 0, flexBasis: isMobile ? '100%' : 'auto' }}>
+          {entries.map(([key, action]) => (
+            <Button key={key} theme="text" size="small" sx={action.danger ? { color: 'error.main' } : undefined} onClick={() => action.action?.(selected)} label={t(`SelectionBar.${key}`)} />
+          ))}
+        </Box>
+        <IconButton aria-label={t('SelectionBar.close')} onClick={close} size="small">
           <Close />
         </IconButton>
       </Box>

@@ -43,9 +43,12 @@ function MiddleShortened({ text }: { text: string }) {
   const { head, tail } = middleSplit(truncateMiddle(text, 64))
   return (
     <>
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '1.5em' }}>
-        {head}
-      </Box>
+      {/* No empty head: its room for an ellipsis would indent a short path. */}
+      {head ? (
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '1.5em' }}>
+          {head}
+        </Box>
+      ) : null}
       <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
         {tail}
       </Box>

@@ -54,7 +54,7 @@ function History() {
   const versions = versionsResult.fetchStatus === 'loaded' && Array.isArray(versionsResult.data) ? (versionsResult.data as VersionDocument[]) : []
   const downloadLabel = t('Viewer.actions.download')
   return (
-    <Dialog open title={file.name} onClose={() => router.goBack()} closeLabel={t('Viewer.close')} size="m">
+    <Dialog open routed title={file.name} onClose={() => router.goBack()} closeLabel={t('Viewer.close')} size="m">
       <Typography variant="body2" color="text.secondary" data-testid="history-caption" sx={{ mb: 1 }}>
         {t(historyCaptionKey(capabilities.fetchStatus, capabilities.capabilities))}
       </Typography>

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box'
 import ListItem from '@mui/material/ListItem'
 import ListItemText from '@mui/material/ListItemText'
 import Chip from '@mui/material/Chip'
@@ -24,10 +25,13 @@ export function HistoryRow({ date, size, tag, downloadLabel, onDownload }: Histo
     >
       <ListItemText
         primary={
-          <>
-            {tag ? <Chip size="small" color="primary" label={tag} sx={{ mr: 1 }} component="span" /> : null}
-            {date}
-          </>
+          // The date never breaks: on a narrow screen the tag goes above it instead.
+          <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+            {tag ? <Chip size="small" color="primary" label={tag} component="span" /> : null}
+            <Box component="span" data-testid="history-date" sx={{ whiteSpace: 'nowrap' }}>
+              {date}
+            </Box>
+          </Box>
         }
         secondary={size}
       />

@@ -60,7 +60,7 @@ export function MoveDialog({ entries, onClose }: MoveDialogProps) {
   return (
     <LargeDialog
       open
-      onClose={isMobile ? undefined : onClose}
+      onClose={onClose}
       closeLabel={isMobile ? undefined : t('Move.cancel')}
       title={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

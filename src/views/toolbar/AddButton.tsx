@@ -10,10 +10,9 @@ import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '.
 import type { RootState } from '../../app/store'
 import { reportException } from '../../telemetry'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, useAlerter, useI18n } from '../../lib/ui'
-import { usePlatform } from '../../platform'
+import { useOnline, usePlatform } from '../../platform'
 import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
 import { useMenuState } from './useMenuState'
-import { useOnline } from './useOnline'
 
 export interface AddMenuHelpers {
   /** Closes the menu; `then` runs once it is gone (an input that takes the focus waits for that). */
@@ -64,11 +63,16 @@ function useAddMenu(renderItems: AddButtonProps['renderItems'] = defaultItems, c
   const offlineClick = useOfflineAddClick()
   const menu = useMenuState()
   const afterClose = useRef<(() => void) | undefined>(undefined)
+  const trigger = useRef<HTMLElement | null>(null)
   const close = (then?: () => void) => {
     afterClose.current = then
     menu.close()
   }
-  const onClick = (event: MouseEvent<HTMLElement>) => (online ? menu.toggle(event) : offlineClick())
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    trigger.current = event.currentTarget
+    if (online) menu.toggle(event)
+    else offlineClick()
+  }
   const element = (
     <Menu
       anchorEl={menu.anchor}
@@ -80,6 +84,8 @@ function useAddMenu(renderItems: AddButtonProps['renderItems'] = defaultItems, c
           onExited: () => {
             const then = afterClose.current
             afterClose.current = undefined
+            // The focus goes back to the button once the menu is gone: what the entry opens (a dialog, an input) takes it from there and gives it back.
+            trigger.current?.focus()
             then?.()
           }
         }
@@ -120,8 +126,9 @@ export function FloatingAddButton({ disabled = false, canCreateFolder = false, c
     <>
       <Fab
         color="primary"
-        aria-label={t('fab.add')}
-        disabled={disabled || selectionMode}
+        aria-label={t('toolbar.menu_add')}
+        // Offline, the views' loads fail and would disable it; it stays clickable to answer with the offline alert.
+        disabled={selectionMode || (online && disabled)}
         aria-disabled={!online || undefined}
         onClick={onClick}
         sx={{

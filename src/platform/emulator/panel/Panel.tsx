@@ -97,6 +97,7 @@ export function Panel({ hooks }: { hooks: EmulatorHooks }) {
           <div className="vep-row">
             <button type="button" onClick={() => hooks.pause()}>Pause</button>
             <button type="button" onClick={() => hooks.resume()}>Resume</button>
+            {hooks.pressBack ? <button type="button" onClick={() => hooks.pressBack?.()}>System back</button> : null}
           </div>
         </Section>
         <Section title="Network">

@@ -1,6 +1,6 @@
 // Whether the device is online, following the platform's network changes.
 import { useCallback, useSyncExternalStore } from 'react'
-import { usePlatform } from '../../platform'
+import { usePlatform } from './context'
 
 export function useOnline(): boolean {
   const { network } = usePlatform()
