@@ -51,8 +51,9 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     try {
       const tmpPath = path.join(directory, upload.id)
       const staged = { tmpPath, size: upload.offset, md5: await md5Of(tmpPath) }
-      const { filetype, md5 } = upload.metadata ?? {}
-      const options = { ...(filetype ? { mime: filetype } : {}), ...(md5 ? { md5 } : {}) }
+      const { filetype, md5, tags } = upload.metadata ?? {}
+      const tagList = tags ? tags.split(',').map((tag) => tag.trim()).filter(Boolean) : []
+      const options = { ...(filetype ? { mime: filetype } : {}), ...(md5 ? { md5 } : {}), ...(tagList.length ? { tags: tagList } : {}) }
       const doc = await ctx.files.commitReceived(targetOf(upload.metadata), staged, reservation, options)
       return caller ? fileResource(ctx, doc, caller) : undefined
     } finally {

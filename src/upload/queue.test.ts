@@ -11,6 +11,7 @@ import { makeStore } from '../actions/testing'
 import type { Platform } from '../platform'
 import { createFakePlatform } from '../platform/testing'
 import { File as NodeFile } from 'node:buffer'
+import { createHash, randomBytes } from 'node:crypto'
 import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, schema } from '../files'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import { createVaultClient } from '../lib/vault'
@@ -292,5 +293,71 @@ describe('native path', () => {
     const { client, store } = setUp(plain, { platform: platformWith({ files }), client: { fetchImpl: offline } })
     const outcome = await store.dispatch(uploadFilesFromNative([{ file: { name: 'a.txt', fileUrl: 'device://a', type: 'text/plain' }, isDirectory: false }], ROOT, undefined, { client }))
     expect(outcome.notSaved.map(({ status }) => status)).toEqual(['network'])
+  })
+})
+
+describe('resumable uploads of big files', () => {
+  // Small enough for a test, above the threshold, and in several chunks.
+  const resumable = { thresholdBytes: 100_000, chunkSize: 64 * 1024 }
+  const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
+  const run = (store: ReturnType<typeof setUp>['store'], client: VeskClient, files: File[], dirId: string, vaultClient?: ReturnType<typeof createVaultClient>) =>
+    store.dispatch(addToUploadQueue(files, dirId, undefined, () => undefined, () => undefined, { client, vaultClient, resumable }))
+  const stored = async (client: VeskClient, dirId: string, name: string) => {
+    const { included } = await client.collection('io.vesk.files').statById(dirId)
+    const doc = included.find((entry) => entry.name === name)!
+    return { doc, bytes: new Uint8Array(await (await plain.request(`/files/download/${doc._id}`)).arrayBuffer()) }
+  }
+
+  it('sends a file above the threshold in chunks and one below by the plain route; the server holds the same bytes', async () => {
+    const { client, store, uploads } = setUp(plain)
+    const folder = await folderOn(client)
+    const big = new Uint8Array(randomBytes(300_000))
+    await run(store, client, [file('big.bin', big), file('small.bin', 'small')], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['big.bin:created', 'small.bin:created'])
+    // 300 000 bytes in 64 KiB chunks: one creation, five PATCHes; the small file one POST.
+    expect(uploads.filter((line) => line === 'POST /uploads/')).toHaveLength(1)
+    expect(uploads.filter((line) => line.startsWith('PATCH /uploads/'))).toHaveLength(5)
+    expect(uploads.filter((line) => line.startsWith('POST /files/'))).toHaveLength(1)
+    const { doc, bytes } = await stored(client, folder._id, 'big.bin')
+    expect(doc).toMatchObject({ size: big.length, md5sum: md5(big) })
+    expect(md5(bytes)).toBe(md5(big))
+    expect((await contentOf(client, folder._id, 'small.bin')).text).toBe('small')
+  })
+
+  it('makes a big file whose name is taken a new version of the file there', async () => {
+    const { client, store, uploads } = setUp(plain)
+    const folder = await folderOn(client)
+    const second = new Uint8Array(randomBytes(200_000))
+    await run(store, client, [file('same.bin', new Uint8Array(randomBytes(150_000))), file('same.bin', second)], folder._id)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['same.bin:created', 'same.bin:updated'])
+    // The second creation is refused (name taken), the third names the file.
+    expect(uploads.filter((line) => line === 'POST /uploads/')).toHaveLength(3)
+    const { doc, bytes } = await stored(client, folder._id, 'same.bin')
+    expect(md5(bytes)).toBe(md5(second))
+    const versions = await plain.request(`/files/${doc._id}/versions`)
+    expect(((await versions.json()) as { data: unknown[] }).data).toHaveLength(1)
+  })
+
+  it('encrypts a big file of an encrypted folder before it goes, and marks it encrypted, first and new version alike', async () => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const { client, store, uploads } = setUp(plain, { flags, client: { schema } })
+    const vaultClient = createVaultClient(client, { iterations: 1000 })
+    await vaultClient.unlock('a vault passphrase')
+    const folder = await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT })
+    const [first, second] = [new Uint8Array(randomBytes(150_000)), new Uint8Array(randomBytes(180_000))]
+    const secret = (bytes: Uint8Array) => new NodeFile([bytes], 'secret.bin') as unknown as File
+    await run(store, client, [secret(first)], folder._id, vaultClient)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['secret.bin:created'])
+    await run(store, client, [secret(second)], folder._id, vaultClient)
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['secret.bin:updated'])
+    expect(uploads.some((line) => line.startsWith('POST /files/') || line.startsWith('PUT /files/'))).toBe(false)
+
+    const { doc, bytes } = await stored(client, folder._id, 'secret.bin')
+    expect(doc.tags).toContain('encrypted')
+    expect(md5(bytes)).not.toBe(md5(second))
+    const encryptionKey = (await folderEncryptionKey(client, flags, folder._id))!
+    const clear = await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey }))
+    expect(md5(clear)).toBe(md5(second))
   })
 })

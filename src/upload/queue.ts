@@ -3,9 +3,11 @@
 import { ERROR_TEXTS } from '../../server/api/constants'
 import type { AppThunk } from '../app/store'
 import { DOCTYPE_FILES, fileIsEncrypted, folderEncryptionKey, OCTET_STREAM, updateEncrypted, uploadEncrypted, type VaultClientLike } from '../files'
-import { createFileModel, isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
+import { createFileModel, isNetworkError, models, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
 import { reportException } from '../telemetry'
 import { batchToFrame } from './frameBatch'
+import type { ResumableUploadOptions } from './resumable'
+import { resumableRoute, type ResumableRoute, type ResumableSettings } from './resumableRoute'
 import {
   ADD_TO_UPLOAD_QUEUE,
   getFirstPending,
@@ -26,6 +28,15 @@ import {
 export interface UploadClients {
   client: VeskClient | undefined
   vaultClient?: VaultClientLike
+  /** When big files go by the resumable protocol; the build setting when not given. */
+  resumable?: ResumableSettings
+}
+
+const noResumableRoute: ResumableRoute = async () => undefined
+
+/** The protocol and its library load with the first big upload, not with the queue. */
+async function uploadResumable(client: VeskClient, body: Blob, options: ResumableUploadOptions): Promise<VeskDocument> {
+  return (await import('./resumable')).uploadResumable(client, body, options)
 }
 
 export type FileUploadedCallback = (document: VeskDocument) => void
@@ -81,6 +92,8 @@ export interface UploadFileOptions {
   isChromiumEngine?: boolean
   /** The disk usage of the chain; a fresh one (asking the server) when not given. */
   quotaGauge?: QuotaGauge
+  /** Which files go by the resumable protocol; none when not given. */
+  route?: ResumableRoute
 }
 
 /**
@@ -120,14 +133,21 @@ export function createQuotaGauge(maxAgeMs = DISK_USAGE_MAX_AGE_MS, now: () => nu
 
 /** Uploads one picked file into `dirId`; answers the created document. */
 export async function uploadFile(client: VeskClient, file: File, dirId: string, options: UploadFileOptions = {}): Promise<VeskDocument> {
-  const { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine = false, quotaGauge = createQuotaGauge() } = options
+  const { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine = false, quotaGauge = createQuotaGauge(), route = noResumableRoute } = options
   if (isChromiumEngine) await quotaGauge.check(client, file.size)
+  const resumable = await route(file.size)
   if (encryptionKey) {
     // Never in the clear into an encrypted folder.
     if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
     const bytes = await file.arrayBuffer()
+    if (resumable) {
+      const encrypted = new Blob([await vaultClient.encryptFile(bytes, encryptionKey)])
+      const target = { dirId, filename: file.name, filetype: OCTET_STREAM, tags: [models.ENCRYPTED_TAG] }
+      return uploadResumable(client, encrypted, { ...resumable, target, onUploadProgress })
+    }
     return uploadEncrypted(client, vaultClient, { file: bytes, encryptionKey, fileOptions: { name: file.name, dirID: dirId, onUploadProgress } })
   }
+  if (resumable) return uploadResumable(client, file, { ...resumable, target: { dirId, filename: file.name, filetype: file.type }, onUploadProgress })
   const { data } = await client.collection(DOCTYPE_FILES).createFile(file, { name: file.name, dirId, onUploadProgress })
   return data
 }
@@ -142,15 +162,28 @@ async function replaceExisting(
   client: VeskClient,
   file: File,
   dirId: string,
-  { onUploadProgress, encryptionKey, vaultClient }: Pick<UploadFileOptions, 'encryptionKey' | 'vaultClient'> & { onUploadProgress: (progress: UploadProgress) => void }
+  {
+    onUploadProgress,
+    encryptionKey,
+    vaultClient,
+    route = noResumableRoute
+  }: Pick<UploadFileOptions, 'encryptionKey' | 'vaultClient' | 'route'> & { onUploadProgress: (progress: UploadProgress) => void }
 ): Promise<VeskDocument> {
   const files = client.collection(DOCTYPE_FILES)
   const path = await createFileModel(client).getFullpath(dirId, file.name)
   const { data: existing } = await files.statByPath(path)
   const target = { dirId: String(existing.dir_id), fileId: existing._id }
-  if (!encryptionKey) return (await files.updateFile(file, { ...target, options: { onUploadProgress } })).data
+  const resumable = await route(file.size)
+  if (!encryptionKey) {
+    if (resumable) return uploadResumable(client, file, { ...resumable, target: { fileId: existing._id, filetype: file.type }, onUploadProgress })
+    return (await files.updateFile(file, { ...target, options: { onUploadProgress } })).data
+  }
   if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
   if (!fileIsEncrypted(existing)) throw new Error('A file of an encrypted folder that is not encrypted gets no new version')
+  if (resumable) {
+    const encrypted = new Blob([await vaultClient.encryptFile(await file.arrayBuffer(), encryptionKey)])
+    return uploadResumable(client, encrypted, { ...resumable, target: { fileId: existing._id, filetype: OCTET_STREAM }, onUploadProgress })
+  }
   return updateEncrypted(client, vaultClient, { file: await file.arrayBuffer(), encryptionKey, ...target, onUploadProgress })
 }
 
@@ -160,11 +193,13 @@ export function processNextFile(
   dirId: string,
   sharingState: unknown,
   clients: UploadClients,
-  quotaGauge: QuotaGauge = createQuotaGauge()
+  quotaGauge: QuotaGauge = createQuotaGauge(),
+  route?: ResumableRoute
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { flags, platform, logger }) => {
     const { client, vaultClient } = clients
     if (!client) throw new Error('Upload module needs a server-client instance to work')
+    route ??= resumableRoute(client, clients.resumable)
     const item = getFirstPending(getState())
     if (!item) {
       const outcome = outcomeOf(getUploadQueue(getState()) ?? [])
@@ -181,7 +216,7 @@ export function processNextFile(
     try {
       const encryptionKey = await folderEncryptionKey(client, flags, dirId)
       try {
-        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge })
+        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route })
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)
@@ -190,7 +225,7 @@ export function processNextFile(
         progress.cancel()
         if (statusOf(error) !== 409) throw error
         // The name is taken: the file becomes a new version of the one there.
-        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient })
+        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route })
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)
@@ -203,7 +238,7 @@ export function processNextFile(
       reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
       dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
     }
-    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge))
+    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
   }
 }
 

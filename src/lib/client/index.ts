@@ -4,7 +4,7 @@ export type { QueryOptions, QueryState, Schema, VeskClientOptions, ClientPlugin,
 export { StackClient } from './stack/StackClient'
 export type { Method, RequestOptions } from './stack/StackClient'
 export { xhrTransport, setDefaultUploadTransport, TransportFailure } from './stack/transport'
-export type { UploadProgress, UploadTransport, UploadRequest, UploadAnswer } from './stack/transport'
+export type { UploadProgress, UploadTransport, UploadRequest, UploadAnswer, UploadBody } from './stack/transport'
 export { routeUrl, routeMethod } from './stack/routePath'
 export type { ApiRouteKey, RouteAddress, RouteInput, RouteReply } from './stack/callTypes'
 export { FetchError, NetworkError, isNetworkError } from './errors'

@@ -106,6 +106,11 @@ export class FileCollection extends DocumentCollection {
     return doc
   }
 
+  /** A file answer the server gave outside this collection's requests (a resumable upload's last one), kept as theirs are. */
+  receivedAnswer(answer: FileAnswer): VeskDocument {
+    return this.received(this.file(answer))
+  }
+
   /** Uploads a new file into `dirId`. Progress comes from the upload's own progress events. */
   async createFile(data: FileContent, options: CreateFileOptions = {}): Promise<{ data: VeskDocument }> {
     const name = nameOf(data, options.name)

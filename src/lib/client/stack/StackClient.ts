@@ -105,6 +105,11 @@ export class StackClient {
     this.refreshing = null
   }
 
+  /** The transport uploads with progress go through (another protocol's requests may use it too). */
+  uploadTransport(): UploadTransport | undefined {
+    return this.transport ?? getDefaultUploadTransport()
+  }
+
   fullUrl(path: string): string {
     if (/^https?:\/\//.test(path)) return path
     if (!this.uri) throw new Error('The server client has no server address')

@@ -1,0 +1,79 @@
+// Big files go up by the resumable protocol (tus 1.0): in chunks, so that a
+// cut costs the chunk rather than the whole file. Loaded with the first big upload.
+import { Upload } from 'tus-js-client'
+import type { FileAnswer } from '../../server/api/contract'
+import { FetchError, NetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
+import { DOCTYPE_FILES } from '../files'
+import { blobReader, transportHttpStack } from './tusTransport'
+
+/** A new file in a folder, or new content of an existing file. */
+export type ResumableTarget = { dirId: string; filename: string; filetype?: string; tags?: string[] } | { fileId: string; filetype?: string }
+
+function metadataOf(target: ResumableTarget): Record<string, string> {
+  const metadata: Record<string, string> = {}
+  for (const [key, value] of Object.entries(target)) {
+    if (Array.isArray(value)) {
+      if (value.length) metadata[key] = value.join(',')
+    } else if (value) metadata[key] = String(value)
+  }
+  return metadata
+}
+
+interface TusFailure {
+  originalResponse?: { getStatus(): number; getBody(): string } | null
+}
+
+/** The library's failure as the server client's: a refusal keeps its status (409, 413…), no answer is a network failure. */
+function failureOf(error: unknown, address: string): Error {
+  const response = (error as TusFailure | null)?.originalResponse
+  if (!response) return new NetworkError(address, error)
+  let reason: unknown
+  try {
+    reason = JSON.parse(response.getBody())
+  } catch {
+    reason = response.getBody()
+  }
+  const status = response.getStatus()
+  return new FetchError(status, reason, `Resumable upload refused with ${status}`, address)
+}
+
+export interface ResumableUploadOptions {
+  address: string
+  target: ResumableTarget
+  chunkSize?: number
+  onUploadProgress?: (progress: UploadProgress) => void
+}
+
+/** Uploads `body` by the resumable protocol; answers the stored file, taken from the last request's answer. */
+export async function uploadResumable(client: VeskClient, body: Blob, { address, target, chunkSize, onUploadProgress }: ResumableUploadOptions): Promise<VeskDocument> {
+  const stack = client.getStackClient()
+  const transport = stack.uploadTransport()
+  const answer = await new Promise<FileAnswer>((resolve, reject) => {
+    const upload = new Upload(body, {
+      endpoint: address,
+      // Without a transport of ours (no XHR), the library's own requests.
+      ...(transport ? { httpStack: transportHttpStack(transport), fileReader: blobReader } : {}),
+      metadata: metadataOf(target),
+      ...(chunkSize ? { chunkSize } : {}),
+      // The token is set on each request, never in the options the library may keep.
+      onBeforeRequest: (request) => {
+        const token = stack.token?.accessToken
+        if (token) request.setHeader('Authorization', `Bearer ${token}`)
+      },
+      // Nothing kept in the page's storage; no retries of a refusal by the library.
+      storeFingerprintForResuming: false,
+      retryDelays: null,
+      onProgress: (loaded, total) => onUploadProgress?.({ loaded, total }),
+      onSuccess: ({ lastResponse }) => {
+        try {
+          resolve(JSON.parse(lastResponse.getBody()) as FileAnswer)
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)))
+        }
+      },
+      onError: (error) => reject(failureOf(error, address))
+    })
+    upload.start()
+  })
+  return client.collection(DOCTYPE_FILES).receivedAnswer(answer)
+}
