@@ -360,4 +360,41 @@ describe('resumable uploads of big files', () => {
     const clear = await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey }))
     expect(md5(clear)).toBe(md5(second))
   })
+
+  it('goes on from the offset the server holds when a file cut off is tried again after a reload, and then forgets its address', async () => {
+    const platform = platformWith()
+    const big = new Uint8Array(randomBytes(300_000))
+    const picked = () => new File([big], 'resumed.bin', { lastModified: 1 })
+    // Each run is a fresh page (store and client); only the platform's storage stays.
+    const received: number[] = []
+    const lines: string[] = []
+    const counting = (cutAtPatch?: number): UploadTransport => {
+      let patches = 0
+      return async (request) => {
+        lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+        if (request.method === 'PATCH' && ++patches === cutAtPatch) throw new TransportFailure(new Error('socket hang up'))
+        const answer = await pageTransport(request)
+        if (request.method === 'PATCH' && answer.status < 300) received.push((request.body as Blob).size)
+        return answer
+      }
+    }
+    const first = setUp(plain, { platform, client: { transport: counting(3) } })
+    const folder = await folderOn(first.client)
+    await run(first.store, first.client, [picked()], folder._id)
+    expect(summary(getUploadQueue(first.store.getState()) ?? [])).toEqual(['resumed.bin:network'])
+    const kept = await platform.storage.keys()
+    expect(kept).toHaveLength(1)
+    expect(JSON.stringify(await platform.storage.getItem(kept[0]))).not.toContain(plain.token())
+
+    lines.length = 0
+    // The reloaded page signs in as the same client (the server answers another's uploads 404).
+    const second = setUp(plain, { platform, client: { transport: counting(), token: first.client.getStackClient().token } })
+    await run(second.store, second.client, [picked()], folder._id)
+    expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
+    // No new creation: the server is asked its offset and the rest follows from there.
+    expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${2 * 64 * 1024}`])
+    expect(received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
+    expect(md5((await stored(second.client, folder._id, 'resumed.bin')).bytes)).toBe(md5(big))
+    expect(await platform.storage.keys()).toEqual([])
+  })
 })

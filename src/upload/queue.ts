@@ -199,7 +199,7 @@ export function processNextFile(
   return async (dispatch, getState, { flags, platform, logger }) => {
     const { client, vaultClient } = clients
     if (!client) throw new Error('Upload module needs a server-client instance to work')
-    route ??= resumableRoute(client, clients.resumable)
+    route ??= resumableRoute(client, clients.resumable, platform.storage)
     const item = getFirstPending(getState())
     if (!item) {
       const outcome = outcomeOf(getUploadQueue(getState()) ?? [])

@@ -4,6 +4,8 @@ import { Upload } from 'tus-js-client'
 import type { FileAnswer } from '../../server/api/contract'
 import { FetchError, NetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
 import { DOCTYPE_FILES } from '../files'
+import type { KeyValueStorage } from '../platform'
+import { keptUploads, uploadFingerprint } from './keptUploads'
 import { blobReader, transportHttpStack } from './tusTransport'
 
 /** A new file in a folder, or new content of an existing file. */
@@ -42,12 +44,19 @@ export interface ResumableUploadOptions {
   target: ResumableTarget
   chunkSize?: number
   onUploadProgress?: (progress: UploadProgress) => void
+  /** Where the address of the unfinished upload is kept, to go on from it when the same file is tried again. */
+  keep?: KeyValueStorage
 }
 
 /** Uploads `body` by the resumable protocol; answers the stored file, taken from the last request's answer. */
-export async function uploadResumable(client: VeskClient, body: Blob, { address, target, chunkSize, onUploadProgress }: ResumableUploadOptions): Promise<VeskDocument> {
+export async function uploadResumable(client: VeskClient, body: Blob, { address, target, chunkSize, onUploadProgress, keep }: ResumableUploadOptions): Promise<VeskDocument> {
   const stack = client.getStackClient()
   const transport = stack.uploadTransport()
+  const fingerprint = keep ? uploadFingerprint(body, address, target) : null
+  const kept =
+    keep && fingerprint !== null
+      ? { urlStorage: keptUploads(keep), fingerprint: async () => fingerprint, storeFingerprintForResuming: true, removeFingerprintOnSuccess: true }
+      : { storeFingerprintForResuming: false }
   const answer = await new Promise<FileAnswer>((resolve, reject) => {
     const upload = new Upload(body, {
       endpoint: address,
@@ -60,8 +69,8 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
         const token = stack.token?.accessToken
         if (token) request.setHeader('Authorization', `Bearer ${token}`)
       },
-      // Nothing kept in the page's storage; no retries of a refusal by the library.
-      storeFingerprintForResuming: false,
+      // Kept in the platform's storage only, never the page's; no retries of a refusal by the library.
+      ...kept,
       retryDelays: null,
       onProgress: (loaded, total) => onUploadProgress?.({ loaded, total }),
       onSuccess: ({ lastResponse }) => {
@@ -73,7 +82,13 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       },
       onError: (error) => reject(failureOf(error, address))
     })
-    upload.start()
+    const begin = async () => {
+      const [previous] = fingerprint === null ? [] : await upload.findPreviousUploads()
+      // The server tells the offset (HEAD); an address it no longer knows starts a new upload.
+      if (previous) upload.resumeFromPreviousUpload(previous)
+      upload.start()
+    }
+    begin().catch((error: unknown) => reject(failureOf(error, address)))
   })
   return client.collection(DOCTYPE_FILES).receivedAnswer(answer)
 }

@@ -2,6 +2,7 @@
 // threshold, when the server offers it. Small, as it loads with the queue;
 // the protocol itself loads with the first big upload.
 import type { VeskClient } from '../lib/client'
+import type { KeyValueStorage } from '../platform'
 
 export const DEFAULT_RESUMABLE_THRESHOLD_BYTES = 8 * 1024 * 1024
 
@@ -30,9 +31,10 @@ export async function resumableAddress(client: VeskClient): Promise<string | und
  * address when it offers one and the file is above the threshold, else
  * nothing (the plain route). The server is asked once, at the first big file.
  */
-export type ResumableRoute = (size: number) => Promise<{ address: string; chunkSize?: number } | undefined>
+export type ResumableRoute = (size: number) => Promise<{ address: string; chunkSize?: number; keep?: KeyValueStorage } | undefined>
 
-export function resumableRoute(client: VeskClient, settings: ResumableSettings = { thresholdBytes: resumableThreshold() }): ResumableRoute {
+/** `keep`: where unfinished uploads' addresses are kept (a picked file's only: ciphertext differs at each try). */
+export function resumableRoute(client: VeskClient, settings: ResumableSettings = { thresholdBytes: resumableThreshold() }, keep?: KeyValueStorage): ResumableRoute {
   let address: Promise<string | undefined> | undefined
   return async (size) => {
     if (size <= settings.thresholdBytes) return undefined
@@ -42,6 +44,6 @@ export function resumableRoute(client: VeskClient, settings: ResumableSettings =
       return undefined
     })
     const known = await address
-    return known ? { address: known, chunkSize: settings.chunkSize } : undefined
+    return known ? { address: known, chunkSize: settings.chunkSize, keep } : undefined
   }
 }
