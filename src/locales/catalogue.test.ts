@@ -85,8 +85,8 @@ describe('locale registry', () => {
 })
 
 describe('English table', () => {
-  it('holds 535 keys in 39 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
-    expect(sharedKeys).toHaveLength(535)
+  it('holds 536 keys in 39 groups, the path label, the landmarks\' names and the unreachable-server message among them', () => {
+    expect(sharedKeys).toHaveLength(536)
     expect(new Set(sharedKeys.map((key) => key.split('.')[0])).size).toBe(39)
     expect(['Nav.label', 'breadcrumb.back', 'breadcrumb.trail', 'fab.add'].map((key) => english.get(key))).toEqual(['Navigation', 'Back', 'Breadcrumb', 'add'])
     expect(english.get('breadcrumb.label')).toBe('Show path')

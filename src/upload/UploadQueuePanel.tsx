@@ -46,6 +46,8 @@ function StatusCell({ item, t }: { item: PanelItem; t: TFunction }) {
   switch (item.status) {
     case 'pending':
       return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.pending')}</Typography>
+    case 'waiting':
+      return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.waiting')}</Typography>
     case 'loading':
       // Determinate and without transition: a bar that animates on its own repaints every frame of every upload.
       return (
@@ -90,7 +92,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const virtualizer = useVirtualizer({ count: virtual ? queue.length : 0, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 4 })
   if (queue.length === 0) return null
   const total = queue.length
-  const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading')
+  const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading' && item.status !== 'waiting')
   const header = finished ? t('UploadQueue.header_done', { done: successCount, total }) : t('UploadQueue.header_mobile', { done: doneCount, total })
   return (
     <Paper

@@ -16,7 +16,7 @@ import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolde
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import { createVaultClient } from '../lib/vault'
 import { addToUploadQueue, uploadFilesFromNative, type NativeUploadOutcome } from './queue'
-import { getUploadQueue, type UploadQueueItem } from './slice'
+import { getUploadQueue, purgeUploadQueue, type UploadQueueItem } from './slice'
 
 const ROOT = 'io.vesk.files.root-dir'
 let plain: TestServer
@@ -366,35 +366,110 @@ describe('resumable uploads of big files', () => {
     const big = new Uint8Array(randomBytes(300_000))
     const picked = () => new File([big], 'resumed.bin', { lastModified: 1 })
     // Each run is a fresh page (store and client); only the platform's storage stays.
-    const received: number[] = []
-    const lines: string[] = []
-    const counting = (cutAtPatch?: number): UploadTransport => {
-      let patches = 0
-      return async (request) => {
-        lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
-        if (request.method === 'PATCH' && ++patches === cutAtPatch) throw new TransportFailure(new Error('socket hang up'))
-        const answer = await pageTransport(request)
-        if (request.method === 'PATCH' && answer.status < 300) received.push((request.body as Blob).size)
-        return answer
-      }
-    }
-    const first = setUp(plain, { platform, client: { transport: counting(3) } })
+    const lost = switchableNetwork()
+    const cut = cuttingTransport(3, () => lost.set(false))
+    const first = setUp(plain, { platform: { ...platform, network: lost.network }, client: { transport: cut.transport } })
     const folder = await folderOn(first.client)
-    await run(first.store, first.client, [picked()], folder._id)
-    expect(summary(getUploadQueue(first.store.getState()) ?? [])).toEqual(['resumed.bin:network'])
+    // The first page is closed while its upload waits for the network (its chain never goes on).
+    const waiting = new Promise<void>((resolve) => first.store.subscribe(() => getUploadQueue(first.store.getState())?.[0]?.status === 'waiting' && resolve()))
+    void run(first.store, first.client, [picked()], folder._id)
+    await waiting
     const kept = await platform.storage.keys()
     expect(kept).toHaveLength(1)
     expect(JSON.stringify(await platform.storage.getItem(kept[0]))).not.toContain(plain.token())
 
-    lines.length = 0
+    const lines: string[] = []
+    const counting: UploadTransport = async (request) => {
+      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+      const answer = await pageTransport(request)
+      if (request.method === 'PATCH' && answer.status < 300) cut.received.push((request.body as Blob).size)
+      return answer
+    }
     // The reloaded page signs in as the same client (the server answers another's uploads 404).
-    const second = setUp(plain, { platform, client: { transport: counting(), token: first.client.getStackClient().token } })
+    const second = setUp(plain, { platform, client: { transport: counting, token: first.client.getStackClient().token } })
     await run(second.store, second.client, [picked()], folder._id)
     expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
     // No new creation: the server is asked its offset and the rest follows from there.
     expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${2 * 64 * 1024}`])
-    expect(received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
+    expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
     expect(md5((await stored(second.client, folder._id, 'resumed.bin')).bytes)).toBe(md5(big))
     expect(await platform.storage.keys()).toEqual([])
+  })
+
+  /** The phone's network as the platform reports it, switched by the test. */
+  function switchableNetwork() {
+    let online = true
+    const listeners = new Set<() => void>()
+    return {
+      network: {
+        isOnline: () => online,
+        isWifi: () => online,
+        onChange: (listener: () => void) => {
+          listeners.add(listener)
+          return () => void listeners.delete(listener)
+        }
+      },
+      set(value: boolean) {
+        online = value
+        for (const listener of [...listeners]) listener()
+      }
+    }
+  }
+
+  /** Cuts the connection (and the platform's network) at the given PATCH; counts the bytes the server took. */
+  function cuttingTransport(cutAtPatch: number, goOffline: () => void) {
+    const received: number[] = []
+    const lines: string[] = []
+    let patches = 0
+    const transport: UploadTransport = async (request) => {
+      lines.push(request.method)
+      if (request.method === 'PATCH' && ++patches === cutAtPatch) {
+        goOffline()
+        throw new TransportFailure(new Error('socket hang up'))
+      }
+      const answer = await pageTransport(request)
+      if (request.method === 'PATCH' && answer.status < 300) received.push((request.body as Blob).size)
+      return answer
+    }
+    return { transport, received, lines }
+  }
+
+  it.each([
+    { action: 'the network comes back', cancel: false },
+    { action: 'the queue is closed', cancel: true }
+  ])('pauses a big upload at a network loss as "waiting" until $action', async ({ cancel }) => {
+    const switched = switchableNetwork()
+    const platform = { ...platformWith(), network: switched.network }
+    const cut = cuttingTransport(3, () => switched.set(false))
+    const { client, store } = setUp(plain, { platform, client: { transport: cut.transport } })
+    const folder = await folderOn(client)
+    const big = new Uint8Array(randomBytes(300_000))
+    const seen: string[] = []
+    const unsubscribe = store.subscribe(() => {
+      const item = getUploadQueue(store.getState())?.[0]
+      if (!item || seen.at(-1) === item.status) return
+      seen.push(item.status)
+      if (item.status !== 'waiting') return
+      if (cancel) store.dispatch(purgeUploadQueue())
+      switched.set(true)
+    })
+    try {
+      await run(store, client, [new File([big], 'paused.bin', { lastModified: 1 })], folder._id)
+    } finally {
+      unsubscribe()
+    }
+    const names = (await client.collection('io.vesk.files').statById(folder._id)).included.map((doc) => doc.name)
+    expect(await platform.storage.keys()).toEqual([])
+    if (cancel) {
+      // The server was told to drop the upload; nothing was stored.
+      expect(seen).toEqual(['pending', 'loading', 'waiting'])
+      expect(cut.lines.at(-1)).toBe('DELETE')
+      expect(names).toEqual([])
+    } else {
+      expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', 'created'])
+      // Each byte reached the server once.
+      expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
+      expect(md5((await stored(client, folder._id, 'paused.bin')).bytes)).toBe(md5(big))
+    }
   })
 })

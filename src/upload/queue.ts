@@ -7,16 +7,18 @@ import { createFileModel, isNetworkError, models, type UploadProgress, type Vesk
 import { reportException } from '../telemetry'
 import { batchToFrame } from './frameBatch'
 import type { ResumableUploadOptions } from './resumable'
-import { resumableRoute, type ResumableRoute, type ResumableSettings } from './resumableRoute'
+import { networkBack, resumableRoute, UploadCancelled, type ResumableRoute, type ResumableSettings } from './resumableRoute'
 import {
   ADD_TO_UPLOAD_QUEUE,
   getFirstPending,
+  getQueueItem,
   getUploadQueue,
   outcomeOf,
   RECEIVE_UPLOAD_ERROR,
   RECEIVE_UPLOAD_SUCCESS,
   UPLOAD_FILE,
   UPLOAD_PROGRESS,
+  UPLOAD_WAITING,
   type NativeUploadFile,
   type UploadErrorStatus,
   type UploadOutcome,
@@ -213,10 +215,26 @@ export function processNextFile(
 
     const progress = batchToFrame<UploadProgress & { date: number }>((event) => dispatch({ type: UPLOAD_PROGRESS, id, file, ...event }))
     const onUploadProgress = ({ loaded, total }: UploadProgress) => progress.push({ loaded, total, date: Date.now() })
+    // A big upload that loses the network waits with its progress, and goes on; closing the queue cancels it.
+    const chainRoute = route
+    const itemRoute: ResumableRoute = async (size) => {
+      const resumable = await chainRoute(size)
+      return (
+        resumable && {
+          ...resumable,
+          pause: {
+            until: (attempt) => networkBack(platform.network, attempt),
+            onWaiting: () => dispatch({ type: UPLOAD_WAITING, id, file }),
+            onResumed: () => dispatch({ type: UPLOAD_FILE, id, file }),
+            cancelled: () => getQueueItem(getState(), id) === undefined
+          }
+        }
+      )
+    }
     try {
       const encryptionKey = await folderEncryptionKey(client, flags, dirId)
       try {
-        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route })
+        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route: itemRoute })
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)
@@ -225,7 +243,7 @@ export function processNextFile(
         progress.cancel()
         if (statusOf(error) !== 409) throw error
         // The name is taken: the file becomes a new version of the one there.
-        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route })
+        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route: itemRoute })
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)
@@ -234,6 +252,7 @@ export function processNextFile(
     } catch (error) {
       progress.cancel()
       if (statusOf(error) === 413) quotaGauge.forget()
+      if (error instanceof UploadCancelled) return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
       logger.warn(error)
       reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
       dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })

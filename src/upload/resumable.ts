@@ -6,6 +6,7 @@ import { FetchError, NetworkError, type UploadProgress, type VeskClient, type Ve
 import { DOCTYPE_FILES } from '../files'
 import type { KeyValueStorage } from '../platform'
 import { keptUploads, uploadFingerprint } from './keptUploads'
+import { UploadCancelled } from './resumableRoute'
 import { blobReader, transportHttpStack } from './tusTransport'
 
 /** A new file in a folder, or new content of an existing file. */
@@ -46,10 +47,21 @@ export interface ResumableUploadOptions {
   onUploadProgress?: (progress: UploadProgress) => void
   /** Where the address of the unfinished upload is kept, to go on from it when the same file is tried again. */
   keep?: KeyValueStorage
+  /** How a loss of the network pauses the upload; without it, the loss fails the upload. */
+  pause?: UploadPause
+}
+
+/** A network loss pauses the upload until `until` resolves; it then goes on from the server's offset, unless cancelled meanwhile. */
+export interface UploadPause {
+  /** `attempt`: how many tries in a row got no answer (0 for the first loss). */
+  until(attempt: number): Promise<void>
+  onWaiting(): void
+  onResumed(): void
+  cancelled(): boolean
 }
 
 /** Uploads `body` by the resumable protocol; answers the stored file, taken from the last request's answer. */
-export async function uploadResumable(client: VeskClient, body: Blob, { address, target, chunkSize, onUploadProgress, keep }: ResumableUploadOptions): Promise<VeskDocument> {
+export async function uploadResumable(client: VeskClient, body: Blob, { address, target, chunkSize, onUploadProgress, keep, pause }: ResumableUploadOptions): Promise<VeskDocument> {
   const stack = client.getStackClient()
   const transport = stack.uploadTransport()
   const fingerprint = keep ? uploadFingerprint(body, address, target) : null
@@ -58,6 +70,17 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       ? { urlStorage: keptUploads(keep), fingerprint: async () => fingerprint, storeFingerprintForResuming: true, removeFingerprintOnSuccess: true }
       : { storeFingerprintForResuming: false }
   const answer = await new Promise<FileAnswer>((resolve, reject) => {
+    let unanswered = 0
+    let stopping = false
+    // Cancelled: the server drops what it received (and the kept address goes).
+    const stop = () => {
+      if (stopping) return
+      stopping = true
+      upload.abort(true).then(
+        () => reject(new UploadCancelled()),
+        () => reject(new UploadCancelled())
+      )
+    }
     const upload = new Upload(body, {
       endpoint: address,
       // Without a transport of ours (no XHR), the library's own requests.
@@ -72,7 +95,13 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       // Kept in the platform's storage only, never the page's; no retries of a refusal by the library.
       ...kept,
       retryDelays: null,
-      onProgress: (loaded, total) => onUploadProgress?.({ loaded, total }),
+      onProgress: (loaded, total) => {
+        if (pause?.cancelled()) stop()
+        else onUploadProgress?.({ loaded, total })
+      },
+      onChunkComplete: () => {
+        unanswered = 0
+      },
       onSuccess: ({ lastResponse }) => {
         try {
           resolve(JSON.parse(lastResponse.getBody()) as FileAnswer)
@@ -80,7 +109,19 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
           reject(error instanceof Error ? error : new Error(String(error)))
         }
       },
-      onError: (error) => reject(failureOf(error, address))
+      onError: (error) => {
+        const failure = failureOf(error, address)
+        if (!pause || !(failure instanceof NetworkError) || stopping) return reject(failure)
+        // Listening before the status shows, so that no change of the network is missed.
+        const back = pause.until(unanswered++)
+        pause.onWaiting()
+        back.then(() => {
+          if (pause.cancelled()) return stop()
+          pause.onResumed()
+          // The library asks the server its offset first (HEAD), or creates the upload if that never happened.
+          upload.start()
+        }, reject)
+      }
     })
     const begin = async () => {
       const [previous] = fingerprint === null ? [] : await upload.findPreviousUploads()

@@ -2,7 +2,8 @@
 // threshold, when the server offers it. Small, as it loads with the queue;
 // the protocol itself loads with the first big upload.
 import type { VeskClient } from '../lib/client'
-import type { KeyValueStorage } from '../platform'
+import type { KeyValueStorage, NetworkInfo } from '../platform'
+import type { ResumableUploadOptions } from './resumable'
 
 export const DEFAULT_RESUMABLE_THRESHOLD_BYTES = 8 * 1024 * 1024
 
@@ -31,7 +32,7 @@ export async function resumableAddress(client: VeskClient): Promise<string | und
  * address when it offers one and the file is above the threshold, else
  * nothing (the plain route). The server is asked once, at the first big file.
  */
-export type ResumableRoute = (size: number) => Promise<{ address: string; chunkSize?: number; keep?: KeyValueStorage } | undefined>
+export type ResumableRoute = (size: number) => Promise<Omit<ResumableUploadOptions, 'target' | 'onUploadProgress'> | undefined>
 
 /** `keep`: where unfinished uploads' addresses are kept (a picked file's only: ciphertext differs at each try). */
 export function resumableRoute(client: VeskClient, settings: ResumableSettings = { thresholdBytes: resumableThreshold() }, keep?: KeyValueStorage): ResumableRoute {
@@ -46,4 +47,39 @@ export function resumableRoute(client: VeskClient, settings: ResumableSettings =
     const known = await address
     return known ? { address: known, chunkSize: settings.chunkSize, keep } : undefined
   }
+}
+
+/** A resumable upload ended by the queue's cancel: the server was told to drop it. */
+export class UploadCancelled extends Error {
+  constructor() {
+    super('The upload was cancelled')
+    this.name = 'UploadCancelled'
+  }
+}
+
+export const BACKOFF_MAX_MS = 60_000
+
+/** The pause before the next try when the platform says online but the server does not answer: doubling, capped. */
+export function backoffMs(attempt: number): number {
+  return Math.min(BACKOFF_MAX_MS, 1000 * 2 ** Math.max(0, attempt))
+}
+
+/**
+ * Resolves when a paused upload may try again: offline, when the platform
+ * says the network is back; online (the server did not answer), after the
+ * backoff, or sooner at a change of the connection.
+ */
+export function networkBack(network: NetworkInfo, attempt: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const done = () => {
+      clearTimeout(timer)
+      unsubscribe()
+      resolve()
+    }
+    const unsubscribe = network.onChange(() => {
+      if (network.isOnline()) done()
+    })
+    if (network.isOnline()) timer = setTimeout(done, backoffMs(attempt))
+  })
 }

@@ -11,6 +11,7 @@ import {
   RECEIVE_UPLOAD_SUCCESS,
   UPLOAD_FILE,
   UPLOAD_PROGRESS,
+  UPLOAD_WAITING,
   uploadReducer,
   type UploadAction,
   type UploadState,
@@ -43,6 +44,17 @@ describe('upload queue reducer', () => {
     const before = run([add('a'), take('a'), progress('a', 5, 10, 1000), done('a')])
     expect(before.queue[0].progress).toBeNull()
     expect(run([done('nobody'), progress('nobody', 1, 2, 3)], before)).toBe(before)
+  })
+
+  it('pauses a running item as waiting with its progress, takes it up again with it, and leaves others alone', () => {
+    const wait = (id: string): UploadAction => ({ type: UPLOAD_WAITING, id, file: file(id) })
+    const paused = run([add('a', 'b'), take('a'), progress('a', 5, 10, 1000), wait('a'), wait('b')])
+    expect(statuses(paused)).toEqual(['a:waiting', 'b:pending'])
+    expect(paused.queue[0].progress).toMatchObject({ loaded: 5, total: 10 })
+    expect(getStatusCounts({ upload: paused })).toMatchObject({ waiting: 1, pending: 1, loading: 0 })
+    const resumed = run([take('a')], paused)
+    expect(statuses(resumed)).toEqual(['a:loading', 'b:pending'])
+    expect(resumed.queue[0].progress).toMatchObject({ loaded: 5 })
   })
 })
 

@@ -9,7 +9,8 @@
 // item, counts per status) come from an index kept beside each list.
 import type { UnknownAction } from 'redux'
 
-export type UploadStatus = 'pending' | 'loading' | 'created' | 'updated' | 'conflict' | 'quota' | 'network' | 'failed'
+/** `waiting`: a big upload paused by a network loss, to go on from the server's offset once it answers again. */
+export type UploadStatus = 'pending' | 'loading' | 'waiting' | 'created' | 'updated' | 'conflict' | 'quota' | 'network' | 'failed'
 export type UploadErrorStatus = 'conflict' | 'quota' | 'network' | 'failed'
 
 export const ERROR_STATUSES: readonly UploadErrorStatus[] = ['conflict', 'quota', 'network', 'failed']
@@ -72,6 +73,7 @@ export const ADD_TO_UPLOAD_QUEUE = 'ADD_TO_UPLOAD_QUEUE'
 export const PURGE_UPLOAD_QUEUE = 'PURGE_UPLOAD_QUEUE'
 export const UPLOAD_FILE = 'UPLOAD_FILE'
 export const UPLOAD_PROGRESS = 'UPLOAD_PROGRESS'
+export const UPLOAD_WAITING = 'UPLOAD_WAITING'
 export const RECEIVE_UPLOAD_SUCCESS = 'RECEIVE_UPLOAD_SUCCESS'
 export const RECEIVE_UPLOAD_ERROR = 'RECEIVE_UPLOAD_ERROR'
 
@@ -80,6 +82,7 @@ export type UploadAction =
   | { type: typeof PURGE_UPLOAD_QUEUE }
   | { type: typeof UPLOAD_FILE; id: string; file: UploadFileLike }
   | { type: typeof UPLOAD_PROGRESS; id: string; file: UploadFileLike; loaded: number; total: number; date: number }
+  | { type: typeof UPLOAD_WAITING; id: string; file: UploadFileLike }
   | { type: typeof RECEIVE_UPLOAD_SUCCESS; id: string; file: UploadFileLike; isUpdate?: boolean }
   | { type: typeof RECEIVE_UPLOAD_ERROR; id: string; file: UploadFileLike; status: UploadErrorStatus }
 
@@ -95,7 +98,7 @@ interface QueueIndex {
 const indexes = new WeakMap<readonly UploadQueueItem[], QueueIndex>()
 
 function emptyCounts(): Record<UploadStatus, number> {
-  return { pending: 0, loading: 0, created: 0, updated: 0, conflict: 0, quota: 0, network: 0, failed: 0 }
+  return { pending: 0, loading: 0, waiting: 0, created: 0, updated: 0, conflict: 0, quota: 0, network: 0, failed: 0 }
 }
 
 function buildIndex(queue: readonly UploadQueueItem[]): QueueIndex {
@@ -190,6 +193,11 @@ export function uploadReducer(state: UploadState = initialUploadState, action: U
       return state.queue.length === 0 ? state : { ...state, queue: [] }
     case UPLOAD_FILE: {
       const queue = replaceItem(state.queue, upload.id, (item) => (item.status === 'loading' ? item : { ...item, status: 'loading' }))
+      return queue === state.queue ? state : { ...state, queue }
+    }
+    case UPLOAD_WAITING: {
+      // The progress stays: the upload goes on from there.
+      const queue = replaceItem(state.queue, upload.id, (item) => (item.status === 'loading' ? { ...item, status: 'waiting' } : item))
       return queue === state.queue ? state : { ...state, queue }
     }
     case UPLOAD_PROGRESS: {
