@@ -18,7 +18,7 @@ export function ConnectedUploadQueue() {
   const successCount = useSelector((state: WithUpload) => getSuccessfulCount(state) ?? 0)
   const busy = useSelector((state: WithUpload) => {
     const counts = getStatusCounts(state)
-    return counts ? counts.pending + counts.loading > 0 : false
+    return counts ? counts.pending + counts.loading + counts.waiting > 0 : false
   })
   const purgeQueue = useCallback(() => dispatch(purgeUploadQueue()), [dispatch])
   return (
