@@ -72,41 +72,44 @@ export class SearchIndex {
 
   /** The best results for what was typed: ranked, then the most recent first. */
   search(text: string, options: SearchOptions = {}): SearchResult[] {
-    const query = foldQuery(text)
-    if (!query) return []
-    const limit = options.limit ?? RESULT_LIMIT
-    const { kind, insideFolderId } = options
-    const last = this.last
-    const pool: Iterable<SearchEntry> = last && last.version === this.version && last.kind === kind && query.startsWith(last.query) ? last.matched : this.entries.values()
-    const matched: SearchEntry[] = []
-    const best: Candidate[] = []
-    for (const entry of pool) {
-      if (entry.inTrash || (kind && entry.kind !== kind)) continue
-      const rank = bestRank(entry.folded, query)
-      if (rank === -1) continue
-      matched.push(entry)
-      // Only the best `limit` are kept, in order: a short query matches most names,
-      // so most are turned away here without allocating anything.
-      const worst = best.length === limit ? best[limit - 1] : undefined
-      if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
-      const candidate: Candidate = { entry, rank, folderPath: '' }
-      if (worst && before(candidate, worst) >= 0) continue
-      const folderPath = this.placeOf(entry, insideFolderId)
-      if (folderPath === undefined) continue
-      candidate.folderPath = folderPath
-      let at = best.length
-      while (at > 0 && before(candidate, best[at - 1]) < 0) at--
-      best.splice(at, 0, candidate)
-      if (best.length > limit) best.pop()
-    }
-    this.last = { query, kind, version: this.version, matched }
-    return best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
+    const scan = this.scan(text, options)
+    let results: SearchResult[] | undefined
+    while (!(results = scan.step(Infinity)));
+    return results
   }
+
+  /**
+   * The same search, done in steps of bounded work, so that a keystroke that
+   * matches most of the drive never holds a frame: `step` returns undefined
+   * while there is more to scan.
+   */
+  scan(text: string, options: SearchOptions = {}): SearchScan {
+    return new SearchScan(this, foldQuery(text), options)
+  }
+
+  /** @internal What a scan starts from: the names the previous query matched when this one extends it. */
+  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: Iterator<SearchEntry> } {
+    const last = this.last
+    const narrowed = last && last.version === this.version && last.kind === kind && query.startsWith(last.query)
+    return { version: this.version, pool: narrowed ? last.matched.values() : this.entries.values() }
+  }
+
+  /** @internal Whether nothing was written since `version`. */
+  isAt(version: number): boolean {
+    return version === this.version
+  }
+
+  /** @internal A finished scan's matches, for the next keystroke to narrow from. */
+  remember(query: string, kind: SearchKind | undefined, version: number, matched: SearchEntry[]): void {
+    if (version === this.version) this.last = { query, kind, version, matched }
+  }
+
   /**
    * The path of the folder an entry lies in, or undefined when it lies in the
    * trash, or outside the folder the search is narrowed to.
    */
-  private placeOf(entry: SearchEntry, insideFolderId: string | undefined): string | undefined {
+  /** @internal */
+  placeOf(entry: SearchEntry, insideFolderId: string | undefined): string | undefined {
     let inside = insideFolderId === undefined || insideFolderId === ROOT_DIR_ID
     let path: string | undefined
     let dirId = entry.dirId
@@ -121,5 +124,75 @@ export class SearchIndex {
     }
     if (!inside) return undefined
     return path ?? (entry.dirId === ROOT_DIR_ID ? '/' : '')
+  }
+}
+
+// Names looked at between two looks at the clock.
+const CHUNK = 1024
+
+/** One search, resumable between frames; a write to the index in between starts it over. */
+export class SearchScan {
+  private readonly limit: number
+  private version = -1
+  private pool: Iterator<SearchEntry> = [][Symbol.iterator]()
+  private matched: SearchEntry[] = []
+  private best: Candidate[] = []
+  private done?: SearchResult[]
+
+  constructor(
+    private readonly index: SearchIndex,
+    private readonly query: string,
+    private readonly options: SearchOptions
+  ) {
+    this.limit = options.limit ?? RESULT_LIMIT
+    if (!query) this.done = []
+  }
+
+  /** Scans for about `budgetMs`; the results once the whole pool was looked at, else undefined. */
+  step(budgetMs: number): SearchResult[] | undefined {
+    if (this.done) return this.done
+    const { index, query, limit } = this
+    const { kind, insideFolderId } = this.options
+    if (!index.isAt(this.version)) {
+      const { version, pool } = index.poolFor(query, kind)
+      this.version = version
+      this.pool = pool
+      this.matched = []
+      this.best = []
+    }
+    const { matched, best, pool } = this
+    const until = budgetMs === Infinity ? Infinity : performance.now() + budgetMs
+    for (;;) {
+      for (let n = 0; n < CHUNK; n++) {
+        const next = pool.next()
+        if (next.done) return this.finish()
+        const entry = next.value
+        if (entry.inTrash || (kind && entry.kind !== kind)) continue
+        const rank = bestRank(entry.folded, query)
+        if (rank === -1) continue
+        matched.push(entry)
+        // Only the best `limit` are kept, in order: a short query matches most names,
+        // so most are turned away here without allocating anything.
+        const worst = best.length === limit ? best[limit - 1] : undefined
+        if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
+        const candidate: Candidate = { entry, rank, folderPath: '' }
+        if (worst && before(candidate, worst) >= 0) continue
+        const folderPath = index.placeOf(entry, insideFolderId)
+        if (folderPath === undefined) continue
+        candidate.folderPath = folderPath
+        let at = best.length
+        while (at > 0 && before(candidate, best[at - 1]) < 0) at--
+        best.splice(at, 0, candidate)
+        if (best.length > limit) best.pop()
+      }
+      if (performance.now() >= until) return undefined
+    }
+  }
+
+  private finish(): SearchResult[] {
+    const { query } = this
+    this.index.remember(query, this.options.kind, this.version, this.matched)
+    this.done = this.best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
+    return this.done
   }
 }
