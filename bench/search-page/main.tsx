@@ -6,6 +6,14 @@ import { createRoot } from 'react-dom/client'
 import { SearchIndex, type SearchResult } from '../../src/search/SearchIndex'
 import { ResultList } from '../../src/search/ResultList'
 import type { FileDocument } from '../../src/files'
+import { VeskClient } from '../../src/lib/client/VeskClient'
+import { VeskClientContext } from '../../src/lib/client/react'
+import { createFlagStore, FlagsProvider } from '../../src/lib/flags'
+
+// The image rows ask the server for their thumbnail addresses: here the
+// asking never ends, so no answer lands inside a measure.
+const client = new VeskClient({ uri: 'http://127.0.0.1:9', fetchImpl: () => new Promise<Response>(() => undefined) })
+const flags = createFlagStore()
 
 const WORDS = ['plan', 'report', 'budget', 'Résumé', 'photo', 'holiday', 'invoice', 'notes', 'draft', 'meeting', 'école', 'Übersicht', 'contract', 'scan', 'family', 'project', 'summary', 'receipt', 'letter', 'export']
 const EXTENSIONS = ['.txt', '.pdf', '.jpg', '.docx', '.ods', '.mp3', '.mp4', '.png']
@@ -29,7 +37,15 @@ const root = createRoot(document.getElementById('root')!)
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 function paint(results: readonly SearchResult[]): void {
-  flushSync(() => root.render(<ResultList label="Results" results={results} isMobile onOpen={() => undefined} />))
+  flushSync(() =>
+    root.render(
+      <VeskClientContext.Provider value={client}>
+        <FlagsProvider flags={flags}>
+          <ResultList label="Results" results={results} isMobile onOpen={() => undefined} />
+        </FlagsProvider>
+      </VeskClientContext.Provider>
+    )
+  )
 }
 
 const bench = {
