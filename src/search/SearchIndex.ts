@@ -42,12 +42,15 @@ interface LastScan {
 }
 
 export class SearchIndex {
-  private readonly entries = new Map<string, SearchEntry>()
+  // The entries in one dense array, which a scan walks faster than a Map's
+  // values; the Map gives each id its place there.
+  private readonly list: SearchEntry[] = []
+  private readonly slots = new Map<string, number>()
   private version = 0
   private last?: LastScan
 
   get size(): number {
-    return this.entries.size
+    return this.list.length
   }
 
   /** Writes these documents (new, renamed, moved, trashed) in place. */
@@ -55,19 +58,38 @@ export class SearchIndex {
     for (const doc of docs) {
       const id = String(doc._id ?? doc.id ?? '')
       const entry = entryOf(doc)
-      if (entry) this.entries.set(id, entry)
-      else this.entries.delete(id)
+      if (entry) this.put(id, entry)
+      else this.delete(id)
     }
     this.version++
   }
 
   remove(ids: Iterable<string>): void {
-    for (const id of ids) this.entries.delete(id)
+    for (const id of ids) this.delete(id)
     this.version++
   }
 
   entry(id: string): SearchEntry | undefined {
-    return this.entries.get(id)
+    const slot = this.slots.get(id)
+    return slot === undefined ? undefined : this.list[slot]
+  }
+
+  private put(id: string, entry: SearchEntry): void {
+    const slot = this.slots.get(id)
+    if (slot !== undefined) this.list[slot] = entry
+    else this.slots.set(id, this.list.push(entry) - 1)
+  }
+
+  // The last entry moves into the hole, so the array stays dense.
+  private delete(id: string): void {
+    const slot = this.slots.get(id)
+    if (slot === undefined) return
+    const last = this.list.pop()!
+    this.slots.delete(id)
+    if (slot < this.list.length) {
+      this.list[slot] = last
+      this.slots.set(last.id, slot)
+    }
   }
 
   /** The best results for what was typed: ranked, then the most recent first. */
@@ -88,10 +110,10 @@ export class SearchIndex {
   }
 
   /** @internal What a scan starts from: the names the previous query matched when this one extends it. */
-  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: Iterator<SearchEntry> } {
+  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: readonly SearchEntry[] } {
     const last = this.last
     const narrowed = last && last.version === this.version && last.kind === kind && query.startsWith(last.query)
-    return { version: this.version, pool: narrowed ? last.matched.values() : this.entries.values() }
+    return { version: this.version, pool: narrowed ? last.matched : this.list }
   }
 
   /** @internal Whether nothing was written since `version`. */
@@ -115,7 +137,7 @@ export class SearchIndex {
     let dirId = entry.dirId
     for (let depth = 0; depth < MAX_DEPTH && dirId && dirId !== ROOT_DIR_ID; depth++) {
       if (dirId === insideFolderId) inside = true
-      const folder = this.entries.get(dirId)
+      const folder = this.entry(dirId)
       // A folder the index does not hold (yet): shown where it is known to be.
       if (!folder) break
       if (path === undefined) path = folder.path
@@ -134,7 +156,8 @@ const CHUNK = 1024
 export class SearchScan {
   private readonly limit: number
   private version = -1
-  private pool: Iterator<SearchEntry> = [][Symbol.iterator]()
+  private pool: readonly SearchEntry[] = []
+  private at = 0
   private matched: SearchEntry[] = []
   private best: Candidate[] = []
   private done?: SearchResult[]
@@ -157,16 +180,17 @@ export class SearchScan {
       const { version, pool } = index.poolFor(query, kind)
       this.version = version
       this.pool = pool
+      this.at = 0
       this.matched = []
       this.best = []
     }
     const { matched, best, pool } = this
     const until = budgetMs === Infinity ? Infinity : performance.now() + budgetMs
     for (;;) {
-      for (let n = 0; n < CHUNK; n++) {
-        const next = pool.next()
-        if (next.done) return this.finish()
-        const entry = next.value
+      let at = this.at
+      const end = Math.min(pool.length, at + CHUNK)
+      for (; at < end; at++) {
+        const entry = pool[at]
         if (entry.inTrash || (kind && entry.kind !== kind)) continue
         const rank = bestRank(entry.folded, query)
         if (rank === -1) continue
@@ -180,11 +204,13 @@ export class SearchScan {
         const folderPath = index.placeOf(entry, insideFolderId)
         if (folderPath === undefined) continue
         candidate.folderPath = folderPath
-        let at = best.length
-        while (at > 0 && before(candidate, best[at - 1]) < 0) at--
-        best.splice(at, 0, candidate)
+        let place = best.length
+        while (place > 0 && before(candidate, best[place - 1]) < 0) place--
+        best.splice(place, 0, candidate)
         if (best.length > limit) best.pop()
       }
+      this.at = at
+      if (at === pool.length) return this.finish()
       if (performance.now() >= until) return undefined
     }
   }

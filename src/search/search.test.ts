@@ -85,6 +85,25 @@ describe('the search over a drive', () => {
 
 // A keystroke narrows from the names the previous one matched. Whatever came
 // before, each answer must be the one a fresh index gives.
+describe('removals', () => {
+  it('keep every other entry in its place', () => {
+    const index = indexOf()
+    const size = index.size
+    // The last entry fills the hole, and is still found, renamed, and removed by its id.
+    index.remove(['resume', 'nowhere'])
+    expect(index.size).toBe(size - 1)
+    index.apply([makeFile({ _id: 'below-old', name: 'moved.txt' })])
+    expect(index.size).toBe(size - 1)
+    expect(ids(index, 'moved')).toEqual(['below-old'])
+    expect(ids(index, 'resume')).toEqual(['resume-nfd'])
+    index.remove(['below-old', 'clip'])
+    expect(ids(index, 'moved')).toEqual([])
+    expect(ids(index, 'clip')).toEqual([])
+    expect(ids(index, 'song')).toEqual(['song'])
+    expect(index.size).toBe(size - 3)
+  })
+})
+
 describe('the next keystroke, narrowed from the last', () => {
   type Step = [text: string, options?: SearchOptions] | { write: Parameters<typeof makeFile>[0] }
   const clip = drive.find((doc) => doc._id === 'clip')!
