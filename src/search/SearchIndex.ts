@@ -204,9 +204,16 @@ export class SearchScan {
         const folderPath = index.placeOf(entry, insideFolderId)
         if (folderPath === undefined) continue
         candidate.folderPath = folderPath
-        let place = best.length
-        while (place > 0 && before(candidate, best[place - 1]) < 0) place--
-        best.splice(place, 0, candidate)
+        // Found by halves: names uploaded in order come newest last, so each
+        // one would otherwise be compared with all those kept.
+        let low = 0
+        let high = best.length
+        while (low < high) {
+          const middle = (low + high) >> 1
+          if (before(candidate, best[middle]) < 0) high = middle
+          else low = middle + 1
+        }
+        best.splice(low, 0, candidate)
         if (best.length > limit) best.pop()
       }
       this.at = at
