@@ -110,10 +110,10 @@ export class SearchIndex {
   }
 
   /** @internal What a scan starts from: the names the previous query matched when this one extends it. */
-  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: readonly SearchEntry[] } {
+  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: readonly SearchEntry[]; newestLast: boolean } {
     const last = this.last
     const narrowed = last && last.version === this.version && last.kind === kind && query.startsWith(last.query)
-    return { version: this.version, pool: narrowed ? last.matched : this.list }
+    return { version: this.version, pool: narrowed ? last.matched : this.list, newestLast: !narrowed }
   }
 
   /** @internal Whether nothing was written since `version`. */
@@ -158,6 +158,11 @@ export class SearchScan {
   private version = -1
   private pool: readonly SearchEntry[] = []
   private at = 0
+  // The index holds what was added last at its end, which is most often the
+  // most recent: walked from there, the best results come first and most
+  // names after them are turned away by one comparison. The names matched are
+  // kept in the order walked, so the next keystroke walks them forwards.
+  private newestLast = false
   private matched: SearchEntry[] = []
   private best: Candidate[] = []
   private done?: SearchResult[]
@@ -177,20 +182,22 @@ export class SearchScan {
     const { index, query, limit } = this
     const { kind, insideFolderId } = this.options
     if (!index.isAt(this.version)) {
-      const { version, pool } = index.poolFor(query, kind)
+      const { version, pool, newestLast } = index.poolFor(query, kind)
       this.version = version
       this.pool = pool
+      this.newestLast = newestLast
       this.at = 0
       this.matched = []
       this.best = []
     }
-    const { matched, best, pool } = this
+    const { matched, best, pool, newestLast } = this
+    const last = pool.length - 1
     const until = budgetMs === Infinity ? Infinity : performance.now() + budgetMs
     for (;;) {
       let at = this.at
       const end = Math.min(pool.length, at + CHUNK)
       for (; at < end; at++) {
-        const entry = pool[at]
+        const entry = pool[newestLast ? last - at : at]
         if (entry.inTrash || (kind && entry.kind !== kind)) continue
         const rank = bestRank(entry.folded, query)
         if (rank === -1) continue
