@@ -27,7 +27,7 @@ export const LINES = [
   ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 150 KB (budget in npm test)'],
   ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
   ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
-  ['Upload 50 × 1 MB ÷ minimal stream-to-file route', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
+  ['Upload 50 × 1 MB ÷ floor route with the same disk steps (median of rounds)', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
   ['Upload queue, 50 × 1 MB (store and panel) ÷ plain fetch loop', 'upload.queue', 'upload-queue.ts', ratio, '≤ 1.10'],
   ['Upload queue, 10,000 files: longest main-thread task', 'upload.queue.longTask', 'upload-queue.ts', ms, '≤ 50 ms'],
   ['Upload queue, 10,000 files: JS heap (after GC)', 'upload.queue.heap', 'upload-queue.ts', megabytes, ''],
