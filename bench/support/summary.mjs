@@ -22,7 +22,8 @@ export const LINES = [
   ['File list: row elements mounted, 20,000 loaded', 'list.rows.20000', 'views-list.ts', count, '< 100'],
   ['Load More (store): last page ÷ first, 5,000 files', 'store.loadMore.5000', 'store-load-more.ts', ratio, '≤ 1.5'],
   ['Load More (store): last page ÷ first, 20,000 files', 'store.loadMore.20000', 'store-load-more.ts', ratio, '≤ 1.5'],
-  ['Cold start to first rows ÷ blank page + same _find', 'coldStart', 'cold-start.ts', ratio, '≤ 3× at 4×'],
+  ['Cold start to first rows ÷ React + MUI floor page (same requests, same rows)', 'coldStart', 'cold-start.ts', ratio, '≤ 1.5×'],
+  ['Cold start to first rows ÷ blank page + same _find', 'coldStart.blank', 'cold-start.ts', ratio, ''],
   ['Initial JS (entry and its static imports), gzip', 'initialJs.gzipKB', 'initial-js.ts', kilobytes, '≤ 150 KB'],
   ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 150 KB (budget in npm test)'],
   ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
@@ -42,12 +43,7 @@ export const LINES = [
 ]
 
 /** Figures read from the printed output of benchmarks that record none themselves. */
-export const FROM_OUTPUT = {
-  'cold-start.ts': (text) => [
-    ...[...text.matchAll(/^\s*(\d+)×: app .*ratio ([\d.]+)/gm)].map((match) => ({ metric: 'coldStart', cpu: Number(match[1]), value: Number(match[2]) })),
-    ...[...text.matchAll(/^JS fetched before the first rows: .*?([\d.]+) KB gzip/gm)].map((match) => ({ metric: 'coldStart.jsKB', value: Number(match[1]) }))
-  ]
-}
+export const FROM_OUTPUT = {}
 
 function cell(figures, format) {
   if (figures.length === 0) return ''
