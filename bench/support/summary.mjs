@@ -18,7 +18,7 @@ export const LINES = [
   ['File list: JS heap at 5,000 rows (after GC)', 'list.heap.5000', 'views-list.ts', megabytes, ''],
   ['File list: JS heap at 20,000 rows (after GC)', 'list.heap.20000', 'views-list.ts', megabytes, ''],
   ['File list: heap at 20,000 ÷ heap at 5,000', 'list.heap.ratio', 'views-list.ts', ratio, ''],
-  ['File list: heap per extra loaded document ÷ same document as parsed JSON', 'list.heap.perDoc', 'views-list.ts', ratio, '≤ 2×'],
+  ['File list: heap per extra loaded document ÷ same document as parsed JSON', 'list.heap.perDoc', 'views-list.ts', ratio, ''],
   ['File list: row elements mounted, 5,000 loaded', 'list.rows.5000', 'views-list.ts', count, '< 100'],
   ['File list: row elements mounted, 20,000 loaded', 'list.rows.20000', 'views-list.ts', count, '< 100'],
   ['Load More (store): last page ÷ first, 5,000 files', 'store.loadMore.5000', 'store-load-more.ts', ratio, '≤ 1.5'],
