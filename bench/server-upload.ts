@@ -7,13 +7,14 @@
 // figures; asserts nothing.
 import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { open, rename } from 'node:fs/promises'
+import { rename } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { pipeline } from 'node:stream/promises'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
+import { syncDirectory } from '../server/files/blobs'
 import { startTestServer } from '../server/testing'
 import { record } from './support/results'
 
@@ -21,15 +22,6 @@ const COUNT = Number(process.env.BENCH_UPLOADS ?? 50)
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const WARM_UP = 10
 const SIZE = 1024 * 1024
-
-async function syncDirectory(dir: string): Promise<void> {
-  const handle = await open(dir, 'r')
-  try {
-    await handle.sync()
-  } finally {
-    await handle.close()
-  }
-}
 
 async function minimalServer(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false })
