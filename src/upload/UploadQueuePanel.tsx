@@ -4,7 +4,7 @@
 // are mounted, so a queue of thousands of files costs a screenful. A row's
 // progress bar may read its progress on its own (`useProgress`), so that a
 // progress event renders that bar alone, not the panel and its rows.
-import { memo, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import Box from '@mui/material/Box'
 import LinearProgress from '@mui/material/LinearProgress'
@@ -98,9 +98,24 @@ const Row = memo(function Row({ item, getMimeTypeIcon, useProgress, t }: RowProp
   )
 })
 
+/** The header's buttons: the same at every count, so a status change does not render them. */
+const PanelButtons = memo(function PanelButtons({ collapsed, toggle, purgeQueue, t }: { collapsed: boolean; toggle: () => void; purgeQueue: () => void; t: TFunction }) {
+  return (
+    <>
+      <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={toggle}>
+        {collapsed ? <ExpandLess /> : <ExpandMore />}
+      </IconButton>
+      <IconButton label={t('Viewer.close')} size="small" onClick={purgeQueue}>
+        <Icon icon="cross" />
+      </IconButton>
+    </>
+  )
+})
+
 export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, getMimeTypeIcon, t, finished: given, useProgress = ownProgress }: UploadQueuePanelProps) {
   const { isMobile } = useBreakpoints()
   const [collapsed, setCollapsed] = useState(false)
+  const toggle = useCallback(() => setCollapsed((value) => !value), [])
   const scroller = useRef<HTMLDivElement | null>(null)
   const [paper, setPaper] = useState<HTMLElement | null>(null)
   usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
@@ -132,12 +147,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
         <Typography variant="subtitle2" component="h2" aria-live="polite" sx={{ flex: 1 }}>
           {header}
         </Typography>
-        <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={() => setCollapsed((value) => !value)}>
-          {collapsed ? <ExpandLess /> : <ExpandMore />}
-        </IconButton>
-        <IconButton label={t('Viewer.close')} size="small" onClick={purgeQueue}>
-          <Icon icon="cross" />
-        </IconButton>
+        <PanelButtons collapsed={collapsed} toggle={toggle} purgeQueue={purgeQueue} t={t} />
       </Box>
       {!collapsed && (
         <Box ref={scroller} sx={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' }}>
