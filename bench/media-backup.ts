@@ -2,8 +2,9 @@
 // of them already on the server, in real Chromium: requests per item (the
 // run's listing of the backup folder, then an upload for each new item)
 // and the run's time against a plain loop of the same uploads from the page,
-// at 1× and 4× CPU. Prints figures only.
-// Run: npx tsx bench/media-backup.ts (BENCH_ITEMS, BENCH_PRESENT, BENCH_BYTES)
+// at 1× and 4× CPU, at least 5 rounds each, a fresh server each round, the
+// side that goes first alternating; median and min. Prints figures only.
+// Run: npx tsx bench/media-backup.ts (BENCH_ITEMS, BENCH_PRESENT, BENCH_BYTES, BENCH_ROUNDS)
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -17,6 +18,7 @@ import { record } from './support/results'
 const COUNT = Number(process.env.BENCH_ITEMS ?? 500)
 const PRESENT = Number(process.env.BENCH_PRESENT ?? 250)
 const BYTES = Number(process.env.BENCH_BYTES ?? 20_000)
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const BACKUP_PATH = '/Photos/Backed up from my mobile'
 
 async function folderId(server: TestServer, folderPath: string): Promise<string> {
@@ -46,28 +48,38 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     console.log(`${COUNT} library items of ${BYTES} bytes, ${PRESENT} already on the server`)
+    const fresh = COUNT - PRESENT
     for (const rate of [1, 4]) {
-      // A fresh server each time: the backup folder and its contents start the same.
-      const server = await startTestServer({ appOrigins: [new URL(page$.url).origin] })
-      try {
-        const plainFolderId = await seed(server)
-        const page = await browser.newPage()
-        await page.goto(page$.url)
-        await page.waitForFunction(() => 'backupBench' in window)
-        const cdp = await page.context().newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-        const out = await page.evaluate((input) => window.backupBench.run(input), { url: server.url, token: server.token(), count: COUNT, present: PRESENT, bytes: BYTES, plainFolderId })
-        const fresh = COUNT - PRESENT
-        const requests = (out.lookups + out.uploads) / COUNT
-        console.log(`${rate}× CPU: run ${out.ms.toFixed(0)} ms (${out.marked} marked, ${out.uploads} uploaded, ${out.failed} failed); plain loop of the ${fresh} uploads ${out.plainMs.toFixed(0)} ms`)
-        console.log(`  lookups ${out.lookups} (${(out.lookups / COUNT).toFixed(2)} per item), uploads ${out.uploads}: ${requests.toFixed(2)} requests per item (one listing per run and an upload per new item: ${((1 + fresh) / COUNT).toFixed(2)} expected)`)
-        console.log(`  run ÷ plain loop: ${(out.ms / out.plainMs).toFixed(2)}`)
-        record({ metric: 'backup.ratio', cpu: rate, value: out.ms / out.plainMs })
-        record({ metric: 'backup.requestsPerItem', cpu: rate, value: requests })
-        await page.close()
-      } finally {
-        await server.close()
+      const ratios: number[] = []
+      let requests = 0
+      for (let round = 0; round < ROUNDS; round += 1) {
+        // A fresh server each round: the backup folder and its contents start the same.
+        const server = await startTestServer({ appOrigins: [new URL(page$.url).origin] })
+        try {
+          const plainFolderId = await seed(server)
+          const page = await browser.newPage()
+          await page.goto(page$.url)
+          await page.waitForFunction(() => 'backupBench' in window)
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+          const input = { url: server.url, token: server.token(), count: COUNT, present: PRESENT, bytes: BYTES, plainFolderId, plainFirst: round % 2 === 1 }
+          const out = await page.evaluate((args) => window.backupBench.run(args), input)
+          requests = (out.lookups + out.uploads) / COUNT
+          ratios.push(out.ms / out.plainMs)
+          console.log(
+            `${rate}× CPU round ${round} (${input.plainFirst ? 'plain loop first' : 'run first'}): run ${out.ms.toFixed(0)} ms (${out.marked} marked, ${out.uploads} uploaded, ${out.failed} failed); ` +
+              `plain loop of the ${fresh} uploads ${out.plainMs.toFixed(0)} ms; lookups ${out.lookups}, ${requests.toFixed(2)} requests per item`
+          )
+          await page.close()
+        } finally {
+          await server.close()
+        }
       }
+      const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)]
+      const min = Math.min(...ratios)
+      console.log(`${rate}× CPU: run ÷ plain loop ${median.toFixed(2)} (min ${min.toFixed(2)}, ${ROUNDS} rounds); ${requests.toFixed(2)} requests per item (one listing per run and an upload per new item: ${((1 + fresh) / COUNT).toFixed(2)} expected)`)
+      record({ metric: 'backup.ratio', cpu: rate, value: median, note: `min ${min.toFixed(2)}` })
+      record({ metric: 'backup.requestsPerItem', cpu: rate, value: requests })
     }
   } finally {
     await browser.close()

@@ -6,7 +6,7 @@
 // - 10,000 small files queued and uploaded: the longest main-thread task
 //   while they go (goal ≤ 50 ms) and the JS heap at the end.
 // Prints figures only.
-// Run: npx tsx bench/upload-queue.ts (BENCH_UPLOADS=50, BENCH_ROUNDS=3, BENCH_QUEUED=10000)
+// Run: npx tsx bench/upload-queue.ts (BENCH_UPLOADS=50, BENCH_ROUNDS=5 at least, BENCH_QUEUED=10000)
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,7 +19,7 @@ import { findChromium } from '../scripts/find-chromium.mjs'
 import { record } from './support/results'
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 50)
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const QUEUED = Number(process.env.BENCH_QUEUED ?? 10_000)
 const MB = 1024 * 1024
 
@@ -57,8 +57,9 @@ async function main(): Promise<void> {
         console.log(`${rate}× CPU round ${round}${round === 0 ? ' (warm-up)' : ''}: queue ${queued.ms.toFixed(0)} ms, plain fetch ${plain.ms.toFixed(0)} ms${plain.retries ? ` (${plain.retries} sent again)` : ''}`)
       }
       const ratio = median(ratios)
-      console.log(`${rate}× CPU: ${UPLOADS} × 1 MB through the queue ÷ plain fetch loop: ${ratio.toFixed(2)} (median of ${ROUNDS}; goal ≤ 1.10)`)
-      record({ metric: 'upload.queue', cpu: rate, value: ratio })
+      const least = Math.min(...ratios)
+      console.log(`${rate}× CPU: ${UPLOADS} × 1 MB through the queue ÷ plain fetch loop: ${ratio.toFixed(2)} (median of ${ROUNDS}, min ${least.toFixed(2)}; goal ≤ 1.10)`)
+      record({ metric: 'upload.queue', cpu: rate, value: ratio, note: `min ${least.toFixed(2)}` })
     }
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -3,7 +3,10 @@
 // a minimal React 19 list of plain <div> rows painting the same page from the
 // same `_find` in the same page; then, with 5,000 and 20,000 rows loaded
 // through Load More, the frame times while scrolling, the JS heap after a
-// garbage collection and the row elements mounted. Prints figures only.
+// garbage collection and the row elements mounted; the heap each extra
+// loaded document costs, against the same documents held as parsed JSON in
+// the same page. Paint rounds alternate which side goes first; median and
+// min. Prints figures only.
 // Run: npx tsx bench/views-list.ts (BENCH_ROUNDS, BENCH_SIZES, BENCH_LOAD_BUDGET_S,
 // BENCH_SCROLL_FRAMES, BENCH_SCROLL_STEP, BENCH_VIEWPORT)
 import { rmSync, writeFileSync } from 'node:fs'
@@ -20,7 +23,7 @@ import { signIn } from './support/sign-in'
 import { buildPageScript } from './views-list/build-page'
 import { watchTraffic, type Traffic } from './views-list/network'
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const SIZES = (process.env.BENCH_SIZES ?? '5000,20000').split(',').map(Number)
 const PAINT_FOLDER = 5_000
 const LOAD_BUDGET_MS = Number(process.env.BENCH_LOAD_BUDGET_S ?? 150) * 1000
@@ -34,6 +37,7 @@ const PROBES_FILE = 'list-bench-probes.js'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]
+const min = (values: number[]) => Math.min(...values)
 const mb = (bytes: number) => bytes / 1024 / 1024
 
 interface Session {
@@ -59,18 +63,60 @@ async function idleRoot({ page, traffic, probes }: Session): Promise<void> {
   await page.evaluate(() => window.listBench.settle())
 }
 
-async function paintRound(session: Session, folderId: string, body: unknown, firstIds: string[], token: string): Promise<{ app: number; floor: number; floorRender: number; rows: number }> {
+/** One round; `appFirst` puts the app's paint before the floor's (the app's paint changes the route, so the page is reloaded between). */
+async function paintRound(session: Session, folderId: string, body: unknown, firstIds: string[], token: string, appFirst: boolean): Promise<{ app: number; floor: number; floorRender: number; rows: number }> {
   const { page } = session
-  await idleRoot(session)
   const input = { url: `${session.serverUrl}/data/io.vesk.files/_find`, token, body, rowHeightPx: ROW_HEIGHT_PX }
-  // One untimed paint first: the app's row code has already run for the root folder's rows.
-  await page.evaluate((args) => window.listBench.paint(args), input)
-  await page.evaluate(() => window.listBench.settle())
-  const floor = await page.evaluate((args) => window.listBench.paint(args), input)
-  if (floor.rows !== firstIds.length) throw new Error(`the floor painted ${floor.rows} rows, not ${firstIds.length}`)
-  await page.evaluate(() => window.listBench.settle())
-  const app = await page.evaluate(({ route, ids }) => window.listBench.appFirstRows(route, ids), { route: `#/folder/${folderId}`, ids: firstIds })
+  const floorSide = async () => {
+    await idleRoot(session)
+    // One untimed paint first: the app's row code has already run for the root folder's rows.
+    await page.evaluate((args) => window.listBench.paint(args), input)
+    await page.evaluate(() => window.listBench.settle())
+    const floor = await page.evaluate((args) => window.listBench.paint(args), input)
+    if (floor.rows !== firstIds.length) throw new Error(`the floor painted ${floor.rows} rows, not ${firstIds.length}`)
+    return floor
+  }
+  const appSide = async () => {
+    await idleRoot(session)
+    return page.evaluate(({ route, ids }) => window.listBench.appFirstRows(route, ids), { route: `#/folder/${folderId}`, ids: firstIds })
+  }
+  const [floor, app] = appFirst ? await appSide().then(async (first) => [await floorSide(), first] as const) : [await floorSide(), await appSide()]
   return { app: app.ms, floor: floor.ms, floorRender: floor.renderMs, rows: app.rows }
+}
+
+/** Every document of a folder, in the app's order, as the server answers them (pages of 1,000). */
+async function folderDocsJson(server: Awaited<ReturnType<typeof startTestServer>>, token: string, folderId: string): Promise<{ json: string; count: number }> {
+  const docs: unknown[] = []
+  let bookmark: string | undefined
+  for (;;) {
+    const answer = (await (
+      await server.request('/data/io.vesk.files/_find', { method: 'POST', token, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...findBody(folderId), limit: 1000, bookmark }) })
+    ).json()) as { docs: unknown[]; next: boolean; bookmark?: string }
+    docs.push(...answer.docs)
+    if (!answer.next || !answer.bookmark) break
+    bookmark = answer.bookmark
+  }
+  return { json: JSON.stringify(docs), count: docs.length }
+}
+
+/** Heap bytes per document of the same documents parsed from JSON and held in the app's page. */
+async function parsedBytesPerDoc({ page, cdp }: Session, json: string, count: number): Promise<number> {
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  const before = await used()
+  await page.evaluate((text) => void ((window as { heldDocs?: unknown }).heldDocs = JSON.parse(text)), json)
+  const after = await used()
+  await page.evaluate(() => void delete (window as { heldDocs?: unknown }).heldDocs)
+  return (after - before) / count
+}
+
+function findBody(folderId: string) {
+  const definition = folderContentQuery(folderId, 'file', 'name', 'asc').definition
+  const fields = (typeof definition === 'function' ? definition() : definition).toJSON()
+  return { selector: fields.selector, sort: fields.sort, limit: fields.limit, partial_filter_selector: fields.partialFilter, indexFields: fields.indexedFields }
 }
 
 /** Clicks Load More until `target` rows are loaded, the list has no more, or the budget is spent. */
@@ -104,8 +150,8 @@ async function heap(cdp: CDPSession): Promise<{ usedMb: number; nodes: number; l
   return { usedMb: mb(usage.usedSize), nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
-/** Heap in MB per CPU rate, with `size` rows loaded. */
-async function measureLoaded(session: Session, folderId: string, size: number): Promise<Map<number, number>> {
+/** Heap in MB per CPU rate, with `size` rows loaded, and how many were. */
+async function measureLoaded(session: Session, folderId: string, size: number): Promise<{ heaps: Map<number, number>; loaded: number }> {
   const heaps = new Map<number, number>()
   const { page, cdp } = session
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -134,7 +180,7 @@ async function measureLoaded(session: Session, folderId: string, size: number): 
     heaps.set(rate, memory.usedMb)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return heaps
+  return { heaps, loaded: load.loaded }
 }
 
 async function main(): Promise<void> {
@@ -146,13 +192,15 @@ async function main(): Promise<void> {
   const probes = `${app.url}${PROBES_FILE}`
   const server = await startTestServer({ appOrigins: [new URL(app.url).origin] })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  // The production page allows https servers only; the local development server answers over http.
+  const newPage = (options: Parameters<typeof browser.newPage>[0]) => browser.newPage({ ...options, bypassCSP: true })
   try {
     const seeding = performance.now()
     const folders = new Map<number, string>()
     for (const size of new Set([PAINT_FOLDER, ...SIZES])) folders.set(size, seedFolder(server.app, `bench ${size}`, size))
     console.log(`seeded folders of ${[...folders.keys()].join(', ')} files in ${((performance.now() - seeding) / 1000).toFixed(1)} s; page ${WIDTH}×${HEIGHT}`)
 
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })
+    const page = await newPage({ viewport: { width: WIDTH, height: HEIGHT } })
     const cdp = await page.context().newCDPSession(page)
     const traffic = watchTraffic(page, server.url)
     const session: Session = { page, cdp, traffic, probes, serverUrl: server.url }
@@ -165,34 +213,41 @@ async function main(): Promise<void> {
     // The page the app asks first, as the floor asks it.
     const token = server.token()
     const paintFolder = folders.get(PAINT_FOLDER)!
-    const definition = folderContentQuery(paintFolder, 'file', 'name', 'asc').definition
-    const fields = (typeof definition === 'function' ? definition() : definition).toJSON()
-    const body = { selector: fields.selector, sort: fields.sort, limit: fields.limit, partial_filter_selector: fields.partialFilter, indexFields: fields.indexedFields }
+    const body = findBody(paintFolder)
     const first = (await (await server.request('/data/io.vesk.files/_find', { method: 'POST', token, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { docs: Array<{ _id: string }> }
     const firstIds = first.docs.map((doc) => doc._id)
 
-    console.log(`first page (${firstIds.length} rows) of a ${PAINT_FOLDER}-file folder painted, app ÷ minimal React list (same _find, same page), median of ${ROUNDS}:`)
+    console.log(`first page (${firstIds.length} rows) of a ${PAINT_FOLDER}-file folder painted, app ÷ minimal React list (same _find, same page), ${ROUNDS} rounds, sides alternating; median (min):`)
     for (const rate of RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       const rounds = []
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await paintRound(session, paintFolder, body, firstIds, token))
-      const ratio = median(rounds.map((round) => round.app / round.floor))
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await paintRound(session, paintFolder, body, firstIds, token, i % 2 === 1))
+      const ratios = rounds.map((round) => round.app / round.floor)
+      const both = (values: number[], digits = 0) => `${median(values).toFixed(digits)} (min ${min(values).toFixed(digits)})`
       console.log(
-        `  ${rate}× CPU: app ${median(rounds.map((r) => r.app)).toFixed(0)} ms (${rounds[0].rows} row elements), minimal list ${median(rounds.map((r) => r.floor)).toFixed(0)} ms ` +
-          `(of which render and paint ${median(rounds.map((r) => r.floorRender)).toFixed(0)} ms); ratio ${ratio.toFixed(2)}`
+        `  ${rate}× CPU: app ${both(rounds.map((r) => r.app))} ms (${rounds[0].rows} row elements), minimal list ${both(rounds.map((r) => r.floor))} ms ` +
+          `(of which render and paint ${median(rounds.map((r) => r.floorRender)).toFixed(0)} ms); ratio ${both(ratios, 2)}`
       )
-      record({ metric: 'list.paint', cpu: rate, value: ratio })
+      record({ metric: 'list.paint', cpu: rate, value: median(ratios), note: `min ${min(ratios).toFixed(2)}` })
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-    const heaps = new Map<number, Map<number, number>>()
-    for (const size of SIZES) heaps.set(size, await measureLoaded(session, folders.get(size)!, size))
+    const loaded = new Map<number, { heaps: Map<number, number>; loaded: number }>()
+    for (const size of SIZES) loaded.set(size, await measureLoaded(session, folders.get(size)!, size))
     const [small, large] = [SIZES[0], SIZES.at(-1)!]
     if (small !== large) {
+      const extra = loaded.get(large)!.loaded - loaded.get(small)!.loaded
+      const { json, count } = await folderDocsJson(server, token, folders.get(large)!)
+      const parsed = await parsedBytesPerDoc(session, json, count)
+      console.log(`the same ${count} documents held as parsed JSON in the page: ${parsed.toFixed(0)} bytes each`)
       for (const rate of RATES) {
-        const ratio = heaps.get(large)!.get(rate)! / heaps.get(small)!.get(rate)!
-        console.log(`JS heap at ${large} rows ÷ at ${small} rows, ${rate}× CPU: ${ratio.toFixed(2)}`)
+        const ratio = loaded.get(large)!.heaps.get(rate)! / loaded.get(small)!.heaps.get(rate)!
+        const perDoc = ((loaded.get(large)!.heaps.get(rate)! - loaded.get(small)!.heaps.get(rate)!) * 1024 * 1024) / extra
+        console.log(
+          `JS heap at ${large} rows ÷ at ${small} rows, ${rate}× CPU: ${ratio.toFixed(2)}; ${perDoc.toFixed(0)} bytes per extra document (${extra} more loaded) ÷ parsed JSON: ${(perDoc / parsed).toFixed(2)}`
+        )
         record({ metric: 'list.heap.ratio', cpu: rate, value: ratio })
+        record({ metric: 'list.heap.perDoc', cpu: rate, value: perDoc / parsed, note: `${perDoc.toFixed(0)} B vs ${parsed.toFixed(0)} B parsed JSON` })
       }
     }
   } finally {

@@ -18,6 +18,8 @@ export interface BenchInput {
   bytes: number
   /** Folder for the plain loop's uploads (the same names as the run's new items). */
   plainFolderId: string
+  /** The plain loop goes first (rounds alternate the sides). */
+  plainFirst: boolean
 }
 
 export interface BenchOutput {
@@ -60,20 +62,25 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     services: createServices({ client, t, platform }),
     initialState: { mobile: { settings: { serverUrl: input.url, offline: false, analytics: false, backupImages: true, wifiOnly: true }, mediaBackup: { uploaded: [] } } } as never
   })
-  const start = performance.now()
-  await store.dispatch(startMediaBackup())
-  const ms = performance.now() - start
-  const { uploads } = platform.emulator.records
+  const backup = async () => {
+    const start = performance.now()
+    await store.dispatch(startMediaBackup())
+    return performance.now() - start
+  }
 
   // The floor: the same new items' POSTs, one at a time, without lookups.
-  const plainStart = performance.now()
-  for (let i = input.present; i < input.count; i += 1) {
-    const address = `${input.url}/files/${encodeURIComponent(input.plainFolderId)}?Name=${encodeURIComponent(sampleName(i))}&Type=file&Tags=library&Executable=false`
-    const body = await (await fetch(contentUrl)).blob()
-    const response = await fetch(address, { method: 'POST', headers: { Authorization: `Bearer ${input.token}`, 'Content-Type': 'image/jpeg' }, body })
-    if (!response.ok) throw new Error(`plain upload answered ${response.status}`)
+  const plainLoop = async () => {
+    const plainStart = performance.now()
+    for (let i = input.present; i < input.count; i += 1) {
+      const address = `${input.url}/files/${encodeURIComponent(input.plainFolderId)}?Name=${encodeURIComponent(sampleName(i))}&Type=file&Tags=library&Executable=false`
+      const body = await (await fetch(contentUrl)).blob()
+      const response = await fetch(address, { method: 'POST', headers: { Authorization: `Bearer ${input.token}`, 'Content-Type': 'image/jpeg' }, body })
+      if (!response.ok) throw new Error(`plain upload answered ${response.status}`)
+    }
+    return performance.now() - plainStart
   }
-  const plainMs = performance.now() - plainStart
+  const [ms, plainMs] = input.plainFirst ? await plainLoop().then(async (plain) => [await backup(), plain]) : [await backup(), await plainLoop()]
+  const { uploads } = platform.emulator.records
   return {
     ms,
     plainMs,

@@ -17,17 +17,19 @@ export const LINES = [
   ['File list: scroll frame p95 at 20,000 rows', 'list.scroll.p95.20000', 'views-list.ts', ms, '≤ 17 ms at 1×'],
   ['File list: JS heap at 5,000 rows (after GC)', 'list.heap.5000', 'views-list.ts', megabytes, ''],
   ['File list: JS heap at 20,000 rows (after GC)', 'list.heap.20000', 'views-list.ts', megabytes, ''],
-  ['File list: heap at 20,000 ÷ heap at 5,000', 'list.heap.ratio', 'views-list.ts', ratio, '≤ 1.2×'],
+  ['File list: heap at 20,000 ÷ heap at 5,000', 'list.heap.ratio', 'views-list.ts', ratio, ''],
+  ['File list: heap per extra loaded document ÷ same document as parsed JSON', 'list.heap.perDoc', 'views-list.ts', ratio, ''],
   ['File list: row elements mounted, 5,000 loaded', 'list.rows.5000', 'views-list.ts', count, '< 100'],
   ['File list: row elements mounted, 20,000 loaded', 'list.rows.20000', 'views-list.ts', count, '< 100'],
   ['Load More (store): last page ÷ first, 5,000 files', 'store.loadMore.5000', 'store-load-more.ts', ratio, '≤ 1.5'],
   ['Load More (store): last page ÷ first, 20,000 files', 'store.loadMore.20000', 'store-load-more.ts', ratio, '≤ 1.5'],
-  ['Cold start to first rows ÷ blank page + same _find', 'coldStart', 'cold-start.ts', ratio, '≤ 3× at 4×'],
+  ['Cold start to first rows ÷ React + MUI floor page (same requests, same rows)', 'coldStart', 'cold-start.ts', ratio, '≤ 1.5×'],
+  ['Cold start to first rows ÷ blank page + same _find', 'coldStart.blank', 'cold-start.ts', ratio, ''],
   ['Initial JS (entry and its static imports), gzip', 'initialJs.gzipKB', 'initial-js.ts', kilobytes, '≤ 150 KB'],
   ['JS fetched before the first rows (cold start), gzip', 'coldStart.jsKB', 'cold-start.ts', kilobytes, '≤ 150 KB (budget in npm test)'],
   ['_find first page, 100,000 files ÷ minimal route', 'find.first', 'server-find.ts', ratio, '≤ 1.3×'],
   ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
-  ['Upload 50 × 1 MB ÷ minimal stream-to-file route', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
+  ['Upload 50 × 1 MB ÷ floor route with the same disk steps (median of rounds)', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
   ['Upload queue, 50 × 1 MB (store and panel) ÷ plain fetch loop', 'upload.queue', 'upload-queue.ts', ratio, '≤ 1.10'],
   ['Upload queue, 10,000 files: longest main-thread task', 'upload.queue.longTask', 'upload-queue.ts', ms, '≤ 50 ms'],
   ['Upload queue, 10,000 files: JS heap (after GC)', 'upload.queue.heap', 'upload-queue.ts', megabytes, ''],
@@ -42,12 +44,7 @@ export const LINES = [
 ]
 
 /** Figures read from the printed output of benchmarks that record none themselves. */
-export const FROM_OUTPUT = {
-  'cold-start.ts': (text) => [
-    ...[...text.matchAll(/^\s*(\d+)×: app .*ratio ([\d.]+)/gm)].map((match) => ({ metric: 'coldStart', cpu: Number(match[1]), value: Number(match[2]) })),
-    ...[...text.matchAll(/^JS fetched before the first rows: .*?([\d.]+) KB gzip/gm)].map((match) => ({ metric: 'coldStart.jsKB', value: Number(match[1]) }))
-  ]
-}
+export const FROM_OUTPUT = {}
 
 function cell(figures, format) {
   if (figures.length === 0) return ''

@@ -186,7 +186,7 @@ export class BlobStore {
 }
 
 /** A new name in a folder survives a power cut only once the folder itself is flushed. */
-async function syncDirectory(dir: string): Promise<void> {
+export async function syncDirectory(dir: string): Promise<void> {
   const handle = await open(dir, 'r')
   try {
     await handle.sync()

@@ -1,8 +1,10 @@
 // The upload queue's panel: a popover at the bottom of the screen (the whole
 // width on phones) with a header of counts, a close button and the items,
 // each with its type icon, name, status and progress. Only the rows in view
-// are mounted, so a queue of thousands of files costs a screenful.
-import { memo, useRef, useState, type ReactNode } from 'react'
+// are mounted, so a queue of thousands of files costs a screenful. A row's
+// progress bar may read its progress on its own (`useProgress`), so that a
+// progress event renders that bar alone, not the panel and its rows.
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import Box from '@mui/material/Box'
 import LinearProgress from '@mui/material/LinearProgress'
@@ -18,6 +20,11 @@ import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from './queueDisplay'
 /** What a row needs of an item; the scanner's panel shows an item of its own. */
 export type PanelItem = Pick<UploadQueueItem, 'id' | 'status' | 'progress'> & { file: { name: string; type?: string } }
 
+/** A hook giving an item's current progress. */
+export type ProgressReader = (item: PanelItem) => PanelItem['progress']
+
+const ownProgress: ProgressReader = (item) => item.progress
+
 export interface UploadQueuePanelProps {
   queue: readonly PanelItem[]
   doneCount: number
@@ -28,6 +35,8 @@ export interface UploadQueuePanelProps {
   t: TFunction
   /** Whether no item waits or uploads any more; read from the items when not given. */
   finished?: boolean
+  /** Where the bars read progress; the item's own when not given. Must be the same function at every render. */
+  useProgress?: ProgressReader
 }
 
 /** On phones the panel sits above the bottom navigation; floating buttons move up by this height. */
@@ -36,28 +45,32 @@ const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5
 const PLAIN_ROWS = 10
 
-function percent(item: PanelItem): number | undefined {
-  const progress = item.progress
+function percent(progress: PanelItem['progress']): number | undefined {
   if (!progress || !progress.total) return undefined
   return Math.min(100, Math.round((progress.loaded / progress.total) * 100))
 }
 
-function StatusCell({ item, t }: { item: PanelItem; t: TFunction }) {
+function ProgressBar({ item, useProgress, t }: { item: PanelItem; useProgress: ProgressReader; t: TFunction }) {
+  const progress = useProgress(item)
+  // Determinate and without transition: a bar that animates on its own repaints every frame of every upload.
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={percent(progress) ?? 0}
+      aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}
+      sx={{ width: 64, '& .MuiLinearProgress-bar': { transition: 'none' } }}
+    />
+  )
+}
+
+function StatusCell({ item, useProgress, t }: { item: PanelItem; useProgress: ProgressReader; t: TFunction }) {
   switch (item.status) {
     case 'pending':
       return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.pending')}</Typography>
     case 'waiting':
       return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.waiting')}</Typography>
     case 'loading':
-      // Determinate and without transition: a bar that animates on its own repaints every frame of every upload.
-      return (
-        <LinearProgress
-          variant="determinate"
-          value={percent(item) ?? 0}
-          aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}
-          sx={{ width: 64, '& .MuiLinearProgress-bar': { transition: 'none' } }}
-        />
-      )
+      return <ProgressBar item={item} useProgress={useProgress} t={t} />
     case 'created':
     case 'updated':
       return <Icon icon="check" color="success" titleAccess={t('UploadQueue.item.uploaded')} fontSize="small" />
@@ -66,7 +79,14 @@ function StatusCell({ item, t }: { item: PanelItem; t: TFunction }) {
   }
 }
 
-const Row = memo(function Row({ item, getMimeTypeIcon, t }: { item: PanelItem; getMimeTypeIcon: (item: PanelItem) => ReactNode; t: TFunction }) {
+interface RowProps {
+  item: PanelItem
+  getMimeTypeIcon: (item: PanelItem) => ReactNode
+  useProgress: ProgressReader
+  t: TFunction
+}
+
+const Row = memo(function Row({ item, getMimeTypeIcon, useProgress, t }: RowProps) {
   return (
     <Box role="listitem" data-status={item.status} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: ROW_HEIGHT, px: 2, borderTop: 1, borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{getMimeTypeIcon(item)}</Box>
@@ -74,15 +94,30 @@ const Row = memo(function Row({ item, getMimeTypeIcon, t }: { item: PanelItem; g
         {item.file.name}
       </Typography>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <StatusCell item={item} t={t} />
+        <StatusCell item={item} useProgress={useProgress} t={t} />
       </Box>
     </Box>
   )
 })
 
-export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, getMimeTypeIcon, t, finished: given }: UploadQueuePanelProps) {
+/** The header's buttons: the same at every count, so a status change does not render them. */
+const PanelButtons = memo(function PanelButtons({ collapsed, toggle, purgeQueue, t }: { collapsed: boolean; toggle: () => void; purgeQueue: () => void; t: TFunction }) {
+  return (
+    <>
+      <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={toggle}>
+        {collapsed ? <ExpandLess /> : <ExpandMore />}
+      </IconButton>
+      <IconButton label={t('Viewer.close')} size="small" onClick={purgeQueue}>
+        <Icon icon="cross" />
+      </IconButton>
+    </>
+  )
+})
+
+export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, getMimeTypeIcon, t, finished: given, useProgress = ownProgress }: UploadQueuePanelProps) {
   const { isMobile } = useBreakpoints()
   const [collapsed, setCollapsed] = useState(false)
+  const toggle = useCallback(() => setCollapsed((value) => !value), [])
   const scroller = useRef<HTMLDivElement | null>(null)
   const [paper, setPaper] = useState<HTMLElement | null>(null)
   usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
@@ -114,12 +149,7 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
         <Typography variant="subtitle2" component="h2" aria-live="polite" sx={{ flex: 1 }}>
           {header}
         </Typography>
-        <IconButton label={collapsed ? t('UploadQueue.expand') : t('UploadQueue.collapse')} size="small" onClick={() => setCollapsed((value) => !value)}>
-          {collapsed ? <ExpandLess /> : <ExpandMore />}
-        </IconButton>
-        <IconButton label={t('Viewer.close')} size="small" onClick={purgeQueue}>
-          <Icon icon="cross" />
-        </IconButton>
+        <PanelButtons collapsed={collapsed} toggle={toggle} purgeQueue={purgeQueue} t={t} />
       </Box>
       {!collapsed && (
         <Box ref={scroller} sx={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' }}>
@@ -127,14 +157,14 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
             <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((row) => (
                 <Box key={row.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${row.start}px)` }}>
-                  <Row item={queue[row.index]} getMimeTypeIcon={getMimeTypeIcon} t={t} />
+                  <Row item={queue[row.index]} getMimeTypeIcon={getMimeTypeIcon} useProgress={useProgress} t={t} />
                 </Box>
               ))}
             </Box>
           ) : (
             <Box role="list">
               {queue.map((item) => (
-                <Row key={item.id} item={item} getMimeTypeIcon={getMimeTypeIcon} t={t} />
+                <Row key={item.id} item={item} getMimeTypeIcon={getMimeTypeIcon} useProgress={useProgress} t={t} />
               ))}
             </Box>
           )}
