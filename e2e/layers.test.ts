@@ -286,3 +286,21 @@ test.describe('the phone layout at 390 px', () => {
     await expectAccessible(page, 'the Recent view at 390 px')
   })
 })
+
+test('an error alert goes once another screen is shown', async ({ page, server, context }) => {
+  await signInToDrive(page, server)
+  await inDocuments(page)
+  await context.setOffline(true)
+  await page.getByRole('button', { name: 'Add', exact: true }).click({ force: true })
+  const offline = page.getByRole('alert').filter({ hasText: 'This feature is not available offline.' })
+  await expect(offline).toBeVisible()
+  await context.setOffline(false)
+  // Held under the pointer, the alert would wait there for ever: only the new screen sends it away.
+  await offline.hover()
+  await page.evaluate(() => {
+    window.location.hash = '#/recent'
+  })
+  await expect(page.getByRole('navigation').getByRole('link', { name: 'Recent' })).toHaveAttribute('aria-current', 'page')
+  await expect(offline).toHaveCount(0)
+  await expectAccessible(page, 'the next screen, without the earlier error')
+})
