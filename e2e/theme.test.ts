@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/axe'
 import { addMenu, goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
 import { completeOnboarding, openApp } from './support/pages'
-import { openPhone, signInOnPhone, storedValue } from './support/phone'
+import { openPanel, openPhone, signInOnPhone, storedValue } from './support/phone'
 
 test.use({ colorScheme: 'dark' })
 
@@ -107,4 +107,27 @@ test('the emulated iPhone paints its status bar in the scheme shown', async ({ p
   await expect.poll(lastStatusBar).toEqual({ color: '#1E2329', style: 'lightContent' })
   await page.emulateMedia({ colorScheme: 'light' })
   await expect.poll(lastStatusBar).toEqual({ color: '#FFFFFF', style: 'default' })
+})
+
+test("the emulated Android phone's own theme, switched in its panel, is the app's System scheme", async ({ page, server }) => {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await openPhone(page, 'android')
+  await signInOnPhone(page, { url: server.url, passphrase: server.config.passphrase })
+  await completeOnboarding(page)
+  await expect(row(page, 'Documents')).toBeVisible()
+  expect(await pageBackground(page)).toBe(LIGHT_PAGE)
+
+  const panel = await openPanel(page)
+  const phoneTheme = panel.getByLabel("Phone's theme")
+  await phoneTheme.selectOption({ label: 'Dark' })
+  await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE)
+  // The computer's scheme no longer counts while the phone has its own.
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.emulateMedia({ colorScheme: 'light' })
+  expect(await pageBackground(page)).toBe(DARK_PAGE)
+  await phoneTheme.selectOption({ label: 'Light' })
+  await expect.poll(() => pageBackground(page)).toBe(LIGHT_PAGE)
+  await phoneTheme.selectOption({ label: "This computer's" })
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE)
 })
