@@ -5,6 +5,9 @@ import { expectAccessible } from './support/axe'
 import { addMenu, goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
 import { completeOnboarding, openApp } from './support/pages'
 import { openPanel, openPhone, signInOnPhone, storedValue } from './support/phone'
+import { startDocServer, type DocServer } from './support/docServer'
+import { e2e } from './support/env'
+import { startTestServer, type TestServer } from '../server/testing'
 
 test.use({ colorScheme: 'dark' })
 
@@ -130,4 +133,50 @@ test("the emulated Android phone's own theme, switched in its panel, is the app'
   await phoneTheme.selectOption({ label: "This computer's" })
   await page.emulateMedia({ colorScheme: 'dark' })
   await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE)
+})
+
+test('the selection bar and the import screen, dark', async ({ page, server }, testInfo) => {
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+  await page.getByRole('button', { name: 'More', exact: true }).first().click()
+  await page.getByRole('menuitem', { name: 'Select items' }).click()
+  for (const name of ['readme.txt', 'plan.txt']) await row(page, name).click()
+  await expect(page.getByRole('region', { name: 'items selected' }).getByRole('button', { name: 'Remove' })).toBeVisible()
+  await expectAccessible(page, 'the selection bar, dark')
+  await page.keyboard.press('Escape')
+
+  if (!isPhone(testInfo)) return
+  // The import screen is the phone app's: files shared into it from another app.
+  await page.goto(`${e2e.appUrl}?device=android#/folder`)
+  await expect(row(page, 'Documents')).toBeVisible()
+  await page.evaluate(() => window.__veskEmulator?.shareIntoApp([{ name: 'night-scan.txt', type: 'text/plain', content: 'shared at night\n' }]))
+  const dialog = page.getByRole('dialog', { name: /night-scan\.txt/ })
+  await expect(dialog.getByText('Save in:')).toBeVisible()
+  await expect(dialog.getByTestId('file-row').first()).toBeVisible()
+  await expectAccessible(page, 'the import screen, dark')
+})
+
+test.describe('the office editor', () => {
+  let docServer: DocServer
+  let officeServer: TestServer
+  test.beforeAll(async () => {
+    docServer = await startDocServer()
+    officeServer = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, officeUrl: docServer.url })
+  })
+  test.afterAll(async () => {
+    await officeServer?.close()
+    await docServer?.close()
+  })
+
+  test('its screen, dark', async ({ page }, testInfo) => {
+    await signInToDrive(page, officeServer)
+    await openFolder(page, 'Documents')
+    await openFolder(page, 'Work')
+    await row(page, 'letter.docx').click()
+    const frame = page.frameLocator('[data-testid="office-editor-frame"]').frameLocator('iframe[name="frameEditor"]')
+    await expect(frame.getByRole('heading', { name: isPhone(testInfo) ? 'Viewing letter.docx' : 'Editing letter.docx' })).toBeVisible()
+    await expect(page.getByTestId('office-title-bar')).toBeVisible()
+    expect(await pageBackground(page)).toBe(DARK_PAGE)
+    await expectAccessible(page, 'the office editor, dark')
+  })
 })
