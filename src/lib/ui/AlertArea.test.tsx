@@ -127,4 +127,19 @@ describe('AlertArea', () => {
     expect(screen.queryByRole('alert') !== null).toBe(staysAfter)
     expect(alerter.alerts()).toHaveLength(staysAfter ? 1 : 0)
   })
+
+  it.each([
+    ['error', true],
+    ['info', false]
+  ] as const)('takes a tap elsewhere as going on: an %s alert goes: %s', async (kind, goes) => {
+    renderArea()
+    act(() => {
+      alerter[kind]('alert.offline')
+    })
+    expect(screen.getByRole('alert')).toBeTruthy()
+    // The kit listens for taps elsewhere once the alert is in place.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    fireEvent.click(document.body)
+    expect(screen.queryByRole('alert') === null).toBe(goes)
+  })
 })
