@@ -6,6 +6,14 @@ import { createRoot } from 'react-dom/client'
 import { SearchIndex, type SearchResult } from '../../src/search/SearchIndex'
 import { ResultList } from '../../src/search/ResultList'
 import type { FileDocument } from '../../src/files'
+import { VeskClient } from '../../src/lib/client/VeskClient'
+import { VeskClientContext } from '../../src/lib/client/react'
+import { createFlagStore, FlagsProvider } from '../../src/lib/flags'
+
+// The image rows ask the server for their thumbnail addresses: here the
+// asking never ends, so no answer lands inside a measure.
+const client = new VeskClient({ uri: 'http://127.0.0.1:9', fetchImpl: () => new Promise<Response>(() => undefined) })
+const flags = createFlagStore()
 
 const WORDS = ['plan', 'report', 'budget', 'Résumé', 'photo', 'holiday', 'invoice', 'notes', 'draft', 'meeting', 'école', 'Übersicht', 'contract', 'scan', 'family', 'project', 'summary', 'receipt', 'letter', 'export']
 const EXTENSIONS = ['.txt', '.pdf', '.jpg', '.docx', '.ods', '.mp3', '.mp4', '.png']
@@ -20,13 +28,24 @@ function docOf(i: number, name: string): FileDocument {
   return { _id: `f${i}`, id: `f${i}`, _type: 'io.vesk.files', type: 'file', name, dir_id: `d${folder}`, trashed: false, updated_at: new Date(1_700_000_000_000 + i * 1000).toISOString() }
 }
 
+// The screen's step (useDriveSearch).
+const STEP_MS = 8
+
 let names: string[] = []
 let index: SearchIndex | undefined
 const root = createRoot(document.getElementById('root')!)
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 function paint(results: readonly SearchResult[]): void {
-  flushSync(() => root.render(<ResultList label="Results" results={results} isMobile onOpen={() => undefined} />))
+  flushSync(() =>
+    root.render(
+      <VeskClientContext.Provider value={client}>
+        <FlagsProvider flags={flags}>
+          <ResultList label="Results" results={results} isMobile onOpen={() => undefined} />
+        </FlagsProvider>
+      </VeskClientContext.Provider>
+    )
+  )
 }
 
 const bench = {
@@ -45,12 +64,24 @@ const bench = {
     return performance.now() - start
   },
   /** One keystroke: search and paint; then the same rows from memory. Milliseconds of each, and of the search alone. */
-  async keystroke(text: string): Promise<{ typed: number; fromMemory: number; search: number; rows: number }> {
+  async keystroke(text: string): Promise<{ typed: number; fromMemory: number; search: number; longestStep: number; rows: number }> {
     paint([])
     await painted()
     const t0 = performance.now()
-    const results = index!.search(text)
-    const t1 = performance.now()
+    // As the screen does: steps of bounded work, yielding to the page between them.
+    const scan = index!.scan(text)
+    let results: SearchResult[] | undefined
+    let longestStep = 0
+    let searching = 0
+    for (;;) {
+      const s0 = performance.now()
+      results = scan.step(STEP_MS)
+      const spent = performance.now() - s0
+      searching += spent
+      longestStep = Math.max(longestStep, spent)
+      if (results) break
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
     paint(results)
     await painted()
     const typed = performance.now() - t0
@@ -60,7 +91,7 @@ const bench = {
     const t2 = performance.now()
     paint(kept)
     await painted()
-    return { typed, fromMemory: performance.now() - t2, search: t1 - t0, rows: results.length }
+    return { typed, fromMemory: performance.now() - t2, search: searching, longestStep, rows: results.length }
   },
   /** A rename found at the next keystroke, without a rebuild. */
   renameAndFind(): number {

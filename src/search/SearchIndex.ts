@@ -42,12 +42,15 @@ interface LastScan {
 }
 
 export class SearchIndex {
-  private readonly entries = new Map<string, SearchEntry>()
+  // The entries in one dense array, which a scan walks faster than a Map's
+  // values; the Map gives each id its place there.
+  private readonly list: SearchEntry[] = []
+  private readonly slots = new Map<string, number>()
   private version = 0
   private last?: LastScan
 
   get size(): number {
-    return this.entries.size
+    return this.list.length
   }
 
   /** Writes these documents (new, renamed, moved, trashed) in place. */
@@ -55,64 +58,86 @@ export class SearchIndex {
     for (const doc of docs) {
       const id = String(doc._id ?? doc.id ?? '')
       const entry = entryOf(doc)
-      if (entry) this.entries.set(id, entry)
-      else this.entries.delete(id)
+      if (entry) this.put(id, entry)
+      else this.delete(id)
     }
     this.version++
   }
 
   remove(ids: Iterable<string>): void {
-    for (const id of ids) this.entries.delete(id)
+    for (const id of ids) this.delete(id)
     this.version++
   }
 
   entry(id: string): SearchEntry | undefined {
-    return this.entries.get(id)
+    const slot = this.slots.get(id)
+    return slot === undefined ? undefined : this.list[slot]
+  }
+
+  private put(id: string, entry: SearchEntry): void {
+    const slot = this.slots.get(id)
+    if (slot !== undefined) this.list[slot] = entry
+    else this.slots.set(id, this.list.push(entry) - 1)
+  }
+
+  // The last entry moves into the hole, so the array stays dense.
+  private delete(id: string): void {
+    const slot = this.slots.get(id)
+    if (slot === undefined) return
+    const last = this.list.pop()!
+    this.slots.delete(id)
+    if (slot < this.list.length) {
+      this.list[slot] = last
+      this.slots.set(last.id, slot)
+    }
   }
 
   /** The best results for what was typed: ranked, then the most recent first. */
   search(text: string, options: SearchOptions = {}): SearchResult[] {
-    const query = foldQuery(text)
-    if (!query) return []
-    const limit = options.limit ?? RESULT_LIMIT
-    const { kind, insideFolderId } = options
-    const last = this.last
-    const pool: Iterable<SearchEntry> = last && last.version === this.version && last.kind === kind && query.startsWith(last.query) ? last.matched : this.entries.values()
-    const matched: SearchEntry[] = []
-    const best: Candidate[] = []
-    for (const entry of pool) {
-      if (entry.inTrash || (kind && entry.kind !== kind)) continue
-      const rank = bestRank(entry.folded, query)
-      if (rank === -1) continue
-      matched.push(entry)
-      // Only the best `limit` are kept, in order: a short query matches most names,
-      // so most are turned away here without allocating anything.
-      const worst = best.length === limit ? best[limit - 1] : undefined
-      if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
-      const candidate: Candidate = { entry, rank, folderPath: '' }
-      if (worst && before(candidate, worst) >= 0) continue
-      const folderPath = this.placeOf(entry, insideFolderId)
-      if (folderPath === undefined) continue
-      candidate.folderPath = folderPath
-      let at = best.length
-      while (at > 0 && before(candidate, best[at - 1]) < 0) at--
-      best.splice(at, 0, candidate)
-      if (best.length > limit) best.pop()
-    }
-    this.last = { query, kind, version: this.version, matched }
-    return best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
+    const scan = this.scan(text, options)
+    let results: SearchResult[] | undefined
+    while (!(results = scan.step(Infinity)));
+    return results
   }
+
+  /**
+   * The same search, done in steps of bounded work, so that a keystroke that
+   * matches most of the drive never holds a frame: `step` returns undefined
+   * while there is more to scan.
+   */
+  scan(text: string, options: SearchOptions = {}): SearchScan {
+    return new SearchScan(this, foldQuery(text), options)
+  }
+
+  /** @internal What a scan starts from: the names the previous query matched when this one extends it. */
+  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: readonly SearchEntry[]; newestLast: boolean } {
+    const last = this.last
+    const narrowed = last && last.version === this.version && last.kind === kind && query.startsWith(last.query)
+    return { version: this.version, pool: narrowed ? last.matched : this.list, newestLast: !narrowed }
+  }
+
+  /** @internal Whether nothing was written since `version`. */
+  isAt(version: number): boolean {
+    return version === this.version
+  }
+
+  /** @internal A finished scan's matches, for the next keystroke to narrow from. */
+  remember(query: string, kind: SearchKind | undefined, version: number, matched: SearchEntry[]): void {
+    if (version === this.version) this.last = { query, kind, version, matched }
+  }
+
   /**
    * The path of the folder an entry lies in, or undefined when it lies in the
    * trash, or outside the folder the search is narrowed to.
    */
-  private placeOf(entry: SearchEntry, insideFolderId: string | undefined): string | undefined {
+  /** @internal */
+  placeOf(entry: SearchEntry, insideFolderId: string | undefined): string | undefined {
     let inside = insideFolderId === undefined || insideFolderId === ROOT_DIR_ID
     let path: string | undefined
     let dirId = entry.dirId
     for (let depth = 0; depth < MAX_DEPTH && dirId && dirId !== ROOT_DIR_ID; depth++) {
       if (dirId === insideFolderId) inside = true
-      const folder = this.entries.get(dirId)
+      const folder = this.entry(dirId)
       // A folder the index does not hold (yet): shown where it is known to be.
       if (!folder) break
       if (path === undefined) path = folder.path
@@ -121,5 +146,93 @@ export class SearchIndex {
     }
     if (!inside) return undefined
     return path ?? (entry.dirId === ROOT_DIR_ID ? '/' : '')
+  }
+}
+
+// Names looked at between two looks at the clock.
+const CHUNK = 1024
+
+/** One search, resumable between frames; a write to the index in between starts it over. */
+export class SearchScan {
+  private readonly limit: number
+  private version = -1
+  private pool: readonly SearchEntry[] = []
+  private at = 0
+  // The index holds what was added last at its end, which is most often the
+  // most recent: walked from there, the best results come first and most
+  // names after them are turned away by one comparison. The names matched are
+  // kept in the order walked, so the next keystroke walks them forwards.
+  private newestLast = false
+  private matched: SearchEntry[] = []
+  private best: Candidate[] = []
+  private done?: SearchResult[]
+
+  constructor(
+    private readonly index: SearchIndex,
+    private readonly query: string,
+    private readonly options: SearchOptions
+  ) {
+    this.limit = options.limit ?? RESULT_LIMIT
+    if (!query) this.done = []
+  }
+
+  /** Scans for about `budgetMs`; the results once the whole pool was looked at, else undefined. */
+  step(budgetMs: number): SearchResult[] | undefined {
+    if (this.done) return this.done
+    const { index, query, limit } = this
+    const { kind, insideFolderId } = this.options
+    if (!index.isAt(this.version)) {
+      const { version, pool, newestLast } = index.poolFor(query, kind)
+      this.version = version
+      this.pool = pool
+      this.newestLast = newestLast
+      this.at = 0
+      this.matched = []
+      this.best = []
+    }
+    const { matched, best, pool, newestLast } = this
+    const last = pool.length - 1
+    const until = budgetMs === Infinity ? Infinity : performance.now() + budgetMs
+    for (;;) {
+      let at = this.at
+      const end = Math.min(pool.length, at + CHUNK)
+      for (; at < end; at++) {
+        const entry = pool[newestLast ? last - at : at]
+        if (entry.inTrash || (kind && entry.kind !== kind)) continue
+        const rank = bestRank(entry.folded, query)
+        if (rank === -1) continue
+        matched.push(entry)
+        // Only the best `limit` are kept, in order: a short query matches most names,
+        // so most are turned away here without allocating anything.
+        const worst = best.length === limit ? best[limit - 1] : undefined
+        if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
+        const candidate: Candidate = { entry, rank, folderPath: '' }
+        if (worst && before(candidate, worst) >= 0) continue
+        const folderPath = index.placeOf(entry, insideFolderId)
+        if (folderPath === undefined) continue
+        candidate.folderPath = folderPath
+        // Found by halves: names uploaded in order come newest last, so each
+        // one would otherwise be compared with all those kept.
+        let low = 0
+        let high = best.length
+        while (low < high) {
+          const middle = (low + high) >> 1
+          if (before(candidate, best[middle]) < 0) high = middle
+          else low = middle + 1
+        }
+        best.splice(low, 0, candidate)
+        if (best.length > limit) best.pop()
+      }
+      this.at = at
+      if (at === pool.length) return this.finish()
+      if (performance.now() >= until) return undefined
+    }
+  }
+
+  private finish(): SearchResult[] {
+    const { query } = this
+    this.index.remember(query, this.options.kind, this.version, this.matched)
+    this.done = this.best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
+    return this.done
   }
 }

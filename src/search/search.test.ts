@@ -83,6 +83,80 @@ describe('the search over a drive', () => {
   })
 })
 
+// A keystroke narrows from the names the previous one matched. Whatever came
+// before, each answer must be the one a fresh index gives.
+describe('removals', () => {
+  it('keep every other entry in its place', () => {
+    const index = indexOf()
+    const size = index.size
+    // The last entry fills the hole, and is still found, renamed, and removed by its id.
+    index.remove(['resume', 'nowhere'])
+    expect(index.size).toBe(size - 1)
+    index.apply([makeFile({ _id: 'below-old', name: 'moved.txt' })])
+    expect(index.size).toBe(size - 1)
+    expect(ids(index, 'moved')).toEqual(['below-old'])
+    expect(ids(index, 'resume')).toEqual(['resume-nfd'])
+    index.remove(['below-old', 'clip'])
+    expect(ids(index, 'moved')).toEqual([])
+    expect(ids(index, 'clip')).toEqual([])
+    expect(ids(index, 'song')).toEqual(['song'])
+    expect(index.size).toBe(size - 3)
+  })
+})
+
+describe('the next keystroke, narrowed from the last', () => {
+  type Step = [text: string, options?: SearchOptions] | { write: Parameters<typeof makeFile>[0] }
+  const clip = drive.find((doc) => doc._id === 'clip')!
+  const explain = drive.find((doc) => doc._id === 'explain')!
+
+  it.each<[string, Step[]]>([
+    ['a letter deleted', [['plan'], ['pla']]],
+    ['a letter deleted, then typed again otherwise', [['plan'], ['pla'], ['plai']]],
+    ['the type filter set, then the next letter without it', [['pl', { kind: 'image' }], ['pla']]],
+    ['the type filter changed', [['pl', { kind: 'image' }], ['pla', { kind: 'audio' }]]],
+    ['"in this folder" dropped', [['pl', { insideFolderId: 'plans' }], ['pla']]],
+    ['a rename between keystrokes that makes a name match', [['pl'], { write: { ...clip, name: 'plaque.mp4' } }, ['pla']]],
+    ['a rename between keystrokes that makes a name stop matching', [['pl'], { write: { ...explain, name: 'notes.txt' } }, ['pla']]],
+    ['a query that only looks longer once folded', [['re'], ['résu']]],
+    ['blanks typed at the end, then a word', [['plain'], ['plain '], ['plain s']]]
+  ])('%s', (_case, steps) => {
+    const docs = new Map(drive.map((doc) => [String(doc._id), doc]))
+    const index = indexOf()
+    for (const step of steps) {
+      if (!Array.isArray(step)) {
+        const doc = makeFile(step.write)
+        docs.set(String(doc._id), doc)
+        index.apply([doc])
+        continue
+      }
+      const [text, options] = step
+      expect(ids(index, text, options), `"${text}"`).toEqual(ids(indexOf([...docs.values()]), text, options))
+    }
+  })
+
+  // Enough names that one step of no time at all does not finish the scan.
+  const many = Array.from({ length: 5000 }, (_, n) => makeFile({ _id: `f${n}`, name: `photo ${n}.jpg`, mime: 'image/jpeg', updated_at: new Date(Date.UTC(2024, 0, 1) + n * 1000).toISOString() }))
+
+  it('a rename while a scan is in steps is seen when it ends', () => {
+    const index = indexOf(many)
+    const scan = index.scan('photo 12')
+    expect(scan.step(0)).toBeUndefined()
+    // f12 was looked at in the first step, and matched then.
+    const renamed = { ...many[12], name: 'holiday.jpg' }
+    index.apply([renamed])
+    const results = scan.step(Infinity)!.map((result) => result.entry.id)
+    expect(results).not.toContain('f12')
+    expect(results).toEqual(ids(indexOf(many.map((doc) => (doc._id === 'f12' ? renamed : doc))), 'photo 12'))
+  })
+
+  it('a scan left unfinished is not narrowed from', () => {
+    const index = indexOf(many)
+    expect(index.scan('photo 4').step(0)).toBeUndefined()
+    expect(ids(index, 'photo 49')).toEqual(ids(indexOf(many), 'photo 49'))
+    expect(ids(index, 'photo 49')).toHaveLength(50)
+  })
+})
+
 describe('the marked part of a name', () => {
   it.each([
     ['Résumé.pdf', 0, 6, 'Résumé'],

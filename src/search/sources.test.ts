@@ -11,6 +11,7 @@ import { prefixSelector } from './serverSearch'
 describe('where the search answers from', () => {
   let server: TestServer
   let round = 0
+  let plansId = ''
 
   beforeAll(async () => {
     server = await startTestServer()
@@ -18,6 +19,11 @@ describe('where the search answers from', () => {
     const { data: folder } = await files.createDirectory({ name: 'Plans', dirId: ROOT_DIR_ID })
     await files.createFile('a plan', { name: 'plan.txt', dirId: folder._id })
     await files.createFile('a budget', { name: 'Budget.ods', dirId: ROOT_DIR_ID })
+    plansId = folder._id
+    const { data: archive } = await files.createDirectory({ name: 'Archive', dirId: folder._id })
+    await files.createFile('old notes', { name: 'deep notes.txt', dirId: archive._id })
+    const { data: other } = await files.createDirectory({ name: 'Other', dirId: ROOT_DIR_ID })
+    await files.createFile('other notes', { name: 'notes elsewhere.txt', dirId: other._id })
   })
   afterAll(async () => {
     await server?.close()
@@ -59,6 +65,21 @@ describe('where the search answers from', () => {
     await files.destroy({ _id: budget.id })
     replicaSearchOf(client)!.follow((store.getState() as { vesk: { documents: Record<string, never> } }).vesk.documents[DOCTYPE_FILES])
     expect(names(await searchDrive(client, 'accounts'))).toEqual([])
+  })
+
+  it('asks the server for "in this folder" at any depth, and gives each file its folder path', async () => {
+    const { client } = tokenClient(server, { links: [new StackLink()] })
+    const paths = async (text: string) => (await searchDrive(client, text)).results.map((result) => [result.entry.name, result.folderPath])
+    expect((await searchDrive(client, 'deep')).source).toBe('server')
+    expect(await paths('deep')).toEqual([['deep notes.txt', '/Plans/Archive']])
+    expect(await paths('notes')).toEqual([['notes elsewhere.txt', '/Other']])
+    const inPlans = await searchDrive(client, 'deep', { insideFolderId: plansId })
+    expect(names(inPlans)).toEqual(['deep notes.txt'])
+    // The server matches name starts: "notes" starts a name only outside Plans.
+    expect(names(await searchDrive(client, 'notes', { insideFolderId: plansId }))).toEqual([])
+    // The folder a result lies in is not a result itself unless its name matches.
+    expect(names(await searchDrive(client, 'arch', { insideFolderId: plansId }))).toEqual(['Archive'])
+    expect(names(await searchDrive(client, 'plan', { insideFolderId: plansId }))).toEqual(['plan.txt'])
   })
 
   it('says so plainly with neither replica nor network', async () => {

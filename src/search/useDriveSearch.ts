@@ -8,7 +8,10 @@ import { DOCTYPE_FILES } from '../files'
 import { useClient } from '../lib/client/react'
 import { replicaSearchOf } from './replicaSearch'
 import { searchDrive, type SearchAnswer } from './searchDrive'
-import type { SearchOptions } from './SearchIndex'
+import type { SearchOptions, SearchResult, SearchScan } from './SearchIndex'
+
+// Work per step of a search, well within a frame.
+const STEP_MS = 8
 
 export interface DriveSearchState extends SearchAnswer {
   /** Still reading the replica, or waiting for the server. */
@@ -34,12 +37,44 @@ export function useDriveSearch(text: string, options: SearchOptions): DriveSearc
     }
   }, [replica, loaded])
 
-  const local = useMemo<DriveSearchState | undefined>(() => {
+  // What the app itself changed (a rename, an upload, a trash) is written before the results are read.
+  // Most keystrokes are answered within the first step, in this render; one that matches most of
+  // the drive goes on in later tasks, so that typing never waits on a long one.
+  const scan = useMemo(() => {
     if (!loaded || !replica) return undefined
-    // What the app itself changed (a rename, an upload, a trash) is written before the results are read.
     replica.follow(table)
-    return { source: 'replica', results: replica.index.search(text, { kind, insideFolderId }), busy: false }
+    const started = replica.index.scan(text, { kind, insideFolderId })
+    return { scan: started, first: started.step(STEP_MS) }
   }, [loaded, replica, text, kind, insideFolderId, table])
+  const [finished, setFinished] = useState<{ scan: SearchScan; results: SearchResult[] }>()
+  const [shown, setShown] = useState<SearchResult[]>([])
+
+  useEffect(() => {
+    if (!scan) return
+    if (scan.first) {
+      setShown(scan.first)
+      return
+    }
+    let timer: ReturnType<typeof setTimeout>
+    const next = () => {
+      const results = scan.scan.step(STEP_MS)
+      if (results) setFinished({ scan: scan.scan, results })
+      else timer = setTimeout(next, 0)
+    }
+    timer = setTimeout(next, 0)
+    return () => clearTimeout(timer)
+  }, [scan])
+
+  useEffect(() => {
+    if (finished) setShown(finished.results)
+  }, [finished])
+
+  let local: DriveSearchState | undefined
+  if (scan) {
+    const results = scan.first ?? (finished?.scan === scan.scan ? finished.results : undefined)
+    // While a long scan goes on, the previous results stay, marked busy.
+    local = { source: 'replica', results: results ?? shown, busy: !results }
+  }
 
   useEffect(() => {
     if (local) return
