@@ -5,9 +5,8 @@ import { expectAccessible } from './support/axe'
 import { addMenu, goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
 import { completeOnboarding, openApp } from './support/pages'
 import { openPanel, openPhone, signInOnPhone, storedValue } from './support/phone'
-import { startDocServer, type DocServer } from './support/docServer'
 import { e2e } from './support/env'
-import { startTestServer, type TestServer } from '../server/testing'
+import { useOfficeServers } from './support/officeServers'
 
 test.use({ colorScheme: 'dark' })
 
@@ -157,19 +156,10 @@ test('the selection bar and the import screen, dark', async ({ page, server }, t
 })
 
 test.describe('the office editor', () => {
-  let docServer: DocServer
-  let officeServer: TestServer
-  test.beforeAll(async () => {
-    docServer = await startDocServer()
-    officeServer = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, officeUrl: docServer.url })
-  })
-  test.afterAll(async () => {
-    await officeServer?.close()
-    await docServer?.close()
-  })
+  const { officeServer } = useOfficeServers()
 
   test('its screen, dark', async ({ page }, testInfo) => {
-    await signInToDrive(page, officeServer)
+    await signInToDrive(page, officeServer())
     await openFolder(page, 'Documents')
     await openFolder(page, 'Work')
     await row(page, 'letter.docx').click()
