@@ -286,3 +286,27 @@ test.describe('the phone layout at 390 px', () => {
     await expectAccessible(page, 'the Recent view at 390 px')
   })
 })
+
+test('an error alert goes once the user goes on: a tap elsewhere, another screen', async ({ page, server, context }) => {
+  await signInToDrive(page, server)
+  await inDocuments(page)
+  await context.setOffline(true)
+  const add = page.getByRole('button', { name: 'Add', exact: true })
+  const offline = page.getByRole('alert').filter({ hasText: 'This feature is not available offline.' })
+  await add.click({ force: true })
+  await expect(offline).toBeVisible()
+  await page.getByRole('status').filter({ hasText: 'You are offline.' }).click()
+  await expect(offline).toHaveCount(0)
+
+  await add.click({ force: true })
+  await expect(offline).toBeVisible()
+  await context.setOffline(false)
+  // Held under the pointer, the alert would wait there for ever: only the new screen sends it away.
+  await offline.hover()
+  await page.evaluate(() => {
+    window.location.hash = '#/recent'
+  })
+  await expect(page.getByRole('navigation').getByRole('link', { name: 'Recent' })).toHaveAttribute('aria-current', 'page')
+  await expect(offline).toHaveCount(0)
+  await expectAccessible(page, 'the next screen, without the earlier error')
+})

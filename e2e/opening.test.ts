@@ -6,9 +6,8 @@ import { expect, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { expectAccessible } from './support/axe'
 import { test, addMenu, isPhone, openFolder, row, signInToDrive } from './support/browse'
-import { startDocServer, type DocServer } from './support/docServer'
-import { startTestServer, type TestServer } from '../server/testing'
 import { e2e } from './support/env'
+import { useOfficeServers } from './support/officeServers'
 
 function viewer(page: Page, name: string) {
   return page.getByRole('dialog', { name })
@@ -131,20 +130,11 @@ test('lists the versions of a file, newest first, and downloads an earlier one',
 })
 
 test.describe('office documents', () => {
-  let docServer: DocServer
-  let officeServer: TestServer
-  test.beforeAll(async () => {
-    docServer = await startDocServer()
-    officeServer = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, officeUrl: docServer.url })
-  })
-  test.afterAll(async () => {
-    await officeServer?.close()
-    await docServer?.close()
-  })
+  const servers = useOfficeServers()
 
   test('open in the document server\'s editor, read-only first on a phone', async ({ page }, testInfo) => {
-    const loadsBefore = docServer.scriptLoads()
-    await signInToDrive(page, officeServer)
+    const loadsBefore = servers.docServer().scriptLoads()
+    await signInToDrive(page, servers.officeServer())
     await openFolder(page, 'Documents')
     await openFolder(page, 'Work')
     await row(page, 'letter.docx').click()
@@ -173,12 +163,12 @@ test.describe('office documents', () => {
     await bar.getByRole('button', { name: 'Back' }).click()
     await row(page, 'budget.xlsx').click()
     await expect(frame.getByRole('heading', { name: /budget\.xlsx/ })).toBeVisible()
-    expect(docServer.scriptLoads() - loadsBefore).toBe(isPhone(testInfo) ? 4 : 2)
+    expect(servers.docServer().scriptLoads() - loadsBefore).toBe(isPhone(testInfo) ? 4 : 2)
   })
 
   test('back from a document just created returns to its folder, by the title bar and by the system', async ({ page }, testInfo) => {
     const phone = isPhone(testInfo)
-    await signInToDrive(page, officeServer)
+    await signInToDrive(page, servers.officeServer())
     await openFolder(page, 'Documents')
     await openFolder(page, 'Work')
     const bar = page.getByTestId('office-title-bar')

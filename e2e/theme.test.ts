@@ -4,7 +4,9 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/axe'
 import { addMenu, goTo, isPhone, openFolder, row, rowMenu, signInToDrive, test } from './support/browse'
 import { completeOnboarding, openApp } from './support/pages'
-import { openPhone, signInOnPhone, storedValue } from './support/phone'
+import { openPanel, openPhone, signInOnPhone, storedValue } from './support/phone'
+import { e2e } from './support/env'
+import { useOfficeServers } from './support/officeServers'
 
 test.use({ colorScheme: 'dark' })
 
@@ -107,4 +109,64 @@ test('the emulated iPhone paints its status bar in the scheme shown', async ({ p
   await expect.poll(lastStatusBar).toEqual({ color: '#1E2329', style: 'lightContent' })
   await page.emulateMedia({ colorScheme: 'light' })
   await expect.poll(lastStatusBar).toEqual({ color: '#FFFFFF', style: 'default' })
+})
+
+test("the emulated Android phone's own theme, switched in its panel, is the app's System scheme", async ({ page, server }) => {
+  await page.emulateMedia({ colorScheme: 'light' })
+  await openPhone(page, 'android')
+  await signInOnPhone(page, { url: server.url, passphrase: server.config.passphrase })
+  await completeOnboarding(page)
+  await expect(row(page, 'Documents')).toBeVisible()
+  expect(await pageBackground(page)).toBe(LIGHT_PAGE)
+
+  const panel = await openPanel(page)
+  const phoneTheme = panel.getByLabel("Phone's theme")
+  await phoneTheme.selectOption({ label: 'Dark' })
+  await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE)
+  // The computer's scheme no longer counts while the phone has its own.
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.emulateMedia({ colorScheme: 'light' })
+  expect(await pageBackground(page)).toBe(DARK_PAGE)
+  await phoneTheme.selectOption({ label: 'Light' })
+  await expect.poll(() => pageBackground(page)).toBe(LIGHT_PAGE)
+  await phoneTheme.selectOption({ label: "This computer's" })
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE)
+})
+
+test('the selection bar and the import screen, dark', async ({ page, server }, testInfo) => {
+  await signInToDrive(page, server)
+  await openFolder(page, 'Documents')
+  await page.getByRole('button', { name: 'More', exact: true }).first().click()
+  await page.getByRole('menuitem', { name: 'Select items' }).click()
+  for (const name of ['readme.txt', 'plan.txt']) await row(page, name).click()
+  await expect(page.getByRole('region', { name: 'items selected' }).getByRole('button', { name: 'Remove' })).toBeVisible()
+  await expectAccessible(page, 'the selection bar, dark')
+  await page.keyboard.press('Escape')
+
+  if (!isPhone(testInfo)) return
+  // The import screen is the phone app's: files shared into it from another app.
+  await page.goto(`${e2e.appUrl}?device=android#/folder`)
+  await expect(row(page, 'Documents')).toBeVisible()
+  await page.evaluate(() => window.__veskEmulator?.shareIntoApp([{ name: 'night-scan.txt', type: 'text/plain', content: 'shared at night\n' }]))
+  const dialog = page.getByRole('dialog', { name: /night-scan\.txt/ })
+  await expect(dialog.getByText('Save in:')).toBeVisible()
+  await expect(dialog.getByTestId('file-row').first()).toBeVisible()
+  await expectAccessible(page, 'the import screen, dark')
+})
+
+test.describe('the office editor', () => {
+  const { officeServer } = useOfficeServers()
+
+  test('its screen, dark', async ({ page }, testInfo) => {
+    await signInToDrive(page, officeServer())
+    await openFolder(page, 'Documents')
+    await openFolder(page, 'Work')
+    await row(page, 'letter.docx').click()
+    const frame = page.frameLocator('[data-testid="office-editor-frame"]').frameLocator('iframe[name="frameEditor"]')
+    await expect(frame.getByRole('heading', { name: isPhone(testInfo) ? 'Viewing letter.docx' : 'Editing letter.docx' })).toBeVisible()
+    await expect(page.getByTestId('office-title-bar')).toBeVisible()
+    expect(await pageBackground(page)).toBe(DARK_PAGE)
+    await expectAccessible(page, 'the office editor, dark')
+  })
 })

@@ -19,6 +19,15 @@ export interface Lifecycle {
   onContentLoaded(listener: () => void): Unsubscribe
 }
 
+export type ColorScheme = 'light' | 'dark'
+
+/** The phone's own light or dark setting. */
+export interface Appearance {
+  colorScheme(): ColorScheme
+  /** Called after every change of the setting. */
+  onChange(listener: () => void): Unsubscribe
+}
+
 export interface SplashScreen {
   hide(): void
 }
@@ -390,6 +399,8 @@ export interface Platform {
   secureStore?: SecureStore
   device: DeviceInfo
   network: NetworkInfo
+  /** Absent where nothing tells the system's light or dark setting. */
+  appearance?: Appearance
   splashScreen?: SplashScreen
   files?: DeviceFileStorage
   fileOpener?: FileOpener

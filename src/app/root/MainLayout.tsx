@@ -1,6 +1,6 @@
 // The frame of every screen but the onboarding and the external redirection:
 // navigation, alerts, upload queue, the terms check, then the screen itself.
-import { Outlet, type RouteObject } from 'react-router-dom'
+import { Outlet, useLocation, type RouteObject } from 'react-router-dom'
 import { AlertArea, Layout, Main, useI18n } from '../../lib/ui'
 import { TosCheck } from '../../connection/tos'
 import { SearchButton } from '../../search'
@@ -13,10 +13,11 @@ import { UploadQueueSlot } from './UploadQueueSlot'
 
 export function MainLayout({ routes }: { routes: readonly RouteObject[] }) {
   const { t } = useI18n()
+  const { pathname } = useLocation()
   return (
     <Layout>
       <Navigation />
-      <AlertArea t={t} />
+      <AlertArea t={t} place={pathname} />
       <UploadQueueSlot />
       <TosCheck />
       <OfflineCopiesFollower />

@@ -1,10 +1,10 @@
 // The UI kit's theme in the scheme the settings choose, and the phone's
 // status bar in its colours.
-import { useEffect, type ReactNode } from 'react'
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react'
 import { useSelector } from 'react-redux'
 import { getTheme } from '../../connection/state'
 import { UIProvider, useRestingStatusBar } from '../../lib/ui'
-import { usePlatform } from '../../platform'
+import { usePlatform, type Appearance } from '../../platform'
 import type { RootState } from '../store/types'
 
 function StatusBarFollowsScheme() {
@@ -18,8 +18,14 @@ function StatusBarFollowsScheme() {
   return null
 }
 
+const NO_APPEARANCE: Appearance = { colorScheme: () => 'light', onChange: () => () => undefined }
+
 export function ThemedUI({ children }: { children?: ReactNode }) {
-  const mode = useSelector((state: RootState) => getTheme(state)) ?? 'system'
+  const choice = useSelector((state: RootState) => getTheme(state)) ?? 'system'
+  // "System" is the phone's own setting, as the platform tells it; without one, the kit asks the browser.
+  const { appearance } = usePlatform()
+  const phoneScheme = useSyncExternalStore((appearance ?? NO_APPEARANCE).onChange, (appearance ?? NO_APPEARANCE).colorScheme)
+  const mode = choice === 'system' && appearance ? phoneScheme : choice
   return (
     <UIProvider mode={mode}>
       <StatusBarFollowsScheme />

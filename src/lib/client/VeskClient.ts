@@ -15,7 +15,7 @@ import { FILES_DOCTYPE } from './normalize'
 import type { FetchPolicy } from './queries/fetchPolicies'
 import { autoQueryId, QueryDefinition } from './queries/QueryDefinition'
 import { hydrateQueryState, selectDocument, selectStoredQuery, selectVeskState, type HydratedQueryState } from './store/selectors'
-import { INIT_QUERY, LOAD_QUERY, RECEIVE_DELETED, RECEIVE_DOCUMENTS, RECEIVE_QUERY_ERROR, RECEIVE_QUERY_RESULT, RESET_STATE, veskReducer } from './store/slice'
+import { ABORT_QUERY, INIT_QUERY, LOAD_QUERY, RECEIVE_DELETED, RECEIVE_DOCUMENTS, RECEIVE_QUERY_ERROR, RECEIVE_QUERY_RESULT, RESET_STATE, veskReducer } from './store/slice'
 import type { QueryResponse, VeskState } from './store/types'
 import type { RouteReply } from './stack/callTypes'
 import { StackClient } from './stack/StackClient'
@@ -34,6 +34,14 @@ export interface QueryOptions {
    * answer is on its way; the server's answer replaces it (the cold start).
    */
   replicaFirst?: boolean
+  /**
+   * Aborts the server's requests this call started (a request another
+   * caller shares is left to run); the query then keeps what it held, and is
+   * fetched again when asked next.
+   */
+  signal?: AbortSignal
+  /** For the query hook: the requests of the query stop when its component goes or asks another. */
+  abortOnUnmount?: boolean
 }
 
 export interface QueryState extends HydratedQueryState {
@@ -232,12 +240,12 @@ export class VeskClient {
 
   // ------------------------------------------------------------ queries
 
-  private requestQuery(definition: QueryDefinition, cursor?: string): Promise<QueryResponse> {
+  private requestQuery(definition: QueryDefinition, cursor?: string, signal?: AbortSignal): Promise<QueryResponse> {
     const fields = definition.toJSON()
     const run = (index: number): Promise<QueryResponse> => {
       const link = this.links[index]
       if (!link) return Promise.reject(new Error(`No link answered the query on ${definition.doctype}`))
-      return link.query(fields, cursor, () => run(index + 1))
+      return link.query(fields, cursor, () => run(index + 1), signal)
     }
     return run(0)
   }
@@ -256,11 +264,17 @@ export class VeskClient {
     if (options.fetchPolicy && stored && !options.fetchPolicy(stored)) return this.responseOf(id)
     const running = this.inflight.get(id)
     if (running) {
-      await running
+      try {
+        await running
+      } catch (error) {
+        // The caller that started it stopped waiting: this one still does.
+        if (isAbort(error) && this.inflight.get(id) !== running) return this.query(definition, options)
+        throw error
+      }
       return this.responseOf(id)
     }
     this.dispatch({ type: LOAD_QUERY, queryId: id, now: this.now() })
-    const request = this.requestQuery(definition)
+    const request = this.requestQuery(definition, undefined, options.signal)
     this.inflight.set(id, request)
     if (options.replicaFirst) void this.showLocalFirst(id, definition, request)
     try {
@@ -269,7 +283,7 @@ export class VeskClient {
       if (!this.store) return { data: singleDocData ? (response.data[0] ?? null) : response.data, hasMore: response.hasMore, count: response.count }
       return this.responseOf(id)
     } catch (error) {
-      this.dispatch({ type: RECEIVE_QUERY_ERROR, queryId: id, message: messageOf(error) })
+      this.dispatch(isAbort(error) ? { type: ABORT_QUERY, queryId: id } : { type: RECEIVE_QUERY_ERROR, queryId: id, message: messageOf(error) })
       throw error
     } finally {
       this.inflight.delete(id)
@@ -439,4 +453,8 @@ function nextPageCursor(next: string, loaded: number): string {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError'
 }

@@ -78,6 +78,37 @@ describe('queries and the vesk slice against the development server', () => {
     expect(requests.filter((line) => line.endsWith('/_find'))).toHaveLength(2)
   })
 
+  it('stops a query its caller no longer waits for, and fetches it again when asked next', async () => {
+    const folder = await folderWith(2, 'aborted')
+    const { client } = tokenClient(server)
+    const policy = fetchPolicies.olderThan(540_000)
+    const stopping = new AbortController()
+    const asked = client.query(folderQuery(folder._id), { as: 'aborted', fetchPolicy: policy, signal: stopping.signal })
+    stopping.abort()
+    await expect(asked).rejects.toMatchObject({ name: 'AbortError' })
+    expect(client.getQueryFromState('aborted')!.fetchStatus).toBe('failed')
+    const again = await client.query(folderQuery(folder._id), { as: 'aborted', fetchPolicy: policy })
+    expect(again.data).toHaveLength(2)
+    // Stopped once it held an answer, it keeps that answer.
+    const stoppingAgain = new AbortController()
+    const refreshed = client.query(folderQuery(folder._id), { as: 'aborted', signal: stoppingAgain.signal })
+    stoppingAgain.abort()
+    await expect(refreshed).rejects.toMatchObject({ name: 'AbortError' })
+    expect(client.getQueryFromState('aborted')).toMatchObject({ fetchStatus: 'loaded', data: again.data })
+  })
+
+  it('lets a caller sharing the request have its answer when the one that started it stops', async () => {
+    const folder = await folderWith(1, 'shared-request')
+    const { client } = tokenClient(server)
+    const stopping = new AbortController()
+    const first = client.query(folderQuery(folder._id), { as: 'shared-request', signal: stopping.signal })
+    const second = client.query(folderQuery(folder._id), { as: 'shared-request' })
+    stopping.abort()
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' })
+    expect((await second).data).toHaveLength(1)
+    expect(client.getQueryFromState('shared-request')!.fetchStatus).toBe('loaded')
+  })
+
   it('marks a failed query and answers single documents for singleDocData', async () => {
     const { client } = tokenClient(server)
     await expect(client.query(Q('io.vesk.files').getById('missing'), { as: 'missing' })).rejects.toMatchObject({ status: 404 })

@@ -102,4 +102,44 @@ describe('AlertArea', () => {
     expect(screen.getByRole('alert').textContent).toContain('3 files uploaded')
     expect(alerter.alerts()).toHaveLength(1)
   })
+
+  it.each([
+    ['an error raised on the screen left goes', 'error', true, false],
+    ['an info raised on the screen left runs its time', 'info', true, true],
+    ['an error raised with the navigation stays on the new screen', 'error', false, true]
+  ] as const)('%s', (_case, kind, raisedBefore, staysAfter) => {
+    const renderAt = (place: string) => (
+      <AlerterProvider alerter={alerter}>
+        <I18nProvider t={t} lang="en">
+          <AlertArea place={place} />
+        </I18nProvider>
+      </AlerterProvider>
+    )
+    const { rerender } = render(renderAt('/folder/a'))
+    const raise = () => {
+      alerter[kind]('alert.offline')
+    }
+    if (raisedBefore) act(raise)
+    act(() => {
+      if (!raisedBefore) raise()
+      rerender(renderAt('/recent'))
+    })
+    expect(screen.queryByRole('alert') !== null).toBe(staysAfter)
+    expect(alerter.alerts()).toHaveLength(staysAfter ? 1 : 0)
+  })
+
+  it.each([
+    ['error', true],
+    ['info', false]
+  ] as const)('takes a tap elsewhere as going on: an %s alert goes: %s', async (kind, goes) => {
+    renderArea()
+    act(() => {
+      alerter[kind]('alert.offline')
+    })
+    expect(screen.getByRole('alert')).toBeTruthy()
+    // The kit listens for taps elsewhere once the alert is in place.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    fireEvent.click(document.body)
+    expect(screen.queryByRole('alert') === null).toBe(goes)
+  })
 })

@@ -36,7 +36,8 @@ export function AlertView({ alert, t, isMobile, close, alertRef }: AlertViewProp
       open
       autoHideDuration={alert.duration ?? DEFAULT_DURATION[alert.kind]}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') close()
+        // An error belongs to the step that raised it: a tap elsewhere is the next step.
+        if (reason !== 'clickaway' || alert.kind === 'error') close()
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above the bottom navigation on phones.

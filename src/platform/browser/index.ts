@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { createMediaAppearance } from './appearance'
 import { asyncClipboard, hasAsyncClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
 import { hasHostAppBridge, hostAppBridge } from './hostApp'
@@ -11,7 +12,7 @@ import { createKeyValueStorage } from './storage'
 
 // The web view's parts the other bodies reuse (the Cordova web view is a
 // browser too, and the emulator stands on one): they take them from here.
-export { asyncClipboard, hasAsyncClipboard, hostAppBridge, hasHostAppBridge, createInputFilePicker, createWindowDialog, createLocalStorage, createPage, createKeyValueStorage }
+export { createMediaAppearance, asyncClipboard, hasAsyncClipboard, hostAppBridge, hasHostAppBridge, createInputFilePicker, createWindowDialog, createLocalStorage, createPage, createKeyValueStorage }
 export { webViewDeviceInfo } from './device'
 export { createBrowserLifecycle, onContentLoaded } from './lifecycle'
 
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): Platform {
     localStorage: createLocalStorage(),
     device: createBrowserDevice(),
     network: createBrowserNetwork(),
+    appearance: createMediaAppearance(),
     filePicker: createInputFilePicker(),
     systemDialog: createWindowDialog(),
     get clipboard() {

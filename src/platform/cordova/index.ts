@@ -1,4 +1,4 @@
-import { asyncClipboard, hasAsyncClipboard, createInputFilePicker, hasHostAppBridge, hostAppBridge, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
+import { createMediaAppearance, asyncClipboard, hasAsyncClipboard, createInputFilePicker, hasHostAppBridge, hostAppBridge, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
 import { createBackButton } from '../backButton'
 import { createCordovaSecureStore, createUnavailableSecureStore } from '../secureStore'
 import type { Platform, SecureStore, ShareIntake } from '../types'
@@ -61,6 +61,8 @@ export function createCordovaPlatform(): Platform {
     localStorage: createLocalStorage(),
     device,
     network: createCordovaNetwork(),
+    // The web view reports the phone's setting: iOS's always, Android's with the app's day/night theme (config.xml).
+    appearance: createMediaAppearance(),
     filePicker: createInputFilePicker(),
     appLinks,
     backButton,

@@ -37,6 +37,8 @@ const PLUGINS_OF_MEMBER: Record<string, string[]> = {
   localStorage: [],
   device: ['cordova-plugin-device', 'cordova-plugin-device-name', 'cordova-plugin-app-version'],
   network: ['cordova-plugin-network-information'],
+  // The web view's prefers-color-scheme.
+  appearance: [],
   filePicker: [],
   appLinks: ['cordova-plugin-customurlscheme', 'io.vesk.plugins.applinks'],
   backButton: [],
@@ -89,6 +91,12 @@ describe('the phone project (native/config.xml, native/package.json)', () => {
 
   it('names no plugin in config.xml, where a second list would drift from package.json', () => {
     expect(config.getElementsByTagName('plugin')).toHaveLength(0)
+  })
+
+  it("keeps the Android app's day/night theme, which the web view's prefers-color-scheme follows", () => {
+    // cordova-android's own after-splash theme is day/night; one set here must be too.
+    const themes = [...config.getElementsByTagName('preference')].filter((element) => element.getAttribute('name') === 'AndroidPostSplashScreenTheme')
+    for (const theme of themes) expect(theme.getAttribute('value')).toMatch(/DayNight/)
   })
 
   it.each(Object.entries(MAKER_APPS))('lets the app ask about and open the %s app', (_slug, app) => {

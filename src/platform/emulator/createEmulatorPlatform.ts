@@ -2,9 +2,9 @@
 // the hooks that tests and the panel use (declared in ./types).
 import { version } from '../../../package.json'
 import { createBackButton } from '../backButton'
-import { webViewDeviceInfo, createWindowDialog, createInputFilePicker, createBrowserLifecycle, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
+import { createMediaAppearance, webViewDeviceInfo, createWindowDialog, createInputFilePicker, createBrowserLifecycle, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
 import { createListeners } from '../listeners'
-import type { BackgroundFetch, Platform, ShareIntent } from '../types'
+import type { Appearance, BackgroundFetch, Platform, ShareIntent } from '../types'
 import { createEmulatorSecureStore } from '../secureStore'
 import { backgroundRunOf, createEmulatorScheduler } from './background'
 import { listenEmulatorMessages } from './channel'
@@ -77,6 +77,16 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   const baseSamples = options.sampleMedia ?? shippedSamples
   const samples = async () => [...(await baseSamples()), ...added]
   const networkChanges = createListeners()
+  // The phone's setting when the panel chose one, else the computer's.
+  const computerAppearance = createMediaAppearance()
+  const appearanceChanges = createListeners()
+  computerAppearance?.onChange(() => {
+    if (!settings.get().colorScheme) appearanceChanges.emit()
+  })
+  const appearance: Appearance = {
+    colorScheme: () => settings.get().colorScheme ?? computerAppearance?.colorScheme() ?? 'light',
+    onChange: (listener) => appearanceChanges.add(listener)
+  }
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
   // The web view's own step when the app does not take the press: one page back.
@@ -203,6 +213,11 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       settings.update({ notesInstalled })
       changed()
     },
+    setColorScheme: (colorScheme) => {
+      settings.update({ colorScheme: colorScheme ?? undefined })
+      appearanceChanges.emit()
+      changed()
+    },
     settings: () => ({ ...settings.get(), network: { ...network }, ratingAnswer, shareCompleted }),
     runBackgroundJob: () => (os === 'android' ? scheduler.runNow() : fireBackgroundFetch()),
     sampleMedia: samples,
@@ -253,6 +268,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       isWifi: () => network.online && network.wifi,
       onChange: (listener) => networkChanges.add(listener)
     },
+    appearance,
     splashScreen: {
       hide: () => {
         records.splashHidden += 1

@@ -41,6 +41,19 @@ describe('emulator', () => {
     expect(change).toHaveBeenCalledTimes(2)
   })
 
+  it("lets the panel set the phone's theme, kept across reloads", () => {
+    const { appearance, emulator } = createEmulatorPlatform('ios')
+    const change = vi.fn()
+    appearance!.onChange(change)
+    // Here the computer tells no scheme: a phone's default, light.
+    expect(appearance!.colorScheme()).toBe('light')
+    emulator.setColorScheme('dark')
+    expect([appearance!.colorScheme(), createEmulatorPlatform('ios').appearance!.colorScheme()]).toEqual(['dark', 'dark'])
+    emulator.setColorScheme(null)
+    expect(appearance!.colorScheme()).toBe('light')
+    expect(change).toHaveBeenCalledTimes(2)
+  })
+
   it('lets a test pause and resume the app', () => {
     const { lifecycle } = createEmulatorPlatform('android')
     const pause = vi.fn()

@@ -1,7 +1,7 @@
 // The emulator's face: what tests and the panel drive the emulated phone
 // through (its records, setters and plugins), apart from the body that
 // builds it.
-import type { BackgroundFetchOptions, BackgroundRun, BackgroundService, MediaLibrary, RatingPromptOptions, StatusBarStyle } from '../types'
+import type { BackgroundFetchOptions, ColorScheme, BackgroundRun, BackgroundService, MediaLibrary, RatingPromptOptions, StatusBarStyle } from '../types'
 import type { BackgroundRunRecord } from './background'
 import type { UploadRecord } from './mediaLibrary'
 import type { SampleMedia } from './samples'
@@ -60,6 +60,8 @@ export interface EmulatorHooks {
   /** The answer to the media-library permission: "ask" lets the next request grant it. */
   setMediaAccess(access: MediaAccess): void
   setNotesInstalled(installed: boolean): void
+  /** Sets the phone's light or dark setting (null: the computer's own again). */
+  setColorScheme(scheme: ColorScheme | null): void
   /** What the phone keeps across reloads, and what the panel shows. */
   settings(): EmulatorSettings & { network: { online: boolean; wifi: boolean }; ratingAnswer: number; shareCompleted: boolean }
   /**

@@ -28,10 +28,11 @@ export function MoveDialog({ entries, onClose }: MoveDialogProps) {
   const displayedFolder = useSelector(selectDisplayedFolder)
   const [currentFolderId, setCurrentFolderId] = useState(displayedFolder?._id ?? ROOT_DIR_ID)
   const [isMoving, setIsMoving] = useState(false)
-  // Closing cancels what the dialog waits for: a move that ends after it
-  // closed neither touches its state nor closes it (or what is below) again.
-  // The move's requests themselves run to their end, and its alert says how
-  // it went: half a move would be worse than a finished one.
+  // Closing cancels what the dialog waits for: the listings of folders stop,
+  // and a move that ends after it closed neither touches its state nor closes
+  // it (or what is below) again. The move's requests themselves run to their
+  // end, and its alert says how it went: half a move would be worse than a
+  // finished one.
   const open = useRef(true)
   useEffect(
     () => () => {
@@ -42,8 +43,8 @@ export function MoveDialog({ entries, onClose }: MoveDialogProps) {
 
   const folderQuery = useMemo(() => bareFolderQuery(currentFolderId), [currentFolderId])
   const contentQuery = useMemo(() => pickerFolderQuery(currentFolderId), [currentFolderId])
-  const folder = useQuery(folderQuery.definition, folderQuery.options)
-  const content = useQuery(contentQuery.definition, contentQuery.options)
+  const folder = useQuery(folderQuery.definition, { ...folderQuery.options, abortOnUnmount: true })
+  const content = useQuery(contentQuery.definition, { ...contentQuery.options, abortOnUnmount: true })
   const files = (Array.isArray(content.data) ? content.data : []) as FileDocument[]
   const folderDoc = (Array.isArray(folder.data) ? folder.data[0] : folder.data) as FileDocument | null
   const movedIds = useMemo(() => entries.map((entry) => entry._id), [entries])

@@ -11,7 +11,8 @@ export interface LinkClient {
 export interface Link {
   readonly name: string
   registerClient?(client: LinkClient): void
-  query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>): Promise<QueryResponse>
+  /** `signal` aborts the server's requests of the query (the caller no longer waits for it). */
+  query(definition: QueryDefinitionFields, cursor: string | undefined, forward: () => Promise<QueryResponse>, signal?: AbortSignal): Promise<QueryResponse>
   /** What the link holds locally for a query, without asking the server; nothing when it holds none. */
   peek?(definition: QueryDefinitionFields): Promise<QueryResponse | undefined>
   start?(): void

@@ -12,8 +12,8 @@ export class StackLink implements Link {
     this.client = client
   }
 
-  query(definition: QueryDefinitionFields, cursor: string | undefined): Promise<QueryResponse> {
+  query(definition: QueryDefinitionFields, cursor: string | undefined, _forward: unknown, signal?: AbortSignal): Promise<QueryResponse> {
     if (!this.client) throw new Error('The server link has no client')
-    return executeOnServer(this.client.getStackClient(), definition, cursor)
+    return executeOnServer(this.client.getStackClient(), definition, cursor, signal)
   }
 }

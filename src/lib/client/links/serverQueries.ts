@@ -73,7 +73,8 @@ async function withIncludes(stack: StackClient, definition: QueryDefinitionField
 }
 
 /** Runs one page of a definition on the server. `cursor` continues an earlier page (see `nextServerCursor`). */
-export async function executeOnServer(stack: StackClient, definition: QueryDefinitionFields, cursor?: string): Promise<QueryResponse> {
+export async function executeOnServer(stack: StackClient, definition: QueryDefinitionFields, cursor?: string, signal?: AbortSignal): Promise<QueryResponse> {
+  const sending = { signal }
   const { doctype } = definition
   const { skip: skipTo, bookmark } = readCursor(cursor)
   let data: VeskDocument[]
@@ -82,7 +83,7 @@ export async function executeOnServer(stack: StackClient, definition: QueryDefin
     data = [await fetchSetting(stack, definition.id)]
     response = { hasMore: false, count: 1 }
   } else if (definition.id !== undefined) {
-    const flat = await stack.call('GET /data/:doctype/:id', { params: { doctype, id: definition.id } })
+    const flat = await stack.call('GET /data/:doctype/:id', { params: { doctype, id: definition.id } }, sending)
     data = [normalizeFlat(flat, doctype)]
     response = { hasMore: false, count: 1 }
   } else if (definition.ids) {
@@ -101,21 +102,22 @@ export async function executeOnServer(stack: StackClient, definition: QueryDefin
     if (bookmark) body.bookmark = bookmark
     else if (skipTo !== undefined) body.skip = skipTo
     else if (definition.skip) body.skip = definition.skip
-    const answer = await stack.call('POST /data/:doctype/_find', { params: { doctype }, body })
+    const answer = await stack.call('POST /data/:doctype/_find', { params: { doctype }, body }, sending)
     data = answer.docs.map((doc) => normalizeFlat(doc, doctype))
     response = { hasMore: answer.next, next: answer.next && answer.bookmark ? `${BOOKMARK_CURSOR}${answer.bookmark}` : undefined }
   } else if (doctype === 'io.vesk.apps') {
-    const answer = await stack.call('GET /apps/', {})
+    const answer = await stack.call('GET /apps/', {}, sending)
     data = answer.data.map((resource) => normalizeResource(resource, doctype))
     response = { hasMore: false, count: data.length }
   } else {
     const limit = Math.min(definition.limit ?? DEFAULT_LIMIT, QUERY_LIMITS.pageRows)
     const skip = skipTo ?? definition.skip ?? 0
-    const answer = await stack.call('GET /data/:doctype/_all_docs', { params: { doctype }, query: { include_docs: true, limit, skip } })
+    const answer = await stack.call('GET /data/:doctype/_all_docs', { params: { doctype }, query: { include_docs: true, limit, skip } }, sending)
     data = answer.rows.flatMap((row) => (row.doc ? [normalizeFlat(row.doc, doctype)] : []))
     const hasMore = skip + data.length < answer.total_rows
     response = { hasMore, next: hasMore ? String(skip + data.length) : undefined, count: answer.total_rows }
   }
+  signal?.throwIfAborted()
   const included = await withIncludes(stack, definition, data)
   return { ...response, data, included }
 }

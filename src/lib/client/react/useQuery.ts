@@ -21,12 +21,17 @@ export function useQueryWith(client: VeskClient, definitionOrBuilder: QueryDefin
   const read = useCallback(() => client.getQueryFromState(id), [client, id])
   const stored = useSyncExternalStore(subscribe, read, read)
   const fetchPolicy = options.fetchPolicy
+  const abortOnUnmount = options.abortOnUnmount === true
   useEffect(() => {
     if (!enabled) return
-    client.query(definition, { as: id, fetchPolicy, singleDocData }).catch((error: unknown) => logger.warn(`Query ${id} failed`, error instanceof Error ? error.message : error))
+    const controller = abortOnUnmount ? new AbortController() : undefined
+    client.query(definition, { as: id, fetchPolicy, singleDocData, signal: controller?.signal }).catch((error: unknown) => {
+      if (!controller?.signal.aborted) logger.warn(`Query ${id} failed`, error instanceof Error ? error.message : error)
+    })
+    return () => controller?.abort()
     // The definition object changes with every render of a builder; the id names the query.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, id, enabled])
+  }, [client, id, enabled, abortOnUnmount])
   const pending = useMemo(() => pendingState(id, definition, singleDocData), [id, definition, singleDocData])
   return stored ?? pending
 }

@@ -12,6 +12,7 @@ export const INIT_QUERY = 'VESK_INIT_QUERY'
 export const LOAD_QUERY = 'VESK_LOAD_QUERY'
 export const RECEIVE_QUERY_RESULT = 'VESK_RECEIVE_QUERY_RESULT'
 export const RECEIVE_QUERY_ERROR = 'VESK_RECEIVE_QUERY_ERROR'
+export const ABORT_QUERY = 'VESK_ABORT_QUERY'
 export const RECEIVE_DOCUMENTS = 'VESK_RECEIVE_DOCUMENTS'
 export const RECEIVE_DELETED = 'VESK_RECEIVE_DELETED'
 export const RESET_STATE = 'VESK_RESET'
@@ -21,13 +22,14 @@ export type VeskAction =
   | { type: typeof LOAD_QUERY; queryId: string; now: number }
   | { type: typeof RECEIVE_QUERY_RESULT; queryId: string; response: QueryResponse; append: boolean; now: number }
   | { type: typeof RECEIVE_QUERY_ERROR; queryId: string; message: string }
+  | { type: typeof ABORT_QUERY; queryId: string }
   | { type: typeof RECEIVE_DOCUMENTS; documents: VeskDocument[] }
   | { type: typeof RECEIVE_DELETED; doctype: string; ids: string[] }
   | { type: typeof RESET_STATE }
 
 export const initialVeskState: VeskState = { documents: {}, queries: {} }
 
-const ACTION_TYPES = new Set<string>([INIT_QUERY, LOAD_QUERY, RECEIVE_QUERY_RESULT, RECEIVE_QUERY_ERROR, RECEIVE_DOCUMENTS, RECEIVE_DELETED, RESET_STATE])
+const ACTION_TYPES = new Set<string>([INIT_QUERY, LOAD_QUERY, RECEIVE_QUERY_RESULT, RECEIVE_QUERY_ERROR, ABORT_QUERY, RECEIVE_DOCUMENTS, RECEIVE_DELETED, RESET_STATE])
 
 export function isVeskAction(action: { type: string }): action is VeskAction {
   return ACTION_TYPES.has(action.type)
@@ -163,6 +165,12 @@ export function veskReducer(state: VeskState = initialVeskState, action: { type:
       const query = state.queries[action.queryId]
       if (!query) return state
       return { ...state, queries: { ...state.queries, [action.queryId]: { ...query, fetchStatus: 'failed', lastErrorMessage: action.message } } }
+    }
+    case ABORT_QUERY: {
+      // What it held before stays, as it was (its age asks for a new fetch); with nothing held, the next ask fetches.
+      const query = state.queries[action.queryId]
+      if (!query) return state
+      return { ...state, queries: { ...state.queries, [action.queryId]: { ...query, fetchStatus: query.lastUpdate === undefined ? 'failed' : 'loaded' } } }
     }
     case RECEIVE_DOCUMENTS: {
       const documents = withDocuments(state.documents, action.documents)

@@ -104,6 +104,14 @@ export function Panel({ hooks }: { hooks: EmulatorHooks }) {
           <Check label="Online" checked={network.online} onChange={(online) => hooks.setNetwork({ online })} />
           <Select label="Connection" value={network.wifi ? 'wifi' : 'mobile'} options={[['wifi', 'Wi-Fi'], ['mobile', 'Mobile data']]} onChange={(kind) => hooks.setNetwork({ wifi: kind === 'wifi' })} />
         </Section>
+        <Section title="Appearance">
+          <Select
+            label="Phone's theme"
+            value={settings.colorScheme ?? 'computer'}
+            options={[['computer', "This computer's"], ['light', 'Light'], ['dark', 'Dark']]}
+            onChange={(scheme) => hooks.setColorScheme(scheme === 'light' || scheme === 'dark' ? scheme : null)}
+          />
+        </Section>
         <Section title="Share into the app">
           <div className="vep-row">
             <label htmlFor={filesId}>Files from this computer</label>
