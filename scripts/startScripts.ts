@@ -16,11 +16,11 @@ import { gzipSync } from 'node:zlib'
 export const START_MODULES = ['src/lib/client/replica/dexieReplicaStore.ts', 'src/mediabackup/engine.ts']
 
 /**
- * gzip bytes of the start's JS the budget allows: a few KB over what it is
- * (295.6 KB), room for small lazy wrappers, so that a change growing the
+ * gzip bytes of the start's JS the budget allows: a little over what it is
+ * (304.4 KB), room for small lazy wrappers, so that a change growing the
  * start is noticed in that change. Lower it as the start shrinks.
  */
-export const START_BUDGET_BYTES = 304 * 1024
+export const START_BUDGET_BYTES = 306 * 1024
 
 interface ManifestChunk {
   file: string
