@@ -1,5 +1,5 @@
 // The new-folder row: shown or not, and whether the folder to make is encrypted.
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 
 export const SHOW_NEW_FOLDER_INPUT = 'SHOW_NEW_FOLDER_INPUT'
 export const HIDE_NEW_FOLDER_INPUT = 'HIDE_NEW_FOLDER_INPUT'
@@ -20,21 +20,20 @@ export type FilelistAction =
   | { type: typeof IS_ENCRYPTED_FILE }
   | { type: typeof IS_PLAIN_FOLDER }
 
-export const filelistReducer = createReducer(initialFilelistState, (builder) =>
-  builder
-    .addCase(SHOW_NEW_FOLDER_INPUT, (state) => {
-      state.isTypingNewFolderName = true
-    })
-    .addCase(HIDE_NEW_FOLDER_INPUT, (state) => {
-      state.isTypingNewFolderName = false
-    })
-    .addCase(IS_ENCRYPTED_FILE, (state) => {
-      state.isEncryptedFolder = true
-    })
-    .addCase(IS_PLAIN_FOLDER, (state) => {
-      state.isEncryptedFolder = false
-    })
-)
+export function filelistReducer(state: FilelistState = initialFilelistState, action: UnknownAction): FilelistState {
+  switch (action.type) {
+    case SHOW_NEW_FOLDER_INPUT:
+      return state.isTypingNewFolderName ? state : { ...state, isTypingNewFolderName: true }
+    case HIDE_NEW_FOLDER_INPUT:
+      return state.isTypingNewFolderName ? { ...state, isTypingNewFolderName: false } : state
+    case IS_ENCRYPTED_FILE:
+      return state.isEncryptedFolder ? state : { ...state, isEncryptedFolder: true }
+    case IS_PLAIN_FOLDER:
+      return state.isEncryptedFolder ? { ...state, isEncryptedFolder: false } : state
+    default:
+      return state
+  }
+}
 
 export const showNewFolderInput = (): FilelistAction => ({ type: SHOW_NEW_FOLDER_INPUT })
 export const hideNewFolderInput = (): FilelistAction => ({ type: HIDE_NEW_FOLDER_INPUT })

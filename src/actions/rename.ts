@@ -1,5 +1,5 @@
 // The document whose name is under edit.
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 import type { AppThunk } from '../app/store'
 import type { FileDocument } from '../files'
 
@@ -15,15 +15,19 @@ export const initialRenameState: RenameState = { file: null, name: null }
 
 export type RenameAction = { type: typeof START_RENAMING; file: FileDocument } | { type: typeof ABORT_RENAMING }
 
-export const renameReducer = createReducer(initialRenameState, (builder) =>
-  builder
-    .addCase(START_RENAMING, (state, { file }: { type: typeof START_RENAMING; file?: FileDocument }) => {
-      if (file) Object.assign(state, { file, name: typeof file.name === 'string' ? file.name : null })
-    })
-    .addCase(ABORT_RENAMING, (state) => {
-      Object.assign(state, initialRenameState)
-    })
-)
+export function renameReducer(state: RenameState = initialRenameState, action: UnknownAction): RenameState {
+  switch (action.type) {
+    case START_RENAMING: {
+      const file = (action as { file?: FileDocument }).file
+      if (!file) return state
+      return { file, name: typeof file.name === 'string' ? file.name : null }
+    }
+    case ABORT_RENAMING:
+      return state.file === null && state.name === null ? state : initialRenameState
+    default:
+      return state
+  }
+}
 
 /** Asynchronous so that callers (menus) can await it like any other command. */
 export function startRenaming(file: FileDocument): AppThunk<Promise<void>> {

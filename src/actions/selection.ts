@@ -1,5 +1,5 @@
 // Which documents are selected and whether the selection bar was opened.
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 import { createSelector } from 'reselect'
 import type { FileDocument } from '../files'
 
@@ -30,27 +30,30 @@ function idOf(file: FileDocument | undefined): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined
 }
 
-/** A hand-made action may come without a document. */
-type FileAction<T extends string> = { type: T; file?: FileDocument }
-
-export const selectionReducer = createReducer(initialSelectionState, (builder) =>
-  builder
-    .addCase(SELECT_ITEM, (state, { file }: FileAction<typeof SELECT_ITEM>) => {
+export function selectionReducer(state: SelectionState = initialSelectionState, action: UnknownAction): SelectionState {
+  switch (action.type) {
+    case SELECT_ITEM: {
+      const file = (action as { file?: FileDocument }).file
       const id = idOf(file)
-      if (file && id) state.selected[id] = file
-    })
-    .addCase(UNSELECT_ITEM, (state, { file }: FileAction<typeof UNSELECT_ITEM>) => {
-      const id = idOf(file)
-      if (id) delete state.selected[id]
-    })
-    .addCase(SHOW_SELECTION_BAR, (state) => {
-      state.isSelectionBarOpened = true
-    })
-    .addCase(HIDE_SELECTION_BAR, () => initialSelectionState)
-    .addCase(TOGGLE_SELECTION_BAR, (state) => {
-      state.isSelectionBarOpened = !state.isSelectionBarOpened
-    })
-)
+      if (!file || !id) return state
+      return { ...state, selected: { ...state.selected, [id]: file } }
+    }
+    case UNSELECT_ITEM: {
+      const id = idOf((action as { file?: FileDocument }).file)
+      if (!id || !(id in state.selected)) return state
+      const { [id]: _dropped, ...selected } = state.selected
+      return { ...state, selected }
+    }
+    case SHOW_SELECTION_BAR:
+      return state.isSelectionBarOpened ? state : { ...state, isSelectionBarOpened: true }
+    case HIDE_SELECTION_BAR:
+      return initialSelectionState
+    case TOGGLE_SELECTION_BAR:
+      return { ...state, isSelectionBarOpened: !state.isSelectionBarOpened }
+    default:
+      return state
+  }
+}
 
 export const selectItem = (file: FileDocument): SelectionAction => ({ type: SELECT_ITEM, file })
 export const unselectItem = (file: FileDocument): SelectionAction => ({ type: UNSELECT_ITEM, file })

@@ -1,6 +1,6 @@
 // The `mediaBackup` slice (under `mobile`): the state of the backup runs and
 // the list of library items already backed up (the only persisted part).
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 import type { LibraryItem } from '../platform'
 
 export type { LibraryItem }
@@ -62,41 +62,45 @@ export const currentUploadProgress = (progress: unknown) => ({ type: CURRENT_UPL
 /** Asks the running backup to stop before its next item. */
 export const stopMediaBackup = () => ({ type: MEDIA_UPLOAD_CANCEL }) as const
 
-export const mediaBackupReducer = createReducer(initialMediaBackupState, (builder) =>
-  builder
-    .addCase(MEDIA_UPLOAD_START, (state) => {
-      Object.assign(state, { running: true, cancelMediaBackup: false, abortedMediaBackup: false, diskQuotaReached: false, interruptedMediaBackup: false })
-    })
-    .addCase(MEDIA_UPLOAD_CANCEL, (state) => {
-      state.cancelMediaBackup = true
-    })
-    .addCase(MEDIA_UPLOAD_ABORT, (state) => {
-      state.abortedMediaBackup = true
-    })
-    .addCase(MEDIA_UPLOAD_QUOTA, (state) => {
-      state.diskQuotaReached = true
-    })
-    .addCase(MEDIA_UPLOAD_INTERRUPTED, (state) => {
-      state.interruptedMediaBackup = true
-    })
-    .addCase(MEDIA_UPLOAD_END, (state) => {
-      delete state.currentUpload
-      Object.assign(state, { running: false, uploading: false, cancelMediaBackup: true })
-    })
-    .addCase(MEDIA_UPLOAD_SUCCESS, (state, { id }: ReturnType<typeof mediaUploadSuccess>) => {
-      // A record restored from an older layout may lack the list.
-      state.uploaded ??= []
-      state.uploaded.push(id)
-    })
-    .addCase(CURRENT_UPLOAD, (state, { media, messageData }: ReturnType<typeof currentUpload>) => {
-      state.uploading = true
-      state.currentUpload = { media, messageData: { current: messageData.current, total: messageData.total } }
-    })
-    .addCase(CURRENT_UPLOAD_PROGRESS, (state, { progress }: ReturnType<typeof currentUploadProgress>) => {
-      const upload = (state.currentUpload ??= { messageData: {} })
-      upload.messageData = { ...upload.messageData, progress }
-    })
-)
+type MediaBackupAction =
+  | ReturnType<typeof mediaUploadSuccess>
+  | ReturnType<typeof currentUpload>
+  | ReturnType<typeof currentUploadProgress>
+
+export function mediaBackupReducer(state: MediaBackupState = initialMediaBackupState, incoming: UnknownAction): MediaBackupState {
+  const action = incoming as MediaBackupAction | UnknownAction
+  switch (action.type) {
+    case MEDIA_UPLOAD_START:
+      return { ...state, running: true, cancelMediaBackup: false, abortedMediaBackup: false, diskQuotaReached: false, interruptedMediaBackup: false }
+    case MEDIA_UPLOAD_CANCEL:
+      return { ...state, cancelMediaBackup: true }
+    case MEDIA_UPLOAD_ABORT:
+      return { ...state, abortedMediaBackup: true }
+    case MEDIA_UPLOAD_QUOTA:
+      return { ...state, diskQuotaReached: true }
+    case MEDIA_UPLOAD_INTERRUPTED:
+      return { ...state, interruptedMediaBackup: true }
+    case MEDIA_UPLOAD_END: {
+      const { currentUpload: _done, ...rest } = state
+      return { ...rest, running: false, uploading: false, cancelMediaBackup: true }
+    }
+    case MEDIA_UPLOAD_SUCCESS: {
+      const { id } = action as ReturnType<typeof mediaUploadSuccess>
+      return { ...state, uploaded: [...(state.uploaded ?? []), id] }
+    }
+    case CURRENT_UPLOAD: {
+      const { media, messageData } = action as ReturnType<typeof currentUpload>
+      return { ...state, uploading: true, currentUpload: { media, messageData: { current: messageData.current, total: messageData.total } } }
+    }
+    case CURRENT_UPLOAD_PROGRESS: {
+      const { progress } = action as ReturnType<typeof currentUploadProgress>
+      const current = state.currentUpload
+      return { ...state, currentUpload: { ...current, messageData: { ...current?.messageData, progress } } }
+    }
+    default:
+      return state
+  }
+}
 
 interface StateWithMediaBackup {
   mobile?: { mediaBackup?: Partial<MediaBackupState> }

@@ -1,7 +1,7 @@
 // The server version each device copy was made from (the content's md5sum),
 // so that a copy older than the server's is known, said and refreshed.
 // Persisted with the state record, beside the marks.
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 import type { FileDocument } from '../files'
 import { isAvailableOffline, UNDO_MAKE_AVAILABLE_OFFLINE } from './slice'
 
@@ -14,15 +14,16 @@ export const initialOfflineCopiesState: OfflineCopiesState = {}
 
 export const offlineCopySaved = (id: string, version: string) => ({ type: OFFLINE_COPY_SAVED, id, version }) as const
 
-export const offlineCopiesReducer = createReducer(initialOfflineCopiesState, (builder) =>
-  builder
-    .addCase(OFFLINE_COPY_SAVED, (state, { id, version }: { type: typeof OFFLINE_COPY_SAVED; id?: unknown; version?: unknown }) => {
-      if (typeof id === 'string' && typeof version === 'string') state[id] = version
-    })
-    .addCase(UNDO_MAKE_AVAILABLE_OFFLINE, (state, { id }: { type: typeof UNDO_MAKE_AVAILABLE_OFFLINE; id?: unknown }) => {
-      if (typeof id === 'string') delete state[id]
-    })
-)
+export function offlineCopiesReducer(state: OfflineCopiesState = initialOfflineCopiesState, action: UnknownAction): OfflineCopiesState {
+  const { id, version } = action as { id?: unknown; version?: unknown }
+  if (typeof id !== 'string') return state
+  if (action.type === OFFLINE_COPY_SAVED && typeof version === 'string') return state[id] === version ? state : { ...state, [id]: version }
+  if (action.type === UNDO_MAKE_AVAILABLE_OFFLINE && id in state) {
+    const { [id]: _gone, ...rest } = state
+    return rest
+  }
+  return state
+}
 
 interface WithOfflineCopies {
   availableOffline?: unknown

@@ -1,6 +1,6 @@
 // The `availableOffline` slice: ids of the files kept on the device, in the
 // order they were marked. Persisted with the state record.
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 
 export const MAKE_AVAILABLE_OFFLINE = 'MAKE_AVAILABLE_OFFLINE'
 export const UNDO_MAKE_AVAILABLE_OFFLINE = 'UNDO_MAKE_AVAILABLE_OFFLINE'
@@ -11,20 +11,21 @@ export const initialAvailableOfflineState: AvailableOfflineState = []
 
 export type AvailableOfflineAction = { type: typeof MAKE_AVAILABLE_OFFLINE; id: string } | { type: typeof UNDO_MAKE_AVAILABLE_OFFLINE; id: string }
 
-/** What a hand-made action may carry: only a string id changes anything. */
-type MaybeIdAction = { type: string; id?: unknown }
-
-export const availableOfflineReducer = createReducer(initialAvailableOfflineState, (builder) =>
-  builder
-    .addCase(MAKE_AVAILABLE_OFFLINE, (state, { id }: MaybeIdAction) => {
+export function availableOfflineReducer(state: AvailableOfflineState = initialAvailableOfflineState, action: UnknownAction): AvailableOfflineState {
+  const id = (action as { id?: unknown }).id
+  if (typeof id !== 'string') return state
+  switch (action.type) {
+    case MAKE_AVAILABLE_OFFLINE:
       // Marked once: a second entry would survive the unmarking of the first.
-      if (typeof id === 'string' && !state.includes(id)) state.push(id)
-    })
-    .addCase(UNDO_MAKE_AVAILABLE_OFFLINE, (state, { id }: MaybeIdAction) => {
-      const index = typeof id === 'string' ? state.indexOf(id) : -1
-      if (index !== -1) state.splice(index, 1)
-    })
-)
+      return state.includes(id) ? state : [...state, id]
+    case UNDO_MAKE_AVAILABLE_OFFLINE: {
+      const index = state.indexOf(id)
+      return index === -1 ? state : [...state.slice(0, index), ...state.slice(index + 1)]
+    }
+    default:
+      return state
+  }
+}
 
 export const makeAvailableOffline = (id: string): AvailableOfflineAction => ({ type: MAKE_AVAILABLE_OFFLINE, id })
 export const undoMakeAvailableOffline = (id: string): AvailableOfflineAction => ({ type: UNDO_MAKE_AVAILABLE_OFFLINE, id })

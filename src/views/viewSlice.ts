@@ -2,7 +2,7 @@
 // action carries is not kept: a sort chosen in one folder applies to all.
 import { useCallback } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
-import { createReducer } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
 
 export const SORT_FOLDER = 'SORT_FOLDER'
 
@@ -47,16 +47,14 @@ export function sortFolder(folderId: string | undefined, sortAttribute: SortAttr
   return { type: SORT_FOLDER, folderId, sortAttribute, sortOrder }
 }
 
-export const viewReducer = createReducer(initialViewState, (builder) =>
-  builder.addCase(SORT_FOLDER, (state, { sortAttribute, sortOrder = 'asc' }: Partial<SortFolderAction> & { type: typeof SORT_FOLDER }) => {
-    // A hand-made action with other values changes nothing.
-    if (!isSortAttribute(sortAttribute) || !isSortOrder(sortOrder)) return
-    const sort = { attribute: sortAttribute, order: sortOrder }
-    // Assigned field by field, the same sort again leaves the state as it was.
-    if (state.sort) Object.assign(state.sort, sort)
-    else state.sort = sort
-  })
-)
+export function viewReducer(state: ViewState = initialViewState, action: UnknownAction): ViewState {
+  if (action.type !== SORT_FOLDER) return state
+  const { sortAttribute, sortOrder = 'asc' } = action as Partial<SortFolderAction>
+  // A hand-made action with other values changes nothing.
+  if (!isSortAttribute(sortAttribute) || !isSortOrder(sortOrder)) return state
+  if (state.sort?.attribute === sortAttribute && state.sort.order === sortOrder) return state
+  return { ...state, sort: { attribute: sortAttribute, order: sortOrder } }
+}
 
 /** The chosen sort, or nothing when none was chosen (or the slice is absent). */
 export function getSort(state: { view?: ViewState }): FolderSort | undefined {

@@ -29,8 +29,6 @@ export type ConnectionAction =
   | { type: typeof SET_THEME; theme: ThemeChoice }
   | { type: typeof UNLINK }
 
-export type ConnectionActionOf<T extends ConnectionAction['type']> = Extract<ConnectionAction, { type: T }>
-
 export const setClient = (client: OAuthClientRecord) => ({ type: SET_CLIENT, client }) as const
 export const setToken = (token: TokenRecord) => ({ type: SET_TOKEN, token }) as const
 export const setUrl = (url: string) => ({ type: SET_URL, url }) as const

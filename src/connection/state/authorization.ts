@@ -1,5 +1,5 @@
-import { createReducer } from '@reduxjs/toolkit'
-import { REVOKE, SET_CLIENT, SET_TOKEN, UNREVOKE, type ConnectionActionOf } from './actions'
+import type { Action } from 'redux'
+import { REVOKE, SET_CLIENT, SET_TOKEN, UNREVOKE, type ConnectionAction } from './actions'
 import type { AuthorizationState } from './types'
 
 export const initialAuthorizationState: AuthorizationState = {
@@ -9,18 +9,21 @@ export const initialAuthorizationState: AuthorizationState = {
   token: null
 }
 
-export const authorizationReducer = createReducer(initialAuthorizationState, (builder) =>
-  builder
-    .addCase(SET_CLIENT, (state, { client }: ConnectionActionOf<typeof SET_CLIENT>) => {
-      Object.assign(state, { authorized: true, revoked: false, client })
-    })
-    .addCase(SET_TOKEN, (state, { token }: ConnectionActionOf<typeof SET_TOKEN>) => {
-      state.token = token
-    })
-    .addCase(REVOKE, (state) => {
-      state.revoked = true
-    })
-    .addCase(UNREVOKE, (state) => {
-      state.revoked = false
-    })
-)
+export function authorizationReducer(
+  state: AuthorizationState = initialAuthorizationState,
+  incoming: Action
+): AuthorizationState {
+  const action = incoming as ConnectionAction
+  switch (action.type) {
+    case SET_CLIENT:
+      return { ...state, authorized: true, revoked: false, client: action.client }
+    case SET_TOKEN:
+      return { ...state, token: action.token }
+    case REVOKE:
+      return { ...state, revoked: true }
+    case UNREVOKE:
+      return { ...state, revoked: false }
+    default:
+      return state
+  }
+}
