@@ -12,6 +12,7 @@ import { listenEmulatorMessages } from './channel'
 import { createEmulatorFiles } from './files'
 import { createEmulatorMediaLibrary } from './mediaLibrary'
 import { APP_ADDRESS, cameraPicture, otherAppWindow } from './otherApps'
+import { cutRequestsWhileOffline } from './requests'
 import { returnAddressKind } from './returnAddress'
 import type { SampleMedia } from './samples'
 import { createEmulatorSettings } from './settings'
@@ -67,6 +68,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   }
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
+  // Offline, the page's requests to the server fail as a phone's do, not only what the platform says.
+  const requests = cutRequestsWhileOffline(window, () => network.online)
   // The web view's own step when the app does not take the press: one page back.
   const backButton = os === 'android' ? createBackButton(() => window.history.back()) : undefined
   let ratingAnswer = 2
@@ -111,7 +114,9 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
     records,
     shareIntoApp,
     setNetwork(state) {
+      const wasOnline = network.online
       network = { ...network, ...state }
+      if (wasOnline && !network.online) requests.cutUnderWay()
       networkChanges.emit()
       changed()
     },
