@@ -27,8 +27,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import react from '@vitejs/plugin-react'
 import { startStaticServer } from '../e2e/support/static-server'
-import { startFaultProxy, type FaultProxy } from '../server/test/faultProxy'
-import { startTestServer, type TestServer } from '../server/testing'
+import type { FaultProxy } from '../server/test/faultProxy'
+import { startProxiedServer } from '../server/test/proxiedServer'
+import type { TestServer } from '../server/testing'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import type { BenchInput } from './upload-page/main'
 import { record } from './support/results'
@@ -205,10 +206,9 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-resumable-bench-'))
   await build({ root: path.resolve('bench/upload-page'), base: './', configFile: false, plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const site = await startStaticServer(outDir)
-  const proxy = await startFaultProxy()
   // The server hands out the proxy's address for the resumable uploads: every byte of the page goes through the proxy.
-  const server = await startTestServer({ appOrigins: [new URL(site.url).origin], publicUrl: proxy.url })
-  proxy.setTarget(server.config.port)
+  const proxied = await startProxiedServer({ appOrigins: [new URL(site.url).origin] })
+  const { proxy, server } = proxied
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const token = server.token()
@@ -240,8 +240,7 @@ async function main(): Promise<void> {
     record({ metric: 'resumable.patch', value: median(patch.floor), note: `min ${least(patch.floor).toFixed(2)}; ${median(patch.stream).toFixed(2)}× stream-to-file` })
   } finally {
     await browser.close()
-    await server.close()
-    await proxy.close()
+    await proxied.close()
     await site.close()
     rmSync(outDir, { recursive: true, force: true })
   }

@@ -9,7 +9,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT_DIR_ID, TRASH_DIR_ID, type FileResource } from '../api/contract'
 import { startTestServer, type TestServer } from '../testing'
-import { startFaultProxy, type FaultProxy } from '../test/faultProxy'
+import { startProxiedServer, type ProxiedServer } from '../test/proxiedServer'
 import { json, mkdir, uploadOk } from '../test/helpers'
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
@@ -218,23 +218,18 @@ describe('resumable uploads across a restart', () => {
 })
 
 describe('resumable uploads cut inside a PATCH', () => {
-  let proxy: FaultProxy
-  let server: TestServer
+  let proxied: ProxiedServer
   beforeAll(async () => {
-    proxy = await startFaultProxy()
-    server = await startTestServer({ publicUrl: proxy.url })
-    proxy.setTarget(server.config.port)
+    proxied = await startProxiedServer()
   })
-  afterAll(async () => {
-    await server.close()
-    await proxy.close()
-  })
+  afterAll(() => proxied.close())
 
   // The md5 is taken as the bytes are written: after a cut it must still be that of the bytes kept.
   it.each([
     ['the first PATCH', [], 150_000],
     ['a PATCH after a whole one', [100_000], 250_000]
   ])('keeps the bytes before a cut inside %s and commits the right md5 once the rest comes', async (_, whole: number[], cutAt: number) => {
+    const { proxy, server } = proxied
     const bytes = randomBytes(400_000)
     const location = await created(server, bytes.length, { dirId: ROOT_DIR_ID, filename: `cut-${cutAt}.bin` })
     let offset = 0
