@@ -220,10 +220,11 @@ describe('processing chain', () => {
     }
   })
 
-  it('ends an item whose connection is lost mid-upload `network`, and goes on with the next', async () => {
-    // The transport sends part of the body of "lost.bin", then the connection drops.
+  it('lets an item whose connection is lost mid-upload wait, tries it again, and goes on with the next', async () => {
+    // The transport sends part of the body of "lost.bin", then the connection drops, once.
+    let drops = 0
     const transport: UploadTransport = async (request) => {
-      if (request.url.includes('Name=lost.bin')) {
+      if (request.url.includes('Name=lost.bin') && drops++ === 0) {
         request.onUploadProgress?.({ loaded: 3, total: 10 })
         throw new TransportFailure(new Error('socket hang up'))
       }
@@ -231,10 +232,19 @@ describe('processing chain', () => {
     }
     const { client, store, logger } = setUp(plain, { client: { transport } })
     const folder = await folderOn(client)
+    const seen: string[] = []
+    const unsubscribe = store.subscribe(() => {
+      const status = getUploadQueue(store.getState())?.[0]?.status
+      if (status && seen.at(-1) !== status) seen.push(status)
+    })
     const { completion } = await upload(store, client, [file('lost.bin'), file('after.txt')], folder._id)
-    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['lost.bin:network', 'after.txt:created'])
-    expect(completion).toMatchObject({ networkErrors: ['lost.bin'], created: ['after.txt'] })
-    expect(logger.warn).toHaveBeenCalled()
+    unsubscribe()
+    expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', 'created'])
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['lost.bin:created', 'after.txt:created'])
+    expect(completion).toMatchObject({ networkErrors: [], created: ['lost.bin', 'after.txt'] })
+    // A loss is no failure: nothing warned.
+    expect(logger.warn).not.toHaveBeenCalled()
+    expect((await contentOf(client, folder._id, 'lost.bin')).text).toBe('content')
     // No progress is left on a finished item.
     expect(getUploadQueue(store.getState())?.every((item) => item.progress === null)).toBe(true)
   })

@@ -7,7 +7,8 @@ import { createFileModel, isNetworkError, models, type UploadProgress, type Vesk
 import { reportException } from '../telemetry'
 import { batchToFrame } from './frameBatch'
 import type { ResumableUploadOptions } from './resumable'
-import { networkBack, resumableRoute, UploadCancelled, type ResumableRoute, type ResumableSettings } from './resumableRoute'
+import { networkBack } from './networkBack'
+import { resumableRoute, UploadCancelled, type ResumableRoute, type ResumableSettings } from './resumableRoute'
 import {
   ADD_TO_UPLOAD_QUEUE,
   getFirstPending,
@@ -215,6 +216,10 @@ export function processNextFile(
 
     const progress = batchToFrame<UploadProgress & { date: number }>((event) => dispatch({ type: UPLOAD_PROGRESS, id, file, ...event }))
     const onUploadProgress = ({ loaded, total }: UploadProgress) => progress.push({ loaded, total, date: Date.now() })
+    const cancelled = () => getQueueItem(getState(), id) === undefined
+    // Cut off at least once: the server may have stored a try whose answer was lost.
+    let interrupted = false
+    let replacing = false
     // A big upload that loses the network waits with its progress, and goes on; closing the queue cancels it.
     const chainRoute = route
     const itemRoute: ResumableRoute = async (size) => {
@@ -224,41 +229,72 @@ export function processNextFile(
           ...resumable,
           pause: {
             until: (attempt) => networkBack(platform.network, attempt),
+            onInterrupted: () => {
+              interrupted = true
+            },
             onWaiting: () => dispatch({ type: UPLOAD_WAITING, id, file }),
             onResumed: () => dispatch({ type: UPLOAD_FILE, id, file }),
-            cancelled: () => getQueueItem(getState(), id) === undefined
+            cancelled
           }
         }
       )
     }
-    try {
+    const tryOnce = async (): Promise<{ document: VeskDocument; isUpdate: boolean }> => {
       const encryptionKey = await folderEncryptionKey(client, flags, dirId)
       try {
         const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route: itemRoute })
-        progress.cancel()
-        quotaGauge.stored(file.size)
-        fileUploadedCallback(document)
-        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file })
+        return { document, isUpdate: replacing }
       } catch (error) {
         progress.cancel()
         if (statusOf(error) !== 409) throw error
+        // Ciphertext differs at each try: only clear bytes can be recognised.
+        const earlier = interrupted && !encryptionKey ? await earlierTry(client, file, dirId) : undefined
+        if (earlier) return { document: earlier, isUpdate: replacing }
         // The name is taken: the file becomes a new version of the one there.
-        const document = await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route: itemRoute })
+        replacing = true
+        return { document: await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route: itemRoute }), isUpdate: true }
+      }
+    }
+    // Tries in a row that failed for the network: the platform's change of network, or the backoff, says when to go again.
+    let losses = 0
+    for (;;) {
+      try {
+        const { document, isUpdate } = await tryOnce()
         progress.cancel()
         quotaGauge.stored(file.size)
         fileUploadedCallback(document)
-        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file, isUpdate: true })
+        dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id, file, ...(isUpdate ? { isUpdate } : {}) })
+      } catch (error) {
+        progress.cancel()
+        if (isNetworkError(error) && !cancelled()) {
+          interrupted = true
+          // Listening before the status shows, so that no change of the network is missed.
+          const back = networkBack(platform.network, losses++)
+          dispatch({ type: UPLOAD_WAITING, id, file })
+          await back
+          if (cancelled()) break
+          dispatch({ type: UPLOAD_FILE, id, file })
+          continue
+        }
+        if (statusOf(error) === 413) quotaGauge.forget()
+        if (!(error instanceof UploadCancelled)) {
+          logger.warn(error)
+          reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
+          dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
+        }
       }
-    } catch (error) {
-      progress.cancel()
-      if (statusOf(error) === 413) quotaGauge.forget()
-      if (error instanceof UploadCancelled) return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
-      logger.warn(error)
-      reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
-      dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
+      break
     }
     return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
   }
+}
+
+/** The file of the picked file's name in `dirId`, when it holds the picked file's bytes: a try whose answer never came. */
+async function earlierTry(client: VeskClient, file: File, dirId: string): Promise<VeskDocument | undefined> {
+  const path = await createFileModel(client).getFullpath(dirId, file.name)
+  const { data: existing } = await client.collection(DOCTYPE_FILES).statByPath(path)
+  const { holdsSameBytes } = await import('./sameBytes')
+  return (await holdsSameBytes(existing, file)) ? existing : undefined
 }
 
 /** Queues picked files and starts a processing chain; completes when that chain has found nothing left. */
