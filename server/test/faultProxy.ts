@@ -83,9 +83,9 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
       const { atCut } = cut!
       sent += room
       cut = undefined
-      atCut?.()
       draining = true
       open.delete(upstream)
+      atCut?.()
       client.destroy()
       cutAll()
       upstream.end(chunk.subarray(0, room), () => upstream.destroy())

@@ -1,8 +1,13 @@
 // The upload queue against the development server: what each item ends as,
 // what the completion callback hears, and which requests go out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { startFaultProxy, type FaultProxy } from '../../server/test/faultProxy'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { VeskClient, type UploadTransport, type VeskClientOptions } from '../lib/client'
+import type { ResumableSettings } from './resumableRoute'
 import { nodeHttpTransport } from '../lib/client/test/nodeHttpTransport'
 import { TransportFailure } from '../lib/client'
 import { tokenClient } from '../lib/client/test/serverClient'
@@ -370,116 +375,234 @@ describe('resumable uploads of big files', () => {
     const clear = await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey }))
     expect(md5(clear)).toBe(md5(second))
   })
+})
 
-  it('goes on from the offset the server holds when a file cut off is tried again after a reload, and then forgets its address', async () => {
-    const platform = platformWith()
-    const big = new Uint8Array(randomBytes(300_000))
-    const picked = () => new File([big], 'resumed.bin', { lastModified: 1 })
-    // Each run is a fresh page (store and client); only the platform's storage stays.
-    const lost = switchableNetwork()
-    const cut = cuttingTransport(3, () => lost.set(false))
-    const first = setUp(plain, { platform: { ...platform, network: lost.network }, client: { transport: cut.transport } })
-    const folder = await folderOn(first.client)
-    // The first page is closed while its upload waits for the network (its chain never goes on).
-    const waiting = new Promise<void>((resolve) => first.store.subscribe(() => getUploadQueue(first.store.getState())?.[0]?.status === 'waiting' && resolve()))
-    void run(first.store, first.client, [picked()], folder._id)
-    await waiting
-    const kept = await platform.storage.keys()
-    expect(kept).toHaveLength(1)
-    expect(JSON.stringify(await platform.storage.getItem(kept[0]))).not.toContain(plain.token())
-
-    const lines: string[] = []
-    const counting: UploadTransport = async (request) => {
-      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
-      const answer = await pageTransport(request)
-      if (request.method === 'PATCH' && answer.status < 300) cut.received.push((request.body as Blob).size)
-      return answer
-    }
-    // The reloaded page signs in as the same client (the server answers another's uploads 404).
-    const second = setUp(plain, { platform, client: { transport: counting, token: first.client.getStackClient().token } })
-    await run(second.store, second.client, [picked()], folder._id)
-    expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
-    // No new creation: the server is asked its offset and the rest follows from there.
-    expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${2 * 64 * 1024}`])
-    expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
-    expect(md5((await stored(second.client, folder._id, 'resumed.bin')).bytes)).toBe(md5(big))
-    expect(await platform.storage.keys()).toEqual([])
-  })
-
-  /** The phone's network as the platform reports it, switched by the test. */
-  function switchableNetwork() {
-    let online = true
-    const listeners = new Set<() => void>()
-    return {
-      network: {
-        isOnline: () => online,
-        isWifi: () => online,
-        onChange: (listener: () => void) => {
-          listeners.add(listener)
-          return () => void listeners.delete(listener)
-        }
-      },
-      set(value: boolean) {
-        online = value
-        for (const listener of [...listeners]) listener()
+/** The phone's network as the platform reports it, switched by the test. */
+function switchableNetwork(online = true) {
+  const listeners = new Set<() => void>()
+  return {
+    network: {
+      isOnline: () => online,
+      isWifi: () => online,
+      onChange: (listener: () => void) => {
+        listeners.add(listener)
+        return () => void listeners.delete(listener)
       }
+    },
+    set(value: boolean) {
+      online = value
+      for (const listener of [...listeners]) listener()
     }
   }
+}
 
-  /** Cuts the connection (and the platform's network) at the given PATCH; counts the bytes the server took. */
-  function cuttingTransport(cutAtPatch: number, goOffline: () => void) {
-    const received: number[] = []
-    const lines: string[] = []
-    let patches = 0
-    const transport: UploadTransport = async (request) => {
-      lines.push(request.method)
-      if (request.method === 'PATCH' && ++patches === cutAtPatch) {
-        goOffline()
-        throw new TransportFailure(new Error('socket hang up'))
-      }
-      const answer = await pageTransport(request)
-      if (request.method === 'PATCH' && answer.status < 300) received.push((request.body as Blob).size)
-      return answer
-    }
-    return { transport, received, lines }
+/** Each status the first queued item goes through; `onStatus` hears each new one. */
+function watchFirst(store: ReturnType<typeof setUp>['store'], onStatus: (status: string) => void = () => undefined) {
+  const seen: string[] = []
+  const unsubscribe = store.subscribe(() => {
+    const status = getUploadQueue(store.getState())?.[0]?.status
+    if (!status || seen.at(-1) === status) return
+    seen.push(status)
+    onStatus(status)
+  })
+  return { seen, unsubscribe }
+}
+
+describe('uploads through a faulty network', () => {
+  // The app's requests and the addresses the server hands out all go through the proxy.
+  // No chunk size: the rest of the file in one PATCH, as the app sends it, so that a cut falls inside a body.
+  const resumable = { thresholdBytes: 100_000 }
+  const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
+  const TUS = { 'tus-resumable': '1.0.0' }
+  let proxy: FaultProxy
+  let dataDir: string
+  let server: TestServer
+
+  beforeAll(async () => {
+    proxy = await startFaultProxy()
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-faults-'))
+    server = await startTestServer({ dataDir, publicUrl: proxy.url })
+    proxy.setTarget(server.config.port)
+  })
+  afterEach(() => {
+    proxy.setOnline(true)
+  })
+  afterAll(async () => {
+    await proxy?.close()
+    await server?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  /** The server stopped and started again on the same data, as after a crash or an update. */
+  async function restartServer() {
+    await server.close()
+    server = await startTestServer({ dataDir, publicUrl: proxy.url })
+    proxy.setTarget(server.config.port)
+  }
+
+  /** The test's own look at the server, past the proxy (whose cuts are for the app); as `client` when given (an upload is its creator's only). */
+  function direct(pathname: string, init: RequestInit = {}, client?: VeskClient) {
+    const token = client?.getStackClient().token?.accessToken ?? server.token()
+    return fetch(`http://127.0.0.1:${server.config.port}${pathname}`, { ...init, headers: { authorization: `Bearer ${token}`, ...(init.headers as Record<string, string> | undefined) } })
+  }
+
+  /** The answer to the upload's HEAD, as its creator asks. */
+  const headOf = (address: string, client: VeskClient) => direct(new URL(address).pathname, { method: 'HEAD', headers: TUS }, client)
+
+  /** A page of the app on a phone whose network the test switches; `storage` and `token` carried over from an earlier page. */
+  function page({ online = true, storage, token, transport }: { online?: boolean; storage?: Platform['storage']; token?: VeskClientOptions['token']; transport?: UploadTransport } = {}) {
+    const switched = switchableNetwork(online)
+    const base = platformWith()
+    const platform = { ...base, network: switched.network, storage: storage ?? base.storage }
+    return { ...setUp(server, { platform, client: { ...(token ? { token } : {}), ...(transport ? { transport } : {}) } }), platform, switched }
+  }
+
+  const run = (store: ReturnType<typeof setUp>['store'], client: VeskClient, files: File[], dirId: string, settings: ResumableSettings = resumable) => {
+    let completion: Completion | undefined
+    const done = store.dispatch(
+      addToUploadQueue(files, dirId, undefined, () => undefined, (...lists) => {
+        const [created, quotas, conflicts, networkErrors, errors, updated] = lists.map((list) => list.map((item) => item.file.name))
+        completion = { created, quotas, conflicts, networkErrors, errors, updated }
+      }, { client, resumable: settings })
+    )
+    return done.then(() => completion)
+  }
+
+  const picked = (bytes: Uint8Array, name: string) => new File([bytes as BlobPart], name, { lastModified: 1 })
+
+  async function storedIn(dirId: string) {
+    const { included } = (await (await direct(`/files/${dirId}`)).json()) as { included: Array<{ id: string; attributes: { name: string; md5sum: string } }> }
+    return included.map(({ id, attributes }) => ({ id, name: attributes.name, md5: attributes.md5sum }))
+  }
+
+  async function versionsOf(fileId: string) {
+    return ((await (await direct(`/files/${fileId}/versions`)).json()) as { data: unknown[] }).data.length
   }
 
   it.each([
     { action: 'the network comes back', cancel: false },
     { action: 'the queue is closed', cancel: true }
-  ])('pauses a big upload at a network loss as "waiting" until $action', async ({ cancel }) => {
-    const switched = switchableNetwork()
-    const platform = { ...platformWith(), network: switched.network }
-    const cut = cuttingTransport(3, () => switched.set(false))
-    const { client, store } = setUp(plain, { platform, client: { transport: cut.transport } })
+  ])('pauses a big upload cut inside its body as "waiting" until $action', async ({ cancel }) => {
+    const { client, store, platform, switched } = page()
     const folder = await folderOn(client)
-    const big = new Uint8Array(randomBytes(300_000))
-    const seen: string[] = []
-    const unsubscribe = store.subscribe(() => {
-      const item = getUploadQueue(store.getState())?.[0]
-      if (!item || seen.at(-1) === item.status) return
-      seen.push(item.status)
-      if (item.status !== 'waiting') return
-      if (cancel) store.dispatch(purgeUploadQueue())
-      switched.set(true)
+    const big = new Uint8Array(randomBytes(8_000_000))
+    const before = proxy.bytesUp()
+    // The phone loses its network in the middle of the PATCH.
+    proxy.cutAfter(5_000_000, () => {
+      proxy.setOnline(false)
+      switched.set(false)
+    })
+    let address: string | undefined
+    let knownWhileWaiting: number | undefined
+    const { seen, unsubscribe } = watchFirst(store, (status) => {
+      if (status !== 'waiting') return
+      void (async () => {
+        address = (await platform.storage.getItem<{ uploadUrl: string }>((await platform.storage.keys())[0]))?.uploadUrl
+        knownWhileWaiting = (await headOf(address!, client)).status
+        if (cancel) store.dispatch(purgeUploadQueue())
+        proxy.setOnline(true)
+        switched.set(true)
+      })()
     })
     try {
-      await run(store, client, [new File([big], 'paused.bin', { lastModified: 1 })], folder._id)
+      await run(store, client, [picked(big, 'paused.bin')], folder._id)
     } finally {
       unsubscribe()
     }
-    const names = (await client.collection('io.vesk.files').statById(folder._id)).included.map((doc) => doc.name)
     expect(await platform.storage.keys()).toEqual([])
+    const stored = await storedIn(folder._id)
     if (cancel) {
-      // The server was told to drop the upload; nothing was stored.
+      // The server was told to drop the upload: its address is gone, nothing was stored.
       expect(seen).toEqual(['pending', 'loading', 'waiting'])
-      expect(cut.lines.at(-1)).toBe('DELETE')
-      expect(names).toEqual([])
+      expect(knownWhileWaiting).toBe(200)
+      expect((await headOf(address!, client)).status).toBe(404)
+      expect(stored).toEqual([])
     } else {
       expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', 'created'])
-      // Each byte reached the server once.
-      expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
-      expect(md5((await stored(client, folder._id, 'paused.bin')).bytes)).toBe(md5(big))
+      expect(stored).toEqual([expect.objectContaining({ name: 'paused.bin', md5: md5(big) })])
+      // From the server's offset, not from the start: the bytes sent stay close to the file's size.
+      expect((proxy.bytesUp() - before) / big.length).toBeLessThan(1.05)
     }
+  })
+
+  it('goes on from the offset the server holds when a file cut off is tried again after a reload, and then forgets its address', async () => {
+    const big = new Uint8Array(randomBytes(1_000_000))
+    // In pieces, so that the server holds some when the first page goes.
+    const settings = { ...resumable, chunkSize: 256 * 1024 }
+    // The first page loses the network in its third piece and is closed while it waits (its chain never goes on).
+    const first = page()
+    const folder = await folderOn(first.client)
+    proxy.cutAfter(2.5 * settings.chunkSize, () => {
+      proxy.setOnline(false)
+      first.switched.set(false)
+    })
+    const waiting = new Promise<void>((resolve) => watchFirst(first.store, (status) => status === 'waiting' && resolve()))
+    void run(first.store, first.client, [picked(big, 'resumed.bin')], folder._id, settings)
+    await waiting
+    const kept = await first.platform.storage.keys()
+    expect(kept).toHaveLength(1)
+    const record = await first.platform.storage.getItem<{ uploadUrl: string }>(kept[0])
+    expect(JSON.stringify(record)).not.toContain(server.token())
+    const head = await headOf(record!.uploadUrl, first.client)
+    expect(head.status).toBe(200)
+    const offset = Number(head.headers.get('upload-offset'))
+    expect(offset).toBeGreaterThanOrEqual(2 * settings.chunkSize)
+    proxy.setOnline(true)
+
+    const lines: string[] = []
+    const counting: UploadTransport = async (request) => {
+      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+      return pageTransport(request)
+    }
+    // The reloaded page signs in as the same client (the server answers another's uploads 404).
+    const second = page({ storage: first.platform.storage, token: first.client.getStackClient().token, transport: counting })
+    const before = proxy.bytesUp()
+    await run(second.store, second.client, [picked(big, 'resumed.bin')], folder._id, settings)
+    expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
+    // No new creation: the server is asked its offset and the rest follows from there.
+    expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${offset}`])
+    expect(lines.slice(2).every((line) => line.startsWith('PATCH'))).toBe(true)
+    // What the server received from the second page: the rest of the file, and a few headers.
+    expect(proxy.bytesUp() - before - (big.length - offset)).toBeLessThan(3000)
+    expect(await storedIn(folder._id)).toEqual([expect.objectContaining({ name: 'resumed.bin', md5: md5(big) })])
+    expect(await second.platform.storage.keys()).toEqual([])
+  })
+
+  it('goes on from what the server kept when it was restarted in the middle of a file, while the phone stayed online', async () => {
+    const lines: string[] = []
+    const counting: UploadTransport = (request) => {
+      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+      return pageTransport(request)
+    }
+    const { client, store, platform } = page({ transport: counting })
+    const folder = await folderOn(client)
+    const big = new Uint8Array(randomBytes(1_000_000))
+    // In pieces, so that some were taken and told before the server goes.
+    const chunkSize = 256 * 1024
+    const before = proxy.bytesUp()
+    let restarted: Promise<void> | undefined
+    // The server goes down in the third PATCH and starts again at once; the app hears nothing until it is back.
+    proxy.cutAfter(2.5 * chunkSize, () => {
+      proxy.setOnline(false)
+      restarted = restartServer().then(() => proxy.setOnline(true))
+    })
+    const { seen, unsubscribe } = watchFirst(store)
+    try {
+      await run(store, client, [picked(big, 'restart.bin')], folder._id, { ...resumable, chunkSize })
+    } finally {
+      unsubscribe()
+    }
+    await restarted
+    expect(seen.slice(0, 3)).toEqual(['pending', 'loading', 'waiting'])
+    expect(seen.at(-1)).toBe('created')
+    // The restarted server told its offset, at least the pieces it had taken, and the upload went on from there.
+    const resumedAt = Number(lines[lines.lastIndexOf('HEAD') + 1].split(' ')[1])
+    expect(lines.filter((line) => line === 'POST')).toHaveLength(1)
+    expect(resumedAt).toBeGreaterThanOrEqual(2 * chunkSize)
+    expect(proxy.bytesUp() - before - big.length).toBeLessThan(big.length - resumedAt)
+    const stored = await storedIn(folder._id)
+    expect(stored).toEqual([expect.objectContaining({ name: 'restart.bin', md5: md5(big) })])
+    expect(await versionsOf(stored[0].id)).toBe(0)
+    expect(await platform.storage.keys()).toEqual([])
   })
 })
