@@ -605,4 +605,90 @@ describe('uploads through a faulty network', () => {
     expect(await versionsOf(stored[0].id)).toBe(0)
     expect(await platform.storage.keys()).toEqual([])
   })
+
+  it.each([
+    { kind: 'a big file, by the resumable route', size: 300_000, taken: false, ends: 'created', versions: 0 },
+    { kind: 'a small file, by the plain route', size: 5_000, taken: false, ends: 'created', versions: 0 },
+    { kind: 'a small file whose name was taken', size: 5_000, taken: true, ends: 'updated', versions: 1 }
+  ])('takes the file its own lost try stored for its own, for $kind whose last answer never came', async ({ size, taken, ends, versions }) => {
+    const { client, store, platform, switched } = page()
+    const folder = await folderOn(client)
+    const bytes = new Uint8Array(randomBytes(size))
+    if (taken) await client.collection('io.vesk.files').createFile(new Uint8Array(randomBytes(10)), { name: 'lost-answer.bin', dirId: folder._id })
+    // The server takes the whole file (a name taken: the new version), and the phone never hears back.
+    proxy.cutAnswerAfter(taken ? 2 * size : size, () => {
+      proxy.setOnline(false)
+      switched.set(false)
+    })
+    const { seen, unsubscribe } = watchFirst(store, (status) => {
+      if (status !== 'waiting') return
+      proxy.setOnline(true)
+      switched.set(true)
+    })
+    try {
+      await run(store, client, [picked(bytes, 'lost-answer.bin')], folder._id)
+    } finally {
+      unsubscribe()
+    }
+    expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', ends])
+    // One file with these bytes, not a version of itself.
+    const stored = await storedIn(folder._id)
+    expect(stored).toEqual([expect.objectContaining({ name: 'lost-answer.bin', md5: md5(bytes) })])
+    expect(await versionsOf(stored[0].id)).toBe(versions)
+    expect(await platform.storage.keys()).toEqual([])
+  })
+
+  it('gets a batch of small files all up across outages of the network and of the server, each once', async () => {
+    const { client, store, switched } = page()
+    const folder = await folderOn(client)
+    const files = Array.from({ length: 30 }, (_, index) => ({ name: `small-${index}.bin`, bytes: new Uint8Array(randomBytes(20_000)) }))
+    // Cut in a request or in the answer after it; the phone says offline (back at its change) or stays online (back after the backoff).
+    const outages = [
+      { cut: 'request', phone: 'offline' },
+      { cut: 'answer', phone: 'online' },
+      { cut: 'request', phone: 'online' },
+      { cut: 'answer', phone: 'offline' }
+    ] as const
+    let next = 0
+    let current: (typeof outages)[number] | undefined
+    let waits = 0
+    const arm = () => {
+      const outage = outages[next++]
+      if (!outage) return
+      const down = () => {
+        current = outage
+        waits = 0
+        proxy.setOnline(false)
+        if (outage.phone === 'offline') switched.set(false)
+      }
+      if (outage.cut === 'request') proxy.cutAfter(110_000, down)
+      else proxy.cutAnswerAfter(110_000, down)
+    }
+    let waiting = false
+    const unsubscribe = store.subscribe(() => {
+      const now = (getUploadQueue(store.getState()) ?? []).some((item) => item.status === 'waiting')
+      const began = now && !waiting
+      waiting = now
+      if (!began || !current) return
+      // Online, the first try goes at once and meets the outage; the server comes back for the one after the backoff.
+      if (current.phone === 'online' && ++waits < 2) return
+      const { phone } = current
+      current = undefined
+      proxy.setOnline(true)
+      if (phone === 'offline') switched.set(true)
+      arm()
+    })
+    arm()
+    let completion: Completion | undefined
+    try {
+      completion = await run(store, client, files.map(({ bytes, name }) => picked(bytes, name)), folder._id)
+    } finally {
+      unsubscribe()
+    }
+    expect(next).toBe(outages.length + 1)
+    const names = files.map(({ name }) => name)
+    expect(completion).toEqual({ created: names, quotas: [], conflicts: [], networkErrors: [], errors: [], updated: [] })
+    const stored = await storedIn(folder._id)
+    expect(stored.map(({ name, md5: sum }) => [name, sum]).sort()).toEqual(files.map(({ name, bytes }) => [name, md5(bytes)]).sort())
+  })
 })
