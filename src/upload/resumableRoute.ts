@@ -3,7 +3,7 @@
 // the protocol itself loads with the first big upload.
 import type { VeskClient } from '../lib/client'
 import type { KeyValueStorage } from '../platform'
-import type { ResumableUploadOptions } from './resumable'
+import type { ResumableUploadOptions, UploadPause } from './resumable'
 
 export const DEFAULT_RESUMABLE_THRESHOLD_BYTES = 8 * 1024 * 1024
 
@@ -54,5 +54,15 @@ export class UploadCancelled extends Error {
   constructor() {
     super('The upload was cancelled')
     this.name = 'UploadCancelled'
+  }
+}
+
+export const noResumableRoute: ResumableRoute = async () => undefined
+
+/** The route of one queue item: a network loss pauses its resumable upload as `pause` says. */
+export function withPause(route: ResumableRoute, pause: UploadPause): ResumableRoute {
+  return async (size) => {
+    const resumable = await route(size)
+    return resumable && { ...resumable, pause }
   }
 }
