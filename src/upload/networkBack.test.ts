@@ -1,25 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSwitchableNetwork as switchable } from '../platform/testing'
 import { BACKOFF_MAX_MS, networkBack } from './networkBack'
-
-/** The platform's network, switched by the test. */
-function switchable(online: boolean) {
-  const listeners = new Set<() => void>()
-  return {
-    network: {
-      isOnline: () => online,
-      isWifi: () => online,
-      onChange: (listener: () => void) => {
-        listeners.add(listener)
-        return () => void listeners.delete(listener)
-      }
-    },
-    set(value: boolean) {
-      online = value
-      for (const listener of [...listeners]) listener()
-    },
-    listening: () => listeners.size
-  }
-}
 
 describe('when an upload that lost the network tries again', () => {
   beforeEach(() => {

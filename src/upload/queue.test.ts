@@ -14,7 +14,7 @@ import { tokenClient } from '../lib/client/test/serverClient'
 import { createQuietLogger } from '../app/testing/services'
 import { makeStore } from '../actions/testing'
 import type { Platform } from '../platform'
-import { createFakePlatform } from '../platform/testing'
+import { createFakePlatform, createSwitchableNetwork } from '../platform/testing'
 import { File as NodeFile } from 'node:buffer'
 import { createHash, randomBytes } from 'node:crypto'
 import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, schema } from '../files'
@@ -377,25 +377,6 @@ describe('resumable uploads of big files', () => {
   })
 })
 
-/** The phone's network as the platform reports it, switched by the test. */
-function switchableNetwork(online = true) {
-  const listeners = new Set<() => void>()
-  return {
-    network: {
-      isOnline: () => online,
-      isWifi: () => online,
-      onChange: (listener: () => void) => {
-        listeners.add(listener)
-        return () => void listeners.delete(listener)
-      }
-    },
-    set(value: boolean) {
-      online = value
-      for (const listener of [...listeners]) listener()
-    }
-  }
-}
-
 /** Each status the first queued item goes through; `onStatus` hears each new one. */
 function watchFirst(store: ReturnType<typeof setUp>['store'], onStatus: (status: string) => void = () => undefined) {
   const seen: string[] = []
@@ -451,7 +432,7 @@ describe('uploads through a faulty network', () => {
 
   /** A page of the app on a phone whose network the test switches; `storage` and `token` carried over from an earlier page. */
   function page({ online = true, storage, token, transport }: { online?: boolean; storage?: Platform['storage']; token?: VeskClientOptions['token']; transport?: UploadTransport } = {}) {
-    const switched = switchableNetwork(online)
+    const switched = createSwitchableNetwork(online)
     const base = platformWith()
     const platform = { ...base, network: switched.network, storage: storage ?? base.storage }
     return { ...setUp(server, { platform, client: { ...(token ? { token } : {}), ...(transport ? { transport } : {}) } }), platform, switched }
