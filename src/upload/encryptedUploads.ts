@@ -1,9 +1,30 @@
 // Uploads into an encrypted folder: the file is encrypted first, then sent by
 // the plain route or, when big, by the resumable one; never in the clear.
-import { fileIsEncrypted, OCTET_STREAM, updateEncrypted, uploadEncrypted, type VaultClientLike } from '../files'
+// An item is encrypted once for all its tries, so that a try whose answer was
+// lost can be recognised on the server by the md5 of what it sent.
+import { DOCTYPE_FILES, fileIsEncrypted, OCTET_STREAM, type VaultClientLike } from '../files'
 import { models, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
-import type { ResumableUploadOptions } from './resumable'
 import { uploadResumable } from './lazyResumable'
+import type { ResumableUploadOptions } from './resumable'
+
+/** The ciphertext of one picked file under a folder key. */
+export type Ciphertext = (vault: VaultClientLike, encryptionKey: string) => Promise<Blob>
+
+/** The picked file's ciphertext, made at the first call and the same for every later try (a fresh nonce each time would not be). */
+export function ciphertextOnce(file: File): Ciphertext {
+  let made: { key: string; blob: Promise<Blob> } | undefined
+  return (vault, encryptionKey) => {
+    if (made?.key !== encryptionKey) {
+      const blob = file.arrayBuffer().then(async (bytes) => new Blob([await vault.encryptFile(bytes, encryptionKey)]))
+      made = { key: encryptionKey, blob }
+      // A failure is not kept: the next try encrypts again.
+      blob.catch(() => {
+        if (made?.blob === blob) made = undefined
+      })
+    }
+    return made.blob
+  }
+}
 
 export interface EncryptedUploadOptions {
   encryptionKey: string
@@ -11,23 +32,26 @@ export interface EncryptedUploadOptions {
   /** The resumable route's options when the file goes by it. */
   resumable: Omit<ResumableUploadOptions, 'target' | 'onUploadProgress'> | undefined
   onUploadProgress?: (progress: UploadProgress) => void
+  /** The item's ciphertext, shared by its tries; made for this call alone when not given. */
+  ciphertext?: Ciphertext
 }
 
-function vaultOf(vaultClient: VaultClientLike | undefined): VaultClientLike {
+export function vaultOf(vaultClient: VaultClientLike | undefined): VaultClientLike {
   if (!vaultClient) throw new Error('An upload into an encrypted folder needs the vault client')
   return vaultClient
 }
 
 /** A new file of an encrypted folder, marked encrypted. */
-export async function uploadEncryptedFile(client: VeskClient, file: File, dirId: string, { encryptionKey, vaultClient, resumable, onUploadProgress }: EncryptedUploadOptions): Promise<VeskDocument> {
-  const vault = vaultOf(vaultClient)
-  const bytes = await file.arrayBuffer()
+export async function uploadEncryptedFile(client: VeskClient, file: File, dirId: string, options: EncryptedUploadOptions): Promise<VeskDocument> {
+  const { encryptionKey, vaultClient, resumable, onUploadProgress, ciphertext = ciphertextOnce(file) } = options
+  const encrypted = await ciphertext(vaultOf(vaultClient), encryptionKey)
   if (resumable) {
-    const encrypted = new Blob([await vault.encryptFile(bytes, encryptionKey)])
     const target = { dirId, filename: file.name, filetype: OCTET_STREAM, tags: [models.ENCRYPTED_TAG] }
     return uploadResumable(client, encrypted, { ...resumable, target, onUploadProgress })
   }
-  return uploadEncrypted(client, vault, { file: bytes, encryptionKey, fileOptions: { name: file.name, dirID: dirId, onUploadProgress } })
+  // The server sees ciphertext: no content type that would make it read the bytes as an image or a document.
+  const { data } = await client.collection(DOCTYPE_FILES).createFile(encrypted, { name: file.name, dirId, onUploadProgress, contentType: OCTET_STREAM, encrypted: true })
+  return data
 }
 
 /**
@@ -35,12 +59,12 @@ export async function uploadEncryptedFile(client: VeskClient, file: File, dirId:
  * was; a file there that is not marked encrypted is left alone rather than
  * given content in the clear or ciphertext nobody would know to decrypt.
  */
-export async function updateEncryptedFile(client: VeskClient, file: File, existing: VeskDocument, { encryptionKey, vaultClient, resumable, onUploadProgress }: EncryptedUploadOptions): Promise<VeskDocument> {
+export async function updateEncryptedFile(client: VeskClient, file: File, existing: VeskDocument, options: EncryptedUploadOptions): Promise<VeskDocument> {
+  const { encryptionKey, vaultClient, resumable, onUploadProgress, ciphertext = ciphertextOnce(file) } = options
   const vault = vaultOf(vaultClient)
   if (!fileIsEncrypted(existing)) throw new Error('A file of an encrypted folder that is not encrypted gets no new version')
-  if (resumable) {
-    const encrypted = new Blob([await vault.encryptFile(await file.arrayBuffer(), encryptionKey)])
-    return uploadResumable(client, encrypted, { ...resumable, target: { fileId: existing._id, filetype: OCTET_STREAM }, onUploadProgress })
-  }
-  return updateEncrypted(client, vault, { file: await file.arrayBuffer(), encryptionKey, dirId: String(existing.dir_id), fileId: existing._id, onUploadProgress })
+  const encrypted = await ciphertext(vault, encryptionKey)
+  if (resumable) return uploadResumable(client, encrypted, { ...resumable, target: { fileId: existing._id, filetype: OCTET_STREAM }, onUploadProgress })
+  const { data } = await client.collection(DOCTYPE_FILES).updateFile(encrypted, { fileId: existing._id, dirId: String(existing.dir_id), contentType: OCTET_STREAM, onUploadProgress })
+  return data
 }

@@ -406,6 +406,9 @@ describe('uploads through a faulty network', () => {
     proxy.setTarget(server.config.port)
   })
   afterEach(() => {
+    // A test that failed leaves no cut for the next.
+    proxy.cutAfter(Infinity)
+    proxy.cutAnswerAfter(Infinity)
     proxy.setOnline(true)
   })
   afterAll(async () => {
@@ -431,20 +434,28 @@ describe('uploads through a faulty network', () => {
   const headOf = (address: string, client: VeskClient) => direct(new URL(address).pathname, { method: 'HEAD', headers: TUS }, client)
 
   /** A page of the app on a phone whose network the test switches; `storage` and `token` carried over from an earlier page. */
-  function page({ online = true, storage, token, transport }: { online?: boolean; storage?: Platform['storage']; token?: VeskClientOptions['token']; transport?: UploadTransport } = {}) {
+  function page({ online = true, storage, token, transport, flags }: { online?: boolean; storage?: Platform['storage']; token?: VeskClientOptions['token']; transport?: UploadTransport; flags?: FlagStore } = {}) {
     const switched = createSwitchableNetwork(online)
     const base = platformWith()
     const platform = { ...base, network: switched.network, storage: storage ?? base.storage }
-    return { ...setUp(server, { platform, client: { ...(token ? { token } : {}), ...(transport ? { transport } : {}) } }), platform, switched }
+    const client = { ...(token ? { token } : {}), ...(transport ? { transport } : {}), ...(flags ? { schema } : {}) }
+    return { ...setUp(server, { platform, client, flags }), platform, switched }
   }
 
-  const run = (store: ReturnType<typeof setUp>['store'], client: VeskClient, files: File[], dirId: string, settings: ResumableSettings = resumable) => {
+  const run = (
+    store: ReturnType<typeof setUp>['store'],
+    client: VeskClient,
+    files: File[],
+    dirId: string,
+    settings: ResumableSettings = resumable,
+    vaultClient?: ReturnType<typeof createVaultClient>
+  ) => {
     let completion: Completion | undefined
     const done = store.dispatch(
       addToUploadQueue(files, dirId, undefined, () => undefined, (...lists) => {
         const [created, quotas, conflicts, networkErrors, errors, updated] = lists.map((list) => list.map((item) => item.file.name))
         completion = { created, quotas, conflicts, networkErrors, errors, updated }
-      }, { client, resumable: settings })
+      }, { client, vaultClient, resumable: settings })
     )
     return done.then(() => completion)
   }
@@ -588,12 +599,18 @@ describe('uploads through a faulty network', () => {
   })
 
   it.each([
-    { kind: 'a big file, by the resumable route', size: 300_000, taken: false, ends: 'created', versions: 0 },
-    { kind: 'a small file, by the plain route', size: 5_000, taken: false, ends: 'created', versions: 0 },
-    { kind: 'a small file whose name was taken', size: 5_000, taken: true, ends: 'updated', versions: 1 }
-  ])('takes the file its own lost try stored for its own, for $kind whose last answer never came', async ({ size, taken, ends, versions }) => {
-    const { client, store, platform, switched } = page()
-    const folder = await folderOn(client)
+    { kind: 'a big file, by the resumable route', size: 300_000, taken: false, encrypted: false, ends: 'created', versions: 0 },
+    { kind: 'a small file, by the plain route', size: 5_000, taken: false, encrypted: false, ends: 'created', versions: 0 },
+    { kind: 'a small file whose name was taken', size: 5_000, taken: true, encrypted: false, ends: 'updated', versions: 1 },
+    { kind: 'a big file of an encrypted folder', size: 300_000, taken: false, encrypted: true, ends: 'created', versions: 0 },
+    { kind: 'a small file of an encrypted folder', size: 5_000, taken: false, encrypted: true, ends: 'created', versions: 0 }
+  ])('takes the file its own lost try stored for its own, for $kind whose last answer never came', async ({ size, taken, encrypted, ends, versions }) => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const { client, store, platform, switched } = page(encrypted ? { flags } : {})
+    const vaultClient = encrypted ? createVaultClient(client, { iterations: 1000 }) : undefined
+    await vaultClient?.unlock('a vault passphrase')
+    const folder = vaultClient ? await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT }) : await folderOn(client)
     const bytes = new Uint8Array(randomBytes(size))
     if (taken) await client.collection('io.vesk.files').createFile(new Uint8Array(randomBytes(10)), { name: 'lost-answer.bin', dirId: folder._id })
     // The server takes the whole file (a name taken: the new version), and the phone never hears back.
@@ -607,15 +624,24 @@ describe('uploads through a faulty network', () => {
       switched.set(true)
     })
     try {
-      await run(store, client, [picked(bytes, 'lost-answer.bin')], folder._id)
+      // Encryption reads the picked file as the web view's File does (the page's blobs here cannot).
+      const lost = vaultClient ? (new NodeFile([bytes], 'lost-answer.bin') as unknown as File) : picked(bytes, 'lost-answer.bin')
+      await run(store, client, [lost], folder._id, resumable, vaultClient)
     } finally {
       unsubscribe()
     }
     expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', ends])
     // One file with these bytes, not a version of itself.
     const stored = await storedIn(folder._id)
-    expect(stored).toEqual([expect.objectContaining({ name: 'lost-answer.bin', md5: md5(bytes) })])
+    expect(stored).toEqual([expect.objectContaining({ name: 'lost-answer.bin' })])
     expect(await versionsOf(stored[0].id)).toBe(versions)
+    if (vaultClient) {
+      const doc = (await client.collection('io.vesk.files').statById(stored[0].id)).data
+      const encryptionKey = (await folderEncryptionKey(client, flags, folder._id))!
+      expect(md5(await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey })))).toBe(md5(bytes))
+    } else {
+      expect(stored[0].md5).toBe(md5(bytes))
+    }
     expect(await platform.storage.keys()).toEqual([])
   })
 

@@ -4,6 +4,7 @@ import type { AppThunk } from '../app/store'
 import { folderEncryptionKey, type VaultClientLike } from '../files'
 import { isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
 import { reportException } from '../telemetry'
+import { ciphertextOnce, vaultOf } from './encryptedUploads'
 import { batchToFrame } from './frameBatch'
 import { newItemId } from './itemId'
 import { networkBack } from './networkBack'
@@ -85,6 +86,8 @@ export function processNextFile(
     const progress = batchToFrame<UploadProgress & { date: number }>((event) => dispatch({ type: UPLOAD_PROGRESS, id, file, ...event }))
     const onUploadProgress = ({ loaded, total }: UploadProgress) => progress.push({ loaded, total, date: Date.now() })
     const cancelled = () => getQueueItem(getState(), id) === undefined
+    // Encrypted once for all tries: a lost try's ciphertext can then be recognised.
+    const ciphertext = ciphertextOnce(file)
     // Cut off at least once: the server may have stored a try whose answer was lost.
     let interrupted = false
     let replacing = false
@@ -101,17 +104,18 @@ export function processNextFile(
     const tryOnce = async (): Promise<{ document: VeskDocument; isUpdate: boolean }> => {
       const encryptionKey = await folderEncryptionKey(client, flags, dirId)
       try {
-        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route: itemRoute })
+        const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, ciphertext, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route: itemRoute })
         return { document, isUpdate: replacing }
       } catch (error) {
         progress.cancel()
         if (statusOf(error) !== 409) throw error
-        // Ciphertext differs at each try: only clear bytes can be recognised.
-        const earlier = interrupted && !encryptionKey ? await earlierTry(client, file, dirId) : undefined
+        // What this item sends: the clear bytes, or in an encrypted folder its ciphertext.
+        const sent = async () => (encryptionKey ? ciphertext(vaultOf(vaultClient), encryptionKey) : file)
+        const earlier = interrupted ? await earlierTry(client, file, dirId, await sent()) : undefined
         if (earlier) return { document: earlier, isUpdate: replacing }
         // The name is taken: the file becomes a new version of the one there.
         replacing = true
-        return { document: await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, route: itemRoute }), isUpdate: true }
+        return { document: await replaceExisting(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, ciphertext, route: itemRoute }), isUpdate: true }
       }
     }
     // Tries in a row that failed for the network: the platform's change of network, or the backoff, says when to go again.

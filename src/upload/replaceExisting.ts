@@ -21,20 +21,21 @@ export async function replaceExisting(
     onUploadProgress,
     encryptionKey,
     vaultClient,
+    ciphertext,
     route = noResumableRoute
-  }: Pick<UploadFileOptions, 'encryptionKey' | 'vaultClient' | 'route'> & { onUploadProgress: (progress: UploadProgress) => void }
+  }: Pick<UploadFileOptions, 'encryptionKey' | 'vaultClient' | 'ciphertext' | 'route'> & { onUploadProgress: (progress: UploadProgress) => void }
 ): Promise<VeskDocument> {
   const existing = await fileNamed(client, dirId, file.name)
   const resumable = await route(file.size)
-  if (encryptionKey) return updateEncryptedFile(client, file, existing, { encryptionKey, vaultClient, resumable, onUploadProgress })
+  if (encryptionKey) return updateEncryptedFile(client, file, existing, { encryptionKey, vaultClient, resumable, onUploadProgress, ciphertext })
   if (resumable) return uploadResumable(client, file, { ...resumable, target: { fileId: existing._id, filetype: file.type }, onUploadProgress })
   const target = { dirId: String(existing.dir_id), fileId: existing._id }
   return (await client.collection(DOCTYPE_FILES).updateFile(file, { ...target, options: { onUploadProgress } })).data
 }
 
-/** The file of the picked file's name in `dirId`, when it holds the picked file's bytes: a try whose answer never came. */
-export async function earlierTry(client: VeskClient, file: File, dirId: string): Promise<VeskDocument | undefined> {
+/** The file of the picked file's name in `dirId`, when it holds the bytes this item sends (`sent`: clear or its ciphertext): a try whose answer never came. */
+export async function earlierTry(client: VeskClient, file: File, dirId: string, sent: Blob): Promise<VeskDocument | undefined> {
   const existing = await fileNamed(client, dirId, file.name)
   const { holdsSameBytes } = await import('./sameBytes')
-  return (await holdsSameBytes(existing, file)) ? existing : undefined
+  return (await holdsSameBytes(existing, sent)) ? existing : undefined
 }
