@@ -18,7 +18,7 @@ import { getDeviceLang, initTranslation, loadLocale, loadLocaleTable, type Trans
 import type { Platform, ShareIntent } from '../platform'
 import { installErrorReporting, reportException } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
-import { startFirstFolder } from './firstFolder'
+import { landOnDrive, readKeptSignIn, startFirstFolder } from './firstFolder'
 import { declareFlags } from './flags'
 import { buildPersistedRecord } from './persistedRecord'
 import type { RenderRootProps } from './render'
@@ -222,8 +222,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       await app.migrateCredentials()
       await moveSecretsToSecureStore(platform())
       await movePersistedSecrets(platform().storage, platform().secureStore, logger)
+      // Read once: the first folder's queries leave with it, and the sign-in shows the routes at its first render.
+      const keptSignIn = await readKeptSignIn(platform(), logger)
+      landOnDrive(history, platform().page.search())
       // The store is attached to the client by now; the first rows need not wait for the render.
-      void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger })
+      void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger, kept: keptSignIn })
       tracker.setTrackerHistory(history)
       const state = appStore.getState()
       if (getAnalytics(state)) {
@@ -240,7 +243,8 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
         services: app.getServices(),
         store: appStore,
         history,
-        appReady: app.appReady
+        appReady: app.appReady,
+        keptSignIn
       })
       started = true
       app.isStarting = false

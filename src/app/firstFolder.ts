@@ -5,7 +5,8 @@
 // later under the same ids, join these instead of asking again.
 import type { VeskClient } from '../lib/client'
 import type { Logger } from '../lib/logger'
-import { applyCredentials, readCredentials } from '../lib/signin'
+import type { History } from 'history'
+import { applyCredentials, readCredentials, type Credentials } from '../lib/signin'
 import { folderContentQuery, ROOT_DIR_ID } from '../files'
 import type { Platform } from '../platform'
 import { DEFAULT_SORT, getSort } from '../views'
@@ -32,14 +33,35 @@ export interface FirstFolderStart {
   pathname: string
   search: string
   logger: Logger
+  /** The kept sign-in when the start has read it already. */
+  kept?: Credentials
+}
+
+/**
+ * "/" without a sharing link shows the Drive's root at "/folder": the address
+ * moves before the first render, so that the first render draws the Drive
+ * rather than the redirect to it.
+ */
+export function landOnDrive(history: Pick<History, 'location' | 'replace'>, search: string): void {
+  if (history.location.pathname === '/' && firstFolderOf('/', search) === ROOT_DIR_ID) history.replace('/folder')
+}
+
+/** The kept sign-in, or nothing when none is kept or it cannot be read (the sign-in screens say so). */
+export async function readKeptSignIn(platform: Pick<Platform, 'storage' | 'secureStore'>, logger: Logger): Promise<Credentials | undefined> {
+  try {
+    return await readCredentials(platform.storage, platform.secureStore)
+  } catch (error) {
+    logger.warn('Could not read the kept sign-in at start', error instanceof Error ? error.message : error)
+    return undefined
+  }
 }
 
 /** Starts the first folder's two content queries; does nothing without a kept sign-in. Never fails. */
-export async function startFirstFolder({ client, platform, state, pathname, search, logger }: FirstFolderStart): Promise<boolean> {
+export async function startFirstFolder({ client, platform, state, pathname, search, logger, kept }: FirstFolderStart): Promise<boolean> {
   const folderId = firstFolderOf(pathname, search)
   if (!folderId) return false
   try {
-    const credentials = await readCredentials(platform.storage, platform.secureStore)
+    const credentials = kept ?? (await readCredentials(platform.storage, platform.secureStore))
     if (!credentials) return false
     // The sign-in restores the same record a moment later; the requests need it now.
     applyCredentials(client.getStackClient(), credentials)

@@ -28,6 +28,11 @@ export interface SignInProps {
   appIcon?: string
   /** Where someone without a server can get one (welcome screen link). */
   createAccountUrl?: string
+  /**
+   * The kept sign-in, when the app has read it already: the content shows at
+   * the first render instead of after a read of the storage.
+   */
+  keptCredentials?: Credentials
   onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
   onLogout?(): void | Promise<void>
   children?: ReactNode
@@ -77,9 +82,11 @@ function cleanPageAddress(page: Page): void {
   }
 }
 
-export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, children }: SignInProps) {
   const platform = usePlatform()
-  const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
+  // An answer of the server's sign-in pages in the address is completed first, whatever is kept.
+  const [phase, setPhaseState] = useState<Phase>(() => (keptCredentials && !readOAuthReturn(platform.page.href()) ? { name: 'signedIn' } : { name: 'starting' }))
+  const kept = useRef(keptCredentials)
   const [address, setAddress] = useState('')
   const started = useRef(false)
   // Events and late answers check the phase they land in, not the last rendered one.
@@ -131,9 +138,10 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
-    let credentials: Credentials | undefined
+    let credentials: Credentials | undefined = kept.current
+    kept.current = undefined
     try {
-      credentials = await readCredentials(storage, secureStore)
+      credentials ??= await readCredentials(storage, secureStore)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
