@@ -88,10 +88,10 @@ describe('view body', () => {
     expect(rowNames()).toEqual(['a.txt'])
   })
 
-  it.each([
-    ['together', [loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]],
-    ['the second within the settling moment', [loaded([makeFile('a.txt')]), loading()], [loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]]
-  ])('shows the rows in the render that brings the last answer, answers coming %s', (_case, ...steps) => {
+  it.each<[string, ViewResult[][]]>([
+    ['together', [[loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]]],
+    ['the second within the settling moment', [[loaded([makeFile('a.txt')]), loading()], [loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]]]
+  ])('shows the rows in the render that brings the last answer, answers coming %s', (_case, steps) => {
     const { update } = renderBody([loading(), loading()])
     for (const step of steps) update(step)
     expect(placeholderCount()).toBe(0)

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react'
 import { Outlet, useParams } from 'react-router-dom'
 import { useBreakpoints } from '../../lib/ui'
-import { useFabContext } from '../../contexts'
+import { FabDisplayed } from '../../contexts'
 import { addMenuEntries, AddMenuScope } from '../../actions/create'
 import { DropArea } from '../../upload'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
@@ -27,7 +27,8 @@ export function DriveView() {
   const results = useFolderContent(currentFolderId)
   const disabled = isToolbarDisabled(results)
   const { isMobile } = useBreakpoints()
-  const { isFabDisplayed, setIsFabDisplayed } = useFabContext()
+  // The phone layout shows the add button where the folder can be written.
+  const isFabDisplayed = hasWriteAccess && isMobile
   const addEntries = useMemo(() => addMenuEntries({ displayedFolder }), [displayedFolder])
 
   const inTrash = displayedFolder?.path?.startsWith(TRASH_PATH_PREFIX) === true
@@ -35,14 +36,9 @@ export function DriveView() {
     if (inTrash) router.replace(`/trash/${currentFolderId}`)
   }, [inTrash, router, currentFolderId])
 
-  useEffect(() => {
-    if (!hasWriteAccess) return undefined
-    setIsFabDisplayed(isMobile)
-    return () => setIsFabDisplayed(false)
-  }, [hasWriteAccess, isMobile, currentFolderId, setIsFabDisplayed])
-
   return (
     <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
+      <FabDisplayed displayed={isFabDisplayed}>
       <AddMenuScope displayedFolder={displayedFolder}>
       <ViewTopBar
         search={{ folderId: currentFolderId }}
@@ -67,6 +63,7 @@ export function DriveView() {
       </DropArea>
       {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
       </AddMenuScope>
+      </FabDisplayed>
       <Outlet />
     </ViewFrame>
   )
