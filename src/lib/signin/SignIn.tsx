@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { usePlatform, type Page } from '../../platform'
 import { logger } from '../logger'
-import { lazyComponent, Spinner } from '../ui'
+import { afterPaint, lazyComponent, Spinner } from '../ui'
 import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
@@ -138,8 +138,9 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
-    let credentials: Credentials | undefined = kept.current
+    const given = kept.current
     kept.current = undefined
+    let credentials: Credentials | undefined = given
     try {
       credentials ??= await readCredentials(storage, secureStore)
     } catch (error) {
@@ -152,6 +153,8 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     const stack = client.getStackClient()
     applyCredentials(stack, credentials)
     setAddress(credentials.uri)
+    // Content drawn at the first render is painted before the client's start (flags, realtime, replication) and the follow-up.
+    if (given) await new Promise<void>((resolve) => afterPaint(resolve))
     await signedIn(credentials, { restored: true })
     // A client removed on the server side (from another device, say) is told
     // only when asked; offline, the question simply fails and is dropped.
