@@ -7,7 +7,7 @@ import type { QueryState, VeskClient } from '../lib/client'
 import type { Logger } from '../lib/logger'
 import type { History } from 'history'
 import { applyCredentials, readCredentials, type Credentials } from '../lib/signin'
-import { folderContentQuery, ROOT_DIR_ID } from '../files'
+import { fileByIdQuery, folderContentQuery, ROOT_DIR_ID } from '../files'
 import type { Platform } from '../platform'
 import { DEFAULT_SORT, getSort } from '../views'
 import type { AppStore, RootState } from './store/types'
@@ -59,16 +59,17 @@ export async function readKeptSignIn(platform: Pick<Platform, 'storage' | 'secur
   }
 }
 
-/** The first folder's two content queries, directories first, in the stored sort. */
+/** The first folder's two content queries, directories first, in the stored sort, and its own document (the title, the encryption). */
 function firstFolderQueries(folderId: string, state: RootState) {
   const sort = getSort(state) ?? DEFAULT_SORT
-  return ['directory', 'file'].map((type) => folderContentQuery(folderId, type, sort.attribute, sort.order))
+  return [...['directory', 'file'].map((type) => folderContentQuery(folderId, type, sort.attribute, sort.order)), fileByIdQuery(folderId)]
 }
 
-/** A query's first answer is in: rows (the replica's too), or its outcome. */
+/** A query's first answer is in: rows or a document (the replica's too), or its outcome. */
 function hasFirstAnswer(state: QueryState | undefined): boolean {
   if (!state) return false
-  return state.fetchStatus === 'loaded' || state.fetchStatus === 'failed' || (Array.isArray(state.data) && state.data.length > 0)
+  if (state.fetchStatus === 'loaded' || state.fetchStatus === 'failed') return true
+  return Array.isArray(state.data) ? state.data.length > 0 : Boolean(state.data)
 }
 
 export interface FirstAnswersWait {
@@ -104,7 +105,7 @@ export function firstFolderAnswered({ client, store, pathname, search, limitMs =
   })
 }
 
-/** Starts the first folder's two content queries; does nothing without a kept sign-in. Never fails. */
+/** Starts the first folder's queries, side by side; does nothing without a kept sign-in. Never fails. */
 export async function startFirstFolder({ client, platform, state, pathname, search, logger, kept }: FirstFolderStart): Promise<boolean> {
   const folderId = firstFolderOf(pathname, search)
   if (!folderId) return false
