@@ -87,7 +87,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
   // An answer of the server's sign-in pages in the address is completed first, whatever is kept.
   const [phase, setPhaseState] = useState<Phase>(() => (keptCredentials && !readOAuthReturn(platform.page.href()) ? { name: 'signedIn' } : { name: 'starting' }))
   const kept = useRef(keptCredentials)
-  const [address, setAddress] = useState('')
+  const [address, setAddress] = useState(keptCredentials?.uri ?? '')
   const started = useRef(false)
   // Events and late answers check the phase they land in, not the last rendered one.
   const phaseRef = useRef(phase)
