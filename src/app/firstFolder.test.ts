@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'history'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { createDexieReplicaStore, ReplicationLink, StackLink, type Link, type VeskClient } from '../lib/client'
@@ -6,7 +6,7 @@ import { devToken, tokenClient } from '../lib/client/test/serverClient'
 import { CREDENTIALS_KEY } from '../lib/signin'
 import { folderContentQuery, ROOT_DIR_ID } from '../files'
 import { createKeyValueStorage } from '../platform/browser/storage'
-import { firstFolderAnswered, firstFolderOf, startFirstFolder } from './firstFolder'
+import { firstFolderAnswered, firstFolderOf, REPLICA_GRACE_MS, startFirstFolder } from './firstFolder'
 import { configureStore } from './store/configureStore'
 import { createQuietLogger, createTestServices } from './testing/services'
 
@@ -131,6 +131,18 @@ describe('starting the first folder before the first render', () => {
       blocked.release()
       await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
       expect(statuses(client)).toEqual(['loaded', 'loaded'])
+    })
+
+    it('does not open the replica for a server that answers within the grace', async () => {
+      const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => createDexieReplicaStore(`first-folder-replica-${++round}`), initialSync: false })
+      const peek = vi.spyOn(replication, 'peek')
+      const { client, store, storage } = setUp([replication, new StackLink()])
+      await storage.setItem(CREDENTIALS_KEY, { uri: server.url, oauthOptions: { clientID: 'test-client' }, token: devToken(server) })
+      await startFirstFolder({ client, platform: { storage }, state: store.getState(), pathname: '/folder', search: '', logger: createQuietLogger() })
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
+      expect(statuses(client)).toEqual(['loaded', 'loaded'])
+      await new Promise((resolve) => setTimeout(resolve, REPLICA_GRACE_MS + 50))
+      expect(peek).not.toHaveBeenCalled()
     })
 
     it('ends at once on a screen that is no folder', async () => {

@@ -15,6 +15,13 @@ import type { AppStore, RootState } from './store/types'
 /** How long the signed-in screens wait at most for the first folder's answers before they show. */
 export const FIRST_ANSWERS_WAIT_MS = 1000
 
+/**
+ * How long the server has to answer before the replica's rows show instead:
+ * a server that answers sooner gives the only render of the rows, and the
+ * replica (its database code too) is opened after them.
+ */
+export const REPLICA_GRACE_MS = 250
+
 /** The folder the Drive view will show at this address, or nothing for another screen. */
 export function firstFolderOf(pathname: string, search: string): string | undefined {
   // "/" leads to the Drive's root unless it opens a sharing link.
@@ -115,7 +122,7 @@ export async function startFirstFolder({ client, platform, state, pathname, sear
     // The sign-in restores the same record a moment later; the requests need it now.
     applyCredentials(client.getStackClient(), credentials)
     for (const { definition, options } of firstFolderQueries(folderId, state)) {
-      client.query(typeof definition === 'function' ? definition() : definition, { ...options, replicaFirst: true }).catch((error: unknown) => {
+      client.query(typeof definition === 'function' ? definition() : definition, { ...options, replicaFirst: { afterMs: REPLICA_GRACE_MS } }).catch((error: unknown) => {
         // The view asks again and shows what failed.
         logger.warn('The first folder could not be read at start', error instanceof Error ? error.message : error)
       })
