@@ -1,16 +1,16 @@
 // The content of the root view: nothing until the app is ready, then the
 // sign-in component with the route table inside it. It does the app's own
 // work when a sign-in completes or the user signs out from the sign-in screens.
-import { useCallback, useEffect, useState, type ReactNode } from 'react'
+import { useCallback, type ReactNode } from 'react'
 import { useDispatch } from 'react-redux'
 import type { History } from 'history'
 import type { VeskClient } from '../../lib/client'
 import { SignIn, type Credentials } from '../../lib/signin'
 import type { AppDispatch } from '../../app/store'
 import { usePlatform } from '../../platform'
-import { logger } from '../../lib/logger'
 import { APP_SLUG, APP_TITLE, CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from '../identity'
 import { afterAuthentication, afterLogout } from './afterAuthentication'
+import { useIsAppBooted } from './useIsAppBooted'
 import appIcon from '../../assets/appIcon.svg'
 
 export interface SignInRootProps {
@@ -22,24 +22,6 @@ export interface SignInRootProps {
   keptSignIn?: Credentials
   /** The route table. */
   children?: ReactNode
-}
-
-/** False until the readiness signal completes. */
-export function useIsAppBooted(appReady: Promise<unknown>): boolean {
-  const [isAppBooted, setIsAppBooted] = useState(false)
-  useEffect(() => {
-    let live = true
-    appReady.then(
-      () => {
-        if (live) setIsAppBooted(true)
-      },
-      (error: unknown) => logger.error('The app did not get ready: ', error)
-    )
-    return () => {
-      live = false
-    }
-  }, [appReady])
-  return isAppBooted
 }
 
 export function SignInRoot({ client, history, appReady, keptSignIn, children }: SignInRootProps) {

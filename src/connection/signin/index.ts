@@ -1,4 +1,5 @@
-export { SignInRoot, useIsAppBooted } from './SignInRoot'
+export { SignInRoot } from './SignInRoot'
+export { useIsAppBooted } from './useIsAppBooted'
 export type { SignInRootProps } from './SignInRoot'
 export { afterAuthentication, afterLogout, setUpSignedInClient } from './afterAuthentication'
 export type { SignInServices } from './afterAuthentication'
