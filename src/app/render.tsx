@@ -2,22 +2,9 @@
 // has been committed.
 import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
-import type { History } from 'history'
-import type { Translator } from '../locales'
-import type { Credentials } from '../lib/signin'
-import { AppRoot } from './root/AppRoot'
-import type { AppStore, Services } from './store/types'
+import { AppRoot, type AppRootProps } from './root/AppRoot'
 
-export interface RenderRootProps {
-  lang: string
-  translator: Translator
-  services: Services
-  store: AppStore
-  history: History
-  appReady: Promise<unknown>
-  /** The kept sign-in, read before the first render. */
-  keptSignIn?: Credentials
-}
+export type RenderRootProps = AppRootProps
 
 function CommitSignal({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
   useEffect(() => {

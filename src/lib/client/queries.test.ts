@@ -146,4 +146,28 @@ describe('queries and the vesk slice against the development server', () => {
     expect(client.getQueryFromState('live')!.count).toBe(1)
     await client.logout()
   })
+
+  it('realtime moves to a new socket on a refreshed token, and a sign-out closes it', async () => {
+    const sockets: WebSocket[] = []
+    class RecordedSocket extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args)
+        sockets.push(this)
+      }
+    }
+    const closed = (socket: WebSocket) => new Promise<void>((resolve) => (socket.readyState === WebSocket.CLOSED ? resolve() : socket.once('close', () => resolve())))
+    const { client } = tokenClient(server)
+    const realtime = client.registerPlugin(RealtimePlugin, { WebSocket: RecordedSocket as unknown as WebSocketConstructor, doctypes: ['io.vesk.files'] })
+    await client.login()
+    await realtime.whenReady()
+    expect(sockets).toHaveLength(1)
+    client.emit('tokenRefreshed')
+    await closed(sockets[0])
+    await expect.poll(() => realtime.authenticated).toBe(true)
+    expect(sockets).toHaveLength(2)
+    await client.logout()
+    await closed(sockets[1])
+    expect(realtime.authenticated).toBe(false)
+    expect(sockets).toHaveLength(2)
+  })
 })

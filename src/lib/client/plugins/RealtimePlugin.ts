@@ -188,19 +188,18 @@ export class RealtimePlugin implements ClientPlugin {
 
   private reconnectNow(): void {
     this.attempts = 0
-    const socket = this.socket
-    this.socket = undefined
-    this.authenticated = false
-    if (socket) {
-      socket.onclose = null
-      socket.close()
-    }
+    this.dropSocket()
     this.connect()
   }
 
   private stop(): void {
     this.active = false
     clearTimeout(this.retryTimer)
+    this.dropSocket()
+  }
+
+  /** Closes the socket without the retry its close would schedule. */
+  private dropSocket(): void {
     const socket = this.socket
     this.socket = undefined
     this.authenticated = false
