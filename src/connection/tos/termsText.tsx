@@ -2,9 +2,8 @@
 // is parsed for its link marks first, with a stand-in address; only then is
 // the server's value put in, as an address or as plain text. So a value
 // holding "](…) [more](…" stays one address and never adds a live link.
-import { Fragment, type ReactNode } from 'react'
-import Link from '@mui/material/Link'
-import { isSafeAddress, parseMarks, type MarkPiece } from '../../lib/ui'
+import type { ReactNode } from 'react'
+import { isSafeAddress, MarkPieces, parseMarks, type MarkPiece } from '../../lib/ui'
 
 /** Stands for the terms address while the text is parsed; it cannot occur in a catalogue text. */
 export const LINK_STAND_IN = 'https://terms-address.invalid/'
@@ -23,11 +22,5 @@ export function termsPieces(text: string, link: string): MarkPiece[] {
 }
 
 export function TermsText({ text, link }: { text: string; link: string }): ReactNode {
-  return termsPieces(text, link).map((piece, index) => {
-    if (piece.kind === 'link') {
-      return <Link key={index} href={piece.href} target="_blank" rel="noopener noreferrer">{piece.text}</Link>
-    }
-    if (piece.kind === 'image') return <img key={index} src={piece.src} alt={piece.alt} style={{ maxWidth: '100%' }} />
-    return <Fragment key={index}>{piece.text}</Fragment>
-  })
+  return <MarkPieces pieces={termsPieces(text, link)} />
 }

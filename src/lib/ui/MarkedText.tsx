@@ -44,7 +44,12 @@ export function parseMarks(text: string): MarkPiece[] {
 }
 
 export function MarkedText({ text }: { text: string }): ReactNode {
-  return parseMarks(text).map((piece, index) => {
+  return <MarkPieces pieces={parseMarks(text)} />
+}
+
+/** Pieces as parsed by `parseMarks` (or changed after), drawn as text, links and images. */
+export function MarkPieces({ pieces }: { pieces: MarkPiece[] }): ReactNode {
+  return pieces.map((piece, index) => {
     if (piece.kind === 'link') {
       return <Link key={index} href={piece.href} target="_blank" rel="noopener noreferrer">{piece.text}</Link>
     }
