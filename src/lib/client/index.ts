@@ -39,7 +39,7 @@ export {
   shouldBeOpenedByOnlyOffice,
   isReferencedByAlbum
 } from './models/filePredicates'
-export { splitFilename, getBeautifulSize, getFileTypeFromName, OCTET_STREAM } from './models/format'
+export { splitFilename, getBeautifulSize, getFileTypeFromName, toDecimalUnit, OCTET_STREAM } from './models/format'
 export type { HydratedDocument, EncryptionAssociation } from './associations'
 export { StackLink } from './links/StackLink'
 export { ReplicationLink } from './links/ReplicationLink'

@@ -1,4 +1,5 @@
 // File sizes in decimal units (1 KB = 1000 B), unit symbols from the catalogue.
+import { toDecimalUnit } from '../../lib/client'
 import type { TFunction } from '../../lib/ui'
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const
@@ -8,13 +9,7 @@ export function formatFileSize(size: unknown, t?: TFunction): string | undefined
   if (size === undefined || size === null || size === '') return undefined
   const bytes = Number(size)
   if (!Number.isFinite(bytes) || bytes < 0) return undefined
-  let unit = 0
-  let value = bytes
-  while (value >= 1000 && unit < UNITS.length - 1) {
-    value /= 1000
-    unit++
-  }
-  const shown = unit === 0 ? String(Math.round(value)) : String(Number(value.toFixed(1)))
-  const symbol = UNITS[unit]
+  const { value, unit: symbol, index } = toDecimalUnit(bytes, UNITS)
+  const shown = index === 0 ? String(Math.round(value)) : String(Number(value.toFixed(1)))
   return `${shown} ${t ? t(`table.row_size_symbols.${symbol}`) : symbol}`
 }

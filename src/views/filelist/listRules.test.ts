@@ -102,7 +102,8 @@ describe('file sizes', () => {
     [1500, '1.5 KB'],
     [1_500_000, '1.5 MB'],
     ['2000000000', '2 GB'],
-    [1024 * 1024, '1 MB']
+    [1024 * 1024, '1 MB'],
+    [2e18, '2 EB']
   ])('%s bytes is %s in decimal units', (size, text) => {
     expect(formatFileSize(size)).toBe(text)
   })

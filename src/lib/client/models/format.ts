@@ -120,18 +120,24 @@ export function getFileTypeFromName(name: string): string {
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB']
 
+/** `bytes` in the largest of `units` (each 1000 times the one before) that keeps it at 1 or more; the first unit below 1000. */
+export function toDecimalUnit<Unit>(bytes: number, units: readonly Unit[]): { value: number; unit: Unit; index: number } {
+  let index = 0
+  let value = bytes
+  while (value >= 1000 && index < units.length - 1) {
+    value /= 1000
+    index++
+  }
+  return { value, unit: units[index], index }
+}
+
 /** A size in decimal units (base 10), e.g. "1.5 MB". */
 export function getBeautifulSize(file: { size?: unknown } | number, decimals = 1): string {
   const raw = typeof file === 'number' ? file : Number((file as { size?: unknown }).size ?? 0)
   const bytes = Number.isFinite(raw) && raw > 0 ? raw : 0
-  let unit = 0
-  let value = bytes
-  while (value >= 1000 && unit < UNITS.length - 1) {
-    value /= 1000
-    unit++
-  }
-  const shown = unit === 0 ? String(value) : String(Number(value.toFixed(decimals)))
-  return `${shown} ${UNITS[unit]}`
+  const { value, unit, index } = toDecimalUnit(bytes, UNITS)
+  const shown = index === 0 ? String(value) : String(Number(value.toFixed(decimals)))
+  return `${shown} ${unit}`
 }
 
 /** The name split at its last dot; the extension keeps the dot. Folders and dot-files have none. */
