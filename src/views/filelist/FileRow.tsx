@@ -3,6 +3,8 @@
 // each by this row's id, so that a change to one row re-renders that row only.
 import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useDispatch, useSelector, useStore } from 'react-redux'
+import Checkbox from '@mui/material/Checkbox'
+import IconButton from '@mui/material/IconButton'
 import MoreVert from '@mui/icons-material/MoreVert'
 import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions'
 import type { AppDispatch, RootState } from '../../app/store'
@@ -19,7 +21,7 @@ import { NO_VALUE, rowDate, rowDateText } from './rowText'
 import { paintStatusBarForMenu } from './statusBar'
 import { usePlatform } from '../../platform'
 import { StatusCell } from './StatusCell'
-import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, RowCheckbox, RowMenuButton, SelectionCellBox, SizeCellBox } from './styles'
+import { ActionsCellBox, DateCellBox, ExtraCellBox, LIST_CLASS, Row, SelectionCellBox, SizeCellBox } from './styles'
 import { ThumbnailCell } from './ThumbnailCell'
 import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
 
@@ -134,7 +136,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         }
       >
         {withSelectionCheckbox && !inactive && (
-          <RowCheckbox size="small" checked={selected} onChange={ignoreChange} disableRipple slotProps={{ input: { 'aria-label': file.name ?? '' } }} />
+          <Checkbox className={LIST_CLASS.checkbox} size="small" checked={selected} onChange={ignoreChange} disableRipple slotProps={{ input: { 'aria-label': file.name ?? '' } }} />
         )}
       </SelectionCellBox>
       <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
@@ -171,7 +173,8 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         // The cell stays, empty, so that the columns line up with the header.
         <ActionsCellBox role="cell" data-cell="more-actions">
           {hasMenu && (
-          <RowMenuButton
+          <IconButton
+            className={LIST_CLASS.menuButton}
             ref={moreButton}
             disableRipple
             data-greyed={isInSyncFromSharing}
@@ -186,7 +189,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
             }}
           >
             <MoreVert />
-          </RowMenuButton>
+          </IconButton>
           )}
           {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}
         </ActionsCellBox>
