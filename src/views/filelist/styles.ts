@@ -99,9 +99,37 @@ function listRules(theme: Theme) {
     [`${c(CLASS.name)} ${c(CLASS.line)}`]: { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', '&[data-strong="true"]': { fontWeight: 500 } },
     [`${c(CLASS.name)} ${c(CLASS.secondary)}`]: { display: 'flex', alignItems: 'center', color: colors.text.secondary, fontSize: '0.75rem' },
     [`${c(CLASS.name)} ${c(CLASS.extension)}`]: { color: colors.text.secondary },
-    // Rows carry no ripple layer: hundreds of positioned layers made scrolling hit-test slowly.
-    [`${c(CLASS.row)} ${c(CLASS.checkbox)}`]: { pointerEvents: 'none', '&.Mui-focusVisible': focusRing },
-    [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: { '&[data-greyed="true"]': { opacity: 0.5 }, '&.Mui-focusVisible': focusRing }
+    // Plain controls with no ripple layer: hundreds of positioned layers made scrolling hit-test slowly.
+    [`${c(CLASS.row)} ${c(CLASS.checkbox)}`]: {
+      position: 'relative',
+      display: 'inline-flex',
+      padding: 9,
+      pointerEvents: 'none',
+      color: colors.text.secondary,
+      '&[data-checked="true"]': { color: colors.primary.main },
+      '& > input': { position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, opacity: 0 },
+      '& > svg': { width: '1.25rem', height: '1.25rem', fill: 'currentColor' },
+      '&:has(> input:focus-visible)': focusRing
+    },
+    [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 8,
+      margin: 0,
+      border: 0,
+      borderRadius: '50%',
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: colors.action.active,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '& > svg': { width: '1.5rem', height: '1.5rem', fill: 'currentColor' },
+      '@media (hover: hover)': { '&:hover': { backgroundColor: colors.action.hover } },
+      '&:disabled': { color: colors.action.disabled, cursor: 'default' },
+      '&[data-greyed="true"]': { opacity: 0.5 },
+      '&:focus-visible': focusRing
+    }
   }
 }
 
