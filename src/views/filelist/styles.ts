@@ -109,7 +109,8 @@ function listRules(theme: Theme) {
       '&[data-checked="true"]': { color: colors.primary.main },
       '& > input': { position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, opacity: 0 },
       '& > svg': { width: '1.25rem', height: '1.25rem', fill: 'currentColor' },
-      '&:has(> input:focus-visible)': focusRing
+      // The ring where the kit's checkbox draws it, a little inside its padding.
+      '& > input:focus-visible + svg': { outline: `2px solid ${colors.primary.main}`, outlineOffset: 5 }
     },
     [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: {
       display: 'inline-flex',
