@@ -101,7 +101,8 @@ function panelRules(theme: Theme) {
       height: 4,
       overflow: 'hidden',
       backgroundColor: theme.alpha(palette.primary.main, 0.24),
-      '& > span': { position: 'absolute', inset: 0, backgroundColor: palette.primary.main, transformOrigin: 'left' }
+      // A layer of its own: a new width is composed, not painted again.
+      '& > span': { position: 'absolute', inset: 0, backgroundColor: palette.primary.main, transformOrigin: 'left', willChange: 'transform' }
     }
   }
 }
