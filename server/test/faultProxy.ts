@@ -52,7 +52,12 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
       const room = cutAt - sent
       if (chunk.length < room) {
         sent += chunk.length
-        upstream.write(chunk)
+        // Read no faster than the server takes the bytes: what is in flight at a cut stays
+        // within the sockets' buffers, as on a real link, instead of piling up here unsent.
+        if (!upstream.write(chunk)) {
+          client.pause()
+          upstream.once('drain', () => client.resume())
+        }
         return
       }
       // The cut falls inside this chunk: what comes before it still goes, then

@@ -7,6 +7,7 @@ export { xhrTransport, setDefaultUploadTransport, TransportFailure } from './sta
 export type { UploadProgress, UploadTransport, UploadRequest, UploadAnswer, UploadBody } from './stack/transport'
 export { routeUrl, routeMethod } from './stack/routePath'
 export type { ApiRouteKey, RouteAddress, RouteInput, RouteReply } from './stack/callTypes'
+export { FILES_DOCTYPE } from './normalize'
 export { FetchError, NetworkError, isNetworkError } from './errors'
 export { Q, QueryDefinition, isQueryDefinition } from './queries/QueryDefinition'
 export type { Selector, SortSpec, SortOrder } from './queries/QueryDefinition'
