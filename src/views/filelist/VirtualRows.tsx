@@ -55,7 +55,8 @@ function Rows({ virtualizer, renderRow, container, count, offset }: { virtualize
   )
 }
 
-/** Rows of a list that scrolls with the page. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
 /** The virtualiser keeps the heights it computed: a new `size` must drop them. */
 function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps['size']) {
   const first = useRef(size)
@@ -66,6 +67,7 @@ function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps[
   }, [virtualizer, size])
 }
 
+/** Rows of a list that scrolls with the page. */
 export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
   const container = useRef<HTMLDivElement | null>(null)
   // Where the list starts in the page; what is above it (headers, banners) may change height.
@@ -83,7 +85,8 @@ export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps)
     observer.observe(document.body)
     return () => observer.disconnect()
   }, [])
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin })
+  // The window's size from the start: the first render has rows, not only the one after the measuring.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect() })
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
