@@ -65,7 +65,7 @@ export default tseslint.config(
   },
   {
     // Scripts, the server's command line and benchmarks print by design.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/index.ts'],
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/logger.ts'],
     rules: { 'no-console': 'off' }
   }
 )

@@ -16,7 +16,7 @@ import { CREDENTIALS_KEY } from '../lib/signin'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
 import { getDeviceLang, initTranslation, loadLocale, loadLocaleTable, type Translator } from '../locales'
 import type { Platform, ShareIntent } from '../platform'
-import { installErrorReporting, reportException } from '../telemetry'
+import { createReporter, installErrorReporting, type Reporter } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
 import { startFirstFolder } from './firstFolder'
 import { declareFlags } from './flags'
@@ -51,6 +51,7 @@ export interface ApplicationCollaborators {
   alerter?: Alerter
   flags?: FlagStore
   tracker?: Tracker
+  report?: Reporter
   /** The translator, made for the device language when not given. */
   createTranslator?: (platform: Platform) => Translator
 }
@@ -92,6 +93,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   const alerter = collaborators.alerter ?? createAlerter()
   const flags = collaborators.flags ?? createFlagStore()
   const tracker = collaborators.tracker ?? createTracker({ logger })
+  const report = collaborators.report ?? createReporter(logger)
   const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale))
 
   let started = false
@@ -169,7 +171,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     getServices() {
-      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, backgroundJob: mediaBackup.runJob }
+      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, report, backgroundJob: mediaBackup.runJob }
       return services
     },
 
@@ -246,7 +248,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       app.isStarting = false
       resolveAppReady(true)
       // Loaded after the first render; what is reported before then waits for it.
-      void installErrorReporting()
+      void installErrorReporting({}, logger)
     },
 
     async migrateCredentials() {
@@ -290,7 +292,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       }
       void init.then(
         () => logger.log('openWith init success!'),
-        (error: unknown) => reportException(`openWith init failed: ${String(error)}`)
+        (error: unknown) => report(`openWith init failed: ${String(error)}`)
       )
       // Registered without waiting for the initialisation's outcome.
       intake.setHandler((intent) => {

@@ -4,6 +4,7 @@ import { createServerClient } from '../connection'
 import { logger } from '../lib/logger'
 import { configureMediaBackup, runBackgroundJob, startBackgroundService } from '../mediabackup'
 import type { Platform } from '../platform'
+import { createReporter } from '../telemetry'
 import { createApplication, type Application } from './application'
 import { history } from './history'
 import { renderRoot } from './render'
@@ -11,22 +12,24 @@ import { createServices } from './services'
 import { configureStore } from './store/configureStore'
 
 export function startApplication(platform: Platform): Application {
+  const report = createReporter(logger)
   // The background job's store of its own, discarded after its run.
   const runJob = () =>
     runBackgroundJob({
       platform,
       logger,
-      createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform }), initialState })
+      createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform, logger, report }), initialState })
     })
   const application = createApplication({
     platform,
     history,
     logger,
+    report,
     render: renderRoot,
     createClient: createServerClient,
     mediaBackup: {
       configure: () => configureMediaBackup(),
-      startBackgroundService: () => startBackgroundService({ platform, logger, runJob }),
+      startBackgroundService: () => startBackgroundService({ platform, logger, report, runJob }),
       runJob
     }
   })

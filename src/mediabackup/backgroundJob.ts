@@ -36,7 +36,7 @@ export async function runBackgroundJob({ platform, logger, createStore }: Backgr
     const record = await loadPersistedState(platform.storage, logger, platform.secureStore)
     if (!record) throw new Error('No persisted state')
     const client = signedInClient(platform, record)
-    await installErrorReporting()
+    await installErrorReporting({}, logger)
     const { t } = ensureTranslator(platform.device, loadLocale)
     const store = createStore(client, t, record)
     await store.dispatch(startMediaBackup())

@@ -7,6 +7,7 @@ import type { Alerter } from '../../lib/ui'
 import type { FlagStore } from '../../lib/flags'
 import type { Tracker } from '../../lib/tracker'
 import type { Logger } from '../../lib/logger'
+import type { Reporter } from '../../telemetry'
 import type { AuthorizationState, SettingsState } from '../../connection/state'
 import type { MediaBackupState } from '../../mediabackup'
 import type { AvailableOfflineState, OfflineCopiesState } from '../../offline'
@@ -24,6 +25,7 @@ export interface Services {
   flags: FlagStore
   tracker: Tracker
   logger: Logger
+  report: Reporter
   /** One backup run on a store of its own, built from the persisted record (the background job); absent in tests that do not run it. */
   backgroundJob?: () => Promise<void>
 }
