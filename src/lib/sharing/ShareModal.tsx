@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { Button, Dialog, Switch, useAlerter, useI18n } from '../ui'
 import { usePlatform } from '../../platform'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { RecipientAvatar, recipientName } from './avatars'
 import { copyText } from './clipboard'
 import { useSharingContext } from './SharingContext'
@@ -39,6 +39,7 @@ export function ShareModal({ document, documentType, sharingDesc, onClose }: Sha
   const sharing = useSharingContext()
   const alerter = useAlerter()
   const platform = usePlatform()
+  const logger = useLogger()
   const link = sharing.getSharingLink(document._id)
   const recipients = sharing.getRecipients(document._id)
   const [linkBusy, setLinkBusy] = useState(false)
