@@ -94,7 +94,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   const flags = collaborators.flags ?? createFlagStore()
   const tracker = collaborators.tracker ?? createTracker({ logger })
   const report = collaborators.report ?? createReporter(logger)
-  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale))
+  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale, logger))
 
   let started = false
   let eventsBound = false
@@ -222,7 +222,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       const appTranslator = app.getTranslator()
       declareFlags(flags, platform().page.search())
       await app.migrateCredentials()
-      await moveSecretsToSecureStore(platform())
+      await moveSecretsToSecureStore(platform(), logger)
       await movePersistedSecrets(platform().storage, platform().secureStore, logger)
       // The store is attached to the client by now; the first rows need not wait for the render.
       void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger })

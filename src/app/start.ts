@@ -26,7 +26,7 @@ export function startApplication(platform: Platform): Application {
     logger,
     report,
     render: renderRoot,
-    createClient: createServerClient,
+    createClient: (platform, uri) => createServerClient(platform, logger, uri),
     mediaBackup: {
       configure: () => configureMediaBackup(),
       startBackgroundService: () => startBackgroundService({ platform, logger, report, runJob }),

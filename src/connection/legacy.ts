@@ -2,19 +2,21 @@
 // sign-in and token refresh; the media backup takes its token and address.
 import { legacyClient, LocalStorageCredentials, type LegacyClient } from '../lib/client/legacy'
 import type { OAuthClientRecord, TokenRecord } from '../lib/client'
+import type { Logger } from '../lib/logger'
 import type { Platform } from '../platform'
 
 const LEGACY_DOCTYPES = ['io.vesk.files']
 const legacyDatabaseName = (doctype: string): string => `vesk-legacy-${doctype}`
 
-export function initLegacyClient(platform: Pick<Platform, 'localStorage' | 'secureStore'>, url: string, oauthClient: OAuthClientRecord, token: TokenRecord): void {
+export function initLegacyClient(platform: Pick<Platform, 'localStorage' | 'secureStore'>, url: string, oauthClient: OAuthClientRecord, token: TokenRecord, logger: Logger): void {
   legacyClient.init({
     veskURL: url,
     oauth: {
-      storage: new LocalStorageCredentials(platform.localStorage, { secureStore: platform.secureStore }),
+      storage: new LocalStorageCredentials(platform.localStorage, { secureStore: platform.secureStore, logger }),
       clientParams: { ...oauthClient, scopes: token.scope }
     },
     offline: { doctypes: LEGACY_DOCTYPES },
+    logger,
     destroyDatabases: async () => {
       // Dexie loads only when there is something to delete.
       const { default: Dexie } = await import('dexie')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo } from '../platform'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { flattenTable, formsOf, PLURAL_SEPARATOR } from './catalogueTestkit'
 import { getDeviceLang } from './deviceLang'
 import { makeDateFormatter } from './dates'
@@ -14,6 +14,9 @@ await Promise.all(LOCALE_CODES.map((code) => loadLocaleTable(code)))
 function deviceWithLanguage(language: string | undefined): Pick<DeviceInfo, 'language'> {
   return { language: () => language }
 }
+
+// The logger handed to the translators under test, watched by the tests that expect a warning.
+const logger: Logger = { ...silentLogger }
 
 beforeEach(() => {
   resetCurrentTranslator()
@@ -47,7 +50,7 @@ describe('locale selection', () => {
   })
 
   it('starts in English when the device language has no table, and says so in the log', () => {
-    const translator = initTranslation('pt')
+    const translator = initTranslation('pt', undefined, logger)
     expect(translator.lang).toBe('en')
     expect(translator.t('Share.members.count', { smart_count: 3 })).toBe('3 members')
     expect(getCurrentTranslator()).toBe(translator)
@@ -70,7 +73,7 @@ describe('locale selection', () => {
 })
 
 describe('translate', () => {
-  const t = createTranslator('en').t
+  const t = createTranslator('en', undefined, logger).t
 
   it.each([
     ['Share.members.count', { smart_count: 1 }, '1 member'],

@@ -17,10 +17,10 @@ export interface BackgroundJobTools {
   createStore: (client: VeskClient, t: TFunction, initialState: PersistedRecord) => AppStore
 }
 
-function signedInClient(platform: Platform, record: PersistedRecord): VeskClient {
+function signedInClient(platform: Platform, record: PersistedRecord, logger: Logger): VeskClient {
   const serverUrl = record.mobile?.settings?.serverUrl
   if (!serverUrl) throw new Error('No server address in the persisted state')
-  const client = createServerClient(platform, serverUrl)
+  const client = createServerClient(platform, logger, serverUrl)
   // The page was opened without a sign-in: the job's client takes the kept credentials.
   const { client: oauthClient, token } = record.mobile?.authorization ?? {}
   const stack = client.getStackClient()
@@ -35,9 +35,9 @@ export async function runBackgroundJob({ platform, logger, createStore }: Backgr
   try {
     const record = await loadPersistedState(platform.storage, logger, platform.secureStore)
     if (!record) throw new Error('No persisted state')
-    const client = signedInClient(platform, record)
+    const client = signedInClient(platform, record, logger)
     await installErrorReporting({}, logger)
-    const { t } = ensureTranslator(platform.device, loadLocale)
+    const { t } = ensureTranslator(platform.device, loadLocale, logger)
     const store = createStore(client, t, record)
     await store.dispatch(startMediaBackup())
   } catch {

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { FileCollection } from '../lib/client'
-import { logger as consoleLogger } from '../lib/logger'
 import { getBackupImages } from '../connection/state'
 import { stopMediaBackup, isInterrupted, isQuotaReached, getUploadedIds } from './slice'
 import { SIGN_IN_WAIT_MS, startMediaBackup } from './startMediaBackup'
@@ -114,7 +113,6 @@ describe('startMediaBackup', () => {
       const listing = vi.spyOn(FileCollection.prototype, 'statById').mockImplementation(function (this: FileCollection, id, options = {}) {
         return options.limit === 1000 ? Promise.reject(new Error('listing refused')) : statById.call(this, id, options)
       })
-      vi.spyOn(consoleLogger, 'warn').mockImplementation(() => undefined)
       await h.store.dispatch(startMediaBackup())
       expect(listing).toHaveBeenCalled()
       expect(h.library.requests).toEqual([])

@@ -4,7 +4,6 @@ import { ERROR_TEXTS } from '../../server/api/constants'
 import type { AppThunk } from '../app/store'
 import { DOCTYPE_FILES, fileIsEncrypted, folderEncryptionKey, OCTET_STREAM, updateEncrypted, uploadEncrypted, type VaultClientLike } from '../files'
 import { createFileModel, isNetworkError, models, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
-import { reportException } from '../telemetry'
 import { batchToFrame } from './frameBatch'
 import type { ResumableUploadOptions } from './resumable'
 import { networkBack, resumableRoute, UploadCancelled, type ResumableRoute, type ResumableSettings } from './resumableRoute'
@@ -198,7 +197,7 @@ export function processNextFile(
   quotaGauge: QuotaGauge = createQuotaGauge(),
   route?: ResumableRoute
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { flags, platform, logger }) => {
+  return async (dispatch, getState, { flags, platform, logger, report }) => {
     const { client, vaultClient } = clients
     if (!client) throw new Error('Upload module needs a server-client instance to work')
     route ??= resumableRoute(client, clients.resumable, platform.storage)
@@ -254,7 +253,7 @@ export function processNextFile(
       if (statusOf(error) === 413) quotaGauge.forget()
       if (error instanceof UploadCancelled) return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
       logger.warn(error)
-      reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
+      report(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
       dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
     }
     return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))

@@ -4,7 +4,7 @@
 // the server no longer knows this app.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { usePlatform, type Page } from '../../platform'
-import { logger } from '../logger'
+import { useLogger, type Logger } from '../logger'
 import { lazyComponent, Spinner } from '../ui'
 import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
@@ -68,7 +68,7 @@ function listen(client: SignInClient, event: SignInClientEvent, listener: () => 
 }
 
 /** Takes the OAuth answer out of the page address so a reload does not replay it. */
-function cleanPageAddress(page: Page): void {
+function cleanPageAddress(page: Page, logger: Logger): void {
   const cleaned = withoutOAuthReturn(page.href())
   try {
     page.replaceAddress(cleaned)
@@ -79,6 +79,7 @@ function cleanPageAddress(page: Page): void {
 
 export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
   const platform = usePlatform()
+  const logger = useLogger()
   const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
   const [address, setAddress] = useState('')
   const started = useRef(false)
@@ -113,27 +114,27 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     }
     // A restored sign-in is shown already, and may have been revoked meanwhile.
     if (!restored) setPhase({ name: 'signedIn' })
-  }, [client, setPhase])
+  }, [client, setPhase, logger])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return
     setPhase({ name: 'completing' })
     const { storage, secureStore } = platform
     try {
-      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore)
+      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore, logger)
       await signedIn(credentials)
     } catch (error) {
       const reason = error instanceof SignInError ? error.reason : 'unexpected'
       logger.warn('Sign-in return refused:', reason)
       setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
     }
-  }, [client, setPhase, signedIn, platform])
+  }, [client, setPhase, signedIn, platform, logger])
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
     let credentials: Credentials | undefined
     try {
-      credentials = await readCredentials(storage, secureStore)
+      credentials = await readCredentials(storage, secureStore, logger)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
@@ -150,7 +151,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     stack.isRevoked?.().then((revoked) => {
       if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
     }, () => undefined)
-  }, [client, setPhase, signedIn, platform])
+  }, [client, setPhase, signedIn, platform, logger])
 
   // Start once: an OAuth answer in the page address, else the kept sign-in.
   useEffect(() => {
@@ -158,12 +159,12 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     started.current = true
     const answer = readOAuthReturn(platform.page.href())
     if (answer) {
-      cleanPageAddress(platform.page)
+      cleanPageAddress(platform.page, logger)
       void complete(answer)
     } else {
       void restore()
     }
-  }, [complete, restore, platform])
+  }, [complete, restore, platform, logger])
 
   // Answers that the phone system hands over (custom scheme, universal link).
   useEffect(() => {
@@ -191,7 +192,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       const stack = client.getStackClient()
       const credentials = { uri: stack.uri, oauthOptions: stack.oauthOptions, token: stack.token }
       if (phaseRef.current.name !== 'signedIn' || !credentials.uri || !credentials.token || !credentials.oauthOptions?.clientID) return
-      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore).catch((error: unknown) => {
+      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore, logger).catch((error: unknown) => {
         logger.warn('Could not keep the refreshed sign-in', error instanceof Error ? error.message : error)
       })
     })
@@ -200,13 +201,13 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       offLogout()
       offRefresh()
     }
-  }, [client, setPhase, platform])
+  }, [client, setPhase, platform, logger])
 
   /** Registers on the server and opens its authorisation pages; the page is left in a browser. */
   const authorize = useCallback(async (uri: string): Promise<'left' | 'opened' | 'failed'> => {
     let authorizeUrl: string
     try {
-      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri, platform.secureStore)
+      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri, platform.secureStore, logger)
     } catch (error) {
       logger.warn('OAuth registration failed', error instanceof Error ? error.message : error)
       return 'failed'
@@ -219,7 +220,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     }
     platform.page.replace(authorizeUrl)
     return 'left'
-  }, [client, platform])
+  }, [client, platform, logger])
 
   const submitAddress = useCallback(async (typed: string) => {
     setAddress(typed)
@@ -250,7 +251,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     } catch (error) {
       logger.error('The sign-out follow-up failed', error instanceof Error ? error.message : error)
     }
-  }, [setPhase, platform])
+  }, [setPhase, platform, logger])
 
   const loginAgain = useCallback(async () => {
     const uri = client.getStackClient().uri || address
