@@ -10,7 +10,7 @@ import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
 import { probeServer, type ProbeResult } from './probe'
-import { handleOAuthReturn, listenOAuthReturns } from './returns'
+import { createOAuthReturns, type OAuthReturns } from './returns'
 import { readCredentials, removeCredentials, removePending, writeCredentials } from './storage'
 import type { AuthenticatedInfo, Credentials, SignInClient, SignInClientEvent } from './types'
 
@@ -30,6 +30,8 @@ export interface SignInProps {
   createAccountUrl?: string
   onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
   onLogout?(): void | Promise<void>
+  /** Where the addresses the system opens wait for the component; one of its own when not given. */
+  returns?: OAuthReturns
   children?: ReactNode
   /** Kept for the sign-in root's configuration; the return address comes from the client's OAuth options. */
   protocol?: string
@@ -77,9 +79,11 @@ function cleanPageAddress(page: Page, logger: Logger): void {
   }
 }
 
-export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, returns: givenReturns, children }: SignInProps) {
   const platform = usePlatform()
   const logger = useLogger()
+  const [ownReturns] = useState(createOAuthReturns)
+  const returns = givenReturns ?? ownReturns
   const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
   const [address, setAddress] = useState('')
   const started = useRef(false)
@@ -168,15 +172,15 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
 
   // Answers that the phone system hands over (custom scheme, universal link).
   useEffect(() => {
-    const offReturns = listenOAuthReturns((answer) => void complete(answer))
+    const offReturns = returns.listen((answer) => void complete(answer))
     const offLinks = platform.appLinks?.onOpenUrl((url) => {
-      handleOAuthReturn(url)
+      returns.handle(url)
     })
     return () => {
       offReturns()
       offLinks?.()
     }
-  }, [complete, platform])
+  }, [complete, platform, returns])
 
   useEffect(() => {
     const offRevoked = listen(client, 'revoked', () => {
@@ -213,7 +217,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
       return 'failed'
     }
     // In the phone app the system browser shows the server's pages and the
-    // answer comes back through `handleOAuthReturn`; in a browser the page goes there.
+    // answer comes back through `returns.handle`; in a browser the page goes there.
     if (platform.device.isMobileApp()) {
       platform.page.openWindow(authorizeUrl, '_system')
       return 'opened'
