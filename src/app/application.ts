@@ -14,7 +14,7 @@ import { createAlerter, type Alerter } from '../lib/ui'
 import { moveSecretsToSecureStore, ONBOARDED_KEY } from '../connection/signin'
 import { CREDENTIALS_KEY } from '../lib/signin'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
-import { getDeviceLang, initTranslation, loadLocale, loadLocaleTable, type Translator } from '../locales'
+import { createTranslator, getDeviceLang, loadLocale, loadLocaleTable, type Translator } from '../locales'
 import type { Platform, ShareIntent } from '../platform'
 import { createReporter, installErrorReporting, type Reporter } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
@@ -94,7 +94,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   const flags = collaborators.flags ?? createFlagStore()
   const tracker = collaborators.tracker ?? createTracker({ logger })
   const report = collaborators.report ?? createReporter(logger)
-  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale, logger))
+  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => createTranslator(getDeviceLang(given.device), loadLocale, logger))
 
   let started = false
   let eventsBound = false

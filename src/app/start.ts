@@ -3,6 +3,7 @@
 import { createServerClient } from '../connection'
 import { logger } from '../lib/logger'
 import { configureMediaBackup, runBackgroundJob, startBackgroundService } from '../mediabackup'
+import { createSharedTranslator } from '../locales'
 import type { Platform } from '../platform'
 import { createReporter } from '../telemetry'
 import { createApplication, type Application } from './application'
@@ -13,11 +14,13 @@ import { configureStore } from './store/configureStore'
 
 export function startApplication(platform: Platform): Application {
   const report = createReporter(logger)
+  const translator = createSharedTranslator(platform.device, undefined, logger)
   // The background job's store of its own, discarded after its run.
   const runJob = () =>
     runBackgroundJob({
       platform,
       logger,
+      translator,
       createStore: (client, t, initialState) => configureStore({ services: createServices({ client, t, platform, logger, report }), initialState })
     })
   const application = createApplication({
@@ -25,6 +28,7 @@ export function startApplication(platform: Platform): Application {
     history,
     logger,
     report,
+    createTranslator: translator,
     render: renderRoot,
     createClient: (platform, uri) => createServerClient(platform, logger, uri),
     mediaBackup: {

@@ -18,8 +18,6 @@ export interface Translator {
   formatDate: DateFormatter
 }
 
-let current: Translator | undefined
-
 function resolveTable(lang: string, lookup: LocaleLookup, logger: Pick<Logger, 'warn'>): { lang: string; table: LocaleTable } {
   try {
     return { lang, table: lookup(`./${lang}`) }
@@ -48,19 +46,4 @@ export function createTranslator(lang: string, lookup: LocaleLookup = loadLocale
     polyglot,
     formatDate: makeDateFormatter(resolved.lang)
   }
-}
-
-/** Builds the translator of `lang` and makes it the process-wide current one. */
-export function initTranslation(lang: string, lookup: LocaleLookup = loadLocale, logger: Pick<Logger, 'warn'> = silentLogger): Translator {
-  current = createTranslator(lang, lookup, logger)
-  return current
-}
-
-export function getCurrentTranslator(): Translator | undefined {
-  return current
-}
-
-/** Tests only: forget the current translator. */
-export function resetCurrentTranslator(): void {
-  current = undefined
 }
