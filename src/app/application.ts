@@ -6,6 +6,7 @@
 import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
 import { FlagsPlugin, RealtimePlugin } from '../lib/client'
+import { LegacyClient } from '../lib/client/legacy'
 import { APP_ROOT_ID } from '../lib/bar'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import type { Logger } from '../lib/logger'
@@ -52,6 +53,7 @@ export interface ApplicationCollaborators {
   flags?: FlagStore
   tracker?: Tracker
   report?: Reporter
+  legacyClient?: LegacyClient
   /** The translator, made for the device language when not given. */
   createTranslator?: (platform: Platform) => Translator
 }
@@ -94,6 +96,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   const flags = collaborators.flags ?? createFlagStore()
   const tracker = collaborators.tracker ?? createTracker({ logger })
   const report = collaborators.report ?? createReporter(logger)
+  const legacyClient = collaborators.legacyClient ?? new LegacyClient()
   const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => createTranslator(getDeviceLang(given.device), loadLocale, logger))
 
   let started = false
@@ -171,7 +174,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     getServices() {
-      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, report, backgroundJob: mediaBackup.runJob }
+      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, report, legacyClient, backgroundJob: mediaBackup.runJob }
       return services
     },
 

@@ -1,5 +1,6 @@
 // The services every thunk and component receives, built once by the
 // composition root (or by a test with its fakes).
+import { LegacyClient } from '../lib/client/legacy'
 import { createFlagStore } from '../lib/flags'
 import { logger as consoleLogger } from '../lib/logger'
 import { createTracker } from '../lib/tracker'
@@ -17,6 +18,7 @@ export function createServices(given: Pick<Services, 'client' | 't' | 'platform'
     flags: createFlagStore(),
     tracker: createTracker({ logger }),
     report: createReporter(logger),
+    legacyClient: new LegacyClient(),
     ...given,
     logger
   }

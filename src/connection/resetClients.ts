@@ -1,7 +1,7 @@
 // Sign-out clean-up of both clients. No step is awaited and none stops the others.
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
-import { legacyClient } from '../lib/client/legacy'
+import type { LegacyClient } from '../lib/client/legacy'
 import { disableBackgroundService, type BackgroundContext } from '../mediabackup/background'
 import type { Logger } from '../lib/logger'
 
@@ -16,12 +16,13 @@ function guardedStep(logger: Logger, step: string, run: () => unknown): void {
 
 export interface ResetOptions {
   logger: Logger
+  legacyClient: LegacyClient
   oauthClient?: OAuthClientRecord | null
   /** With it, the background scheduler is switched off too. */
   background?: BackgroundContext
 }
 
-export function resetClients(client: VeskClient, { logger, oauthClient, background }: ResetOptions): void {
+export function resetClients(client: VeskClient, { logger, legacyClient, oauthClient, background }: ResetOptions): void {
   const guarded = (step: string, run: () => unknown) => guardedStep(logger, step, run)
   if (oauthClient) {
     // The legacy client holds the same registration; before its first set-up the server client's connection serves.

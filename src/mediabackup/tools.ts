@@ -4,8 +4,8 @@ import type { Services } from '../app/store'
 
 export type { Reporter } from '../telemetry'
 
-export type BackupTools = Pick<Services, 'client' | 't' | 'platform' | 'logger' | 'report'>
+export type BackupTools = Pick<Services, 'client' | 't' | 'platform' | 'logger' | 'report' | 'legacyClient'>
 
-export function backupTools({ client, t, platform, logger, report }: Services): BackupTools {
-  return { client, t, platform, logger, report }
+export function backupTools({ client, t, platform, logger, report, legacyClient }: Services): BackupTools {
+  return { client, t, platform, logger, report, legacyClient }
 }

@@ -2,6 +2,7 @@
 // its own through its hook (usePlatform, useAlerter, useFlags, useClient,
 // useLogger, useTracker, useReporter).
 import type { ReactNode } from 'react'
+import { LegacyClientProvider } from '../../lib/client/legacy'
 import { VeskProvider } from '../../lib/client/react'
 import { FlagsProvider } from '../../lib/flags'
 import { LoggerProvider } from '../../lib/logger'
@@ -19,7 +20,9 @@ export function ServicesProvider({ services, children }: { services: Services; c
           <TrackerProvider tracker={services.tracker}>
             <AlerterProvider alerter={services.alerter}>
               <FlagsProvider flags={services.flags}>
-                <VeskProvider client={services.client}>{children}</VeskProvider>
+                <VeskProvider client={services.client}>
+                  <LegacyClientProvider legacyClient={services.legacyClient}>{children}</LegacyClientProvider>
+                </VeskProvider>
               </FlagsProvider>
             </AlerterProvider>
           </TrackerProvider>

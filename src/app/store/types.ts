@@ -1,6 +1,7 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk'
 import type { Store, UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
+import type { LegacyClient } from '../../lib/client/legacy'
 import type { TFunction } from '../../locales'
 import type { Platform } from '../../platform'
 import type { Alerter } from '../../lib/ui'
@@ -26,6 +27,8 @@ export interface Services {
   tracker: Tracker
   logger: Logger
   report: Reporter
+  /** The older client the media backup takes its token from, set up at every sign-in. */
+  legacyClient: LegacyClient
   /** One backup run on a store of its own, built from the persisted record (the background job); absent in tests that do not run it. */
   backgroundJob?: () => Promise<void>
 }

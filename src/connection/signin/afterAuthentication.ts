@@ -41,7 +41,7 @@ function readConnection(client: VeskClient): Connection {
 /** Hands the connection to the legacy client, the store, the top bar and error reports. */
 export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispatch, platform: SignInServices['platform']): Promise<void> {
   const { url, oauthClient, token } = readConnection(client)
-  initLegacyClient(platform, url, oauthClient, token, client.logger)
+  dispatch(initLegacyClient(platform, url, oauthClient, token))
   dispatch(saveCredentials(oauthClient, token))
   dispatch(saveServerUrl(url))
   await initBar(client, getDeviceLang(platform.device))

@@ -103,5 +103,3 @@ export class LegacyClient {
     }
   }
 }
-
-export const legacyClient = new LegacyClient()
