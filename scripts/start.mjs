@@ -38,6 +38,8 @@ const env = {
 }
 
 const serverUrl = `http://127.0.0.1:${serverPort}`
+// Behind a reverse proxy the app must be given the server's public address.
+const addressToType = process.env.VESK_PUBLIC_URL?.replace(/\/+$/, '') || serverUrl
 const appUrl = `http://127.0.0.1:${appPort}/`
 let printedPassphrase
 let announced = false
@@ -84,7 +86,7 @@ function announce() {
     `  Open the app:                  ${appUrl}`,
     `  Emulated Android phone:        ${appUrl}?device=android`,
     `  Emulated iPhone:               ${appUrl}?device=ios`,
-    `  Server address to type in it:  ${serverUrl}`,
+    `  Server address to type in it:  ${addressToType}`,
     `  Passphrase on the server page: ${passphrase ?? `(see the server's output above, or ${dataDir})`}`,
     '',
     'Press Ctrl-C to stop both.'

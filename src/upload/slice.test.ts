@@ -115,6 +115,18 @@ describe('selectors over the index', () => {
     )
   })
 
+  it('answers the same processed and successful lists while the queue stays, new ones when it changes', () => {
+    const before = { upload: run([add('a', 'b'), done('a')]) }
+    const [processed, successful] = [getProcessed(before), getSuccessful(before)]
+    // Another state record around the same queue: a slice the action did not touch.
+    const again = { upload: { ...before.upload } }
+    expect(getProcessed(again)).toBe(processed)
+    expect(getSuccessful(again)).toBe(successful)
+    const after = { upload: uploadReducer(before.upload, done('b')) }
+    expect(getSuccessful(after)?.map((item) => item.id)).toEqual(['a', 'b'])
+    expect(getProcessed(after)).not.toBe(processed)
+  })
+
   it('answers nothing when the slice is absent', () => {
     expect([getFirstPending({}), getStatusCounts({}), getProcessed({}), getSuccessful({})]).toEqual([undefined, undefined, undefined, undefined])
   })

@@ -8,6 +8,7 @@
 // lookups the processing loop and the panel make (item by id, first pending
 // item, counts per status) come from an index kept beside each list.
 import type { UnknownAction } from 'redux'
+import { createSelector } from 'reselect'
 
 /** `waiting`: a big upload paused by a network loss, to go on from the server's offset once it answers again. */
 export type UploadStatus = 'pending' | 'loading' | 'waiting' | 'created' | 'updated' | 'conflict' | 'quota' | 'network' | 'failed'
@@ -233,28 +234,10 @@ export function getUploadQueue(state: WithUpload): UploadQueueItem[] | undefined
   return state.upload?.queue
 }
 
-const processedLists = new WeakMap<readonly UploadQueueItem[], UploadQueueItem[]>()
-const successfulLists = new WeakMap<readonly UploadQueueItem[], UploadQueueItem[]>()
-
-function memoisedFilter(cache: WeakMap<readonly UploadQueueItem[], UploadQueueItem[]>, queue: UploadQueueItem[], keep: (item: UploadQueueItem) => boolean) {
-  let list = cache.get(queue)
-  if (!list) {
-    list = queue.filter(keep)
-    cache.set(queue, list)
-  }
-  return list
-}
-
 /** Items no longer waiting (an item being uploaded counts). */
-export function getProcessed(state: WithUpload): UploadQueueItem[] | undefined {
-  const queue = getUploadQueue(state)
-  return queue && memoisedFilter(processedLists, queue, (item) => item.status !== 'pending')
-}
+export const getProcessed = createSelector([getUploadQueue], (queue) => queue?.filter((item) => item.status !== 'pending'))
 
-export function getSuccessful(state: WithUpload): UploadQueueItem[] | undefined {
-  const queue = getUploadQueue(state)
-  return queue && memoisedFilter(successfulLists, queue, (item) => item.status === 'created' || item.status === 'updated')
-}
+export const getSuccessful = createSelector([getUploadQueue], (queue) => queue?.filter((item) => item.status === 'created' || item.status === 'updated'))
 
 /** How many items have each status, without walking the queue. */
 export function getStatusCounts(state: WithUpload): Readonly<Record<UploadStatus, number>> | undefined {

@@ -13,11 +13,14 @@ describe('folder sort', () => {
     expect(getSort(store.getState())).toEqual({ attribute: 'updated_at', order: 'asc' })
   })
 
-  it('is one sort for every folder', () => {
+  it('is one sort for every folder, the same record when the same sort comes again', () => {
     const store = makeStore()
     store.dispatch(sortFolder('folder-a', 'name', 'desc'))
     store.dispatch(sortFolder('folder-b', 'updated_at', 'desc'))
-    expect(store.getState().view).toEqual({ sort: { attribute: 'updated_at', order: 'desc' } })
+    const view = store.getState().view
+    expect(view).toEqual({ sort: { attribute: 'updated_at', order: 'desc' } })
+    store.dispatch(sortFolder('folder-c', 'updated_at', 'desc'))
+    expect(store.getState().view).toBe(view)
   })
 
   it('refuses unknown values with a clear error and ignores hand-made actions carrying them', () => {

@@ -1,6 +1,7 @@
 // The backup's status above the root folder's list: preparing, the items
 // left, the Wi-Fi or storage stop, an interrupted run, or up to date.
-import { shallowEqual, useSelector } from 'react-redux'
+import { useSelector } from 'react-redux'
+import { createStructuredSelector } from 'reselect'
 import type { RootState } from '../../app/store'
 import { getBackupImages, getServerUrl } from '../../connection/state'
 import { Banner, Icon, useI18n, type BannerProps, type IconName, type TFunction } from '../../lib/ui'
@@ -45,19 +46,22 @@ export function bannerRow(inputs: BannerInputs, t: TFunction, openStorage: (addr
   return { icon: 'check', text: t('mobile.settings.media_backup.media_uptodate') }
 }
 
+// One record for as long as none of its inputs changes, so the banner renders again only then.
+const selectBannerInputs: (state: RootState) => BannerInputs = createStructuredSelector({
+  isEnabled: getBackupImages,
+  isPreparing,
+  isUploading,
+  isAborted,
+  isQuotaReached,
+  isInterrupted,
+  status: getUploadStatus,
+  serverUrl: getServerUrl
+})
+
 export function MediaBackupBanner() {
   const { t } = useI18n()
   const platform = usePlatform()
-  const inputs = useSelector((state: RootState) => ({
-    isEnabled: getBackupImages(state),
-    isPreparing: isPreparing(state),
-    isUploading: isUploading(state),
-    isAborted: isAborted(state),
-    isQuotaReached: isQuotaReached(state),
-    isInterrupted: isInterrupted(state),
-    status: getUploadStatus(state),
-    serverUrl: getServerUrl(state)
-  }), shallowEqual)
+  const inputs = useSelector(selectBannerInputs)
   const row = bannerRow(inputs, t, (address) => platform.page.openWindow(address, '_system'))
   if (!row) return null
   return <Banner {...row} icon={<Icon icon={row.icon} />} />

@@ -10,6 +10,7 @@ import { backgroundRunOf, createEmulatorScheduler } from './background'
 import { listenEmulatorMessages } from './channel'
 import { createEmulatorFiles } from './files'
 import { createEmulatorMediaLibrary } from './mediaLibrary'
+import { cutRequestsWhileOffline } from './requests'
 import { returnAddressKind } from './returnAddress'
 import type { SampleMedia } from './samples'
 import { createEmulatorSettings } from './settings'
@@ -89,6 +90,8 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   }
   const links = createListeners<[string]>()
   let network = { online: true, wifi: true }
+  // Offline, the page's requests to the server fail as a phone's do, not only what the platform says.
+  const requests = cutRequestsWhileOffline(window, () => network.online)
   // The web view's own step when the app does not take the press: one page back.
   const backButton = os === 'android' ? createBackButton(() => window.history.back()) : undefined
   let ratingAnswer = 2
@@ -184,7 +187,9 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       deliver({ items: shared })
     },
     setNetwork(state) {
+      const wasOnline = network.online
       network = { ...network, ...state }
+      if (wasOnline && !network.online) requests.cutUnderWay()
       networkChanges.emit()
       changed()
     },

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing'
+import { startFaultProxy, type FaultProxy } from './faultProxy'
+
+describe('the fault proxy', () => {
+  let proxy: FaultProxy
+  let server: TestServer
+  beforeAll(async () => {
+    proxy = await startFaultProxy()
+    server = await startTestServer({ publicUrl: proxy.url })
+    proxy.setTarget(server.config.port)
+  })
+  afterAll(async () => {
+    await proxy.close()
+    await server.close()
+  })
+  const post = (body: Uint8Array<ArrayBuffer>) =>
+    fetch(`${server.url}/files/io.vesk.files.root-dir?Type=file&Name=${Math.random()}.bin`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.token()}`, 'content-type': 'application/octet-stream' },
+      body,
+    })
+
+  it('passes requests through and counts the bytes sent', async () => {
+    const before = proxy.bytesUp()
+    expect((await post(new Uint8Array(10_000))).status).toBe(201)
+    expect(proxy.bytesUp() - before).toBeGreaterThan(10_000)
+  })
+
+  it('cuts a request in the middle of its body, then lets the next one through', async () => {
+    const before = proxy.bytesUp()
+    proxy.cutAfter(50_000)
+    await expect(post(new Uint8Array(200_000))).rejects.toThrow()
+    expect(proxy.bytesUp() - before).toBe(50_000)
+    expect((await post(new Uint8Array(10))).status).toBe(201)
+  })
+
+  it('refuses connections while offline and takes them again when online', async () => {
+    proxy.setOnline(false)
+    await expect(post(new Uint8Array(10))).rejects.toThrow()
+    proxy.setOnline(true)
+    expect((await post(new Uint8Array(10))).status).toBe(201)
+  })
+})
