@@ -15,7 +15,7 @@ import { BlobStore } from './files/blobs'
 import { fileRoutes, fileUploadRoutes } from './files/routes'
 import { FileService } from './files/service'
 import type { AppContext } from './http/app'
-import { errorBody, HttpError, titleOf } from './http/errors'
+import { asHttpError, errorBody, HttpError, titleOf } from './http/errors'
 import { Signer } from './http/signer'
 import { validateBodiesStrictly } from './http/validation'
 import { jobRoutes } from './jobs/routes'
@@ -103,11 +103,12 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
       }
     })
 
-    app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-      if (error instanceof HttpError) {
+    app.setErrorHandler((error: FastifyError, _request, reply) => {
+      const answer = asHttpError(error)
+      if (answer) {
         // A stalled body is never read to its end: the connection goes with the answer.
-        if (error.status === 408) reply.header('connection', 'close')
-        return reply.code(error.status).send(errorBody(error.status, error.title, error.detail))
+        if (answer.status === 408) reply.header('connection', 'close')
+        return reply.code(answer.status).send(errorBody(answer.status, answer.title, answer.detail))
       }
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
       if (status === 413) return reply.code(413).send(errorBody(413, 'Payload Too Large', 'Payload Too Large'))

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3'
 import { EventEmitter } from 'node:events'
 import type { FlatDocument } from '../api/documents'
 import type { RealtimeVerb } from '../api/realtime'
-import { badRequest, conflict, notFound } from '../http/errors'
+import { documentConflict, documentNotFound, invalidDocumentId } from './errors'
 import { newId, nextRev } from './ids'
 import { DOCTYPES } from '../api/constants'
 
@@ -76,7 +76,7 @@ export class Repository {
     const id = input._id === undefined ? newId() : checkId(input._id)
     return this.transaction(() => {
       const existing = this.db.prepare('SELECT rev, deleted FROM docs WHERE doctype = ? AND id = ?').get(doctype, id) as DocRow | undefined
-      if (existing && !existing.deleted) throw conflict()
+      if (existing && !existing.deleted) throw documentConflict()
       return this.write(doctype, id, input, existing?.rev, 'CREATED')
     })
   }
@@ -87,7 +87,7 @@ export class Repository {
     return this.transaction(() => {
       const existing = this.db.prepare('SELECT rev, deleted FROM docs WHERE doctype = ? AND id = ?').get(doctype, id) as DocRow | undefined
       if (existing && !existing.deleted) {
-        if (input._rev !== existing.rev) throw conflict()
+        if (input._rev !== existing.rev) throw documentConflict()
         return this.write(doctype, id, input, existing.rev, 'UPDATED')
       }
       return this.write(doctype, id, input, existing?.rev, 'CREATED')
@@ -105,8 +105,8 @@ export class Repository {
   remove(doctype: string, id: string, rev?: string): FlatDocument {
     return this.transaction(() => {
       const existing = this.db.prepare('SELECT rev, deleted FROM docs WHERE doctype = ? AND id = ?').get(doctype, id) as DocRow | undefined
-      if (!existing || existing.deleted) throw notFound()
-      if (rev !== undefined && rev !== existing.rev) throw conflict()
+      if (!existing || existing.deleted) throw documentNotFound()
+      if (rev !== undefined && rev !== existing.rev) throw documentConflict()
       const tombstone = { _id: id, _deleted: true }
       const newRev = nextRev(existing.rev, tombstone)
       const doc: FlatDocument = { _id: id, _rev: newRev, _type: doctype, _deleted: true }
@@ -199,6 +199,6 @@ export class Repository {
 }
 
 export function checkId(value: unknown): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 512 || [...value].some((c) => c.charCodeAt(0) < 0x20)) throw badRequest('Invalid document id')
+  if (typeof value !== 'string' || value.length === 0 || value.length > 512 || [...value].some((c) => c.charCodeAt(0) < 0x20)) throw invalidDocumentId()
   return value
 }

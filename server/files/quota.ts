@@ -8,6 +8,7 @@
 // when its upload commits (the bytes are then stored) or fails.
 import type { Repository } from '../db/repository'
 import { tooLarge } from '../http/errors'
+import { fileBytes } from './records'
 import { versionBytes } from './versions'
 
 /** Upper bound of one upload when no quota limits it further. */
@@ -37,8 +38,7 @@ export class Quota {
   ) {}
 
   usedBytes(): number {
-    const files = (this.repo.db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE type = 'file'").get() as { n: number }).n
-    return files + versionBytes(this.repo)
+    return fileBytes(this.repo) + versionBytes(this.repo)
   }
 
   private heldBytes(): number {

@@ -1,6 +1,6 @@
 // Rows of the files table: reading, writing (revision, change, event) and the
 // reference index kept beside them.
-import type { FlatDocument, FlatFile, Reference } from '../api/contract'
+import { TRASH_DIR_ID, type FlatDocument, type FlatFile, type Reference } from '../api/contract'
 import { nextRev } from '../db/ids'
 import type { Repository } from '../db/repository'
 import { DOCTYPES } from '../api/constants'
@@ -27,6 +27,36 @@ export function readDirByPath(repo: Repository, path: string): FileDoc | undefin
 
 export function parseRows(rows: Array<{ body: string }>): FileDoc[] {
   return rows.map((row) => JSON.parse(row.body) as FileDoc)
+}
+
+/** Everything directly in a folder, in no order. */
+export function readChildren(repo: Repository, dirId: string): FileDoc[] {
+  return parseRows(repo.db.prepare('SELECT body FROM files WHERE dir_id = ?').all(dirId) as Array<{ body: string }>)
+}
+
+/** A page of a folder's content: directories first, then files, each by name without case; never the trash. */
+export function readChildrenPage(repo: Repository, dirId: string, limit: number, offset: number): { docs: FileDoc[]; total: number } {
+  const db = repo.db
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND id != ?').get(dirId, TRASH_DIR_ID) as { n: number }).n
+  const dirs = (db.prepare("SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND type = 'directory' AND id != ?").get(dirId, TRASH_DIR_ID) as { n: number }).n
+  const docs: FileDoc[] = []
+  if (offset < dirs) {
+    docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'directory' AND id != ? ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, TRASH_DIR_ID, limit, offset) as Array<{ body: string }>))
+  }
+  if (docs.length < limit) {
+    const fileOffset = Math.max(0, offset - dirs)
+    docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'file' ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, limit - docs.length, fileOffset) as Array<{ body: string }>))
+  }
+  return { docs, total }
+}
+
+export function countFiles(repo: Repository): number {
+  return (repo.db.prepare("SELECT COUNT(*) AS n FROM files WHERE type = 'file'").get() as { n: number }).n
+}
+
+/** The bytes the current contents of every file take (versions not counted). */
+export function fileBytes(repo: Repository): number {
+  return (repo.db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE type = 'file'").get() as { n: number }).n
 }
 
 /** Writes the document with a new revision; `fields` is everything but `_id`/`_rev`. */

@@ -7,7 +7,7 @@ import type { BlobStore, Staged } from './blobs'
 import { commitContent, commitNewFile, createFile, recoverContents, storedContents, updateContent, type ContentStore, type FileOptions, type StoredContents } from './writes'
 import { KeyedLock } from './locks'
 import { Quota, type Reservation } from './quota'
-import { readFile, type FileDoc } from './records'
+import { countFiles, readChildrenPage, readFile, type FileDoc } from './records'
 import { addReferences, referencedBy, removeReferences } from './references'
 import { destroy, emptyTrash, restore, trash } from './trash'
 import * as tree from './tree'
@@ -55,7 +55,7 @@ export class FileService {
   }
 
   children(dirId: string, limit: number, offset: number): { docs: FileDoc[]; total: number } {
-    return tree.children(this.repo, dirId, limit, offset)
+    return readChildrenPage(this.repo, dirId, limit, offset)
   }
 
   subtree(root: FileDoc): FileDoc[] {
@@ -147,7 +147,7 @@ export class FileService {
   }
 
   fileCount(): number {
-    return (this.repo.db.prepare("SELECT COUNT(*) AS n FROM files WHERE type = 'file'").get() as { n: number }).n
+    return countFiles(this.repo)
   }
 
   get quota(): number {

@@ -4,7 +4,7 @@ import { ROOT_DIR_ID, TRASH_DIR_ID, TRASH_DIR_PATH } from '../api/contract'
 import type { Repository } from '../db/repository'
 import { badRequest, conflict, TEXTS } from '../http/errors'
 import type { BlobStore } from './blobs'
-import { deleteFileRecord, parseRows, readContentName, readDirByPath, readFile, type FileDoc } from './records'
+import { deleteFileRecord, readChildren, readContentName, readDirByPath, readFile, type FileDoc } from './records'
 import { ensureDirectory, freeName, isSpecial, relocate, requireFile, subtree } from './tree'
 import { VERSIONS_DOCTYPE, versionsOf } from './versions'
 
@@ -46,8 +46,7 @@ export async function destroy(repo: Repository, blobs: BlobStore, id: string): P
 }
 
 export async function emptyTrash(repo: Repository, blobs: BlobStore): Promise<void> {
-  const rows = repo.db.prepare('SELECT body FROM files WHERE dir_id = ?').all(TRASH_DIR_ID) as Array<{ body: string }>
-  for (const doc of parseRows(rows)) await destroyTree(repo, blobs, doc)
+  for (const doc of readChildren(repo, TRASH_DIR_ID)) await destroyTree(repo, blobs, doc)
 }
 
 async function destroyTree(repo: Repository, blobs: BlobStore, root: FileDoc): Promise<void> {

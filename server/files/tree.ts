@@ -5,7 +5,7 @@ import { newId } from '../db/ids'
 import type { Repository } from '../db/repository'
 import { badRequest, conflict, HttpError, notFound } from '../http/errors'
 import { checkName, conflictName } from './names'
-import { parseRows, readChild, readFile, writeFile, type FileDoc } from './records'
+import { readChild, readChildren, readFile, writeFile, type FileDoc } from './records'
 import { DOCTYPES } from '../api/constants'
 
 export interface FolderOptions {
@@ -55,31 +55,14 @@ export function statByPath(repo: Repository, path: string): FileDoc {
   return current
 }
 
-/** Directories first, then files, each by name without case. */
-export function children(repo: Repository, dirId: string, limit: number, offset: number): { docs: FileDoc[]; total: number } {
-  const db = repo.db
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND id != ?').get(dirId, TRASH_DIR_ID) as { n: number }).n
-  const dirs = (db.prepare("SELECT COUNT(*) AS n FROM files WHERE dir_id = ? AND type = 'directory' AND id != ?").get(dirId, TRASH_DIR_ID) as { n: number }).n
-  const docs: FileDoc[] = []
-  if (offset < dirs) {
-    docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'directory' AND id != ? ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, TRASH_DIR_ID, limit, offset) as Array<{ body: string }>))
-  }
-  if (docs.length < limit) {
-    const fileOffset = Math.max(0, offset - dirs)
-    docs.push(...parseRows(db.prepare("SELECT body FROM files WHERE dir_id = ? AND type = 'file' ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?").all(dirId, limit - docs.length, fileOffset) as Array<{ body: string }>))
-  }
-  return { docs, total }
-}
-
 /** The item and everything below it, parents before children. */
 export function subtree(repo: Repository, root: FileDoc): FileDoc[] {
   if (root.type !== 'directory') return [root]
   const out: FileDoc[] = [root]
   const queue = [root._id]
-  const select = repo.db.prepare('SELECT body FROM files WHERE dir_id = ?')
   while (queue.length > 0) {
     const dirId = queue.shift() as string
-    for (const child of parseRows(select.all(dirId) as Array<{ body: string }>)) {
+    for (const child of readChildren(repo, dirId)) {
       out.push(child)
       if (child.type === 'directory') queue.push(child._id)
     }

@@ -1,6 +1,7 @@
 // Errors that route handlers and resource modules throw; the server's error
 // handler turns them into JSON:API error answers.
 import { ERROR_TEXTS } from '../api/constants'
+import { RepositoryError, type RepositoryRefusal } from '../db/errors'
 
 export class HttpError extends Error {
   constructor(
@@ -44,4 +45,17 @@ export function titleOf(status: number): string {
 
 export function errorBody(status: number, title: string, detail: string) {
   return { errors: [{ status: String(status), title, detail }] }
+}
+
+const REFUSALS: Record<RepositoryRefusal, () => HttpError> = {
+  conflict,
+  'not-found': () => notFound(),
+  'invalid-id': () => badRequest('Invalid document id')
+}
+
+/** The answer an error stands for: ours as they are, the repository's refusals mapped; none for the rest. */
+export function asHttpError(error: unknown): HttpError | undefined {
+  if (error instanceof HttpError) return error
+  if (error instanceof RepositoryError) return REFUSALS[error.refusal]()
+  return undefined
 }

@@ -3,6 +3,7 @@
 // the address is the permission: a revoked link (its permission removed), or
 // an item trashed since, opens nothing.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { DOCTYPES } from '../api/constants'
 import { publicRoutes as table } from '../api/public'
 import { sendAttachment } from '../files/content'
 import type { FileDoc } from '../files/records'
@@ -12,18 +13,17 @@ import { route } from '../http/route'
 import { escapeHtml } from '../oauth/pages'
 import { linkPermissionsFor, type StoredPermission } from './service'
 
-const FILES = 'io.vesk.files'
 const LISTING_LIMIT = 1000
 
 /** The ids a link shares for reading, or undefined when no link has this code. */
 function sharedIds(ctx: AppContext, code: string): Set<string> | undefined {
-  const permission = linkPermissionsFor(ctx, FILES).find(({ attributes }) => attributes.codes.email === code || attributes.shortcodes?.email === code)
+  const permission = linkPermissionsFor(ctx, DOCTYPES.files).find(({ attributes }) => attributes.codes.email === code || attributes.shortcodes?.email === code)
   if (!permission) return undefined
   return new Set(readable(permission).flatMap((set) => set.values))
 }
 
 function readable(permission: StoredPermission) {
-  return Object.values(permission.attributes.permissions ?? {}).filter((set) => set.type === FILES && (set.verbs.length === 0 || set.verbs.some((verb) => verb === 'GET' || verb === 'ALL')))
+  return Object.values(permission.attributes.permissions ?? {}).filter((set) => set.type === DOCTYPES.files && (set.verbs.length === 0 || set.verbs.some((verb) => verb === 'GET' || verb === 'ALL')))
 }
 
 /** The item when it is shared or inside a shared folder, and not in the trash. */

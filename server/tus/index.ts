@@ -17,7 +17,7 @@ import { pipeline } from 'node:stream/promises'
 import { DOCTYPES, UPLOADS_PATH } from '../api/constants'
 import type { Access, Caller } from '../context'
 import type { AppContext } from '../http/app'
-import { errorBody, HttpError, notFound } from '../http/errors'
+import { asHttpError, errorBody, HttpError, notFound } from '../http/errors'
 import { MAX_UPLOAD_BYTES } from '../files/quota'
 import { fileResource } from '../files/serialize'
 import { uploadHolds } from './holds'
@@ -175,7 +175,8 @@ async function tusErrors<T>(work: () => T | Promise<T>): Promise<T> {
   try {
     return await work()
   } catch (error) {
-    if (error instanceof HttpError) throw { status_code: error.status, body: JSON.stringify(errorBody(error.status, error.title, error.detail)) }
+    const answer = asHttpError(error)
+    if (answer) throw { status_code: answer.status, body: JSON.stringify(errorBody(answer.status, answer.title, answer.detail)) }
     throw error
   }
 }

@@ -1,37 +1,39 @@
-// The application object: waits for the device, builds the shared
-// services once each (even when asked for concurrently), starts the app
-// with the first render of the root view, and handles resume, pause and
-// the items other apps share into this one. Everything it works with is
-// handed in by the composition root (or a test).
+// The application object: waits for the device, starts the app with the
+// first render of the root view, and handles resume and pause. The shared
+// services are built in `appServices.ts`, the shared items taken in by
+// `shareIntake.ts`. Everything it works with is handed in by the
+// composition root (or a test).
 import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
 import { FlagsPlugin, RealtimePlugin } from '../lib/client'
 import { LegacyClient } from '../lib/client/legacy'
-import { APP_ROOT_ID } from '../lib/bar'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import type { Logger } from '../lib/logger'
 import { createTracker, type Tracker } from '../lib/tracker'
 import { createAlerter, type Alerter } from '../lib/ui'
 import { moveSecretsToSecureStore, ONBOARDED_KEY } from '../connection/signin'
 import { CREDENTIALS_KEY } from '../lib/signin'
-import { getAnalytics, getOAuthClient, getServerUrl, getToken } from '../connection/state'
-import { createTranslator, getDeviceLang, loadLocale, loadLocaleTable, type Translator } from '../locales'
+import { getAnalytics, getServerUrl } from '../connection/state'
+import { createTranslator, getDeviceLang, loadLocale, type Translator } from '../locales'
 import type { Platform, ShareIntent } from '../platform'
 import { createReporter, installErrorReporting, type Reporter } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
+import { createAppServices, type AppServices } from './appServices'
+import { migrateCredentials } from './credentials'
 import { startFirstFolder } from './firstFolder'
 import { declareFlags } from './flags'
 import { buildPersistedRecord } from './persistedRecord'
 import type { RenderRootProps } from './render'
+import { applicationElement } from './rootElement'
+import { listenForSharedItems, receiveSharedItems } from './shareIntake'
 import { isBackgroundServiceStart } from './startParams'
-import { configureStore } from './store/configureStore'
-import { loadPersistedState, movePersistedSecrets, savePersistedState } from '../persistence'
-import type { AppStore, AppThunk, PersistedRecord, Services } from './store/types'
+import { movePersistedSecrets, savePersistedState } from '../persistence'
+import type { AppThunk } from './store/types'
 
 // The sign-in record and the onboarding mark are the sign-in's own keys.
 export { CREDENTIALS_KEY, ONBOARDED_KEY }
 export { IMPORTED_FILES_KEY }
-export const IMPORT_ROUTE = '/uploadfrommobile'
+export { IMPORT_ROUTE } from './shareIntake'
 
 /** What the application works with; the composition root gives the real ones, tests their fakes. */
 export interface ApplicationCollaborators {
@@ -58,19 +60,12 @@ export interface ApplicationCollaborators {
   createTranslator?: (platform: Platform) => Translator
 }
 
-export interface Application {
+export interface Application extends AppServices {
   appReady: Promise<boolean>
   isStarting: boolean
   readonly started: boolean
   initialize(): Promise<boolean>
   bindEvents(): void
-  getPersistedState(): Promise<PersistedRecord | undefined>
-  loadServerUrl(): Promise<string>
-  getClient(uri?: string): VeskClient
-  getTranslator(): Translator
-  /** The services handed to thunks and the view tree (built with the client). */
-  getServices(): Services
-  getStore(): Promise<AppStore>
   onDeviceReady(): Promise<void>
   startApplication(): Promise<void>
   migrateCredentials(): Promise<void>
@@ -78,15 +73,6 @@ export interface Application {
   onPause(): Promise<void>
   openWith(): void
   openWithHandler(intent: ShareIntent | undefined): Promise<void>
-}
-
-function applicationElement(): Element {
-  const existing = document.getElementById(APP_ROOT_ID)
-  if (existing) return existing
-  const element = document.createElement('div')
-  element.id = APP_ROOT_ID
-  document.body.appendChild(element)
-  return element
 }
 
 export function createApplication(collaborators: ApplicationCollaborators): Application {
@@ -102,16 +88,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   let started = false
   let eventsBound = false
   let resolveAppReady: (value: boolean) => void = () => undefined
-  let persistedRecord: PersistedRecord | undefined
-  let persistedRecordLoad: Promise<PersistedRecord | undefined> | undefined
-  let serverUrl = ''
-  let client: VeskClient | undefined
-  let translator: Translator | undefined
-  let services: Services | undefined
-  let store: AppStore | undefined
-  let storeBuild: Promise<AppStore> | undefined
+  const built = createAppServices({ platform, history, logger, alerter, flags, tracker, report, legacyClient, createClient: collaborators.createClient, makeTranslator, backgroundJob: mediaBackup.runJob })
+  const intake = { platform, history, logger, alerter }
 
   const app: Application = {
+    ...built,
     appReady: new Promise<boolean>(() => undefined),
     isStarting: false,
     get started() {
@@ -141,57 +122,6 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
           app.onPause().catch((error: unknown) => logger.error('onPause failed: ', error))
         })
       })
-    },
-
-    getPersistedState() {
-      if (persistedRecord) return Promise.resolve(persistedRecord)
-      // Share the read under way; when nothing is stored the next call reads again.
-      persistedRecordLoad ??= loadPersistedState(platform().storage, logger, platform().secureStore).then((record) => {
-        persistedRecord = record
-        persistedRecordLoad = undefined
-        return record
-      })
-      return persistedRecordLoad
-    },
-
-    async loadServerUrl() {
-      if (serverUrl) return serverUrl
-      const record = await app.getPersistedState()
-      const stored = record?.mobile?.settings?.serverUrl
-      serverUrl = typeof stored === 'string' ? stored : ''
-      return serverUrl
-    },
-
-    getClient(uri?: string) {
-      if (client) return client
-      client = collaborators.createClient(platform(), uri)
-      return client
-    },
-
-    getTranslator() {
-      translator ??= makeTranslator(platform())
-      return translator
-    },
-
-    getServices() {
-      services ??= { client: app.getClient(), t: app.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, report, legacyClient, backgroundJob: mediaBackup.runJob }
-      return services
-    },
-
-    getStore() {
-      if (store) return Promise.resolve(store)
-      storeBuild ??= (async () => {
-        // The device language's table is a chunk of its own; it is there before the first text.
-        if (!translator) await loadLocaleTable(getDeviceLang(platform().device))
-        const storeServices = app.getServices()
-        const initialState = await app.getPersistedState()
-        store = configureStore({ services: storeServices, initialState, history })
-        return store
-      })().catch((error: unknown) => {
-        storeBuild = undefined
-        throw error
-      })
-      return storeBuild
     },
 
     async onDeviceReady() {
@@ -255,20 +185,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     async migrateCredentials() {
-      const state = (await app.getStore()).getState()
-      const oauthClient = getOAuthClient(state)
-      const token = getToken(state)
-      const uri = await app.loadServerUrl()
-      const { storage } = platform()
-      try {
-        const credentials = await storage.getItem(CREDENTIALS_KEY)
-        if (!uri || !oauthClient || !token || credentials) return
-        await storage.setItem(ONBOARDED_KEY, true)
-        await storage.setItem(CREDENTIALS_KEY, { uri, oauthOptions: oauthClient, token })
-      } catch (error) {
-        // The sign-in screens still work without the moved record.
-        logger.warn('migrateCredentials failed: ', error)
-      }
+      await migrateCredentials(await app.getStore(), await app.loadServerUrl(), platform(), logger)
     },
 
     async onResume() {
@@ -285,42 +202,13 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     openWith() {
-      const intake = platform().shareIntake
-      if (!intake) return
-      let init: Promise<void>
-      try {
-        init = intake.init()
-      } catch (error) {
-        init = Promise.reject(error)
-      }
-      void init.then(
-        () => logger.log('openWith init success!'),
-        (error: unknown) => report(`openWith init failed: ${String(error)}`)
-      )
-      // Registered without waiting for the initialisation's outcome.
-      intake.setHandler((intent) => {
+      listenForSharedItems(platform(), logger, report, (intent) => {
         void app.openWithHandler(intent)
       })
     },
 
-    async openWithHandler(intent) {
-      const { storage } = platform()
-      try {
-        await storage.removeItem(IMPORTED_FILES_KEY)
-      } catch (error) {
-        logger.error("openWithHandler can't remove item: ", error)
-        alerter.error('ImportToDrive.error')
-        return
-      }
-      const items = Array.isArray(intent?.items) ? intent.items : []
-      if (items.length === 0) return
-      try {
-        await storage.setItem(IMPORTED_FILES_KEY, items)
-        history.push(IMPORT_ROUTE)
-      } catch (error) {
-        logger.error("openWithHandler can't set item: ", error)
-        alerter.error('ImportToDrive.error')
-      }
+    openWithHandler(intent) {
+      return receiveSharedItems(intake, intent)
     }
   }
 

@@ -1,10 +1,9 @@
 // Builds the app's server client: the server link, and before it the
 // replication link with its local database (SQLite on the iOS phone app,
 // IndexedDB elsewhere), the OAuth identity and the app metadata.
-import { DOCTYPES } from '../../server/api/constants'
 import { folderContentQuery, folderWithRelationsQuery, recentFilesQuery } from '../files'
 import { schema } from '../files'
-import { ROOT_DIR_ID } from '../files'
+import { DOCTYPE_FILES, ROOT_DIR_ID } from '../files'
 import { createDexieReplicaStore, createSqliteReplicaStore, ReplicationLink, StackLink, VeskClient, type OAuthOptions, type ReplicaStore } from '../lib/client'
 import type { Platform } from '../platform'
 import type { Logger } from '../lib/logger'
@@ -12,7 +11,6 @@ import { APP_SLUG, APP_TITLE, APP_VERSION, appMetadata, CLIENT_URI, LOGO_URI, PO
 import { getRedirectUri } from './redirectUri'
 
 export { schema }
-export const FILES_DOCTYPE = DOCTYPES.files
 export const REPLICA_NAME = 'vesk-drive-replica'
 export function getOAuthOptions(platform: Pick<Platform, 'device' | 'page'>): OAuthOptions {
   return {
@@ -44,8 +42,8 @@ export function createReplicaStore(platform: Pick<Platform, 'device' | 'sqlite'>
 
 export function createReplicationLink(platform: Platform, logger: Logger): ReplicationLink {
   return new ReplicationLink({
-    doctypes: [FILES_DOCTYPE],
-    doctypesReplicationOptions: { [FILES_DOCTYPE]: { strategy: 'fromRemote', warmupQueries } },
+    doctypes: [DOCTYPE_FILES],
+    doctypesReplicationOptions: { [DOCTYPE_FILES]: { strategy: 'fromRemote', warmupQueries } },
     createStore: () => createReplicaStore(platform, logger),
     initialSync: true,
     syncInterval: 5 * 60_000,

@@ -1,11 +1,11 @@
 // The legacy server client, set up with the same credentials after every
 // sign-in and token refresh; the media backup takes its token and address.
 import { LocalStorageCredentials, type LegacyClient } from '../lib/client/legacy'
-import type { OAuthClientRecord, TokenRecord } from '../lib/client'
+import { FILES_DOCTYPE, type OAuthClientRecord, type TokenRecord } from '../lib/client'
 import type { AppThunk } from '../app/store'
 import type { Platform } from '../platform'
 
-const LEGACY_DOCTYPES = ['io.vesk.files']
+const LEGACY_DOCTYPES = [FILES_DOCTYPE]
 const legacyDatabaseName = (doctype: string): string => `vesk-legacy-${doctype}`
 
 /** Sets the application's legacy client (a service) up with the connection. */

@@ -4,7 +4,7 @@
 // created under untranslated names are given their translated names.
 import type { TFunction } from '../locales'
 import type { VeskClient, VeskDocument } from '../lib/client'
-import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../files'
+import { DOCTYPE_FILES, ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../files'
 import type { Logger } from '../lib/logger'
 import { moveWithRetry, renameWithRetry } from './conflictNames'
 
@@ -16,7 +16,7 @@ const MEDIA_FOLDER_KEY = 'mobile.settings.media_backup.media_folder'
 const BACKUP_FOLDER_KEY = 'mobile.settings.media_backup.backup_folder'
 const LEGACY_BACKUP_FOLDER_KEY = 'mobile.settings.media_backup.legacy_backup_folder'
 
-const files = (client: VeskClient) => client.collection('io.vesk.files')
+const files = (client: VeskClient) => client.collection(DOCTYPE_FILES)
 
 const attribute = (doc: VeskDocument, name: string): unknown => (doc.attributes as Record<string, unknown> | undefined)?.[name] ?? doc[name]
 

@@ -3,6 +3,7 @@
 // towards the loop: a failed item is not marked, is tried again by the next
 // run, and answers "failed" so that the run does not call itself complete.
 import type { AppDispatch } from '../app/store'
+import { DOCTYPE_FILES } from '../files'
 import type { LibraryItem, NativeUploadError } from '../platform'
 import { currentUploadProgress, mediaUploadQuota, mediaUploadSuccess } from './slice'
 import type { FolderListing } from './folderListing'
@@ -34,7 +35,7 @@ async function lookUp(tools: BackupTools, path: string, listing: FolderListing |
     return listing.has(name) ? { present: true, size: listing.get(name) } : { present: false }
   }
   try {
-    const { data } = await tools.client.collection('io.vesk.files').statByPath(path)
+    const { data } = await tools.client.collection(DOCTYPE_FILES).statByPath(path)
     return { present: true, size: sizeOf(data.size) }
   } catch {
     // Absent, or the check itself failed: either way the item is sent.

@@ -2,6 +2,7 @@
 // each clash moves on to the next name (x, x_1, x_2, ...).
 import type { VeskClient, VeskDocument } from '../lib/client'
 import { createFileModel } from '../lib/client'
+import { DOCTYPE_FILES } from '../files'
 
 const NUMBERED = /^(.*_)(\d+)$/
 
@@ -18,7 +19,7 @@ export const isConflict = (error: unknown): boolean => error instanceof Error &&
 export async function renameWithRetry(client: VeskClient, folder: { _id: string }, name: string): Promise<VeskDocument> {
   for (let candidate = name; ; candidate = nextConflictName(candidate)) {
     try {
-      return (await client.collection('io.vesk.files').updateAttributes(folder._id, { name: candidate })).data
+      return (await client.collection(DOCTYPE_FILES).updateAttributes(folder._id, { name: candidate })).data
     } catch (error) {
       if (!isConflict(error)) throw error
     }

@@ -1,7 +1,7 @@
 // What the backup folder already holds, read once per run: the names of its
 // files with their sizes (when the listing gives one), so that an item's
 // check is no request of its own.
-import { FILES_PAGE_LIMIT } from '../../server/api/constants'
+import { DOCTYPES, FILES_PAGE_LIMIT } from '../../server/api/constants'
 import { sizeOf } from './backupItem'
 import type { BackupTools } from './tools'
 
@@ -15,7 +15,7 @@ function cursorOf(next: string | undefined): string | undefined {
 
 /** The folder's files, in pages of the largest size the server serves; undefined when the listing fails (each item is then looked up alone). */
 export async function listFolder(tools: BackupTools, folderId: string): Promise<FolderListing | undefined> {
-  const files = tools.client.collection('io.vesk.files')
+  const files = tools.client.collection(DOCTYPES.files)
   const listing: FolderListing = new Map()
   try {
     let cursor: string | undefined

@@ -1,10 +1,9 @@
-// What every folder view needs from the tree: the router, dispatch, the
-// translator, its navigation, a stable file navigation and its command list,
-// which reloads the sharing kit's answers after a trash, restore or destroy.
+// What every folder view needs from the tree: its folder and file
+// navigation (stable between renders) and its command list, which reloads
+// the sharing kit's answers after a trash, restore or destroy.
 import { useCallback, useMemo } from 'react'
-import { useDispatch, useSelector } from 'react-redux'
+import { useSelector } from 'react-redux'
 import { getDocument } from '../lib/client'
-import { useI18n } from '../lib/ui'
 import { useRouteContext } from '../contexts'
 import type { RootState } from '../app/store'
 import { DOCTYPE_FILES } from '../files'
@@ -14,8 +13,6 @@ import { viewNavigation, type ViewKind } from './navigation'
 import { useSharingAccess } from './sharingAccess'
 
 export function useViewBasics(view: ViewKind, currentFolderId: string | undefined, hasWriteAccess: boolean) {
-  const { t } = useI18n()
-  const dispatch = useDispatch()
   const { router } = useRouteContext()
   const navigation = useMemo(() => viewNavigation(view, currentFolderId), [view, currentFolderId])
   const navigateToFolder = useCallback((id: string | undefined) => router.push(navigation.folderRoute(id)), [router, navigation])
@@ -24,7 +21,7 @@ export function useViewBasics(view: ViewKind, currentFolderId: string | undefine
   // The kit's load says its own failures; nothing waits for it.
   const refresh = useCallback(() => void refreshSharings(), [refreshSharings])
   const actions = useViewActions(view, { hasWriteAccess, refresh })
-  return { t, dispatch, router, navigateToFolder, navigateToFile, actions }
+  return { navigateToFolder, navigateToFile, actions }
 }
 
 /** The folder's document as the server client holds it in the store. */

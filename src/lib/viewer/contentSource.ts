@@ -1,6 +1,6 @@
 // Where the viewer reads a file's content: a short-lived address of the
 // server for images, media and PDFs, the server's large thumbnail of an image.
-import type { VeskClient } from '../client'
+import { FILES_DOCTYPE, type VeskClient } from '../client'
 import type { ViewerFile } from './types'
 
 export interface ContentSource {
@@ -20,7 +20,7 @@ function largeLinkOf(value: unknown): string | undefined {
 }
 
 export function clientContentSource(client: VeskClient): ContentSource {
-  const files = client.collection('io.vesk.files')
+  const files = client.collection(FILES_DOCTYPE)
   const stack = client.getStackClient()
   return {
     address: (file) => files.getDownloadLinkById(idOf(file)),

@@ -4,47 +4,25 @@ import { version } from '../../../package.json'
 import { createBackButton } from '../backButton'
 import { createMediaAppearance, webViewDeviceInfo, createWindowDialog, createInputFilePicker, createBrowserLifecycle, createLocalStorage, createPage, createKeyValueStorage } from '../browser'
 import { createListeners } from '../listeners'
-import type { Appearance, BackgroundFetch, Platform, ShareIntent } from '../types'
+import type { Appearance, Platform } from '../types'
 import { createEmulatorSecureStore } from '../secureStore'
 import { backgroundRunOf, createEmulatorScheduler } from './background'
+import { createEmulatorBackgroundFetch } from './backgroundFetch'
 import { listenEmulatorMessages } from './channel'
 import { createEmulatorFiles } from './files'
 import { createEmulatorMediaLibrary } from './mediaLibrary'
+import { APP_ADDRESS, cameraPicture, otherAppWindow } from './otherApps'
 import { cutRequestsWhileOffline } from './requests'
 import { returnAddressKind } from './returnAddress'
 import type { SampleMedia } from './samples'
 import { createEmulatorSettings } from './settings'
-import type { EmulatedShareItem, EmulatorHooks, EmulatorOptions, EmulatorRecords } from './types'
-
-// A 1x1 PNG, what the emulated camera "takes".
-const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
-
-function base64Bytes(text: string): ArrayBuffer {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
-  return bytes.buffer
-}
+import { createEmulatorShareIntake } from './shareIntake'
+import type { EmulatorHooks, EmulatorOptions, EmulatorRecords } from './types'
 
 /** The shipped samples, in builds made with the emulator's tools (VITE_EMULATOR_PANEL=1) only. */
 async function shippedSamples(): Promise<SampleMedia[]> {
   if (import.meta.env.VITE_EMULATOR_PANEL !== '1') return []
   return (await import('./samples')).sampleMedia()
-}
-
-const APP_ADDRESS = 'emulator://apps/'
-
-/**
- * The window of the "other app" a file is opened with. A blob address is of
- * the app's origin, so the content shows in a sandboxed frame (no script, an
- * origin of its own): an uploaded page can neither run nor read the sign-in.
- */
-function otherAppWindow(contentUrl: string): Blob {
-  const src = contentUrl.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)
-  return new Blob(
-    [`<!doctype html><meta charset="utf-8"><title>Other app</title><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style><iframe sandbox src="${src}" title="File"></iframe>`],
-    { type: 'text/html' }
-  )
 }
 
 export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorOptions = {}): Platform & { emulator: EmulatorHooks } {
@@ -97,49 +75,11 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   let ratingAnswer = 2
   let openerFailure: string | null = null
   let shareCompleted = true
-  let shareHandler: ((intent: ShareIntent) => void) | undefined
-  const waitingIntents: ShareIntent[] = []
-  let fetchCallback: ((taskId: string) => void | Promise<void>) | undefined
-  const finishing = new Map<string, () => void>()
-  let taskCount = 0
-  let sharedCount = 0
-
-  const deliver = (intent: ShareIntent) => {
-    if (shareHandler) shareHandler(intent)
-    else waitingIntents.push(intent)
-  }
-
-  const backgroundFetch: BackgroundFetch = {
-    configure(onFetch, _onFailure, options) {
-      fetchCallback = onFetch
-      records.backgroundFetch.configured = options
-      changed()
-    },
-    finish(taskId) {
-      records.backgroundFetch.finished.push(taskId)
-      const run = records.backgroundRuns.find(({ runId }) => runId === taskId)
-      if (run) run.done = true
-      finishing.get(taskId)?.()
-      finishing.delete(taskId)
-      changed()
-    },
-    async stop() {
-      records.backgroundFetch.stopped += 1
-      fetchCallback = undefined
-      changed()
-    }
-  }
-  const fireBackgroundFetch = () => {
-    const callback = fetchCallback
-    if (!callback) return Promise.reject(new Error('Background fetch is not configured'))
-    taskCount += 1
-    const taskId = `emulator-task-${taskCount}`
-    const done = new Promise<string>((resolve) => finishing.set(taskId, () => resolve(taskId)))
-    records.backgroundRuns.push({ runId: taskId, done: false })
-    changed()
-    void callback(taskId)
-    return done
-  }
+  // Shared items and camera pictures are numbered in one row.
+  let savedCount = 0
+  const nextNumber = () => (savedCount += 1)
+  const { intake, shareIntoApp } = createEmulatorShareIntake(files, nextNumber)
+  const { backgroundFetch, fire: fireBackgroundFetch } = createEmulatorBackgroundFetch(records, changed)
 
   const scheduler = createEmulatorScheduler({
     settings,
@@ -172,20 +112,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
   const hooks: EmulatorHooks = {
     os,
     records,
-    async shareIntoApp(items) {
-      if (!Array.isArray(items)) return deliver({ items })
-      const shared = []
-      for (const item of items as EmulatedShareItem[]) {
-        let fileUrl = item.fileUrl ?? ''
-        if (item.content !== undefined) {
-          sharedCount += 1
-          const content = typeof item.content === 'string' ? new Blob([item.content], { type: item.type }) : item.content
-          fileUrl = (await files.save(`shared-${sharedCount}-${item.name}`, content)).location
-        }
-        shared.push({ name: item.name, fileUrl, type: item.type })
-      }
-      deliver({ items: shared })
-    },
+    shareIntoApp,
     setNetwork(state) {
       const wasOnline = network.online
       network = { ...network, ...state }
@@ -301,13 +228,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
         return { completed: shareCompleted }
       }
     },
-    shareIntake: {
-      init: async () => undefined,
-      setHandler(handler) {
-        shareHandler = handler
-        for (const intent of waitingIntents.splice(0)) handler(intent)
-      }
-    },
+    shareIntake: intake,
     filePicker: createInputFilePicker(),
     statusBar: {
       setColor: (color) => {
@@ -335,10 +256,7 @@ export function createEmulatorPlatform(os: 'android' | 'ios', options: EmulatorO
       }
     },
     camera: {
-      takePicture: async () => {
-        sharedCount += 1
-        return (await files.save(`camera-${sharedCount}.png`, new Blob([base64Bytes(PICTURE)], { type: 'image/png' }))).location
-      }
+      takePicture: async () => (await files.save(`camera-${nextNumber()}.png`, cameraPicture())).location
     },
     appLinks: { onOpenUrl: (listener) => links.add(listener) },
     backButton,

@@ -20,6 +20,7 @@ import { FeedbackForm } from '../feedback/FeedbackForm'
 import { aboutCategory, appearanceCategory, mediaBackupCategory, supportCategory, unlinkCategory } from './categories'
 import { DebugZone } from './DebugZone'
 import { SettingsCategory } from './SettingsCategory'
+import { DOCTYPE_FILES } from '../../files'
 
 export const DEBUG_TAPS = 3
 /** Shown as the version where the platform has no app-information service. */
@@ -158,7 +159,7 @@ export function SettingsPage() {
 
   return (
     <Box component="section" data-screen="settings" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-      <RealTimeQueries doctype="io.vesk.files" />
+      <RealTimeQueries doctype={DOCTYPE_FILES} />
       <SettingsTopBar title={title} />
       <Box sx={{ px: { xs: 2, md: 3 }, pb: 3, maxWidth: 720 }}>
         {categories.map((category) => (

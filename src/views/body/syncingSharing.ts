@@ -1,6 +1,6 @@
 // A sharing link that was followed before its folder arrived: the body shows
 // a row in synchronisation named after the sharing until the folder is listed.
-import { isSharingShortcut } from '../../files'
+import { DOCTYPE_FILES, isSharingShortcut } from '../../files'
 import type { FileDocument } from '../../files'
 import type { SharingsValue } from '../../contexts'
 import { SHARINGS_DOCTYPE } from '../redirects/followSharing'
@@ -31,7 +31,7 @@ export function syncingSharingRow(options: {
   if (!sharing) return { kind: 'none' }
   if (documents.some((doc) => referencesSharing(doc, sharingId))) return { kind: 'arrived', sharingId }
   const name = sharing.attributes?.description ?? sharing.description ?? ''
-  return { kind: 'row', row: { _id: sharingId, id: sharingId, _type: 'io.vesk.files', type: 'directory', name } }
+  return { kind: 'row', row: { _id: sharingId, id: sharingId, _type: DOCTYPE_FILES, type: 'directory', name } }
 }
 
 /** A sharing shortcut whose sharing is being synchronised shows as in synchronisation. */

@@ -1,20 +1,17 @@
 // The Drive view: a folder of the user's own tree, the root by default.
 import { useEffect, useMemo } from 'react'
-import { Outlet, useParams } from 'react-router-dom'
-import { useBreakpoints } from '../../lib/ui'
-import { useFabContext } from '../../contexts'
+import { useParams } from 'react-router-dom'
+import { useBreakpoints, useI18n } from '../../lib/ui'
+import { useFabContext, useRouteContext } from '../../contexts'
 import { addMenuEntries, AddMenuScope } from '../../actions/create'
 import { DropArea } from '../../upload'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
-import { FolderBreadcrumb } from '../breadcrumb'
-import { ViewBody } from '../body/ViewBody'
-import { ViewFrame } from '../frame/ViewFrame'
-import { ViewTopBar } from '../frame/ViewTopBar'
+import { FolderView } from '../frame/FolderView'
 import { useSharingAccess } from '../sharingAccess'
 import { FolderToolbar } from '../toolbar/FolderToolbar'
 import { FloatingAddButton } from '../toolbar/AddButton'
 import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
-import { useStoredFolder, useViewBasics } from '../useViewBasics'
+import { useStoredFolder } from '../useViewBasics'
 import { FirstBackupNoticePlace, MediaBackupBannerPlace, RatingPromptPlace } from './DriveExtras'
 
 export function DriveView() {
@@ -23,7 +20,8 @@ export function DriveView() {
   const displayedFolder = useStoredFolder(currentFolderId)
   const { hasWriteAccess: writeAccessOf } = useSharingAccess()
   const hasWriteAccess = writeAccessOf(currentFolderId)
-  const { t, router, navigateToFolder, navigateToFile, actions } = useViewBasics('drive', currentFolderId, hasWriteAccess)
+  const { t } = useI18n()
+  const { router } = useRouteContext()
   const results = useFolderContent(currentFolderId)
   const disabled = isToolbarDisabled(results)
   const { isMobile } = useBreakpoints()
@@ -42,33 +40,30 @@ export function DriveView() {
   }, [hasWriteAccess, isMobile, currentFolderId, setIsFabDisplayed])
 
   return (
-    <ViewFrame currentFolderId={currentFolderId} screen="drive-view">
-      <AddMenuScope displayedFolder={displayedFolder}>
-      <ViewTopBar
-        search={{ folderId: currentFolderId }}
-        title={t('breadcrumb.title_drive')}
-        breadcrumb={<FolderBreadcrumb currentFolderId={currentFolderId} rootEntry={{ id: ROOT_DIR_ID, name: t('breadcrumb.title_drive') }} onFolderOpen={navigateToFolder} />}
-        toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}
-      />
-      {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
-      <FirstBackupNoticePlace />
-      <RatingPromptPlace />
-      {/* Dropping files from the desktop stays off in this view. */}
-      <DropArea disabled>
-      <ViewBody
-        currentFolderId={currentFolderId}
-        displayedFolder={displayedFolder}
-        queryResults={results}
-        actions={actions}
-        canSort
-        navigateToFolder={navigateToFolder}
-        navigateToFile={navigateToFile}
-      />
-      </DropArea>
-      {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
-      </AddMenuScope>
-      <Outlet />
-    </ViewFrame>
+    <FolderView
+      view="drive"
+      screen="drive-view"
+      folderId={currentFolderId}
+      displayedFolder={displayedFolder}
+      hasWriteAccess={hasWriteAccess}
+      title={t('breadcrumb.title_drive')}
+      rootId={ROOT_DIR_ID}
+      search={{ folderId: currentFolderId }}
+      toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}
+      queryResults={results}
+      canSort
+      layout={({ topBar, body }) => (
+        <AddMenuScope displayedFolder={displayedFolder}>
+          {topBar}
+          {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
+          <FirstBackupNoticePlace />
+          <RatingPromptPlace />
+          {/* Dropping files from the desktop stays off in this view. */}
+          <DropArea disabled>{body}</DropArea>
+          {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
+        </AddMenuScope>
+      )}
+    />
   )
 }
 

@@ -10,6 +10,7 @@ import { useLastModal } from '../../contexts'
 import { AppBarSlotsProvider } from '../breadcrumb'
 import { RouteParams } from './RouteParams'
 import { usePageTitle } from './usePageTitle'
+import { DOCTYPE_FILES } from '../../files'
 
 export interface ViewFrameProps {
   currentFolderId: string | undefined
@@ -23,7 +24,7 @@ export function EnsureSharingKit({ children }: { children?: ReactNode }) {
   const kit = useContext(SharingContext)
   if (kit) return <>{children}</>
   return (
-    <SharingProvider doctype="io.vesk.files" documentType="Files">
+    <SharingProvider doctype={DOCTYPE_FILES} documentType="Files">
       {children}
     </SharingProvider>
   )
@@ -39,7 +40,7 @@ export function ViewFrame({ currentFolderId, screen, children }: ViewFrameProps)
     <AppBarSlotsProvider>
       <Box component="section" data-screen={screen} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <RouteParams />
-        <RealTimeQueries doctype="io.vesk.files" />
+        <RealTimeQueries doctype={DOCTYPE_FILES} />
         {modal ?? null}
         <ModalManager />
         {children}

@@ -13,7 +13,7 @@ import { RealTimeQueries, useQuery } from '../../lib/client/react'
 import { SharedRecipients, ShareButton, ShareModal } from '../../lib/sharing'
 import { Icon, IconButton, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { fileByIdQuery, foldersByIdsQuery } from '../../files'
+import { fileByIdQuery, foldersByIdsQuery, DOCTYPE_FILES } from '../../files'
 import type { FileDocument } from '../../files'
 import { usePageTitle } from '../frame/usePageTitle'
 import { DefaultAppLink } from './DefaultAppLink'
@@ -53,7 +53,7 @@ export function TitleBar({ isPhone }: { isPhone: boolean }) {
 
   return (
     <Box component="header" data-testid="office-title-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56, borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper', pt: 'env(safe-area-inset-top)' }}>
-      <RealTimeQueries doctype="io.vesk.files" />
+      <RealTimeQueries doctype={DOCTYPE_FILES} />
       {!isPhone ? (
         <>
           {isPublic ? null : <DefaultAppLink />}

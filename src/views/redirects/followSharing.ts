@@ -2,7 +2,7 @@
 // holding what the sharing brought, or the shared-with-me folder while the
 // sharing has brought nothing yet.
 import type { VeskClient, VeskDocument } from '../../lib/client'
-import { isSharingShortcut } from '../../files'
+import { DOCTYPE_FILES, isSharingShortcut } from '../../files'
 import { SHARED_WITH_ME_DIR_ID } from '../../files'
 import type { FileDocument } from '../../files'
 import type { SharingsValue } from '../../contexts'
@@ -21,7 +21,7 @@ const fallbackRoute = `/folder/${SHARED_WITH_ME_DIR_ID}`
 /** The route to replace "/" with; every failure ends in the shared-with-me folder. */
 export async function followSharing(sharingId: string, deps: FollowSharingDeps): Promise<string> {
   try {
-    const { included } = await deps.client.collection('io.vesk.files').findReferencedBy({ _type: SHARINGS_DOCTYPE, _id: sharingId })
+    const { included } = await deps.client.collection(DOCTYPE_FILES).findReferencedBy({ _type: SHARINGS_DOCTYPE, _id: sharingId })
     const first = included[0] as FileDocument | undefined
     const shortcut = first !== undefined && isSharingShortcut(first)
     if (shortcut) deps.setFileValue(first)

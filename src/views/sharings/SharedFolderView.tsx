@@ -1,41 +1,34 @@
 // A folder reached from the Sharings view; its breadcrumb stops at the shared item.
-import { Outlet, useParams } from 'react-router-dom'
-import { FolderBreadcrumb } from '../breadcrumb'
-import { ViewBody } from '../body/ViewBody'
-import { ViewFrame } from '../frame/ViewFrame'
-import { ViewTopBar } from '../frame/ViewTopBar'
+import { useParams } from 'react-router-dom'
+import { useI18n } from '../../lib/ui'
+import { FolderView } from '../frame/FolderView'
 import { useSharingAccess } from '../sharingAccess'
 import { FolderToolbar } from '../toolbar/FolderToolbar'
 import { isToolbarDisabled, useFolderContent } from '../useContentQueries'
-import { useStoredFolder, useViewBasics } from '../useViewBasics'
+import { useStoredFolder } from '../useViewBasics'
 
 export function SharedFolderView() {
   const { folderId = '' } = useParams()
   const displayedFolder = useStoredFolder(folderId)
   const { sharedDocIds, hasWriteAccess: writeAccessOf } = useSharingAccess()
   const hasWriteAccess = writeAccessOf(folderId)
-  const { t, navigateToFolder, navigateToFile, actions } = useViewBasics('sharedFolder', folderId, hasWriteAccess)
+  const { t } = useI18n()
   const results = useFolderContent(folderId)
   return (
-    <ViewFrame currentFolderId={folderId} screen="shared-folder-view">
-      <ViewTopBar
-        search={{ folderId }}
-        title={t('breadcrumb.title_sharings')}
-        breadcrumb={<FolderBreadcrumb currentFolderId={folderId} rootEntry={{ name: t('breadcrumb.title_sharings') }} onFolderOpen={navigateToFolder} sharedDocumentIds={sharedDocIds} />}
-        toolbar={<FolderToolbar disabled={isToolbarDisabled(results)} canUpload={hasWriteAccess} canCreateFolder={hasWriteAccess} hasWriteAccess={hasWriteAccess} />}
-      />
-      <ViewBody
-        currentFolderId={folderId}
-        displayedFolder={displayedFolder}
-        queryResults={results}
-        actions={actions}
-        canSort
-        canUpload={hasWriteAccess}
-        navigateToFolder={navigateToFolder}
-        navigateToFile={navigateToFile}
-      />
-      <Outlet />
-    </ViewFrame>
+    <FolderView
+      view="sharedFolder"
+      screen="shared-folder-view"
+      folderId={folderId}
+      displayedFolder={displayedFolder}
+      hasWriteAccess={hasWriteAccess}
+      title={t('breadcrumb.title_sharings')}
+      sharedDocumentIds={sharedDocIds}
+      search={{ folderId }}
+      toolbar={<FolderToolbar disabled={isToolbarDisabled(results)} canUpload={hasWriteAccess} canCreateFolder={hasWriteAccess} hasWriteAccess={hasWriteAccess} />}
+      queryResults={results}
+      canSort
+      canUpload={hasWriteAccess}
+    />
   )
 }
 

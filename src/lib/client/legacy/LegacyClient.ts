@@ -1,6 +1,6 @@
 // The older server client, kept for the media backup: it holds the same
 // credentials as the server client and hands out a valid access token.
-import { normalizeResource } from '../normalize'
+import { FILES_DOCTYPE, normalizeResource } from '../normalize'
 import { StackClient } from '../stack/StackClient'
 import { routeUrl } from '../stack/routePath'
 import type { Logger } from '../../logger'
@@ -99,7 +99,7 @@ export class LegacyClient {
     /** A file document by id, in the server's JSON:API form (with `attributes`). */
     statById: async (id: string, _offline = false): Promise<VeskDocument> => {
       const answer = await this.requireStack().call('GET /files/:id', { params: { id } })
-      return normalizeResource(answer.data, 'io.vesk.files')
+      return normalizeResource(answer.data, FILES_DOCTYPE)
     }
   }
 }
