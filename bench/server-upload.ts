@@ -5,63 +5,19 @@
 // the body, a flushed temporary file, rename into place, the folder flushed,
 // one SQLite commit. The stream-to-file routes are printed beside it. Prints
 // figures; asserts nothing.
-import { createHash, randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { rename } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { pipeline } from 'node:stream/promises'
-import Database from 'better-sqlite3'
-import Fastify from 'fastify'
-import { syncDirectory } from '../server/files/blobs'
 import { startTestServer } from '../server/testing'
 import { record } from './support/results'
+import { minimalServer } from './support/uploadFloor'
 
 const COUNT = Number(process.env.BENCH_UPLOADS ?? 50)
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const WARM_UP = 10
 const SIZE = 1024 * 1024
-
-async function minimalServer(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false })
-  app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload))
-  let n = 0
-  for (const flush of [false, true]) {
-    app.post(flush ? '/flushed' : '/plain', async (request, reply) => {
-      n += 1
-      await pipeline(request.raw, createWriteStream(path.join(dir, `upload-${n}`), { flush }))
-      return reply.code(201).send({ ok: true })
-    })
-  }
-  const tmp = path.join(dir, 'tmp')
-  const contents = path.join(dir, 'contents')
-  mkdirSync(tmp)
-  mkdirSync(contents)
-  const db = new Database(path.join(dir, 'floor.sqlite'))
-  db.pragma('journal_mode = WAL')
-  db.exec('CREATE TABLE files (id INTEGER PRIMARY KEY, name TEXT NOT NULL, size INTEGER NOT NULL, md5 TEXT NOT NULL)')
-  const insert = db.prepare('INSERT INTO files (name, size, md5) VALUES (?, ?, ?)')
-  app.post('/disk-steps', async (request, reply) => {
-    n += 1
-    const name = `upload-${n}`
-    const hash = createHash('md5')
-    let size = 0
-    request.raw.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      hash.update(chunk)
-    })
-    await pipeline(request.raw, createWriteStream(path.join(tmp, name), { flags: 'wx', flush: true }))
-    await rename(path.join(tmp, name), path.join(contents, name))
-    await syncDirectory(contents)
-    insert.run(name, size, hash.digest('base64'))
-    return reply.code(201).send({ ok: true })
-  })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: async () => { await app.close(); db.close() } }
-}
 
 interface Route {
   label: string

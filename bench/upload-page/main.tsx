@@ -12,6 +12,7 @@ import { createTranslator } from '../../src/locales'
 import { createBrowserPlatform } from '../../src/platform'
 import { getStatusCounts, uploadFiles } from '../../src/upload'
 import { ConnectedUploadQueue } from '../../src/upload/ConnectedUploadQueue'
+import type { ResumableSettings } from '../../src/upload/resumableRoute'
 
 export interface BenchInput {
   url: string
@@ -21,6 +22,8 @@ export interface BenchInput {
   size: number
   /** A prefix that keeps names apart between runs. */
   prefix: string
+  /** Which files go by the resumable protocol; the build's setting when not given. */
+  resumable?: ResumableSettings
 }
 
 const contents = new Map<number, Blob>()
@@ -67,7 +70,7 @@ async function throughQueue(input: BenchInput): Promise<{ ms: number; uploaded: 
   })
   observer.observe({ type: 'longtask', buffered: false })
   const start = performance.now()
-  await store.dispatch(uploadFiles(picked, input.dirId, undefined, undefined, { client }))
+  await store.dispatch(uploadFiles(picked, input.dirId, undefined, undefined, { client, resumable: input.resumable }))
   const ms = performance.now() - start
   // The last frames' tasks are reported after they end.
   await new Promise((resolve) => setTimeout(resolve, 100))
@@ -103,10 +106,28 @@ async function plainFetch(input: BenchInput): Promise<{ ms: number; uploaded: nu
   return { ms: performance.now() - start, uploaded, retries }
 }
 
-declare global {
-  interface Window {
-    uploadBench: { throughQueue: typeof throughQueue; plainFetch: typeof plainFetch }
+let onlineEvents = 0
+window.addEventListener('online', () => (onlineEvents += 1))
+
+/**
+ * A route that cannot resume, as a person would use it: each time the
+ * network drops the upload fails, and it is picked again once the network is
+ * back, from its first byte.
+ */
+async function againAfterEachLoss(input: BenchInput): Promise<{ ms: number; tries: number }> {
+  const start = performance.now()
+  for (let tries = 1; ; tries += 1) {
+    const seen = onlineEvents
+    const { uploaded } = await throughQueue(input)
+    if (uploaded === input.count) return { ms: performance.now() - start, tries }
+    while (onlineEvents === seen) await new Promise((resolve) => window.addEventListener('online', resolve, { once: true }))
   }
 }
 
-window.uploadBench = { throughQueue, plainFetch }
+declare global {
+  interface Window {
+    uploadBench: { throughQueue: typeof throughQueue; plainFetch: typeof plainFetch; againAfterEachLoss: typeof againAfterEachLoss }
+  }
+}
+
+window.uploadBench = { throughQueue, plainFetch, againAfterEachLoss }

@@ -4,13 +4,12 @@
 // the plain upload route commits them. Every request carries the token of
 // the client that created the upload and the scope the upload route asks; an
 // upload of another client is "not found".
-import { FileStore } from '@tus/file-store'
 import { Server, type Upload } from '@tus/server'
 import { Metadata } from '@tus/utils'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { readdir, rm, stat } from 'node:fs/promises'
+import { open, readdir, rm, stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -20,6 +19,7 @@ import type { AppContext } from '../http/app'
 import { asHttpError, errorBody, HttpError, notFound } from '../http/errors'
 import { MAX_UPLOAD_BYTES } from '../files/quota'
 import { fileResource } from '../files/serialize'
+import { HashingFileStore } from './hashingStore'
 import { uploadHolds } from './holds'
 import { checkTarget, targetOf } from './target'
 
@@ -34,7 +34,7 @@ export interface ResumableUploads {
 
 export async function registerResumableUploads(app: FastifyInstance, ctx: AppContext, idleMs = DEFAULT_UPLOAD_IDLE_MS): Promise<ResumableUploads> {
   const directory = path.join(ctx.config.dataDir, 'uploads')
-  const store = new FileStore({ directory })
+  const store = new HashingFileStore({ directory })
   // What we answer: no deferred length (the quota needs it at creation), and our own idle expiry.
   store.extensions = ['creation', 'creation-with-upload', 'termination']
   const holds = uploadHolds((declared) => ctx.files.reserveUpload(declared))
@@ -50,7 +50,10 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     const reservation = holds.reservation(upload.id) ?? ctx.files.reserveUpload(0)
     try {
       const tmpPath = path.join(directory, upload.id)
-      const staged = { tmpPath, size: upload.offset, md5: await md5Of(tmpPath) }
+      const received = store.takeMd5(upload.id, upload.offset) ?? (await md5Of(tmpPath))
+      // The protocol's store writes without flushing: no record may name bytes a power cut would lose.
+      await flushFile(tmpPath)
+      const staged = { tmpPath, size: upload.offset, md5: received }
       const { filetype, md5, tags } = upload.metadata ?? {}
       const tagList = tags ? tags.split(',').map((tag) => tag.trim()).filter(Boolean) : []
       const options = { ...(filetype ? { mime: filetype } : {}), ...(md5 ? { md5 } : {}), ...(tagList.length ? { tags: tagList } : {}) }
@@ -58,6 +61,7 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
       return caller ? fileResource(ctx, doc, caller) : undefined
     } finally {
       holds.release(upload.id)
+      store.forget(upload.id)
       reservation.release()
       // The bytes were renamed into the contents, or refused: the upload is over either way.
       await rm(path.join(directory, upload.id), { force: true })
@@ -107,6 +111,7 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
       const touched = await stat(path.join(directory, id)).catch(() => undefined)
       if (touched && touched.mtimeMs > now - idleMs) continue
       await store.remove(id).catch(() => undefined)
+      store.forget(id)
       await rm(path.join(directory, `${id}.json`), { force: true })
       holds.release(id)
       removed += 1
@@ -145,7 +150,10 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
     scope.route({ method: ['OPTIONS', 'HEAD', 'PATCH', 'DELETE'], url: `${UPLOADS_PATH}:id`, handler: handle })
   })
 
-  tus.on('POST_TERMINATE', (_req, _res, id) => holds.release(id))
+  tus.on('POST_TERMINATE', (_req, _res, id) => {
+    holds.release(id)
+    store.forget(id)
+  })
 
   return { expire, close: () => clearInterval(sweep) }
 }
@@ -161,6 +169,15 @@ function metadataOf(header: string | string[] | undefined): Record<string, strin
     return typeof header === 'string' ? Metadata.parse(header) : {}
   } catch {
     return {}
+  }
+}
+
+async function flushFile(file: string): Promise<void> {
+  const handle = await open(file, 'r')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
   }
 }
 

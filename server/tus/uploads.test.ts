@@ -9,6 +9,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT_DIR_ID, TRASH_DIR_ID, type FileResource } from '../api/contract'
 import { startTestServer, type TestServer } from '../testing'
+import { startProxiedServer, type ProxiedServer } from '../test/proxiedServer'
 import { json, mkdir, uploadOk } from '../test/helpers'
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
@@ -213,5 +214,38 @@ describe('resumable uploads across a restart', () => {
       await second.close()
       rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('resumable uploads cut inside a PATCH', () => {
+  let proxied: ProxiedServer
+  beforeAll(async () => {
+    proxied = await startProxiedServer()
+  })
+  afterAll(() => proxied.close())
+
+  // The md5 is taken as the bytes are written: after a cut it must still be that of the bytes kept.
+  it.each([
+    ['the first PATCH', [], 150_000],
+    ['a PATCH after a whole one', [100_000], 250_000]
+  ])('keeps the bytes before a cut inside %s and commits the right md5 once the rest comes', async (_, whole: number[], cutAt: number) => {
+    const { proxy, server } = proxied
+    const bytes = randomBytes(400_000)
+    const location = await created(server, bytes.length, { dirId: ROOT_DIR_ID, filename: `cut-${cutAt}.bin` })
+    let offset = 0
+    for (const end of whole) {
+      expect((await patch(server, location, offset, bytes.subarray(offset, end))).status).toBe(204)
+      offset = end
+    }
+    proxy.cutAfter(cutAt - offset)
+    await expect(patch(server, location, offset, bytes.subarray(offset))).rejects.toThrow()
+    const kept = await offsetOf(server, location)
+    expect(kept).toBeGreaterThan(offset)
+    expect(kept).toBeLessThanOrEqual(cutAt)
+    const last = await patch(server, location, kept, bytes.subarray(kept))
+    expect(last.status).toBe(200)
+    const doc = (await json<{ data: FileResource }>(last)).data
+    expect(doc.attributes).toMatchObject({ size: bytes.length, md5sum: md5(bytes) })
+    expect(Buffer.from(await (await server.request(`/files/download/${doc.id}`)).arrayBuffer()).equals(bytes)).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // The sharing state of one document type, outside React: the provider shows
 // it, tests drive it directly against a server.
 import type { VeskClient, VeskDocument } from '../client'
+import { afterPaint } from '../ui/afterPaint'
 import * as api from './api'
 import { indexByDocId, isInside, isReadOnlyForUser, pathsOf, recipientsOf } from './sharingIndex'
 import type { DocumentSharingState, LinkPermission, Recipient, Sharing } from './types'
@@ -137,8 +138,8 @@ export class SharingStore {
     if (known !== undefined) return known
     if (!this.asked.has(folderId) && this.hasToken()) {
       this.asked.add(folderId)
-      // Not while a screen is drawing: the answer comes as a change.
-      queueMicrotask(() => void this.fetchWriteAccess(folderId).catch(() => undefined))
+      // Asked once the screen that drew the guess is painted: the answer comes as a change.
+      afterPaint(() => void this.fetchWriteAccess(folderId).catch(() => undefined))
     }
     return this.localWriteAccess(folderId)
   }

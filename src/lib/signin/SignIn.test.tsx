@@ -28,12 +28,12 @@ function LogoutButton() {
   return <button onClick={() => void logout()}>Sign out here</button>
 }
 
-function renderSignIn(client: FakeClient = createFakeClient(), returns?: OAuthReturns) {
+function renderSignIn(client: FakeClient = createFakeClient(), keptCredentials?: Credentials, returns?: OAuthReturns) {
   const onAuthenticated = vi.fn<(info: AuthenticatedInfo) => Promise<void>>(async () => undefined)
   const onLogout = vi.fn(async () => undefined)
   render(
     <PlatformProvider platform={installedPlatform()}>
-      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" onAuthenticated={onAuthenticated} onLogout={onLogout} returns={returns}>
+      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" keptCredentials={keptCredentials} onAuthenticated={onAuthenticated} onLogout={onLogout} returns={returns}>
         <p>Drive content</p>
         <LogoutButton />
       </SignIn>
@@ -93,6 +93,27 @@ describe('restoring a kept sign-in', () => {
     expect(screen.getByText('Drive content')).toBeTruthy()
   })
 
+  it('with the sign-in the app read already, shows the content at the first render and starts the client after it', async () => {
+    installFakePlatform({ storage: {} })
+    const { client, onAuthenticated } = renderSignIn(createFakeClient(), makeCredentials())
+    expect(screen.getByText('Drive content')).toBeTruthy()
+    expect(client.logins).toBe(0)
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1))
+    expect(onAuthenticated).toHaveBeenCalledWith({ url: SERVER, client: makeOAuthClient(), token: makeToken() })
+    expect(client.stack).toMatchObject({ uri: SERVER, token: makeToken() })
+    expect(client.logins).toBe(1)
+  })
+
+  it('completes an answer of the server pages in the address first, whatever the app read', async () => {
+    installFakePlatform({ storage: { [PENDING_KEY]: makePending() } })
+    window.history.replaceState(null, '', '/?code=the-code&state=sent-state#/')
+    const { client } = renderSignIn(createFakeClient(), makeCredentials({ token: makeToken({ accessToken: 'older' }) }))
+    expect(screen.queryByText('Drive content')).toBeNull()
+    expect(await screen.findByText('Drive content')).toBeTruthy()
+    expect(client.stack.exchanged).toEqual([{ code: 'the-code', verifier: 'v'.repeat(43) }])
+    expect(client.stack.token).toEqual(makeToken())
+  })
+
   it('keeps a refreshed token for the next start', async () => {
     const platform = installFakePlatform({ storage: { [CREDENTIALS_KEY]: makeCredentials() } })
     const { client } = renderSignIn()
@@ -136,7 +157,7 @@ describe('the return from the server pages', () => {
     installFakePlatform({ storage: { [PENDING_KEY]: makePending() }, mobileApp: true })
     const returns = createOAuthReturns()
     expect(returns.handle('veskdrive://auth?code=phone-code&state=sent-state')).toBe(true)
-    const { client, onAuthenticated } = renderSignIn(undefined, returns)
+    const { client, onAuthenticated } = renderSignIn(undefined, undefined, returns)
     expect(await screen.findByText('Drive content')).toBeTruthy()
     expect(client.stack.exchanged).toEqual([{ code: 'phone-code', verifier: 'v'.repeat(43) }])
     expect(onAuthenticated).toHaveBeenCalledTimes(1)

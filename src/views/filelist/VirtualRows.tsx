@@ -63,6 +63,8 @@ function Rows({ virtualizer, renderRow, container, count, offset }: { virtualize
   )
 }
 
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
 /** Rows of a list that scrolls with the page. */
 export function WindowRows({ count, getKey, estimateSize, renderRow }: VirtualRowsProps) {
   const container = useRef<HTMLDivElement | null>(null)
@@ -81,7 +83,8 @@ export function WindowRows({ count, getKey, estimateSize, renderRow }: VirtualRo
     observer.observe(document.body)
     return () => observer.disconnect()
   }, [])
-  const virtualizer = useWindowVirtualizer({ count, estimateSize, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, measureElement: measureRow })
+  // The window's size from the start: the first render has rows, not only the one after the measuring.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, measureElement: measureRow, initialRect: windowRect() })
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
 
