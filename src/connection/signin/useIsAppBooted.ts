@@ -1,9 +1,10 @@
 // The app's readiness signal as a component sees it.
 import { useEffect, useState } from 'react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 
 /** False until the readiness signal completes. */
 export function useIsAppBooted(appReady: Promise<unknown>): boolean {
+  const logger = useLogger()
   const [isAppBooted, setIsAppBooted] = useState(false)
   useEffect(() => {
     let live = true
@@ -16,6 +17,6 @@ export function useIsAppBooted(appReady: Promise<unknown>): boolean {
     return () => {
       live = false
     }
-  }, [appReady])
+  }, [appReady, logger])
   return isAppBooted
 }

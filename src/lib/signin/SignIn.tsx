@@ -4,11 +4,13 @@
 // the server no longer knows this app.
 import { useMemo, useState, type ReactNode } from 'react'
 import { usePlatform } from '../../platform'
+import { useLogger } from '../logger'
 import { useClientEvents } from './clientEvents'
 import { SignInContext, type SignInContextValue } from './context'
 import { readOAuthReturn } from './oauth'
 import { useOAuthAnswers } from './oauthAnswer'
 import { usePhase } from './phase'
+import { createOAuthReturns, type OAuthReturns } from './returns'
 import { useScreenSteps } from './screenSteps'
 import { useSession } from './session'
 import { SignInScreen } from './SignInScreen'
@@ -29,6 +31,8 @@ export interface SignInProps {
   keptCredentials?: Credentials
   onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
   onLogout?(): void | Promise<void>
+  /** Where the addresses the system opens wait for the component; one of its own when not given. */
+  returns?: OAuthReturns
   children?: ReactNode
   /** Kept for the sign-in root's configuration; the return address comes from the client's OAuth options. */
   protocol?: string
@@ -37,15 +41,18 @@ export interface SignInProps {
   history?: unknown
 }
 
-export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, children }: SignInProps) {
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, returns: givenReturns, children }: SignInProps) {
   const platform = usePlatform()
+  const logger = useLogger()
+  const [ownReturns] = useState(createOAuthReturns)
+  const returns = givenReturns ?? ownReturns
   // An answer of the server's sign-in pages in the address is completed first, whatever is kept.
   const { phase, phaseRef, setPhase } = usePhase(() => (keptCredentials && !readOAuthReturn(platform.page.href()) ? { name: 'signedIn' } : { name: 'starting' }))
   const [address, setAddress] = useState(keptCredentials?.uri ?? '')
-  const { complete, restore, logout } = useSession({ client, platform, phaseRef, setPhase, setAddress, keptCredentials, onAuthenticated, onLogout })
-  useOAuthAnswers(platform, complete, restore)
-  useClientEvents(client, platform, phaseRef, setPhase)
-  const { submitAddress, loginAgain } = useScreenSteps({ client, platform, address, setAddress, setPhase })
+  const { complete, restore, logout } = useSession({ client, platform, logger, phaseRef, setPhase, setAddress, keptCredentials, onAuthenticated, onLogout })
+  useOAuthAnswers(platform, returns, logger, complete, restore)
+  useClientEvents(client, platform, logger, phaseRef, setPhase)
+  const { submitAddress, loginAgain } = useScreenSteps({ client, platform, logger, address, setAddress, setPhase })
 
   const context = useMemo<SignInContextValue>(() => ({ signedIn: phase.name === 'signedIn', logout }), [phase.name, logout])
   return (

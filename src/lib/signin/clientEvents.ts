@@ -2,7 +2,7 @@
 // sign-out elsewhere, a refreshed token.
 import { useEffect } from 'react'
 import type { Platform } from '../../platform'
-import { logger } from '../logger'
+import type { Logger } from '../logger'
 import type { PhaseRef, SetPhase } from './phase'
 import { removeCredentials, writeCredentials } from './storage'
 import type { Credentials, SignInClient, SignInClientEvent } from './types'
@@ -16,7 +16,7 @@ export function listen(client: SignInClient, event: SignInClientEvent, listener:
   }
 }
 
-export function useClientEvents(client: SignInClient, platform: Platform, phaseRef: PhaseRef, setPhase: SetPhase): void {
+export function useClientEvents(client: SignInClient, platform: Platform, logger: Logger, phaseRef: PhaseRef, setPhase: SetPhase): void {
   useEffect(() => {
     const offRevoked = listen(client, 'revoked', () => {
       if (phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
@@ -31,7 +31,7 @@ export function useClientEvents(client: SignInClient, platform: Platform, phaseR
       const stack = client.getStackClient()
       const credentials = { uri: stack.uri, oauthOptions: stack.oauthOptions, token: stack.token }
       if (phaseRef.current.name !== 'signedIn' || !credentials.uri || !credentials.token || !credentials.oauthOptions?.clientID) return
-      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore).catch((error: unknown) => {
+      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore, logger).catch((error: unknown) => {
         logger.warn('Could not keep the refreshed sign-in', error instanceof Error ? error.message : error)
       })
     })
@@ -40,5 +40,5 @@ export function useClientEvents(client: SignInClient, platform: Platform, phaseR
       offLogout()
       offRefresh()
     }
-  }, [client, setPhase, platform, phaseRef])
+  }, [client, setPhase, platform, phaseRef, logger])
 }

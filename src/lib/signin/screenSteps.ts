@@ -2,6 +2,7 @@
 // address and go to its pages, or sign in again after a revocation.
 import { useCallback } from 'react'
 import type { Platform } from '../../platform'
+import type { Logger } from '../logger'
 import { normalizeServerAddress } from './address'
 import { openAuthorization } from './openAuthorization'
 import { ADDRESS_ERRORS, GENERIC_ERROR, PROBE_ERRORS, type SetPhase } from './phase'
@@ -12,13 +13,14 @@ import type { SignInClient } from './types'
 export interface ScreenStepsOptions {
   client: SignInClient
   platform: Platform
+  logger: Logger
   address: string
   setAddress(address: string): void
   setPhase: SetPhase
 }
 
-export function useScreenSteps({ client, platform, address, setAddress, setPhase }: ScreenStepsOptions) {
-  const authorize = useCallback((uri: string) => openAuthorization(client, platform, uri), [client, platform])
+export function useScreenSteps({ client, platform, logger, address, setAddress, setPhase }: ScreenStepsOptions) {
+  const authorize = useCallback((uri: string) => openAuthorization(client, platform, uri, logger), [client, platform, logger])
 
   const submitAddress = useCallback(async (typed: string) => {
     setAddress(typed)

@@ -2,7 +2,7 @@
 // record, forgotten at a sign-out; each tells the app through its callbacks.
 import { useCallback, useLayoutEffect, useRef } from 'react'
 import type { Platform } from '../../platform'
-import { logger } from '../logger'
+import type { Logger } from '../logger'
 import { afterPaint } from '../ui'
 import { applyCredentials, completeSignIn, SignInError, type OAuthReturn } from './oauth'
 import { GENERIC_ERROR, type PhaseRef, type SetPhase } from './phase'
@@ -12,6 +12,7 @@ import type { AuthenticatedInfo, Credentials, SignInClient } from './types'
 export interface SessionOptions {
   client: SignInClient
   platform: Platform
+  logger: Logger
   phaseRef: PhaseRef
   setPhase: SetPhase
   setAddress(address: string): void
@@ -27,7 +28,7 @@ export interface Session {
   logout(): Promise<void>
 }
 
-export function useSession({ client, platform, phaseRef, setPhase, setAddress, keptCredentials, onAuthenticated, onLogout }: SessionOptions): Session {
+export function useSession({ client, platform, logger, phaseRef, setPhase, setAddress, keptCredentials, onAuthenticated, onLogout }: SessionOptions): Session {
   const kept = useRef(keptCredentials)
   // The latest callbacks, so events subscribed once call the current ones.
   const callbacks = useRef({ onAuthenticated, onLogout })
@@ -54,21 +55,21 @@ export function useSession({ client, platform, phaseRef, setPhase, setAddress, k
     }
     // A restored sign-in is shown already, and may have been revoked meanwhile.
     if (!restored) setPhase({ name: 'signedIn' })
-  }, [client, setPhase])
+  }, [client, setPhase, logger])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return
     setPhase({ name: 'completing' })
     const { storage, secureStore } = platform
     try {
-      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore)
+      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore, logger)
       await signedIn(credentials)
     } catch (error) {
       const reason = error instanceof SignInError ? error.reason : 'unexpected'
       logger.warn('Sign-in return refused:', reason)
       setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
     }
-  }, [client, setPhase, signedIn, platform, phaseRef])
+  }, [client, setPhase, signedIn, platform, phaseRef, logger])
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
@@ -76,7 +77,7 @@ export function useSession({ client, platform, phaseRef, setPhase, setAddress, k
     kept.current = undefined
     let credentials: Credentials | undefined = given
     try {
-      credentials ??= await readCredentials(storage, secureStore)
+      credentials ??= await readCredentials(storage, secureStore, logger)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
@@ -95,7 +96,7 @@ export function useSession({ client, platform, phaseRef, setPhase, setAddress, k
     stack.isRevoked?.().then((revoked) => {
       if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
     }, () => undefined)
-  }, [client, setPhase, signedIn, platform, phaseRef, setAddress])
+  }, [client, setPhase, signedIn, platform, phaseRef, setAddress, logger])
 
   const logout = useCallback(async () => {
     const { storage, secureStore } = platform
@@ -108,7 +109,7 @@ export function useSession({ client, platform, phaseRef, setPhase, setAddress, k
     } catch (error) {
       logger.error('The sign-out follow-up failed', error instanceof Error ? error.message : error)
     }
-  }, [setPhase, platform])
+  }, [setPhase, platform, logger])
 
   return { complete, restore, logout }
 }

@@ -1,7 +1,7 @@
 export { UIProvider } from './UIProvider'
 export { createAppTheme, FONT_STACK, BREAKPOINT_VALUES, THEME_CHOICES, PAPER } from './theme'
 export type { ThemeChoice } from './theme'
-export { BreakpointsProvider, useBreakpoints, breakpointsFor, MOBILE_MAX_REM } from './breakpoints'
+export { BreakpointsProvider, useBreakpoints, useRemPx, breakpointsFor, MOBILE_MAX_REM } from './breakpoints'
 export type { Breakpoints } from './breakpoints'
 export { I18nProvider, useI18n, defaultDateFormatter } from './i18n'
 export type { TFunction, DateFormatter, I18nValue } from './i18n'
