@@ -13,6 +13,7 @@ import { setTosWarning } from './settings/state'
 import { createSharing, type NewSharing, type StoredSharing } from './sharings/service'
 
 export { APP_DEFAULT_SCOPES } from './oauth/scopes'
+export { startFaultProxy, type FaultProxy } from './test/faultProxy'
 export type { Report } from './reports/index'
 export { BENIGN_EVENT, BENIGN_TEXTS, PLANTED_SECRETS, type PlantedSecret } from './reports/plantedSecrets'
 

@@ -1,7 +1,7 @@
 // The sharing state of one document type, outside React: the provider shows
 // it, tests drive it directly against a server.
 import type { VeskClient, VeskDocument } from '../client'
-import { afterPaint } from '../ui/afterPaint'
+import { afterPaint } from '../ui'
 import * as api from './api'
 import { indexByDocId, isInside, isReadOnlyForUser, pathsOf, recipientsOf } from './sharingIndex'
 import type { DocumentSharingState, LinkPermission, Recipient, Sharing } from './types'
