@@ -7,9 +7,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { finished } from 'node:stream'
 import { NodeRequest } from 'srvx/node'
 
-/** How much of the body may wait in the web stream before the socket is paused. */
-const BODY_BUFFER_BYTES = 1024 * 1024
-
 export class TusRequest extends NodeRequest {
   readonly #req: IncomingMessage
   #body: ReadableStream<Uint8Array<ArrayBuffer>> | null | undefined
@@ -50,6 +47,7 @@ function bodyStream(req: IncomingMessage): ReadableStream<Uint8Array<ArrayBuffer
         req.destroy(reason instanceof Error ? reason : undefined)
       }
     },
-    { highWaterMark: BODY_BUFFER_BYTES, size: (chunk) => chunk.byteLength }
+    // No more waiting here than in the request itself: bytes read but not yet written are lost at a cut.
+    { highWaterMark: req.readableHighWaterMark, size: (chunk) => chunk.byteLength }
   )
 }
