@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     for (const line of largest([...initial])) console.log(line)
     const start = startScripts(outDir)
     const startGzip = start.reduce((sum, script) => sum + script.gzip, 0)
-    console.log(`JS a signed-in start loads before its first rows (with the replica's chunks): ${start.length} scripts, ${kb(startGzip)} gzip; budget in npm test ${kb(START_BUDGET_BYTES)}`)
+    console.log(`JS a signed-in start loads before its first rows: ${start.length} scripts, ${kb(startGzip)} gzip; budget in npm test ${kb(START_BUDGET_BYTES)}`)
     console.log(`loaded on demand: ${deferred.length} scripts, ${(later.raw / 1024).toFixed(0)} KB, ${kb(later.gzip)} gzip; the largest:`)
     for (const line of largest(deferred)) console.log(line)
   } finally {

@@ -1,8 +1,10 @@
 // Initial replication of 20,000 file documents in real Chromium IndexedDB
 // (the app's replication link and Dexie store, built with Vite) against
-// downloading the same changes feed from the same page, at 1× and 4× CPU;
-// and the cost of writing the first batches against the last. Prints figures only.
-// Run: npx tsx bench/replica-chromium.ts (BENCH_FILES, BENCH_BATCH)
+// downloading the same changes feed from the same page, at 1× and 4× CPU, in
+// at least 5 rounds (a new database each), which side goes first alternating,
+// median and min; and the cost of writing the first batches against the last.
+// Prints figures only.
+// Run: npx tsx bench/replica-chromium.ts (BENCH_FILES, BENCH_BATCH, BENCH_ROUNDS)
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,9 +15,11 @@ import { startTestServer } from '../server/testing'
 import { seedFolder } from '../server/test/seedFolder'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { record } from './support/results'
+import { inTurn, median, medianAndMin, roundCount } from './support/rounds'
 
 const COUNT = Number(process.env.BENCH_FILES ?? 20_000)
 const BATCH = process.env.BENCH_BATCH ? Number(process.env.BENCH_BATCH) : undefined
+const ROUNDS = roundCount()
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0)
 const mean = (values: number[]) => (values.length ? sum(values) / values.length : 0)
@@ -42,18 +46,34 @@ async function main(): Promise<void> {
     console.log(`${COUNT} documents; feed downloaded in batches of ${batchSize}; the link writes with its own batch size${BATCH ? ` (${BATCH})` : ''}`)
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      const input = { url: server.url, token, batchSize, dbName: `replica-bench-${rate}` }
+      const input = { url: server.url, token, batchSize }
       // Warm-up: one download, so that neither side pays the first connection.
-      await page.evaluate((args) => window.replicaBench.download(args), input)
-      const plain = await page.evaluate((args) => window.replicaBench.download(args), input)
-      const synced = await page.evaluate((args) => window.replicaBench.replicate(args), { ...input, linkBatch: BATCH })
-      if (synced.stored !== plain.changes) throw new Error(`replica holds ${synced.stored} documents, the feed ${plain.changes}`)
-      const ends = Math.min(3, Math.floor(synced.batches.length / 2))
-      console.log(`${rate}× CPU: download ${plain.ms.toFixed(0)} ms; initial sync ${synced.ms.toFixed(0)} ms (${synced.batches.length} writes, ${sum(synced.batches).toFixed(0)} ms writing)`)
-      record({ metric: 'replica.sync', cpu: rate, value: synced.ms / plain.ms })
-      record({ metric: 'replica.batch.first', cpu: rate, value: mean(synced.batches.slice(0, ends)) })
-      record({ metric: 'replica.batch.last', cpu: rate, value: mean(synced.batches.slice(-ends)) })
-      console.log(`  sync ÷ download: ${(synced.ms / plain.ms).toFixed(2)}; write per batch first ${mean(synced.batches.slice(0, ends)).toFixed(0)} ms, last ${mean(synced.batches.slice(-ends)).toFixed(0)} ms`)
+      await page.evaluate((args) => window.replicaBench.download(args), { ...input, dbName: '' })
+      const ratios: number[] = []
+      const firsts: number[] = []
+      const lasts: number[] = []
+      for (let round = 0; round < ROUNDS; round++) {
+        const dbName = `replica-bench-${rate}-${round}`
+        const [plain, synced] = await inTurn(
+          round,
+          () => page.evaluate((args) => window.replicaBench.download(args), { ...input, dbName }),
+          () => page.evaluate((args) => window.replicaBench.replicate(args), { ...input, dbName, linkBatch: BATCH })
+        )
+        if (synced.stored !== plain.changes) throw new Error(`replica holds ${synced.stored} documents, the feed ${plain.changes}`)
+        const ends = Math.min(3, Math.floor(synced.batches.length / 2))
+        ratios.push(synced.ms / plain.ms)
+        firsts.push(mean(synced.batches.slice(0, ends)))
+        lasts.push(mean(synced.batches.slice(-ends)))
+        console.log(
+          `${rate}× CPU round ${round + 1} (${round % 2 === 0 ? 'download' : 'sync'} first): download ${plain.ms.toFixed(0)} ms; initial sync ${synced.ms.toFixed(0)} ms (${synced.batches.length} writes, ${sum(synced.batches).toFixed(0)} ms writing)`
+        )
+        // Each round's database goes: the profile would otherwise grow by a replica a round.
+        await page.evaluate((name) => new Promise((resolve) => Object.assign(indexedDB.deleteDatabase(name), { onsuccess: resolve, onerror: resolve, onblocked: resolve })), dbName)
+      }
+      record({ metric: 'replica.sync', cpu: rate, value: median(ratios), note: `min ${Math.min(...ratios).toFixed(2)}` })
+      record({ metric: 'replica.batch.first', cpu: rate, value: median(firsts) })
+      record({ metric: 'replica.batch.last', cpu: rate, value: median(lasts) })
+      console.log(`${rate}× CPU: sync ÷ download, ${ROUNDS} rounds: ${medianAndMin(ratios)}; write per batch first ${median(firsts).toFixed(0)} ms, last ${median(lasts).toFixed(0)} ms (medians)`)
     }
   } finally {
     await browser.close()
@@ -64,4 +84,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main()
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,7 +1,8 @@
 // The drive search over 100,000 file documents in Chromium (a page built with
 // Vite from bench/search-page/: the app's index and result rows), at 1× and
 // 4× CPU: a keystroke to the painted results ÷ painting the same rows from an
-// array already in memory, with the search's own p95; and the JS heap the
+// array already in memory, which side goes first alternating between
+// keystrokes, median and min, with the search's own p95; and the JS heap the
 // index keeps ÷ the heap of the names alone. Prints figures only.
 // Run: npx tsx bench/search.ts (BENCH_FILES=100000)
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,12 +14,12 @@ import { build } from 'vite'
 import { startStaticServer } from '../e2e/support/static-server'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { record } from './support/results'
+import { median, medianAndMin } from './support/rounds'
 
 const COUNT = Number(process.env.BENCH_FILES ?? 100_000)
 // What people type: each prefix of a few words, as keystrokes.
 const TYPED = ['plan', 'resume', 'invoice 12', 'ubersicht', 'zzz'].flatMap((word) => Array.from({ length: word.length }, (_, n) => word.slice(0, n + 1)))
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]
 
 async function main(): Promise<void> {
@@ -51,16 +52,18 @@ async function main(): Promise<void> {
       // Warm-up: the first paints compile the row code.
       for (const text of TYPED.slice(0, 4)) await page.evaluate((t) => window.searchBench.keystroke(t), text)
       const runs = []
-      for (const text of TYPED) runs.push(await page.evaluate((t) => window.searchBench.keystroke(t), text))
-      const ratio = median(runs.map((run) => run.typed / run.fromMemory))
+      // Each keystroke is a round; odd ones paint from memory first.
+      for (const [n, text] of TYPED.entries()) runs.push(await page.evaluate(({ t, memoryFirst, previous }) => window.searchBench.keystroke(t, memoryFirst, previous), { t: text, memoryFirst: n % 2 === 1, previous: TYPED[n - 1] }))
+      const ratios = runs.map((run) => run.typed / run.fromMemory)
+      const ratio = median(ratios)
       const searchP95 = p95(runs.map((run) => run.search))
       const stepP95 = p95(runs.map((run) => run.longestStep))
       const typedP95 = p95(runs.map((run) => run.typed))
       const slowest = runs.map((run, n) => ({ text: TYPED[n], ms: run.search })).sort((a, b) => b.ms - a.ms).slice(0, 4)
       console.log(`  slowest searches: ${slowest.map(({ text, ms }) => `"${text}" ${ms.toFixed(1)} ms`).join(', ')}`)
-      console.log(`${rate}× CPU: keystroke to painted results ÷ the same rows from memory, median over ${runs.length} keystrokes: ${ratio.toFixed(2)}`)
+      console.log(`${rate}× CPU: keystroke to painted results ÷ the same rows from memory, ${runs.length} keystrokes, sides alternating: ${medianAndMin(ratios)}`)
       console.log(`  p95 per keystroke: longest step of the search ${stepP95.toFixed(1)} ms (the work held in one frame), search in all ${searchP95.toFixed(1)} ms, search and paint ${typedP95.toFixed(1)} ms, rows from memory ${p95(runs.map((run) => run.fromMemory)).toFixed(1)} ms`)
-      record({ metric: 'search.keystroke', cpu: rate, value: ratio })
+      record({ metric: 'search.keystroke', cpu: rate, value: ratio, note: `min ${Math.min(...ratios).toFixed(2)}` })
       record({ metric: 'search.p95', cpu: rate, value: searchP95 })
       record({ metric: 'search.step.p95', cpu: rate, value: stepP95 })
     }
@@ -73,4 +76,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main()
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

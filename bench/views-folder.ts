@@ -1,35 +1,38 @@
 // A folder of 5,000 files in the built app, in Chromium: time from opening
 // it to the first page of rows painted, against the bare query request made
-// in the same page; loading all of its pages; and how many rows re-render
-// when one row is selected. Prints figures only.
-// Run: npx tsx bench/views-folder.ts (builds the app in a temporary folder)
-import { Readable } from 'node:stream'
+// in the same page, in at least 5 rounds (a folder not opened before each),
+// which side goes first alternating, median and min; loading all of its
+// pages; and how many rows re-render when one row is selected. Prints figures only.
+// Run: npx tsx bench/views-folder.ts (BENCH_FILES, BENCH_ROUNDS; builds the app in a temporary folder)
 import { chromium, type Page } from 'playwright-core'
 import { startStaticServer } from '../e2e/support/static-server'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startTestServer } from '../server/testing'
+import { seedFolder } from '../server/test/seedFolder'
 import { folderContentQuery } from '../src/files/queries'
 import { builtApp } from './support/built-app'
+import { inTurn, median, medianAndMin, roundCount } from './support/rounds'
 import { signIn } from './support/sign-in'
 
 const FILES = Number(process.env.BENCH_FILES ?? 5_000)
-const ROUNDS = 3
+const ROUNDS = roundCount()
 
-/** Milliseconds from changing the route to the first frame painted with a row. */
-async function timeToFirstRows(page: Page, route: string): Promise<number> {
+/** Milliseconds from changing the route to the first frame painted with a row of the folder's first page (`ids`), then the next frame. */
+async function timeToFirstRows(page: Page, route: string, ids: string[]): Promise<number> {
   return page.evaluate(
     (target) =>
       new Promise<number>((resolve) => {
+        const wanted = new Set(target.ids)
         const start = performance.now()
         const check = () => {
-          if (document.querySelector(`[data-testid="file-row"][data-file-id^="bench-"]`) || document.querySelector('[data-testid="file-row"] [title="f00000.txt"]')) {
-            requestAnimationFrame(() => resolve(performance.now() - start))
-          } else requestAnimationFrame(check)
+          const shown = Array.from(document.querySelectorAll('[data-testid="file-row"]')).some((row) => wanted.has(row.getAttribute('data-file-id') ?? ''))
+          if (shown) requestAnimationFrame(() => resolve(performance.now() - start))
+          else requestAnimationFrame(check)
         }
-        location.hash = target
+        location.hash = target.route
         requestAnimationFrame(check)
       }),
-    route
+    { route, ids }
   )
 }
 
@@ -55,13 +58,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const seedStart = performance.now()
-    const folders = Array.from({ length: ROUNDS }, (_, round) => server.app.files.createDirectory('io.vesk.files.root-dir', `bench ${round}`))
-    for (const folder of folders) {
-      for (let i = 0; i < FILES; i++) await server.app.files.createFile(folder._id, `f${String(i).padStart(5, '0')}.txt`, Readable.from([Buffer.from('x')]), {})
-    }
+    const folders = Array.from({ length: ROUNDS }, (_, round) => ({ _id: seedFolder(server.app, `bench ${round}`, FILES), name: `bench ${round}` }))
     console.log(`seeded ${ROUNDS} folders of ${FILES} files in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`)
 
-    const page = await browser.newPage({ viewport: { width: 1366, height: 860 } })
+    // The production page allows https servers only; the local development server answers over http.
+    const page = await browser.newPage({ viewport: { width: 1366, height: 860 }, bypassCSP: true })
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f' })
     await signIn(page, app.url, server.url, server.config.passphrase)
@@ -69,16 +70,21 @@ async function main(): Promise<void> {
 
     // Each round opens a folder not opened before, so that its queries go to the server.
     const ratios: number[] = []
-    for (const folder of folders) {
+    const times = { rows: [] as number[], bare: [] as number[] }
+    for (const [round, folder] of folders.entries()) {
       const definition = folderContentQuery(folder._id, 'file', 'name', 'asc').definition
       const fields = (typeof definition === 'function' ? definition() : definition).toJSON()
       const body = { selector: fields.selector, sort: fields.sort, limit: fields.limit, partial_filter_selector: fields.partialFilter, indexFields: fields.indexedFields }
-      const firstRows = await timeToFirstRows(page, `#/folder/${folder._id}`)
-      const bare = await bareQuery(page, server.url, token, body)
+      const ids = ((await (await server.request('/data/io.vesk.files/_find', { method: 'POST', token, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { docs: Array<{ _id: string }> }).docs.map((doc) => doc._id)
+      const [firstRows, bare] = await inTurn(round, () => timeToFirstRows(page, `#/folder/${folder._id}`, ids), () => bareQuery(page, server.url, token, body))
       ratios.push(firstRows / bare)
-      console.log(`${folder.name}: first page of rows painted in ${firstRows.toFixed(0)} ms; bare query ${bare.toFixed(0)} ms; ratio ${(firstRows / bare).toFixed(1)}`)
+      times.rows.push(firstRows)
+      times.bare.push(bare)
+      console.log(`${folder.name} (${round % 2 === 0 ? 'app' : 'bare query'} first): first page of rows painted in ${firstRows.toFixed(0)} ms; bare query ${bare.toFixed(0)} ms; ratio ${(firstRows / bare).toFixed(1)}`)
     }
-    console.log(`median ratio first rows / bare query: ${ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)].toFixed(1)}`)
+    console.log(
+      `first rows ÷ bare query, ${ROUNDS} rounds, sides alternating: ${medianAndMin(ratios, 1)}; first rows ${median(times.rows).toFixed(0)} ms, bare query ${median(times.bare).toFixed(0)} ms (medians)`
+    )
 
     // Every page of the last folder, through its load-more row. The list may
     // mount only the rows near the viewport: scroll to its end first, and see a
@@ -109,7 +115,10 @@ async function main(): Promise<void> {
     console.log(`loaded all ${pages} pages (last row at position ${rows}, the header row being 1; ${rowIndexes.length} row elements mounted) in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`)
     // Back to the top, where the rows selected below are mounted.
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.getByTitle('f00006.txt').waitFor()
+    await page.getByTestId('file-row').nth(7).waitFor()
+    // Two rows near the top: the 4th and the 7th.
+    const rowName = (index: number) => page.getByTestId('file-row').nth(index).locator('[data-cell="name"] [title]').getAttribute('title')
+    const selected = [await rowName(3), await rowName(6)]
 
     // Rows re-rendered by a selection: count renders of each row's cells through a mutation of their DOM.
     const rerendered = async (name: string) =>
@@ -128,8 +137,8 @@ async function main(): Promise<void> {
         observer.disconnect()
         return changed.size
       }, name)
-    console.log(`rows changed in the page by the first selection (selection mode turns on): ${await rerendered('f00003.txt')}`)
-    console.log(`rows changed in the page by a second selection: ${await rerendered('f00006.txt')}`)
+    console.log(`rows changed in the page by the first selection (selection mode turns on): ${await rerendered(selected[0] ?? '')}`)
+    console.log(`rows changed in the page by a second selection: ${await rerendered(selected[1] ?? '')}`)
   } finally {
     await browser.close()
     await server.close()
@@ -138,4 +147,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main()
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -104,7 +104,7 @@ test.describe('with a full disk', () => {
   })
 })
 
-test('tells that the server went away, and uploads again once it is back', async ({ page, server, dataDir }, testInfo) => {
+test('lets an upload wait while the server is away, and sends it by itself once it is back', async ({ page, server, dataDir }, testInfo) => {
   const phone = isPhone(testInfo)
   await signInToDrive(page, server)
   await openFolder(page, 'Documents')
@@ -112,17 +112,16 @@ test('tells that the server went away, and uploads again once it is back', async
 
   await server.close()
   await pickFiles(page, phone, [text('while-down.txt')])
-  await expect(alertText(page, "You are currenly offline. Please try again once you're connected.")).toBeVisible()
   const panel = page.getByTestId('upload-queue')
-  await expect(panel.getByRole('heading', { name: 'Uploaded 0 out of 1 successfully' })).toBeVisible()
+  await expect(panel.getByText('Waiting for network')).toBeVisible()
+  await expectAccessible(page, 'an upload waiting for the server')
 
   const again = await startTestServer({ appOrigins: [new URL(e2e.appUrl).origin], demo: true, dataDir, port })
   try {
-    // Closed, the panel forgets the failed item, which would count again in the next outcome.
-    await panel.getByRole('button', { name: 'Close' }).click()
-    await pickFiles(page, phone, [text('after-restart.txt')])
-    await expect(alertText(page, '1 file uploaded with success.')).toBeVisible()
-    expect((await fileAt(again, '/Documents/after-restart.txt')).id).toBeTruthy()
+    // Nothing to do by hand: the item is tried again while the server does not answer, and goes once it does.
+    await expect(alertText(page, '1 file uploaded with success.')).toBeVisible({ timeout: 30_000 })
+    await expect(panel.getByRole('heading', { name: 'Uploaded 1 out of 1 successfully' })).toBeVisible()
+    expect((await fileAt(again, '/Documents/while-down.txt')).id).toBeTruthy()
   } finally {
     await again.close()
   }

@@ -1,6 +1,8 @@
 // The rows as a new user meets them: real thumbnails for the demo's photos,
 // a page that never scrolls sideways, and a keyboard that reaches every row.
+import { Readable } from 'node:stream'
 import { expect, type Page } from '@playwright/test'
+import { samplePng } from '../server/demo/samples'
 import { test, goTo, openFolder, row, rowMenu, signInToDrive } from './support/browse'
 
 /** Resolves once the row's thumbnail image has loaded; answers its drawn width. */
@@ -91,3 +93,64 @@ test('a folder opens and an item is selected with the keyboard only', async ({ p
   await page.goBack()
   await expect(row(page, 'Documents')).toBeVisible()
 })
+
+const LONG = 'A name much longer than any screen is wide, so that the row has to shorten it rather than grow taller or push its other cells away'
+
+/**
+ * Whatever each row holds stays inside it, and each row inside the room the
+ * list gave it: rows are placed by their expected heights, never measured.
+ */
+async function rowsKeepTheirRoom(page: Page): Promise<void> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = []
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="file-row"], [data-testid="load-more-row"]')]
+    const inside = (inner: DOMRect, outer: DOMRect) => inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5 && inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5
+    rows.forEach((element, index) => {
+      const name = element.querySelector('[title]')?.getAttribute('title') ?? element.dataset.testid
+      const box = element.getBoundingClientRect()
+      const slot = element.parentElement!.getBoundingClientRect()
+      if (Math.abs(box.height - slot.height) > 0.5) found.push(`${name}: row ${box.height} px in a room of ${slot.height} px`)
+      for (const part of element.querySelectorAll<HTMLElement>('[role="cell"], [data-cell="name"] > *')) {
+        if (part.getClientRects().length > 0 && !inside(part.getBoundingClientRect(), box)) found.push(`${name}: ${part.dataset.cell ?? part.dataset.testid ?? part.tagName} leaves the row`)
+      }
+      const next = rows[index + 1]
+      if (next && next.getBoundingClientRect().top < box.bottom - 0.5) found.push(`${name}: overlaps the next row`)
+    })
+    return found
+  })
+  expect(faults).toEqual([])
+}
+
+for (const font of ['default', 'larger'] as const) {
+  test(`long names give way and rows keep their room at both thumbnail sizes, ${font} font`, async ({ page, server }) => {
+    // The user's font setting reaches the page as a larger root font.
+    if (font === 'larger') {
+      await page.addInitScript(() => {
+        const larger = () => Boolean(document.documentElement) && Boolean((document.documentElement.style.fontSize = '125%'))
+        if (!larger()) new MutationObserver((_, observer) => larger() && observer.disconnect()).observe(document, { childList: true })
+      })
+    }
+    const folder = server.app.files.createDirectory('io.vesk.files.root-dir', 'Long names')
+    server.app.files.createDirectory(folder._id, `${LONG} (folder)`)
+    await server.app.files.createFile(folder._id, `${LONG}.png`, Readable.from([samplePng(64, 48, 90)]), {})
+    await server.app.files.createFile(folder._id, `${LONG}.txt`, Readable.from([Buffer.from('text')]), {})
+    await server.app.files.createFile(folder._id, 'short.txt', Readable.from([Buffer.from('short')]), {})
+    await signInToDrive(page, server)
+    await openFolder(page, 'Long names')
+
+    const name = row(page, `${LONG}.png`).getByTitle(`${LONG}.png`)
+    await expect(name).toBeVisible()
+    // Shortened with an ellipsis, not wrapped.
+    expect(await name.evaluate((element) => ({ clipped: element.scrollWidth > element.clientWidth, ellipsis: getComputedStyle(element).textOverflow }))).toEqual({ clipped: true, ellipsis: 'ellipsis' })
+    await rowsKeepTheirRoom(page)
+    // Rows are as tall as the font makes them: 3.5 of its root size.
+    const heights = await row(page, 'short.txt').evaluate((element) => ({ row: element.getBoundingClientRect().height, root: parseFloat(getComputedStyle(document.documentElement).fontSize) }))
+    expect(heights.row).toBeCloseTo(3.5 * heights.root, 0)
+
+    await page.getByRole('button', { name: 'Switch thumbnail size' }).click()
+    await expect(row(page, `${LONG}.png`)).toHaveAttribute('data-bigger', 'true')
+    await expect(name).toBeVisible()
+    await rowsKeepTheirRoom(page)
+    await expect(row(page, 'short.txt')).toBeInViewport()
+  })
+}

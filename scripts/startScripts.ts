@@ -1,7 +1,6 @@
 // The JS a signed-in start loads before its first rows, read from a build's
 // manifest: the page's entry and its static imports, and the chunks the start
-// imports on its way to the rows (the replica's IndexedDB wrapper, the backup
-// engine) with theirs.
+// imports on its way to the rows (none today) with theirs.
 // The size budget in `npm test` and `bench/initial-js.ts` both count it here.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -9,18 +8,18 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * Chunks loaded on demand that a signed-in start still fetches before its
- * first rows (as `bench/cold-start.ts` lists them): the replica, whose rows
- * show while the server's answer is on its way, and the backup engine, whose
- * setting is applied once the app is drawn, before the rows' data is back.
+ * first rows (as `bench/cold-start.ts` lists them). None: the replica opens
+ * before the rows only when the server is slower than its grace
+ * (`REPLICA_GRACE_MS`), and the backup engine loads after the first paint.
  */
-export const START_MODULES = ['src/lib/client/replica/dexieReplicaStore.ts', 'src/mediabackup/engine.ts']
+export const START_MODULES: readonly string[] = []
 
 /**
  * gzip bytes of the start's JS the budget allows: a little over what it is
- * (304.4 KB), room for small lazy wrappers, so that a change growing the
+ * (269.8 KB), room for small lazy wrappers, so that a change growing the
  * start is noticed in that change. Lower it as the start shrinks.
  */
-export const START_BUDGET_BYTES = 306 * 1024
+export const START_BUDGET_BYTES = 271 * 1024
 
 interface ManifestChunk {
   file: string

@@ -48,6 +48,22 @@ function paint(results: readonly SearchResult[]): void {
   )
 }
 
+/** As the screen does: steps of bounded work, yielding to the page between them. */
+async function searchInSteps(text: string): Promise<{ results: SearchResult[]; searching: number; longestStep: number }> {
+  const scan = index!.scan(text)
+  let longestStep = 0
+  let searching = 0
+  for (;;) {
+    const s0 = performance.now()
+    const results = scan.step(STEP_MS)
+    const spent = performance.now() - s0
+    searching += spent
+    longestStep = Math.max(longestStep, spent)
+    if (results) return { results, searching, longestStep }
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
 const bench = {
   makeNames(count: number): number {
     names = Array.from({ length: count }, (_, i) => nameOf(i))
@@ -63,35 +79,36 @@ const bench = {
     names = []
     return performance.now() - start
   },
-  /** One keystroke: search and paint; then the same rows from memory. Milliseconds of each, and of the search alone. */
-  async keystroke(text: string): Promise<{ typed: number; fromMemory: number; search: number; longestStep: number; rows: number }> {
+  /**
+   * One keystroke: search and paint, and the same rows painted from memory;
+   * `memoryFirst` paints from memory first: the rows of an untimed search,
+   * after which the index searches `previous` again, so that the timed search
+   * narrows from the previous keystroke as it would have. Milliseconds of
+   * each, and of the search alone.
+   */
+  async keystroke(text: string, memoryFirst = false, previous?: string): Promise<{ typed: number; fromMemory: number; search: number; longestStep: number; rows: number }> {
+    const fromMemory = async (kept: readonly SearchResult[]) => {
+      paint([])
+      await painted()
+      const start = performance.now()
+      paint(kept)
+      await painted()
+      return performance.now() - start
+    }
+    let earlier: number | undefined
+    if (memoryFirst) {
+      const { results: kept } = await searchInSteps(text)
+      if (previous !== undefined) await searchInSteps(previous)
+      earlier = await fromMemory(kept)
+    }
     paint([])
     await painted()
     const t0 = performance.now()
-    // As the screen does: steps of bounded work, yielding to the page between them.
-    const scan = index!.scan(text)
-    let results: SearchResult[] | undefined
-    let longestStep = 0
-    let searching = 0
-    for (;;) {
-      const s0 = performance.now()
-      results = scan.step(STEP_MS)
-      const spent = performance.now() - s0
-      searching += spent
-      longestStep = Math.max(longestStep, spent)
-      if (results) break
-      await new Promise((resolve) => setTimeout(resolve, 0))
-    }
+    const { results, searching, longestStep } = await searchInSteps(text)
     paint(results)
     await painted()
     const typed = performance.now() - t0
-    const kept = [...results]
-    paint([])
-    await painted()
-    const t2 = performance.now()
-    paint(kept)
-    await painted()
-    return { typed, fromMemory: performance.now() - t2, search: searching, longestStep, rows: results.length }
+    return { typed, fromMemory: earlier ?? (await fromMemory([...results])), search: searching, longestStep, rows: results.length }
   },
   /** A rename found at the next keystroke, without a rebuild. */
   renameAndFind(): number {

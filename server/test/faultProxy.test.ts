@@ -14,8 +14,8 @@ describe('the fault proxy', () => {
     await proxy.close()
     await server.close()
   })
-  const post = (body: Uint8Array<ArrayBuffer>) =>
-    fetch(`${server.url}/files/io.vesk.files.root-dir?Type=file&Name=${Math.random()}.bin`, {
+  const post = (body: Uint8Array<ArrayBuffer>, name = `${Math.random()}.bin`) =>
+    fetch(`${server.url}/files/io.vesk.files.root-dir?Type=file&Name=${name}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${server.token()}`, 'content-type': 'application/octet-stream' },
       body,
@@ -32,6 +32,30 @@ describe('the fault proxy', () => {
     proxy.cutAfter(50_000)
     await expect(post(new Uint8Array(200_000))).rejects.toThrow()
     expect(proxy.bytesUp() - before).toBe(50_000)
+    expect((await post(new Uint8Array(10))).status).toBe(201)
+  })
+
+  it('runs the cut\'s own step at the cut, before the client hears of it', async () => {
+    let seenAtCut = -1
+    const before = proxy.bytesUp()
+    proxy.cutAfter(1000, () => {
+      seenAtCut = proxy.bytesUp() - before
+    })
+    await expect(post(new Uint8Array(5000))).rejects.toThrow()
+    expect(seenAtCut).toBeGreaterThanOrEqual(0)
+  })
+
+  it('lets a request through whole and cuts the answer that follows', async () => {
+    const name = `answer-lost-${Math.random()}.bin`
+    let cut = false
+    proxy.cutAnswerAfter(10_000, () => {
+      cut = true
+    })
+    await expect(post(new Uint8Array(10_000), name)).rejects.toThrow()
+    expect(cut).toBe(true)
+    // The server stored the file it never got to tell about.
+    const listing = await server.request('/files/io.vesk.files.root-dir')
+    expect(await listing.text()).toContain(name)
     expect((await post(new Uint8Array(10))).status).toBe(201)
   })
 

@@ -1,7 +1,8 @@
 // A TCP proxy in front of a server, for tests and benchmarks of what a phone's
 // network does to an upload: it counts the bytes the client sent, cuts every
-// connection once a given number of bytes has gone through, and can stay
-// offline (refusing new connections) until told otherwise.
+// connection once a given number of bytes has gone through (in a request, or
+// at the answer that follows), and can stay offline (refusing new
+// connections) until told otherwise.
 import net from 'node:net'
 
 export interface FaultProxy {
@@ -11,8 +12,16 @@ export interface FaultProxy {
   bytesUp(): number
   /** Where the proxy forwards to; may be set after the proxy starts (a server started on the proxy's public address). */
   setTarget(port: number): void
-  /** Cuts every open connection once `bytes` more bytes have come from the clients (the bytes before the cut go through). */
-  cutAfter(bytes: number): void
+  /**
+   * Cuts every open connection once `bytes` more bytes have come from the clients (the bytes before the cut go through).
+   * `atCut` runs at that moment, before the client learns of it (to go offline with the cut, say).
+   */
+  cutAfter(bytes: number, atCut?: () => void): void
+  /**
+   * Cuts every open connection at the first answer the server gives once `bytes` more bytes have come from the
+   * clients: the server took the request whole, the client never hears what it said.
+   */
+  cutAnswerAfter(bytes: number, atCut?: () => void): void
   /** Offline: open connections are cut and new ones closed at once. Online again: connections go through. */
   setOnline(online: boolean): void
   close(): Promise<void>
@@ -22,7 +31,8 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
   let target = targetPort
   let online = true
   let sent = 0
-  let cutAt = Infinity
+  let cut: { at: number; atCut?: () => void } | undefined
+  let answerCut: { at: number; atCut?: () => void } | undefined
   const open = new Set<net.Socket>()
 
   const cutAll = () => {
@@ -37,19 +47,32 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
     }
     const upstream = net.connect(target, '127.0.0.1')
     open.add(client).add(upstream)
+    // Set at a cut inside a request: the upstream side still sends its last bytes before it closes.
     let draining = false
     const forget = () => {
       open.delete(client)
-      draining = true
       open.delete(upstream)
       client.destroy()
       if (!draining) upstream.destroy()
     }
     client.on('error', forget).on('close', forget)
     upstream.on('error', forget).on('close', forget)
-    upstream.pipe(client)
+    upstream.on('end', () => client.end())
+    upstream.on('data', (chunk: Buffer) => {
+      if (answerCut && sent >= answerCut.at) {
+        const { atCut } = answerCut
+        answerCut = undefined
+        atCut?.()
+        cutAll()
+        return
+      }
+      if (!client.write(chunk)) {
+        upstream.pause()
+        client.once('drain', () => upstream.resume())
+      }
+    })
     client.on('data', (chunk: Buffer) => {
-      const room = cutAt - sent
+      const room = cut ? cut.at - sent : Infinity
       if (chunk.length < room) {
         sent += chunk.length
         // Read no faster than the server takes the bytes: what is in flight at a cut stays
@@ -62,10 +85,12 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
       }
       // The cut falls inside this chunk: what comes before it still goes, then
       // every connection drops, this one once its last bytes are out.
+      const { atCut } = cut!
       sent += room
-      cutAt = Infinity
+      cut = undefined
       draining = true
       open.delete(upstream)
+      atCut?.()
       client.destroy()
       cutAll()
       upstream.end(chunk.subarray(0, room), () => upstream.destroy())
@@ -80,8 +105,11 @@ export async function startFaultProxy(targetPort?: number): Promise<FaultProxy> 
     setTarget: (next) => {
       target = next
     },
-    cutAfter: (bytes) => {
-      cutAt = sent + bytes
+    cutAfter: (bytes, atCut) => {
+      cut = { at: sent + bytes, atCut }
+    },
+    cutAnswerAfter: (bytes, atCut) => {
+      answerCut = { at: sent + bytes, atCut }
     },
     setOnline: (next) => {
       online = next

@@ -9,7 +9,7 @@ import { FlagsPlugin, RealtimePlugin } from '../lib/client'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import type { Logger } from '../lib/logger'
 import { createTracker, type Tracker } from '../lib/tracker'
-import { createAlerter, type Alerter } from '../lib/ui'
+import { afterPaint, createAlerter, type Alerter } from '../lib/ui'
 import { moveSecretsToSecureStore, ONBOARDED_KEY } from '../connection/signin'
 import { CREDENTIALS_KEY } from '../lib/signin'
 import { getAnalytics, getServerUrl } from '../connection/state'
@@ -19,7 +19,7 @@ import { installErrorReporting } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
 import { createAppServices, type AppServices } from './appServices'
 import { migrateCredentials } from './credentials'
-import { startFirstFolder } from './firstFolder'
+import { firstFolderAnswered, landOnDrive, readKeptSignIn, startFirstFolder } from './firstFolder'
 import { declareFlags } from './flags'
 import { buildPersistedRecord } from './persistedRecord'
 import type { RenderRootProps } from './render'
@@ -132,7 +132,12 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
           // The background job runs the backup with a store of its own; a run of this store beside it would send each item twice.
           mediaBackup.startBackgroundService().catch((error: unknown) => logger.error('startBackgroundService failed: ', error))
         } else {
-          readyStore.dispatch(mediaBackup.configure())
+          // The backup's engine loads once the first screen is drawn.
+          afterPaint(() => {
+            Promise.resolve()
+              .then(() => readyStore.dispatch(mediaBackup.configure()))
+              .catch((error: unknown) => logger.error('The backup setting could not be applied: ', error))
+          })
         }
         platform().splashScreen?.hide()
       } catch (error) {
@@ -152,8 +157,13 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       await app.migrateCredentials()
       await moveSecretsToSecureStore(platform())
       await movePersistedSecrets(platform().storage, platform().secureStore, logger)
+      // Read once: the first folder's queries leave with it, and the sign-in shows the routes at its first render.
+      const keptSignIn = await readKeptSignIn(platform(), logger)
+      const search = platform().page.search()
+      landOnDrive(history, search)
+      const { pathname } = history.location
       // The store is attached to the client by now; the first rows need not wait for the render.
-      void startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname: history.location.pathname, search: platform().page.search(), logger })
+      const firstFolder = startFirstFolder({ client: veskClient, platform: platform(), state: appStore.getState(), pathname, search, logger, kept: keptSignIn })
       tracker.setTrackerHistory(history)
       const state = appStore.getState()
       if (getAnalytics(state)) {
@@ -170,8 +180,11 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
         services: app.getServices(),
         store: appStore,
         history,
-        appReady: app.appReady
+        appReady: app.appReady,
+        keptSignIn
       })
+      // The providers rendered while the first folder's requests were out; the signed-in screens render once, with its rows.
+      if (await firstFolder) await firstFolderAnswered({ client: veskClient, store: appStore, pathname, search })
       started = true
       app.isStarting = false
       resolveAppReady(true)

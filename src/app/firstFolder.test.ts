@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'history'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { createDexieReplicaStore, ReplicationLink, StackLink, type Link, type VeskClient } from '../lib/client'
@@ -6,7 +6,7 @@ import { devToken, tokenClient } from '../lib/client/test/serverClient'
 import { CREDENTIALS_KEY } from '../lib/signin'
 import { folderContentQuery, ROOT_DIR_ID } from '../files'
 import { createKeyValueStorage } from '../platform/browser/storage'
-import { firstFolderOf, startFirstFolder } from './firstFolder'
+import { firstFolderAnswered, firstFolderOf, REPLICA_GRACE_MS, startFirstFolder } from './firstFolder'
 import { configureStore } from './store/configureStore'
 import { createQuietLogger, createTestServices } from './testing/services'
 
@@ -91,6 +91,65 @@ describe('starting the first folder before the first render', () => {
     blocked.release()
     await expect.poll(() => names(later.client, filesQuery.options.as)).toEqual(['a.txt', 'b.txt', 'c.txt'])
     await files.destroy(a)
+  })
+
+  describe('the wait of the signed-in screens for the first answers', () => {
+    const statuses = (client: VeskClient) => [dirsQuery, filesQuery].map((query) => client.getQueryFromState(query.options.as)?.fetchStatus)
+
+    async function startHeld(withReplica: boolean) {
+      const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => createDexieReplicaStore(`first-folder-replica-${++round}`), initialSync: false })
+      if (withReplica) {
+        setUp([replication, new StackLink()])
+        await replication.sync()
+      }
+      const blocked = gate()
+      const held = setUp(withReplica ? [replication, blocked, new StackLink()] : [blocked, new StackLink()])
+      await held.storage.setItem(CREDENTIALS_KEY, { uri: server.url, oauthOptions: { clientID: 'test-client' }, token: devToken(server) })
+      await startFirstFolder({ client: held.client, platform: { storage: held.storage }, state: held.store.getState(), pathname: '/folder', search: '', logger: createQuietLogger() })
+      return { ...held, blocked }
+    }
+
+    it("ends with the server's answers", async () => {
+      const { client, store, storage } = setUp([new StackLink()])
+      await storage.setItem(CREDENTIALS_KEY, { uri: server.url, oauthOptions: { clientID: 'test-client' }, token: devToken(server) })
+      await startFirstFolder({ client, platform: { storage }, state: store.getState(), pathname: '/folder', search: '', logger: createQuietLogger() })
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
+      expect(statuses(client)).toEqual(['loaded', 'loaded'])
+    })
+
+    it("ends with the replica's rows while the server has not answered", async () => {
+      const { client, store, names, blocked } = await startHeld(true)
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
+      expect(names(client, filesQuery.options.as)).toEqual(['a.txt', 'b.txt'])
+      blocked.release()
+    })
+
+    it('ends after its limit when nothing has answered', async () => {
+      const { client, store, blocked } = await startHeld(false)
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '', limitMs: 20 })
+      expect(statuses(client)).toEqual(['loading', 'loading'])
+      blocked.release()
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
+      expect(statuses(client)).toEqual(['loaded', 'loaded'])
+    })
+
+    it('does not open the replica for a server that answers within the grace', async () => {
+      const replication = new ReplicationLink({ doctypes: ['io.vesk.files'], createStore: () => createDexieReplicaStore(`first-folder-replica-${++round}`), initialSync: false })
+      const peek = vi.spyOn(replication, 'peek')
+      const { client, store, storage } = setUp([replication, new StackLink()])
+      await storage.setItem(CREDENTIALS_KEY, { uri: server.url, oauthOptions: { clientID: 'test-client' }, token: devToken(server) })
+      await startFirstFolder({ client, platform: { storage }, state: store.getState(), pathname: '/folder', search: '', logger: createQuietLogger() })
+      await firstFolderAnswered({ client, store, pathname: '/folder', search: '' })
+      expect(statuses(client)).toEqual(['loaded', 'loaded'])
+      await new Promise((resolve) => setTimeout(resolve, REPLICA_GRACE_MS + 50))
+      expect(peek).not.toHaveBeenCalled()
+    })
+
+    it('ends at once on a screen that is no folder', async () => {
+      const { client, store } = setUp([new StackLink()])
+      await firstFolderAnswered({ client, store, pathname: '/settings', search: '', limitMs: 60_000 })
+      expect(statuses(client)).toEqual([undefined, undefined])
+    })
   })
 
   it("never puts the replica's rows over an answer the server already gave", async () => {

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { History } from 'history'
 import type { Translator } from '../locales'
+import type { Credentials } from '../lib/signin'
 import { AppRoot } from './root/AppRoot'
 import type { AppStore, Services } from './store/types'
 
@@ -14,6 +15,8 @@ export interface RenderRootProps {
   store: AppStore
   history: History
   appReady: Promise<unknown>
+  /** The kept sign-in, read before the first render. */
+  keptSignIn?: Credentials
 }
 
 function CommitSignal({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {

@@ -17,6 +17,17 @@ export function FabProvider({ children }: { children?: ReactNode }) {
   return <FabContext.Provider value={value}>{children}</FabContext.Provider>
 }
 
+/**
+ * For a view that knows at its render whether it shows the button: the lists
+ * and toolbars under it leave room for it from their first render, with no
+ * second render of the view once an effect has told.
+ */
+export function FabDisplayed({ displayed, children }: { displayed: boolean; children?: ReactNode }) {
+  const { setIsFabDisplayed } = useContext(FabContext)
+  const value = useMemo(() => ({ isFabDisplayed: displayed, setIsFabDisplayed }), [displayed, setIsFabDisplayed])
+  return <FabContext.Provider value={value}>{children}</FabContext.Provider>
+}
+
 export function useFabContext(): FabContextValue {
   return useContext(FabContext)
 }

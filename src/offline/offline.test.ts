@@ -1,5 +1,5 @@
 // Available-offline files against the development server, on the emulated phone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { makeStore } from '../actions/testing'
 import { createQuietLogger } from '../app/testing/services'
@@ -45,8 +45,15 @@ beforeEach(() => {
   storage = createMemoryStorage()
 })
 
+// An emulated phone offline cuts the page's requests: each test's phone is back online after it.
+const phones: ReturnType<typeof createEmulatorPlatform>[] = []
+afterEach(() => {
+  for (const platform of phones.splice(0)) platform.emulator.setNetwork({ online: true })
+})
+
 function phone() {
   const platform = createEmulatorPlatform('android')
+  phones.push(platform)
   const { files } = platform
   if (!files) throw new Error('The emulated phone has device file storage')
   return { ...platform, files, storage }
@@ -195,9 +202,9 @@ describe('device copies following the server', () => {
   ])('after a change the client received, %s, refreshed: %s', async (_label, refreshed, network, wifiOnly) => {
     const { doc, platform, store, follow } = await markedCopy(`changed-${++count}.txt`)
     store.dispatch(setWifiOnlyFlag(wifiOnly))
-    platform.emulator.setNetwork(network)
     // As a realtime event does: the client's store holds the server's new document.
     await files().updateFile('second version', { fileId: doc._id, name: doc.name })
+    platform.emulator.setNetwork(network)
     expect(isOfflineCopyOutdated(store.getState(), stored(doc._id))).toBe(true)
     await store.dispatch(refreshOutdatedCopies(client, follow))
     expect(await copyText(platform, doc._id)).toBe(refreshed ? 'second version' : 'first version')
@@ -208,8 +215,8 @@ describe('device copies following the server', () => {
     const { doc, platform, store, follow } = await markedCopy('opened.txt')
     await store.dispatch(openLocalFile(client, stored(doc._id) ?? doc))
     expect(alerts()).toEqual([])
-    platform.emulator.setNetwork({ online: false })
     await files().updateFile('second version', { fileId: doc._id, name: doc.name })
+    platform.emulator.setNetwork({ online: false })
     await store.dispatch(refreshOutdatedCopies(client, follow))
     await store.dispatch(openLocalFile(client, stored(doc._id)))
     expect(platform.emulator.records.opened.map(({ location }) => location)).toEqual([expect.stringContaining(doc._id), expect.stringContaining(doc._id)])

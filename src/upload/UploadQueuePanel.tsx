@@ -3,13 +3,13 @@
 // each with its type icon, name, status and progress. Only the rows in view
 // are mounted, so a queue of thousands of files costs a screenful. A row's
 // progress bar may read its progress on its own (`useProgress`), so that a
-// progress event renders that bar alone, not the panel and its rows.
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react'
+// progress event renders that bar alone, not the panel and its rows. Its
+// elements are plain ones with the classes of one stylesheet, so a status
+// change renders a few elements and computes no style of its own.
+import { memo, useCallback, useId, useRef, useState, type ReactNode } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import Box from '@mui/material/Box'
-import LinearProgress from '@mui/material/LinearProgress'
-import Paper from '@mui/material/Paper'
-import Typography from '@mui/material/Typography'
+import GlobalStyles from '@mui/material/GlobalStyles'
+import type { Theme } from '@mui/material/styles'
 import ExpandMore from '@mui/icons-material/ExpandMore'
 import ExpandLess from '@mui/icons-material/ExpandLess'
 import { BOTTOM_NAV_HEIGHT, Icon, IconButton, useBreakpoints, usePublishedHeight } from '../lib/ui'
@@ -44,6 +44,73 @@ export interface UploadQueuePanelProps {
 const ROW_HEIGHT = 52
 const VISIBLE_ROWS = 5
 const PLAIN_ROWS = 10
+const BAR_WIDTH = 64
+
+const CLASS = {
+  panel: 'vesk-upload-panel',
+  header: 'vesk-upload-header',
+  title: 'vesk-upload-title',
+  scroller: 'vesk-upload-scroller',
+  slot: 'vesk-upload-slot',
+  row: 'vesk-upload-row',
+  icon: 'vesk-upload-icon',
+  name: 'vesk-upload-name',
+  caption: 'vesk-upload-caption',
+  bar: 'vesk-upload-bar'
+} as const
+
+function panelRules(theme: Theme) {
+  const vars = theme.vars ?? theme
+  const { palette } = vars
+  return {
+    [`.${CLASS.panel}`]: {
+      position: 'fixed',
+      // Above the bottom navigation and the floating button, under every menu, dialog and alert: the panel never hides what it does not own.
+      zIndex: theme.zIndex.drawer - 1,
+      right: 24,
+      bottom: 24,
+      width: 400,
+      color: palette.text.primary,
+      backgroundColor: palette.background.paper,
+      // The dark scheme lightens raised surfaces, as the kit's own papers do.
+      backgroundImage: theme.vars?.overlays?.[8],
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: vars.shadows[8],
+      '&[data-phone="true"]': { left: 0, right: 0, width: 'auto', bottom: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))`, borderRadius: 0 }
+    },
+    [`.${CLASS.header}`]: { display: 'flex', alignItems: 'center', gap: theme.spacing(1), padding: theme.spacing(0.5, 1, 0.5, 2) },
+    [`.${CLASS.title}`]: { ...theme.typography.subtitle2, flex: 1, margin: 0 },
+    [`.${CLASS.scroller}`]: { maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' },
+    [`.${CLASS.slot}`]: { position: 'absolute', top: 0, left: 0, width: '100%' },
+    [`.${CLASS.row}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      boxSizing: 'border-box',
+      height: ROW_HEIGHT,
+      padding: theme.spacing(0, 2),
+      borderTop: `1px solid ${palette.divider}`
+    },
+    [`.${CLASS.icon}`]: { display: 'flex', flexShrink: 0 },
+    [`.${CLASS.name}`]: { ...theme.typography.body2, flex: 1, minWidth: 0, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+    [`.${CLASS.caption}`]: { ...theme.typography.caption, color: palette.text.secondary },
+    // Drawn by a transform alone, without transition: a bar that animates on its own repaints every frame of every upload.
+    [`.${CLASS.bar}`]: {
+      position: 'relative',
+      width: BAR_WIDTH,
+      height: 4,
+      overflow: 'hidden',
+      backgroundColor: theme.alpha(palette.primary.main, 0.24),
+      // A layer of its own: a new width is composed, not painted again.
+      '& > span': { position: 'absolute', inset: 0, backgroundColor: palette.primary.main, transformOrigin: 'left', willChange: 'transform' }
+    }
+  }
+}
+
+/** The panel's rules, mounted once with it. */
+const PanelStyles = memo(function PanelStyles() {
+  return <GlobalStyles styles={panelRules} />
+})
 
 function percent(progress: PanelItem['progress']): number | undefined {
   if (!progress || !progress.total) return undefined
@@ -51,24 +118,20 @@ function percent(progress: PanelItem['progress']): number | undefined {
 }
 
 function ProgressBar({ item, useProgress, t }: { item: PanelItem; useProgress: ProgressReader; t: TFunction }) {
-  const progress = useProgress(item)
-  // Determinate and without transition: a bar that animates on its own repaints every frame of every upload.
+  const value = percent(useProgress(item)) ?? 0
   return (
-    <LinearProgress
-      variant="determinate"
-      value={percent(progress) ?? 0}
-      aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}
-      sx={{ width: 64, '& .MuiLinearProgress-bar': { transition: 'none' } }}
-    />
+    <div className={CLASS.bar} role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} aria-label={t('UploadQueue.item.uploading', { name: item.file.name })}>
+      <span style={{ transform: `scaleX(${value / 100})` }} />
+    </div>
   )
 }
 
 function StatusCell({ item, useProgress, t }: { item: PanelItem; useProgress: ProgressReader; t: TFunction }) {
   switch (item.status) {
     case 'pending':
-      return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.pending')}</Typography>
+      return <span className={CLASS.caption}>{t('UploadQueue.item.pending')}</span>
     case 'waiting':
-      return <Typography variant="caption" color="text.secondary">{t('UploadQueue.item.waiting')}</Typography>
+      return <span className={CLASS.caption}>{t('UploadQueue.item.waiting')}</span>
     case 'loading':
       return <ProgressBar item={item} useProgress={useProgress} t={t} />
     case 'created':
@@ -86,17 +149,28 @@ interface RowProps {
   t: TFunction
 }
 
+/** A status change keeps the file: its icon stays as drawn. */
+const TypeIcon = memo(
+  function TypeIcon({ item, getMimeTypeIcon }: Pick<RowProps, 'item' | 'getMimeTypeIcon'>) {
+    return getMimeTypeIcon(item)
+  },
+  (before, after) => before.item.file === after.item.file && before.getMimeTypeIcon === after.getMimeTypeIcon
+)
+
 const Row = memo(function Row({ item, getMimeTypeIcon, useProgress, t }: RowProps) {
+  const { file } = item
   return (
-    <Box role="listitem" data-status={item.status} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: ROW_HEIGHT, px: 2, borderTop: 1, borderColor: 'divider' }}>
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>{getMimeTypeIcon(item)}</Box>
-      <Typography variant="body2" noWrap title={item.file.name} sx={{ flex: 1, minWidth: 0 }}>
-        {item.file.name}
-      </Typography>
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+    <div role="listitem" className={CLASS.row} data-status={item.status}>
+      <div className={CLASS.icon}>
+        <TypeIcon item={item} getMimeTypeIcon={getMimeTypeIcon} />
+      </div>
+      <p className={CLASS.name} title={file.name}>
+        {file.name}
+      </p>
+      <div className={CLASS.icon}>
         <StatusCell item={item} useProgress={useProgress} t={t} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   )
 })
 
@@ -119,8 +193,9 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const [collapsed, setCollapsed] = useState(false)
   const toggle = useCallback(() => setCollapsed((value) => !value), [])
   const scroller = useRef<HTMLDivElement | null>(null)
-  const [paper, setPaper] = useState<HTMLElement | null>(null)
-  usePublishedHeight(isMobile ? paper : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
+  const [panel, setPanel] = useState<HTMLElement | null>(null)
+  const headingId = useId()
+  usePublishedHeight(isMobile ? panel : null, UPLOAD_QUEUE_HEIGHT_VARIABLE)
   // Rows of one height, keyed by position: the virtualiser keeps its measurements when the queue changes.
   // Only a long queue is virtualised: a short one is drawn whole, with no measuring.
   const virtual = queue.length > PLAIN_ROWS
@@ -130,46 +205,34 @@ export function UploadQueuePanel({ queue, doneCount, successCount, purgeQueue, g
   const finished = given ?? queue.every((item) => item.status !== 'pending' && item.status !== 'loading' && item.status !== 'waiting')
   const header = finished ? t('UploadQueue.header_done', { done: successCount, total }) : t('UploadQueue.header_mobile', { done: doneCount, total })
   return (
-    <Paper
-      ref={setPaper}
-      component="section"
-      aria-label={header}
-      elevation={8}
-      data-testid="upload-queue"
-      sx={{
-        position: 'fixed',
-        // Above the bottom navigation and the floating button, under every menu, dialog and alert: the panel never hides what it does not own.
-        zIndex: (theme) => theme.zIndex.drawer - 1,
-        ...(isMobile
-          ? { left: 0, right: 0, bottom: `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))`, borderRadius: 0 }
-          : { right: 24, bottom: 24, width: 400 })
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 0.5 }}>
-        <Typography variant="subtitle2" component="h2" aria-live="polite" sx={{ flex: 1 }}>
+    // Named by its heading, so that a new count changes the heading's text alone.
+    <section ref={setPanel} className={CLASS.panel} data-phone={isMobile} aria-labelledby={headingId} data-testid="upload-queue">
+      <PanelStyles />
+      <div className={CLASS.header}>
+        <h2 id={headingId} className={CLASS.title} aria-live="polite">
           {header}
-        </Typography>
+        </h2>
         <PanelButtons collapsed={collapsed} toggle={toggle} purgeQueue={purgeQueue} t={t} />
-      </Box>
+      </div>
       {!collapsed && (
-        <Box ref={scroller} sx={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto' }}>
+        <div ref={scroller} className={CLASS.scroller}>
           {virtual ? (
-            <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((row) => (
-                <Box key={row.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${row.start}px)` }}>
+                <div key={row.key} className={CLASS.slot} style={{ transform: `translateY(${row.start}px)` }}>
                   <Row item={queue[row.index]} getMimeTypeIcon={getMimeTypeIcon} useProgress={useProgress} t={t} />
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           ) : (
-            <Box role="list">
+            <div role="list">
               {queue.map((item) => (
                 <Row key={item.id} item={item} getMimeTypeIcon={getMimeTypeIcon} useProgress={useProgress} t={t} />
               ))}
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       )}
-    </Paper>
+    </section>
   )
 }

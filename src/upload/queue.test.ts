@@ -1,15 +1,20 @@
 // The upload queue against the development server: what each item ends as,
 // what the completion callback hears, and which requests go out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { startFaultProxy, type FaultProxy } from '../../server/test/faultProxy'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { VeskClient, type UploadTransport, type VeskClientOptions } from '../lib/client'
+import type { ResumableSettings } from './resumableRoute'
 import { nodeHttpTransport } from '../lib/client/test/nodeHttpTransport'
 import { TransportFailure } from '../lib/client'
 import { tokenClient } from '../lib/client/test/serverClient'
 import { createQuietLogger } from '../app/testing/services'
 import { makeStore } from '../actions/testing'
 import type { Platform } from '../platform'
-import { createFakePlatform } from '../platform/testing'
+import { createFakePlatform, createSwitchableNetwork } from '../platform/testing'
 import { File as NodeFile } from 'node:buffer'
 import { createHash, randomBytes } from 'node:crypto'
 import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, schema } from '../files'
@@ -220,10 +225,11 @@ describe('processing chain', () => {
     }
   })
 
-  it('ends an item whose connection is lost mid-upload `network`, and goes on with the next', async () => {
-    // The transport sends part of the body of "lost.bin", then the connection drops.
+  it('lets an item whose connection is lost mid-upload wait, tries it again, and goes on with the next', async () => {
+    // The transport sends part of the body of "lost.bin", then the connection drops, once.
+    let drops = 0
     const transport: UploadTransport = async (request) => {
-      if (request.url.includes('Name=lost.bin')) {
+      if (request.url.includes('Name=lost.bin') && drops++ === 0) {
         request.onUploadProgress?.({ loaded: 3, total: 10 })
         throw new TransportFailure(new Error('socket hang up'))
       }
@@ -231,10 +237,19 @@ describe('processing chain', () => {
     }
     const { client, store, logger } = setUp(plain, { client: { transport } })
     const folder = await folderOn(client)
+    const seen: string[] = []
+    const unsubscribe = store.subscribe(() => {
+      const status = getUploadQueue(store.getState())?.[0]?.status
+      if (status && seen.at(-1) !== status) seen.push(status)
+    })
     const { completion } = await upload(store, client, [file('lost.bin'), file('after.txt')], folder._id)
-    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['lost.bin:network', 'after.txt:created'])
-    expect(completion).toMatchObject({ networkErrors: ['lost.bin'], created: ['after.txt'] })
-    expect(logger.warn).toHaveBeenCalled()
+    unsubscribe()
+    expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', 'created'])
+    expect(summary(getUploadQueue(store.getState()) ?? [])).toEqual(['lost.bin:created', 'after.txt:created'])
+    expect(completion).toMatchObject({ networkErrors: [], created: ['lost.bin', 'after.txt'] })
+    // A loss is no failure: nothing warned.
+    expect(logger.warn).not.toHaveBeenCalled()
+    expect((await contentOf(client, folder._id, 'lost.bin')).text).toBe('content')
     // No progress is left on a finished item.
     expect(getUploadQueue(store.getState())?.every((item) => item.progress === null)).toBe(true)
   })
@@ -360,116 +375,327 @@ describe('resumable uploads of big files', () => {
     const clear = await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey }))
     expect(md5(clear)).toBe(md5(second))
   })
+})
 
-  it('goes on from the offset the server holds when a file cut off is tried again after a reload, and then forgets its address', async () => {
-    const platform = platformWith()
-    const big = new Uint8Array(randomBytes(300_000))
-    const picked = () => new File([big], 'resumed.bin', { lastModified: 1 })
-    // Each run is a fresh page (store and client); only the platform's storage stays.
-    const lost = switchableNetwork()
-    const cut = cuttingTransport(3, () => lost.set(false))
-    const first = setUp(plain, { platform: { ...platform, network: lost.network }, client: { transport: cut.transport } })
-    const folder = await folderOn(first.client)
-    // The first page is closed while its upload waits for the network (its chain never goes on).
-    const waiting = new Promise<void>((resolve) => first.store.subscribe(() => getUploadQueue(first.store.getState())?.[0]?.status === 'waiting' && resolve()))
-    void run(first.store, first.client, [picked()], folder._id)
-    await waiting
-    const kept = await platform.storage.keys()
-    expect(kept).toHaveLength(1)
-    expect(JSON.stringify(await platform.storage.getItem(kept[0]))).not.toContain(plain.token())
+/** Each status the first queued item goes through; `onStatus` hears each new one. */
+function watchFirst(store: ReturnType<typeof setUp>['store'], onStatus: (status: string) => void = () => undefined) {
+  const seen: string[] = []
+  const unsubscribe = store.subscribe(() => {
+    const status = getUploadQueue(store.getState())?.[0]?.status
+    if (!status || seen.at(-1) === status) return
+    seen.push(status)
+    onStatus(status)
+  })
+  return { seen, unsubscribe }
+}
 
-    const lines: string[] = []
-    const counting: UploadTransport = async (request) => {
-      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
-      const answer = await pageTransport(request)
-      if (request.method === 'PATCH' && answer.status < 300) cut.received.push((request.body as Blob).size)
-      return answer
-    }
-    // The reloaded page signs in as the same client (the server answers another's uploads 404).
-    const second = setUp(plain, { platform, client: { transport: counting, token: first.client.getStackClient().token } })
-    await run(second.store, second.client, [picked()], folder._id)
-    expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
-    // No new creation: the server is asked its offset and the rest follows from there.
-    expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${2 * 64 * 1024}`])
-    expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
-    expect(md5((await stored(second.client, folder._id, 'resumed.bin')).bytes)).toBe(md5(big))
-    expect(await platform.storage.keys()).toEqual([])
+describe('uploads through a faulty network', () => {
+  // The app's requests and the addresses the server hands out all go through the proxy.
+  // No chunk size: the rest of the file in one PATCH, as the app sends it, so that a cut falls inside a body.
+  const resumable = { thresholdBytes: 100_000 }
+  const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
+  const TUS = { 'tus-resumable': '1.0.0' }
+  let proxy: FaultProxy
+  let dataDir: string
+  let server: TestServer
+
+  beforeAll(async () => {
+    proxy = await startFaultProxy()
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-faults-'))
+    server = await startTestServer({ dataDir, publicUrl: proxy.url })
+    proxy.setTarget(server.config.port)
+  })
+  afterEach(() => {
+    // A test that failed leaves no cut for the next.
+    proxy.cutAfter(Infinity)
+    proxy.cutAnswerAfter(Infinity)
+    proxy.setOnline(true)
+  })
+  afterAll(async () => {
+    await proxy?.close()
+    await server?.close()
+    rmSync(dataDir, { recursive: true, force: true })
   })
 
-  /** The phone's network as the platform reports it, switched by the test. */
-  function switchableNetwork() {
-    let online = true
-    const listeners = new Set<() => void>()
-    return {
-      network: {
-        isOnline: () => online,
-        isWifi: () => online,
-        onChange: (listener: () => void) => {
-          listeners.add(listener)
-          return () => void listeners.delete(listener)
-        }
-      },
-      set(value: boolean) {
-        online = value
-        for (const listener of [...listeners]) listener()
-      }
-    }
+  /** The server stopped and started again on the same data, as after a crash or an update. */
+  async function restartServer() {
+    await server.close()
+    server = await startTestServer({ dataDir, publicUrl: proxy.url })
+    proxy.setTarget(server.config.port)
   }
 
-  /** Cuts the connection (and the platform's network) at the given PATCH; counts the bytes the server took. */
-  function cuttingTransport(cutAtPatch: number, goOffline: () => void) {
-    const received: number[] = []
-    const lines: string[] = []
-    let patches = 0
-    const transport: UploadTransport = async (request) => {
-      lines.push(request.method)
-      if (request.method === 'PATCH' && ++patches === cutAtPatch) {
-        goOffline()
-        throw new TransportFailure(new Error('socket hang up'))
-      }
-      const answer = await pageTransport(request)
-      if (request.method === 'PATCH' && answer.status < 300) received.push((request.body as Blob).size)
-      return answer
-    }
-    return { transport, received, lines }
+  /** The test's own look at the server, past the proxy (whose cuts are for the app); as `client` when given (an upload is its creator's only). */
+  function direct(pathname: string, init: RequestInit = {}, client?: VeskClient) {
+    const token = client?.getStackClient().token?.accessToken ?? server.token()
+    return fetch(`http://127.0.0.1:${server.config.port}${pathname}`, { ...init, headers: { authorization: `Bearer ${token}`, ...(init.headers as Record<string, string> | undefined) } })
+  }
+
+  /** The answer to the upload's HEAD, as its creator asks. */
+  const headOf = (address: string, client: VeskClient) => direct(new URL(address).pathname, { method: 'HEAD', headers: TUS }, client)
+
+  /** A page of the app on a phone whose network the test switches; `storage` and `token` carried over from an earlier page. */
+  function page({ online = true, storage, token, transport, flags }: { online?: boolean; storage?: Platform['storage']; token?: VeskClientOptions['token']; transport?: UploadTransport; flags?: FlagStore } = {}) {
+    const switched = createSwitchableNetwork(online)
+    const base = platformWith()
+    const platform = { ...base, network: switched.network, storage: storage ?? base.storage }
+    const client = { ...(token ? { token } : {}), ...(transport ? { transport } : {}), ...(flags ? { schema } : {}) }
+    return { ...setUp(server, { platform, client, flags }), platform, switched }
+  }
+
+  const run = (
+    store: ReturnType<typeof setUp>['store'],
+    client: VeskClient,
+    files: File[],
+    dirId: string,
+    settings: ResumableSettings = resumable,
+    vaultClient?: ReturnType<typeof createVaultClient>
+  ) => {
+    let completion: Completion | undefined
+    const done = store.dispatch(
+      addToUploadQueue(files, dirId, undefined, () => undefined, (...lists) => {
+        const [created, quotas, conflicts, networkErrors, errors, updated] = lists.map((list) => list.map((item) => item.file.name))
+        completion = { created, quotas, conflicts, networkErrors, errors, updated }
+      }, { client, vaultClient, resumable: settings })
+    )
+    return done.then(() => completion)
+  }
+
+  const picked = (bytes: Uint8Array, name: string) => new File([bytes as BlobPart], name, { lastModified: 1 })
+
+  async function storedIn(dirId: string) {
+    const { included } = (await (await direct(`/files/${dirId}`)).json()) as { included: Array<{ id: string; attributes: { name: string; md5sum: string } }> }
+    return included.map(({ id, attributes }) => ({ id, name: attributes.name, md5: attributes.md5sum }))
+  }
+
+  async function versionsOf(fileId: string) {
+    return ((await (await direct(`/files/${fileId}/versions`)).json()) as { data: unknown[] }).data.length
   }
 
   it.each([
     { action: 'the network comes back', cancel: false },
     { action: 'the queue is closed', cancel: true }
-  ])('pauses a big upload at a network loss as "waiting" until $action', async ({ cancel }) => {
-    const switched = switchableNetwork()
-    const platform = { ...platformWith(), network: switched.network }
-    const cut = cuttingTransport(3, () => switched.set(false))
-    const { client, store } = setUp(plain, { platform, client: { transport: cut.transport } })
+  ])('pauses a big upload cut inside its body as "waiting" until $action', async ({ cancel }) => {
+    const { client, store, platform, switched } = page()
     const folder = await folderOn(client)
-    const big = new Uint8Array(randomBytes(300_000))
-    const seen: string[] = []
-    const unsubscribe = store.subscribe(() => {
-      const item = getUploadQueue(store.getState())?.[0]
-      if (!item || seen.at(-1) === item.status) return
-      seen.push(item.status)
-      if (item.status !== 'waiting') return
-      if (cancel) store.dispatch(purgeUploadQueue())
-      switched.set(true)
+    const big = new Uint8Array(randomBytes(8_000_000))
+    const before = proxy.bytesUp()
+    // The phone loses its network in the middle of the PATCH.
+    proxy.cutAfter(5_000_000, () => {
+      proxy.setOnline(false)
+      switched.set(false)
+    })
+    let address: string | undefined
+    let knownWhileWaiting: number | undefined
+    const { seen, unsubscribe } = watchFirst(store, (status) => {
+      if (status !== 'waiting') return
+      void (async () => {
+        address = (await platform.storage.getItem<{ uploadUrl: string }>((await platform.storage.keys())[0]))?.uploadUrl
+        knownWhileWaiting = (await headOf(address!, client)).status
+        if (cancel) store.dispatch(purgeUploadQueue())
+        proxy.setOnline(true)
+        switched.set(true)
+      })()
     })
     try {
-      await run(store, client, [new File([big], 'paused.bin', { lastModified: 1 })], folder._id)
+      await run(store, client, [picked(big, 'paused.bin')], folder._id)
     } finally {
       unsubscribe()
     }
-    const names = (await client.collection('io.vesk.files').statById(folder._id)).included.map((doc) => doc.name)
     expect(await platform.storage.keys()).toEqual([])
+    const stored = await storedIn(folder._id)
     if (cancel) {
-      // The server was told to drop the upload; nothing was stored.
+      // The server was told to drop the upload: its address is gone, nothing was stored.
       expect(seen).toEqual(['pending', 'loading', 'waiting'])
-      expect(cut.lines.at(-1)).toBe('DELETE')
-      expect(names).toEqual([])
+      expect(knownWhileWaiting).toBe(200)
+      expect((await headOf(address!, client)).status).toBe(404)
+      expect(stored).toEqual([])
     } else {
       expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', 'created'])
-      // Each byte reached the server once.
-      expect(cut.received.reduce((sum, size) => sum + size, 0)).toBe(big.length)
-      expect(md5((await stored(client, folder._id, 'paused.bin')).bytes)).toBe(md5(big))
+      expect(stored).toEqual([expect.objectContaining({ name: 'paused.bin', md5: md5(big) })])
+      // From the server's offset, not from the start: the bytes sent stay close to the file's size.
+      expect((proxy.bytesUp() - before) / big.length).toBeLessThan(1.05)
     }
+  })
+
+  it('goes on from the offset the server holds when a file cut off is tried again after a reload, and then forgets its address', async () => {
+    const big = new Uint8Array(randomBytes(1_000_000))
+    // In pieces, so that the server holds some when the first page goes.
+    const settings = { ...resumable, chunkSize: 256 * 1024 }
+    // The first page loses the network in its third piece and is closed while it waits (its chain never goes on).
+    const first = page()
+    const folder = await folderOn(first.client)
+    proxy.cutAfter(2.5 * settings.chunkSize, () => {
+      proxy.setOnline(false)
+      first.switched.set(false)
+    })
+    const waiting = new Promise<void>((resolve) => watchFirst(first.store, (status) => status === 'waiting' && resolve()))
+    void run(first.store, first.client, [picked(big, 'resumed.bin')], folder._id, settings)
+    await waiting
+    const kept = await first.platform.storage.keys()
+    expect(kept).toHaveLength(1)
+    const record = await first.platform.storage.getItem<{ uploadUrl: string }>(kept[0])
+    expect(JSON.stringify(record)).not.toContain(server.token())
+    const head = await headOf(record!.uploadUrl, first.client)
+    expect(head.status).toBe(200)
+    const offset = Number(head.headers.get('upload-offset'))
+    expect(offset).toBeGreaterThanOrEqual(2 * settings.chunkSize)
+    proxy.setOnline(true)
+
+    const lines: string[] = []
+    const counting: UploadTransport = async (request) => {
+      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+      return pageTransport(request)
+    }
+    // The reloaded page signs in as the same client (the server answers another's uploads 404).
+    const second = page({ storage: first.platform.storage, token: first.client.getStackClient().token, transport: counting })
+    const before = proxy.bytesUp()
+    await run(second.store, second.client, [picked(big, 'resumed.bin')], folder._id, settings)
+    expect(summary(getUploadQueue(second.store.getState()) ?? [])).toEqual(['resumed.bin:created'])
+    // No new creation: the server is asked its offset and the rest follows from there.
+    expect(lines.slice(0, 2)).toEqual(['HEAD', `PATCH ${offset}`])
+    expect(lines.slice(2).every((line) => line.startsWith('PATCH'))).toBe(true)
+    // What the server received from the second page: the rest of the file, and a few headers.
+    expect(proxy.bytesUp() - before - (big.length - offset)).toBeLessThan(3000)
+    expect(await storedIn(folder._id)).toEqual([expect.objectContaining({ name: 'resumed.bin', md5: md5(big) })])
+    expect(await second.platform.storage.keys()).toEqual([])
+  })
+
+  it('goes on from what the server kept when it was restarted in the middle of a file, while the phone stayed online', async () => {
+    const lines: string[] = []
+    const counting: UploadTransport = (request) => {
+      lines.push(`${request.method} ${request.headers['Upload-Offset'] ?? ''}`.trim())
+      return pageTransport(request)
+    }
+    const { client, store, platform } = page({ transport: counting })
+    const folder = await folderOn(client)
+    const big = new Uint8Array(randomBytes(1_000_000))
+    // In pieces, so that some were taken and told before the server goes.
+    const chunkSize = 256 * 1024
+    const before = proxy.bytesUp()
+    let restarted: Promise<void> | undefined
+    // The server goes down in the third PATCH and starts again at once; the app hears nothing until it is back.
+    proxy.cutAfter(2.5 * chunkSize, () => {
+      proxy.setOnline(false)
+      restarted = restartServer().then(() => proxy.setOnline(true))
+    })
+    const { seen, unsubscribe } = watchFirst(store)
+    try {
+      await run(store, client, [picked(big, 'restart.bin')], folder._id, { ...resumable, chunkSize })
+    } finally {
+      unsubscribe()
+    }
+    await restarted
+    expect(seen.slice(0, 3)).toEqual(['pending', 'loading', 'waiting'])
+    expect(seen.at(-1)).toBe('created')
+    // The restarted server told its offset, at least the pieces it had taken, and the upload went on from there.
+    const resumedAt = Number(lines[lines.lastIndexOf('HEAD') + 1].split(' ')[1])
+    expect(lines.filter((line) => line === 'POST')).toHaveLength(1)
+    expect(resumedAt).toBeGreaterThanOrEqual(2 * chunkSize)
+    expect(proxy.bytesUp() - before - big.length).toBeLessThan(big.length - resumedAt)
+    const stored = await storedIn(folder._id)
+    expect(stored).toEqual([expect.objectContaining({ name: 'restart.bin', md5: md5(big) })])
+    expect(await versionsOf(stored[0].id)).toBe(0)
+    expect(await platform.storage.keys()).toEqual([])
+  })
+
+  it.each([
+    { kind: 'a big file, by the resumable route', size: 300_000, taken: false, encrypted: false, ends: 'created', versions: 0 },
+    { kind: 'a small file, by the plain route', size: 5_000, taken: false, encrypted: false, ends: 'created', versions: 0 },
+    { kind: 'a small file whose name was taken', size: 5_000, taken: true, encrypted: false, ends: 'updated', versions: 1 },
+    { kind: 'a big file of an encrypted folder', size: 300_000, taken: false, encrypted: true, ends: 'created', versions: 0 },
+    { kind: 'a small file of an encrypted folder', size: 5_000, taken: false, encrypted: true, ends: 'created', versions: 0 }
+  ])('takes the file its own lost try stored for its own, for $kind whose last answer never came', async ({ size, taken, encrypted, ends, versions }) => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const { client, store, platform, switched } = page(encrypted ? { flags } : {})
+    const vaultClient = encrypted ? createVaultClient(client, { iterations: 1000 }) : undefined
+    await vaultClient?.unlock('a vault passphrase')
+    const folder = vaultClient ? await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT }) : await folderOn(client)
+    const bytes = new Uint8Array(randomBytes(size))
+    if (taken) await client.collection('io.vesk.files').createFile(new Uint8Array(randomBytes(10)), { name: 'lost-answer.bin', dirId: folder._id })
+    // The server takes the whole file (a name taken: the new version), and the phone never hears back.
+    proxy.cutAnswerAfter(taken ? 2 * size : size, () => {
+      proxy.setOnline(false)
+      switched.set(false)
+    })
+    const { seen, unsubscribe } = watchFirst(store, (status) => {
+      if (status !== 'waiting') return
+      proxy.setOnline(true)
+      switched.set(true)
+    })
+    try {
+      // Encryption reads the picked file as the web view's File does (the page's blobs here cannot).
+      const lost = vaultClient ? (new NodeFile([bytes], 'lost-answer.bin') as unknown as File) : picked(bytes, 'lost-answer.bin')
+      await run(store, client, [lost], folder._id, resumable, vaultClient)
+    } finally {
+      unsubscribe()
+    }
+    expect(seen).toEqual(['pending', 'loading', 'waiting', 'loading', ends])
+    // One file with these bytes, not a version of itself.
+    const stored = await storedIn(folder._id)
+    expect(stored).toEqual([expect.objectContaining({ name: 'lost-answer.bin' })])
+    expect(await versionsOf(stored[0].id)).toBe(versions)
+    if (vaultClient) {
+      const doc = (await client.collection('io.vesk.files').statById(stored[0].id)).data
+      const encryptionKey = (await folderEncryptionKey(client, flags, folder._id))!
+      expect(md5(await readBlob(await decryptToBlob(client, vaultClient, { file: doc, encryptionKey })))).toBe(md5(bytes))
+    } else {
+      expect(stored[0].md5).toBe(md5(bytes))
+    }
+    expect(await platform.storage.keys()).toEqual([])
+  })
+
+  it('gets a batch of small files all up across outages of the network and of the server, each once', async () => {
+    const { client, store, switched } = page()
+    const folder = await folderOn(client)
+    const files = Array.from({ length: 30 }, (_, index) => ({ name: `small-${index}.bin`, bytes: new Uint8Array(randomBytes(20_000)) }))
+    // Cut in a request or in the answer after it; the phone says offline (back at its change) or stays online (back after the backoff).
+    const outages = [
+      { cut: 'request', phone: 'offline' },
+      { cut: 'answer', phone: 'online' },
+      { cut: 'request', phone: 'online' },
+      { cut: 'answer', phone: 'offline' }
+    ] as const
+    let next = 0
+    let current: (typeof outages)[number] | undefined
+    let waits = 0
+    const arm = () => {
+      const outage = outages[next++]
+      if (!outage) return
+      const down = () => {
+        current = outage
+        waits = 0
+        proxy.setOnline(false)
+        if (outage.phone === 'offline') switched.set(false)
+      }
+      if (outage.cut === 'request') proxy.cutAfter(110_000, down)
+      else proxy.cutAnswerAfter(110_000, down)
+    }
+    let waiting = false
+    const unsubscribe = store.subscribe(() => {
+      const now = (getUploadQueue(store.getState()) ?? []).some((item) => item.status === 'waiting')
+      const began = now && !waiting
+      waiting = now
+      if (!began || !current) return
+      // Online, the first try goes at once and meets the outage; the server comes back for the one after the backoff.
+      if (current.phone === 'online' && ++waits < 2) return
+      const { phone } = current
+      current = undefined
+      proxy.setOnline(true)
+      if (phone === 'offline') switched.set(true)
+      arm()
+    })
+    arm()
+    let completion: Completion | undefined
+    try {
+      completion = await run(store, client, files.map(({ bytes, name }) => picked(bytes, name)), folder._id)
+    } finally {
+      unsubscribe()
+    }
+    expect(next).toBe(outages.length + 1)
+    const names = files.map(({ name }) => name)
+    expect(completion).toEqual({ created: names, quotas: [], conflicts: [], networkErrors: [], errors: [], updated: [] })
+    const stored = await storedIn(folder._id)
+    expect(stored.map(({ name, md5: sum }) => [name, sum]).sort()).toEqual(files.map(({ name, bytes }) => [name, md5(bytes)]).sort())
   })
 })

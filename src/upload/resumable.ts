@@ -53,8 +53,10 @@ export interface ResumableUploadOptions {
 
 /** A network loss pauses the upload until `until` resolves; it then goes on from the server's offset, unless cancelled meanwhile. */
 export interface UploadPause {
-  /** `attempt`: how many tries in a row got no answer (0 for the first loss). */
+  /** `attempt`: how many tries in a row got no byte through (0 for the first loss). */
   until(attempt: number): Promise<void>
+  /** The upload was cut before (now, or on an earlier page whose address was kept): the server may hold more than it told. */
+  onInterrupted(): void
   onWaiting(): void
   onResumed(): void
   cancelled(): boolean
@@ -70,7 +72,10 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       ? { urlStorage: keptUploads(keep), fingerprint: async () => fingerprint, storeFingerprintForResuming: true, removeFingerprintOnSuccess: true }
       : { storeFingerprintForResuming: false }
   const answer = await new Promise<FileAnswer>((resolve, reject) => {
-    let unanswered = 0
+    // Tries in a row that got no byte further than the one before.
+    let fruitless = 0
+    let sent = 0
+    let sentAtLoss = -1
     let stopping = false
     // Cancelled: the server drops what it received (and the kept address goes).
     const stop = () => {
@@ -96,11 +101,9 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       ...kept,
       retryDelays: null,
       onProgress: (loaded, total) => {
+        sent = loaded
         if (pause?.cancelled()) stop()
         else onUploadProgress?.({ loaded, total })
-      },
-      onChunkComplete: () => {
-        unanswered = 0
       },
       onSuccess: ({ lastResponse }) => {
         try {
@@ -112,8 +115,11 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
       onError: (error) => {
         const failure = failureOf(error, address)
         if (!pause || !(failure instanceof NetworkError) || stopping) return reject(failure)
+        pause.onInterrupted()
+        fruitless = sent > sentAtLoss ? 0 : fruitless + 1
+        sentAtLoss = sent
         // Listening before the status shows, so that no change of the network is missed.
-        const back = pause.until(unanswered++)
+        const back = pause.until(fruitless)
         pause.onWaiting()
         back.then(() => {
           if (pause.cancelled()) return stop()
@@ -126,7 +132,10 @@ export async function uploadResumable(client: VeskClient, body: Blob, { address,
     const begin = async () => {
       const [previous] = fingerprint === null ? [] : await upload.findPreviousUploads()
       // The server tells the offset (HEAD); an address it no longer knows starts a new upload.
-      if (previous) upload.resumeFromPreviousUpload(previous)
+      if (previous) {
+        pause?.onInterrupted()
+        upload.resumeFromPreviousUpload(previous)
+      }
       upload.start()
     }
     begin().catch((error: unknown) => reject(failureOf(error, address)))

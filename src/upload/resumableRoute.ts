@@ -2,8 +2,8 @@
 // threshold, when the server offers it. Small, as it loads with the queue;
 // the protocol itself loads with the first big upload.
 import type { VeskClient } from '../lib/client'
-import type { KeyValueStorage, NetworkInfo } from '../platform'
-import type { ResumableUploadOptions } from './resumable'
+import type { KeyValueStorage } from '../platform'
+import type { ResumableUploadOptions, UploadPause } from './resumable'
 
 export const DEFAULT_RESUMABLE_THRESHOLD_BYTES = 8 * 1024 * 1024
 
@@ -57,29 +57,12 @@ export class UploadCancelled extends Error {
   }
 }
 
-export const BACKOFF_MAX_MS = 60_000
+export const noResumableRoute: ResumableRoute = async () => undefined
 
-/** The pause before the next try when the platform says online but the server does not answer: doubling, capped. */
-export function backoffMs(attempt: number): number {
-  return Math.min(BACKOFF_MAX_MS, 1000 * 2 ** Math.max(0, attempt))
-}
-
-/**
- * Resolves when a paused upload may try again: offline, when the platform
- * says the network is back; online (the server did not answer), after the
- * backoff, or sooner at a change of the connection.
- */
-export function networkBack(network: NetworkInfo, attempt: number): Promise<void> {
-  return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const done = () => {
-      clearTimeout(timer)
-      unsubscribe()
-      resolve()
-    }
-    const unsubscribe = network.onChange(() => {
-      if (network.isOnline()) done()
-    })
-    if (network.isOnline()) timer = setTimeout(done, backoffMs(attempt))
-  })
+/** The route of one queue item: a network loss pauses its resumable upload as `pause` says. */
+export function withPause(route: ResumableRoute, pause: UploadPause): ResumableRoute {
+  return async (size) => {
+    const resumable = await route(size)
+    return resumable && { ...resumable, pause }
+  }
 }

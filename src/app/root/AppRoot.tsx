@@ -2,6 +2,7 @@
 // translations, the services (platform, alerts, flags, server client), the vault, the sharing kit, breakpoints,
 // then the app's own contexts around the sign-in root and its routes.
 import type { History } from 'history'
+import type { Credentials } from '../../lib/signin'
 import { Provider as StoreProvider } from 'react-redux'
 import { useMemo } from 'react'
 import { BackLayersProvider, BreakpointsProvider, I18nProvider } from '../../lib/ui'
@@ -26,9 +27,11 @@ export interface AppRootProps {
   history: History
   /** The app's readiness signal: the sign-in waits for it. */
   appReady: Promise<unknown>
+  /** The kept sign-in, read before the first render. */
+  keptSignIn?: Credentials
 }
 
-export function AppRoot({ lang, translator, services, store, history, appReady }: AppRootProps) {
+export function AppRoot({ lang, translator, services, store, history, appReady, keptSignIn }: AppRootProps) {
   const { client, platform } = services
   const backLayers = useMemo(() => createBackLayers(history, platform), [history, platform])
   return (
@@ -44,7 +47,7 @@ export function AppRoot({ lang, translator, services, store, history, appReady }
                     <ThemedUI>
                       <BackLayersProvider layers={backLayers}>
                       <AppContexts>
-                        <SignInRoot client={client} history={history} appReady={appReady}>
+                        <SignInRoot client={client} history={history} appReady={appReady} keptSignIn={keptSignIn}>
                           <SharedHistoryRouter history={history}>
                             <AppRoutes />
                           </SharedHistoryRouter>

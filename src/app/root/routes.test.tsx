@@ -70,7 +70,8 @@ describe('route table', () => {
     expect(shown.map((entry) => entry.screen)).toEqual(screens)
     // The innermost screen shows every parameter of the route.
     if (screens[0] !== 'settings') expect(shown[shown.length - 1].params).toEqual(params)
-    expect(screen.getByRole('navigation')).toBeTruthy()
+    // The app's own navigation; a folder's breadcrumb trail is a navigation landmark too.
+    expect(screen.getByRole('navigation', { name: 'Navigation' })).toBeTruthy()
     expect(screen.getByRole('main')).toBeTruthy()
   })
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react'
 import { useDispatch } from 'react-redux'
 import type { History } from 'history'
 import type { VeskClient } from '../../lib/client'
-import { SignIn } from '../../lib/signin'
+import { SignIn, type Credentials } from '../../lib/signin'
 import type { AppDispatch } from '../../app/store'
 import { usePlatform } from '../../platform'
 import { logger } from '../../lib/logger'
@@ -18,6 +18,8 @@ export interface SignInRootProps {
   history: History
   /** The app's readiness signal; the root shows nothing until it completes. */
   appReady: Promise<unknown>
+  /** The kept sign-in as the start read it: the routes show at the first render of the sign-in. */
+  keptSignIn?: Credentials
   /** The route table. */
   children?: ReactNode
 }
@@ -40,7 +42,7 @@ export function useIsAppBooted(appReady: Promise<unknown>): boolean {
   return isAppBooted
 }
 
-export function SignInRoot({ client, history, appReady, children }: SignInRootProps) {
+export function SignInRoot({ client, history, appReady, keptSignIn, children }: SignInRootProps) {
   const dispatch = useDispatch<AppDispatch>()
   const isAppBooted = useIsAppBooted(appReady)
   const platform = usePlatform()
@@ -60,6 +62,7 @@ export function SignInRoot({ client, history, appReady, children }: SignInRootPr
       universalLinkDomain={UNIVERSAL_LINK_DOMAIN}
       appSlug={APP_SLUG}
       history={history}
+      keptCredentials={keptSignIn}
       onAuthenticated={onAuthenticated}
       loginPath={false}
       onLogout={onLogout}

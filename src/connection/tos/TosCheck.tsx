@@ -7,7 +7,7 @@ import { useDispatch, useStore } from 'react-redux'
 import { useNavigate } from 'react-router-dom'
 import type { VeskClient } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
-import { lazyComponent, useAlerter } from '../../lib/ui'
+import { afterPaint, lazyComponent, useAlerter } from '../../lib/ui'
 import type { AppDispatch, RootState } from '../../app/store'
 import { usePlatform } from '../../platform'
 import { logger } from '../../lib/logger'
@@ -59,10 +59,12 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
 
   useEffect(() => {
     mounted.current = true
-    void check()
+    // Asked once the layout is on screen: the first rows need not wait for it.
+    const cancel = afterPaint(() => void check())
     const unsubscribe = platform.lifecycle.onResume(() => void check())
     return () => {
       mounted.current = false
+      cancel()
       unsubscribe()
     }
   }, [check, platform])

@@ -32,8 +32,10 @@ export interface QueryOptions {
   /**
    * Shows what the local replica holds for the query while the server's
    * answer is on its way; the server's answer replaces it (the cold start).
+   * With `afterMs`, only when the server has not answered by then: a quick
+   * server's answer is shown alone, and the replica is not opened for it.
    */
-  replicaFirst?: boolean
+  replicaFirst?: boolean | { afterMs: number }
   /**
    * Aborts the server's requests this call started (a request another
    * caller shares is left to run); the query then keeps what it held, and is
@@ -276,7 +278,7 @@ export class VeskClient {
     this.dispatch({ type: LOAD_QUERY, queryId: id, now: this.now() })
     const request = this.requestQuery(definition, undefined, options.signal)
     this.inflight.set(id, request)
-    if (options.replicaFirst) void this.showLocalFirst(id, definition, request)
+    if (options.replicaFirst) void this.showLocalFirst(id, definition, request, typeof options.replicaFirst === 'object' ? options.replicaFirst.afterMs : 0)
     try {
       const response = await request
       this.dispatch({ type: RECEIVE_QUERY_RESULT, queryId: id, response, append: false, now: this.now() })
@@ -291,12 +293,14 @@ export class VeskClient {
   }
 
   /** Stores the replica's rows for a query whose server answer has not come yet. */
-  private async showLocalFirst(id: string, definition: QueryDefinition, request: Promise<QueryResponse>): Promise<void> {
+  private async showLocalFirst(id: string, definition: QueryDefinition, request: Promise<QueryResponse>, afterMs: number): Promise<void> {
     let answered = false
-    request.then(
+    const settled = request.then(
       () => (answered = true),
       () => (answered = true)
     )
+    if (afterMs > 0) await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, afterMs))])
+    if (answered) return
     const link = this.links.find((candidate) => candidate.peek)
     const local = await link?.peek?.(definition.toJSON()).catch(() => undefined)
     if (!local || answered) return

@@ -2,6 +2,7 @@
 // it, tests drive it directly against a server.
 import type { VeskClient, VeskDocument } from '../client'
 import { logger } from '../logger'
+import { afterPaint } from '../ui/afterPaint'
 import * as api from './api'
 import { indexByDocId, isInside, isReadOnlyForUser, pathsOf, recipientsOf } from './sharingIndex'
 import type { DocumentSharingState, LinkPermission, Recipient, Sharing } from './types'
@@ -138,8 +139,8 @@ export class SharingStore {
     if (known !== undefined) return known
     if (!this.asked.has(folderId) && this.hasToken()) {
       this.asked.add(folderId)
-      // Not while a screen is drawing: the answer comes as a change.
-      queueMicrotask(() => void this.fetchWriteAccess(folderId).catch(() => undefined))
+      // Asked once the screen that drew the guess is painted: the answer comes as a change.
+      afterPaint(() => void this.fetchWriteAccess(folderId).catch(() => undefined))
     }
     return this.localWriteAccess(folderId)
   }

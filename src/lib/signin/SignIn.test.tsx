@@ -28,12 +28,12 @@ function LogoutButton() {
   return <button onClick={() => void logout()}>Sign out here</button>
 }
 
-function renderSignIn(client: FakeClient = createFakeClient()) {
+function renderSignIn(client: FakeClient = createFakeClient(), keptCredentials?: Credentials) {
   const onAuthenticated = vi.fn<(info: AuthenticatedInfo) => Promise<void>>(async () => undefined)
   const onLogout = vi.fn(async () => undefined)
   render(
     <PlatformProvider platform={installedPlatform()}>
-      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" onAuthenticated={onAuthenticated} onLogout={onLogout}>
+      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" keptCredentials={keptCredentials} onAuthenticated={onAuthenticated} onLogout={onLogout}>
         <p>Drive content</p>
         <LogoutButton />
       </SignIn>
@@ -91,6 +91,27 @@ describe('restoring a kept sign-in', () => {
     await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1))
     // The end of the follow-up leaves the content in place.
     expect(screen.getByText('Drive content')).toBeTruthy()
+  })
+
+  it('with the sign-in the app read already, shows the content at the first render and starts the client after it', async () => {
+    installFakePlatform({ storage: {} })
+    const { client, onAuthenticated } = renderSignIn(createFakeClient(), makeCredentials())
+    expect(screen.getByText('Drive content')).toBeTruthy()
+    expect(client.logins).toBe(0)
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1))
+    expect(onAuthenticated).toHaveBeenCalledWith({ url: SERVER, client: makeOAuthClient(), token: makeToken() })
+    expect(client.stack).toMatchObject({ uri: SERVER, token: makeToken() })
+    expect(client.logins).toBe(1)
+  })
+
+  it('completes an answer of the server pages in the address first, whatever the app read', async () => {
+    installFakePlatform({ storage: { [PENDING_KEY]: makePending() } })
+    window.history.replaceState(null, '', '/?code=the-code&state=sent-state#/')
+    const { client } = renderSignIn(createFakeClient(), makeCredentials({ token: makeToken({ accessToken: 'older' }) }))
+    expect(screen.queryByText('Drive content')).toBeNull()
+    expect(await screen.findByText('Drive content')).toBeTruthy()
+    expect(client.stack.exchanged).toEqual([{ code: 'the-code', verifier: 'v'.repeat(43) }])
+    expect(client.stack.token).toEqual(makeToken())
   })
 
   it('keeps a refreshed token for the next start', async () => {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { usePlatform, type Page } from '../../platform'
 import { logger } from '../logger'
-import { lazyComponent, Spinner } from '../ui'
+import { afterPaint, lazyComponent, Spinner } from '../ui'
 import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
@@ -28,6 +28,11 @@ export interface SignInProps {
   appIcon?: string
   /** Where someone without a server can get one (welcome screen link). */
   createAccountUrl?: string
+  /**
+   * The kept sign-in, when the app has read it already: the content shows at
+   * the first render instead of after a read of the storage.
+   */
+  keptCredentials?: Credentials
   onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
   onLogout?(): void | Promise<void>
   children?: ReactNode
@@ -77,10 +82,12 @@ function cleanPageAddress(page: Page): void {
   }
 }
 
-export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenticated, onLogout, children }: SignInProps) {
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, children }: SignInProps) {
   const platform = usePlatform()
-  const [phase, setPhaseState] = useState<Phase>({ name: 'starting' })
-  const [address, setAddress] = useState('')
+  // An answer of the server's sign-in pages in the address is completed first, whatever is kept.
+  const [phase, setPhaseState] = useState<Phase>(() => (keptCredentials && !readOAuthReturn(platform.page.href()) ? { name: 'signedIn' } : { name: 'starting' }))
+  const kept = useRef(keptCredentials)
+  const [address, setAddress] = useState(keptCredentials?.uri ?? '')
   const started = useRef(false)
   // Events and late answers check the phase they land in, not the last rendered one.
   const phaseRef = useRef(phase)
@@ -131,9 +138,11 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
-    let credentials: Credentials | undefined
+    const given = kept.current
+    kept.current = undefined
+    let credentials: Credentials | undefined = given
     try {
-      credentials = await readCredentials(storage, secureStore)
+      credentials ??= await readCredentials(storage, secureStore)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
@@ -144,6 +153,8 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, onAuthenti
     const stack = client.getStackClient()
     applyCredentials(stack, credentials)
     setAddress(credentials.uri)
+    // Content drawn at the first render is painted before the client's start (flags, realtime, replication) and the follow-up.
+    if (given) await new Promise<void>((resolve) => afterPaint(resolve))
     await signedIn(credentials, { restored: true })
     // A client removed on the server side (from another device, say) is told
     // only when asked; offline, the question simply fails and is dropped.

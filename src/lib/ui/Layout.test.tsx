@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { act, cleanup, render, screen } from '@testing-library/react'
-import { BreakpointsProvider, breakpointsFor } from './breakpoints'
+import { BreakpointsProvider, breakpointsFor, useRemPx } from './breakpoints'
 import { DesktopOnly, Layout, Main, NavItem, Sidebar } from './Layout'
 
 const ITEMS = ['Drive', 'Recent', 'Sharings', 'Trash', 'Settings']
@@ -46,6 +46,22 @@ describe('breakpoints', () => {
 
   it('follow the root font size, as rem media queries do', () => {
     expect(breakpointsFor(1200, 20).isMobile).toBe(true)
+  })
+
+  it('give the root font size in px, taken again when the viewport changes even if the breakpoints do not', () => {
+    const RemPx = () => <span data-testid="rem">{useRemPx()}</span>
+    resizeTo(400)
+    render(<RemPx />)
+    expect(screen.getByTestId('rem').textContent).toBe('16')
+    document.documentElement.style.fontSize = '20px'
+    try {
+      resizeTo(401)
+      expect(screen.getByTestId('rem').textContent).toBe('20')
+    } finally {
+      document.documentElement.style.fontSize = ''
+      resizeTo(400)
+    }
+    expect(screen.getByTestId('rem').textContent).toBe('16')
   })
 })
 

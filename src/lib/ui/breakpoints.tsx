@@ -38,12 +38,15 @@ export function breakpointsFor(width: number, remPx = 16): Breakpoints {
 // computation. The width it was taken at tells whether it is still good.
 let current: Breakpoints | undefined
 let measuredWidth: number | undefined
+let measuredRemPx = 16
 const listeners = new Set<() => void>()
 
 function measure(): Breakpoints {
-  const next = breakpointsFor(window.innerWidth, rootFontSize())
+  const remPx = rootFontSize()
+  const next = breakpointsFor(window.innerWidth, remPx)
   measuredWidth = window.innerWidth
-  const same = current && (Object.keys(next) as Array<keyof Breakpoints>).every((key) => next[key] === current?.[key])
+  const same = current && remPx === measuredRemPx && (Object.keys(next) as Array<keyof Breakpoints>).every((key) => next[key] === current?.[key])
+  measuredRemPx = remPx
   if (!same) current = next
   return current!
 }
@@ -94,3 +97,13 @@ export function useBreakpoints(): Breakpoints {
 
 // Under a provider the value comes from the context, which follows the window for all.
 const noSubscription = (): (() => void) => () => {}
+
+const readRemPx = () => {
+  read()
+  return measuredRemPx
+}
+
+/** The root font size in px, from the same measurement: for sizes given in rem that code must know in px. */
+export function useRemPx(): number {
+  return useSyncExternalStore(subscribe, readRemPx)
+}

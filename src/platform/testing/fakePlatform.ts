@@ -10,6 +10,7 @@ import type {
   HostAppBridge,
   KeyValueStorage,
   MediaLibrary,
+  NetworkInfo,
   Platform,
   ShareIntake,
   ShareIntent,
@@ -246,5 +247,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     firePause: () => pause.fire(),
     fireResume: () => resume.fire(),
     listenerCounts: () => ({ deviceReady: deviceReady.size, pause: pause.size, resume: resume.size })
+  }
+}
+
+/** The phone's network as the platform reports it, switched by the test; each switch tells the listeners. */
+export function createSwitchableNetwork(online = true): { network: NetworkInfo; set(online: boolean): void; listening(): number } {
+  const listeners = new Set<() => void>()
+  return {
+    network: {
+      isOnline: () => online,
+      isWifi: () => online,
+      onChange: (listener: () => void) => {
+        listeners.add(listener)
+        return () => void listeners.delete(listener)
+      }
+    },
+    set(value: boolean) {
+      online = value
+      for (const listener of [...listeners]) listener()
+    },
+    listening: () => listeners.size
   }
 }

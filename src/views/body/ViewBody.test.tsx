@@ -72,18 +72,28 @@ describe('view body', () => {
     vi.useRealTimers()
   })
 
-  it('shows placeholders during the first load and for 50 ms after it, then the rows', () => {
+  it('shows placeholders during the first load and for 50 ms after its first answer, then the rows', () => {
     const { update } = renderBody([loading(), loading()])
     expect(placeholderCount()).toBe(8)
     act(() => vi.advanceTimersByTime(1000))
     expect(placeholderCount()).toBe(8)
 
-    update([loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])])
+    update([loaded([makeFile('a.txt')]), loading()])
     expect(placeholderCount()).toBe(8)
     expect(rowNames()).toEqual([])
     act(() => vi.advanceTimersByTime(SETTLE_DELAY_MS - 1))
     expect(rowNames()).toEqual([])
     act(() => vi.advanceTimersByTime(1))
+    expect(placeholderCount()).toBe(0)
+    expect(rowNames()).toEqual(['a.txt'])
+  })
+
+  it.each<[string, ViewResult[][]]>([
+    ['together', [[loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]]],
+    ['the second within the settling moment', [[loaded([makeFile('a.txt')]), loading()], [loaded([makeFile('a.txt')]), loaded([makeFile('b.txt')])]]]
+  ])('shows the rows in the render that brings the last answer, answers coming %s', (_case, steps) => {
+    const { update } = renderBody([loading(), loading()])
+    for (const step of steps) update(step)
     expect(placeholderCount()).toBe(0)
     expect(rowNames()).toEqual(['a.txt', 'b.txt'])
   })

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useSelector } from 'react-redux'
 import { isTypingNewFolderName } from '../../actions'
 import type { RootState } from '../../app/store'
-import { useBreakpoints, useI18n } from '../../lib/ui'
+import { useBreakpoints, useI18n, useRemPx } from '../../lib/ui'
 import { useThumbnailSizeContext } from '../../contexts'
 import { useVaultLocked, VaultUnlocker } from '../../lib/vault'
 import { usePlatform } from '../../platform'
@@ -15,7 +15,7 @@ import type { FileDocument } from '../../files'
 import { useFolderSort } from '../viewSlice'
 import { FileRow } from '../filelist/FileRow'
 import { FileListBody, FileListHeader, FileListTable, FullWidthRow, LoadMoreRow, MobileSortHeader, NewFolderRow, PlaceholderRows, type SortChange } from '../filelist'
-import { rowHeightPx } from '../filelist/styles'
+import { LOAD_MORE_ROW_HEIGHT_REM, rowHeightRem } from '../filelist/styles'
 import { WindowRows } from '../filelist/VirtualRows'
 import { listItems, type ListItem } from './listItems'
 import type { ActionList, ExtraColumn } from '../filelist/types'
@@ -105,6 +105,10 @@ export function ViewBody(props: ViewBodyProps) {
   const { isBigThumbnail } = useThumbnailSizeContext()
   const typingNewFolder = useSelector((state: RootState) => isTypingNewFolderName(state) ?? false)
   const items = useMemo(() => listItems(queryResults, sync.kind === 'row' ? sync.row : undefined), [queryResults, sync])
+  const remPx = useRemPx()
+  // The same functions while the rows and their heights stay: the virtualiser recomputes its positions when they change.
+  const getKey = useCallback((index: number) => items[index].key, [items])
+  const size = useCallback((index: number) => itemHeightRem(items[index], isBigThumbnail) * remPx, [items, isBigThumbnail, remPx])
 
   if (vault.showUnlock) return <VaultUnlocker onDismiss={vault.onDismiss} onUnlock={vault.onUnlock} />
 
@@ -161,8 +165,8 @@ export function ViewBody(props: ViewBodyProps) {
           {rows && (
             <WindowRows
               count={items.length}
-              getKey={(index) => items[index].key}
-              estimateSize={(index) => estimateItem(items[index], isBigThumbnail)}
+              getKey={getKey}
+              size={size}
               renderRow={(index) => renderItem(items[index], firstRowIndex + index)}
             />
           )}
@@ -172,10 +176,9 @@ export function ViewBody(props: ViewBodyProps) {
   )
 }
 
-/** The height a row is expected to take before it is measured. */
-function estimateItem(item: ListItem, isBigThumbnail: boolean): number {
-  if (item.kind === 'more') return rowHeightPx(false) + 8
-  return rowHeightPx(isBigThumbnail && item.file.class === 'image')
+function itemHeightRem(item: ListItem, isBigThumbnail: boolean): number {
+  if (item.kind === 'more') return LOAD_MORE_ROW_HEIGHT_REM
+  return rowHeightRem(isBigThumbnail && item.file.class === 'image')
 }
 
 export type { EmptyKind }

@@ -1,9 +1,10 @@
 // The file-row opening of a view body, built from the view tree's services.
-import { useMemo } from 'react'
+import { useEffect, useMemo, useRef } from 'react'
 import { useDispatch } from 'react-redux'
-import { useCapabilities, useClient } from '../../lib/client/react'
+import type { VeskClient } from '../../lib/client'
+import { useClient } from '../../lib/client/react'
 import { useFlags } from '../../lib/flags'
-import { useAlerter } from '../../lib/ui'
+import { afterPaint, useAlerter } from '../../lib/ui'
 import { useWebviewIntent } from '../../lib/intents'
 import { usePlatform } from '../../platform'
 import { openLocalFile } from '../../offline'
@@ -13,20 +14,47 @@ import { createRowOpenHandler, type RowOpenHandler } from '../open/handleRowOpen
 
 export const OFFICE_FLAG = 'drive.onlyoffice.enabled'
 
+/**
+ * The server's `flat_subdomains` capability, asked once the rows are on
+ * screen and kept aside: only an opening reads it, so its answer does not
+ * render the rows again.
+ */
+function useFlatDomain(client: VeskClient): { readonly current: boolean } {
+  const flat = useRef(false)
+  useEffect(() => {
+    let live = true
+    const cancel = afterPaint(() => {
+      client.fetchCapabilities().then(
+        (capabilities) => {
+          if (live) flat.current = capabilities.flat_subdomains === true
+        },
+        () => undefined
+      )
+    })
+    return () => {
+      live = false
+      cancel()
+    }
+  }, [client])
+  return flat
+}
+
 export function useRowOpen(router: AppRouter, navigateToFile: (file: FileDocument) => void): RowOpenHandler {
   const client = useClient()
   const platform = usePlatform()
   const alerter = useAlerter()
   const flags = useFlags()
   const dispatch = useDispatch()
-  const { capabilities } = useCapabilities(client)
   const webviewIntent = useWebviewIntent()
-  const isFlatDomain = capabilities?.flat_subdomains === true
+  const isFlatDomain = useFlatDomain(client)
   return useMemo(
     () =>
       createRowOpenHandler({
         client,
-        isFlatDomain,
+        // Read when a row opens: the server's answer renders nothing.
+        get isFlatDomain() {
+          return isFlatDomain.current
+        },
         dispatch,
         navigateToFile,
         router,

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react'
 import { useParams } from 'react-router-dom'
 import { useBreakpoints, useI18n } from '../../lib/ui'
-import { useFabContext, useRouteContext } from '../../contexts'
+import { FabDisplayed, useRouteContext } from '../../contexts'
 import { addMenuEntries, AddMenuScope } from '../../actions/create'
 import { DropArea } from '../../upload'
 import { ROOT_DIR_ID, TRASH_PATH_PREFIX } from '../../files'
@@ -25,19 +25,14 @@ export function DriveView() {
   const results = useFolderContent(currentFolderId)
   const disabled = isToolbarDisabled(results)
   const { isMobile } = useBreakpoints()
-  const { isFabDisplayed, setIsFabDisplayed } = useFabContext()
+  // The phone layout shows the add button where the folder can be written.
+  const isFabDisplayed = hasWriteAccess && isMobile
   const addEntries = useMemo(() => addMenuEntries({ displayedFolder }), [displayedFolder])
 
   const inTrash = displayedFolder?.path?.startsWith(TRASH_PATH_PREFIX) === true
   useEffect(() => {
     if (inTrash) router.replace(`/trash/${currentFolderId}`)
   }, [inTrash, router, currentFolderId])
-
-  useEffect(() => {
-    if (!hasWriteAccess) return undefined
-    setIsFabDisplayed(isMobile)
-    return () => setIsFabDisplayed(false)
-  }, [hasWriteAccess, isMobile, currentFolderId, setIsFabDisplayed])
 
   return (
     <FolderView
@@ -53,15 +48,17 @@ export function DriveView() {
       queryResults={results}
       canSort
       layout={({ topBar, body }) => (
-        <AddMenuScope displayedFolder={displayedFolder}>
-          {topBar}
-          {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
-          <FirstBackupNoticePlace />
-          <RatingPromptPlace />
-          {/* Dropping files from the desktop stays off in this view. */}
-          <DropArea disabled>{body}</DropArea>
-          {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
-        </AddMenuScope>
+        <FabDisplayed displayed={isFabDisplayed}>
+          <AddMenuScope displayedFolder={displayedFolder}>
+            {topBar}
+            {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
+            <FirstBackupNoticePlace />
+            <RatingPromptPlace />
+            {/* Dropping files from the desktop stays off in this view. */}
+            <DropArea disabled>{body}</DropArea>
+            {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
+          </AddMenuScope>
+        </FabDisplayed>
       )}
     />
   )

@@ -2,6 +2,7 @@
 // while there is none or when it fails to load.
 import { useEffect, useState, type ReactNode } from 'react'
 import { useClient } from '../../lib/client/react'
+import { afterPaint } from '../../lib/ui'
 import type { FileDocument } from '../../files'
 import { fetchThumbnailLinks, ownThumbnailLinks, type ThumbnailLinks, type ThumbnailLinkType } from './thumbnailLinks'
 
@@ -25,13 +26,17 @@ function useThumbnailLinks(file: FileDocument): ThumbnailLinks {
     if (hasOwn) return
     let current = true
     const stack = client.getStackClient()
-    fetchThumbnailLinks((id) => stack.call('GET /files/:id', { params: { id }, query: { 'page[limit]': 1 } }), file)
-      .then((links) => {
-        if (current) setFetched({ key, links })
-      })
-      .catch(() => undefined)
+    // The row's icon shows first; its thumbnail's address is asked once the row is on screen.
+    const cancel = afterPaint(() => {
+      fetchThumbnailLinks((id) => stack.call('GET /files/:id', { params: { id }, query: { 'page[limit]': 1 } }), file)
+        .then((links) => {
+          if (current) setFetched({ key, links })
+        })
+        .catch(() => undefined)
+    })
     return () => {
       current = false
+      cancel()
     }
     // The file's id and content decide; a new document object for the same file asks nothing new.
     // eslint-disable-next-line react-hooks/exhaustive-deps

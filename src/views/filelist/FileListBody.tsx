@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux'
 import { isSelectionModeActive } from '../../actions'
 import { useFabContext } from '../../contexts'
 import type { RootState } from '../../app/store'
-import { TableBody, TableRoot } from './styles'
+import { ListStyles, TableBody, TableRoot } from './styles'
 
 export { FAB_ROOM_REM } from './styles'
 
@@ -11,6 +11,7 @@ export { FAB_ROOM_REM } from './styles'
 export function FileListTable({ children, label, rowCount }: { children?: ReactNode; label?: string; rowCount?: number }) {
   return (
     <TableRoot role="table" aria-label={label} aria-rowcount={rowCount}>
+      <ListStyles />
       {children}
     </TableRoot>
   )

@@ -19,6 +19,7 @@ export interface FileListHeaderProps {
 }
 
 const CELL_OF = { name: NameCellBox, update: DateCellBox } as const
+const HEADER_CELL = { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' } as const
 
 export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColumns }: FileListHeaderProps) {
   const { t } = useI18n()
@@ -35,7 +36,7 @@ export function FileListHeader({ sort = DEFAULT_SORT, canSort, onSort, extraColu
         const active = sort.attribute === column.attribute
         const order = shownOrder(column, sort)
         return (
-          <CellBox role="columnheader" key={column.label} sx={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' }} aria-sort={canSort && active ? (order === 'asc' ? 'ascending' : 'descending') : undefined}>
+          <CellBox role="columnheader" key={column.label} style={HEADER_CELL} aria-sort={canSort && active ? (order === 'asc' ? 'ascending' : 'descending') : undefined}>
             {canSort ? (
               <TableSortLabel
                 active={active}

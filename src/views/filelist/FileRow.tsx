@@ -3,7 +3,6 @@
 // each by this row's id, so that a change to one row re-renders that row only.
 import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useDispatch, useSelector, useStore } from 'react-redux'
-import MoreVert from '@mui/icons-material/MoreVert'
 import { isSelected, isSelectionModeActive, toggleItemSelection } from '../../actions'
 import type { AppDispatch, RootState } from '../../app/store'
 import { useThumbnailSizeContext } from '../../contexts'
@@ -19,7 +18,8 @@ import { NO_VALUE, rowDate, rowDateText } from './rowText'
 import { paintStatusBarForMenu } from './statusBar'
 import { usePlatform } from '../../platform'
 import { StatusCell } from './StatusCell'
-import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, RowCheckbox, RowMenuButton, SelectionCellBox, SizeCellBox } from './styles'
+import { RowCheckbox, RowMenuButton } from './rowControls'
+import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, SelectionCellBox, SizeCellBox } from './styles'
 import { ThumbnailCell } from './ThumbnailCell'
 import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
 
@@ -49,9 +49,6 @@ export interface FileRowViewProps {
   /** Position among the table's rows, from 1, for screen readers (the list mounts only some rows). */
   rowIndex?: number
 }
-
-// The selection cell's click does the toggling; the checkbox only shows it.
-const ignoreChange = () => undefined
 
 export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   const { file, selected, actions, isRenaming, withSelectionCheckbox, withFilePath, isAvailableOffline, disabled = false, styleDisabled = false } = props
@@ -134,7 +131,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         }
       >
         {withSelectionCheckbox && !inactive && (
-          <RowCheckbox size="small" checked={selected} onChange={ignoreChange} disableRipple slotProps={{ input: { 'aria-label': file.name ?? '' } }} />
+          <RowCheckbox checked={selected} label={file.name ?? ''} />
         )}
       </SelectionCellBox>
       <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
@@ -173,7 +170,6 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
           {hasMenu && (
           <RowMenuButton
             ref={moreButton}
-            disableRipple
             data-greyed={isInSyncFromSharing}
             aria-label={t('Toolbar.more')}
             aria-haspopup="menu"
@@ -185,7 +181,6 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
               else openMenu()
             }}
           >
-            <MoreVert />
           </RowMenuButton>
           )}
           {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}

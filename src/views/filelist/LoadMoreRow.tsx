@@ -2,7 +2,7 @@ import { useState } from 'react'
 import Box from '@mui/material/Box'
 import { Button, Spinner, useI18n } from '../../lib/ui'
 import { logger } from '../../lib/logger'
-import { Row } from './styles'
+import { LIST_CLASS, Row } from './styles'
 
 export interface LoadMoreRowProps {
   fetchMore: () => Promise<unknown> | unknown
@@ -25,10 +25,10 @@ export function LoadMoreRow({ fetchMore, rowIndex }: LoadMoreRowProps & { rowInd
   const { t } = useI18n()
   const [loading, run] = useFetchMore(fetchMore)
   return (
-    <Row role="row" data-testid="load-more-row" aria-rowindex={rowIndex} sx={{ justifyContent: 'center', py: 1 }}>
-      <Box role="cell">
+    <Row role="row" className={LIST_CLASS.more} data-testid="load-more-row" aria-rowindex={rowIndex}>
+      <div role="cell">
         <Button theme="text" label={t('table.load_more')} onClick={run} busy={loading} />
-      </Box>
+      </div>
     </Row>
   )
 }

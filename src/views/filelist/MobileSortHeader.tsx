@@ -25,7 +25,7 @@ export function MobileSortHeader({ sort = DEFAULT_SORT, canSort, onSort }: Mobil
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null)
   if (!isMobile || !canSort) return null
   return (
-    <HeaderRow role="row" data-testid="mobile-sort-header" sx={{ justifyContent: 'space-between', px: 1, textTransform: 'none' }}>
+    <HeaderRow role="row" data-testid="mobile-sort-header" style={{ justifyContent: 'space-between', paddingLeft: 8, paddingRight: 8, textTransform: 'none' }}>
       <Box role="columnheader">
         <ButtonBase ref={cell} aria-haspopup="menu" onClick={() => setMenuAnchor(cell.current)} sx={{ px: 1, py: 0.5, fontSize: '0.875rem' }}>
           {t(mobileSortLabelKey(sort))}

@@ -1,12 +1,11 @@
 // The name cell: the name (or its input while renamed), and under it the
 // folder path or the date and size.
-import Box from '@mui/material/Box'
 import Link from '@mui/material/Link'
 import { RenameInput } from '../../actions'
 import { isDirectory, splitFilename } from '../../files'
 import type { FileDocument } from '../../files'
 import { CertificationMarks } from './CertificationMarks'
-import { NameCellBox } from './styles'
+import { LIST_CLASS, NameCellBox } from './styles'
 import { middleSplit, truncateMiddle } from './rowText'
 
 export interface NameCellProps {
@@ -21,7 +20,10 @@ export interface NameCellProps {
   refresh?: () => void
 }
 
-const secondaryLine = { display: 'flex', alignItems: 'center', maxWidth: '100%', color: 'text.secondary', fontSize: '0.75rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+const secondaryLine = `${LIST_CLASS.line} ${LIST_CLASS.secondary}`
+// A path's start gives way; its last folder keeps its room.
+const HEAD = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '1.5em' } as const
+const TAIL = { flexShrink: 0, whiteSpace: 'pre' } as const
 
 function folderHash(file: FileDocument): string {
   return `#/folder/${file.dir_id ?? ''}`
@@ -29,7 +31,7 @@ function folderHash(file: FileDocument): string {
 
 function PathLink({ file, path }: { file: FileDocument; path: string }) {
   return (
-    <Link href={folderHash(file)} data-path-link underline="hover" sx={secondaryLine}>
+    <Link href={folderHash(file)} data-path-link underline="hover" className={secondaryLine}>
       {path}
     </Link>
   )
@@ -45,13 +47,9 @@ function MiddleShortened({ text }: { text: string }) {
     <>
       {/* No empty head: its room for an ellipsis would indent a short path. */}
       {head ? (
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '1.5em' }}>
-          {head}
-        </Box>
+        <span style={HEAD}>{head}</span>
       ) : null}
-      <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
-        {tail}
-      </Box>
+      <span style={TAIL}>{tail}</span>
     </>
   )
 }
@@ -68,31 +66,31 @@ export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, w
   const { filename, extension } = splitFilename({ name, type: file.type })
   const path = withFilePath ? file.displayedPath : undefined
   return (
-    <NameCellBox role="cell" data-cell="name" data-openable={interactive} sx={{ color: isInSyncFromSharing ? 'text.disabled' : undefined }}>
-      <Box component="span" title={name} sx={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: interactive ? 500 : undefined }}>
+    <NameCellBox role="cell" data-cell="name" data-openable={interactive} data-syncing={isInSyncFromSharing || undefined}>
+      <span className={LIST_CLASS.line} title={name} data-strong={interactive || undefined}>
         <span data-part="filename">{filename}</span>
         {extension && (
-          <Box component="span" data-part="extension" sx={{ color: 'text.secondary' }}>
+          <span className={LIST_CLASS.extension} data-part="extension">
             {extension}
-          </Box>
+          </span>
         )}
-      </Box>
+      </span>
       {path &&
         (isMobile ? (
-          <Box component="span" data-testid="file-path" title={path} sx={secondaryLine}>
+          <span data-testid="file-path" title={path} className={secondaryLine}>
             <MiddleShortened text={path} />
             <CertificationMarks file={file} />
-          </Box>
+          </span>
         ) : (
           <PathLink file={file} path={path} />
         ))}
       {/* Wide screens have the date and size in their own columns. */}
       {!withFilePath && !isDirectory(file) && isMobile && (
-        <Box component="span" data-testid="file-info" sx={secondaryLine}>
+        <span data-testid="file-info" className={secondaryLine}>
           {dateText}
           {sizeText && ` - ${sizeText}`}
           {isMobile && <CertificationMarks file={file} />}
-        </Box>
+        </span>
       )}
     </NameCellBox>
   )

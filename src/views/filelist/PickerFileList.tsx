@@ -4,12 +4,13 @@ import { useCallback, useMemo, useState } from 'react'
 import { folderIsEncrypted, isDirectory } from '../../files'
 import { ROOT_DIR_ID } from '../../files'
 import type { FileDocument } from '../../files'
+import { useRemPx } from '../../lib/ui'
 import { VaultUnlocker, useVaultLocked, type VaultClient } from '../../lib/vault'
 import { FileListHeader } from './FileListHeader'
 import { FileListTable } from './FileListBody'
 import { FileRowView } from './FileRow'
 import { PickerLoadMore } from './LoadMoreRow'
-import { PickerScroller, rowHeightPx, TableBody } from './styles'
+import { PickerScroller, rowHeightRem, TableBody } from './styles'
 import { ScrollRows } from './VirtualRows'
 
 export interface PickerFileListProps {
@@ -35,6 +36,9 @@ export function PickerFileList({ files, folder, movedIds = [], hasMore, fetchMor
   const moved = useMemo(() => new Set(movedIds), [movedIds])
   // Held in state: the rows' virtualiser must see the scroller once it is mounted.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const rowPx = rowHeightRem(false) * useRemPx()
+  const size = useCallback(() => rowPx, [rowPx])
+  const getKey = useCallback((index: number) => files[index]._id, [files])
   const openFolder = useCallback(
     (folderId: string) => {
       const target = files.find((file) => (file.id ?? file._id) === folderId)
@@ -61,8 +65,8 @@ export function PickerFileList({ files, folder, movedIds = [], hasMore, fetchMor
           <ScrollRows
             scrollElement={scroller}
             count={files.length}
-            getKey={(index) => files[index]._id}
-            estimateSize={() => rowHeightPx(false)}
+            getKey={getKey}
+            size={size}
             renderRow={(index) => {
               const file = files[index]
               const inert = !isDirectory(file) || moved.has(file.id ?? file._id)

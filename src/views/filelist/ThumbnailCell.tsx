@@ -1,6 +1,5 @@
 // The thumbnail cell: a spinner while in synchronisation, the sharer's avatar
 // for a sharing shortcut, else the thumbnail (with a shortcut badge for shortcuts).
-import Box from '@mui/material/Box'
 import Badge from '@mui/material/Badge'
 import LinkIcon from '@mui/icons-material/Link'
 import { FileIcon } from '../../files'
@@ -14,6 +13,7 @@ import { ThumbnailCellBox } from './styles'
 import { Thumbnail } from './Thumbnail'
 
 const INTERNET_SHORTCUT = 'application/internet-shortcut'
+const BADGE_CORNER = { position: 'absolute', right: 2, bottom: 2 } as const
 
 export interface ThumbnailCellProps {
   file: FileDocument
@@ -54,9 +54,9 @@ export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isE
     <ThumbnailCellBox role="cell" data-bigger={bigger} data-cell="thumbnail">
       {content}
       {sharedBadge && (
-        <Box sx={{ position: 'absolute', right: 2, bottom: 2 }}>
+        <div style={BADGE_CORNER}>
           <SharedBadge docId={docId} xsmall />
-        </Box>
+        </div>
       )}
     </ThumbnailCellBox>
   )

@@ -1,25 +1,22 @@
 // Mounts only the rows near the viewport, so that a folder of thousands of
 // files costs the DOM and the memory of a screenful. Views scroll with the
-// page; the pickers scroll inside their dialog.
+// page; the pickers scroll inside their dialog. Every row's height is known
+// beforehand (one per kind of row), so no row is measured: scrolling mounts
+// rows without reading their layout back.
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
-import { measureElement, useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { LIST_CLASS } from './styles'
 
 export const ROW_OVERSCAN = 8
 
 export interface VirtualRowsProps {
   count: number
-  /** A key per position that stays with its document across pages and sorts. */
+  /** A key per position that stays with its document across pages and sorts; the same function while the rows are the same. */
   getKey: (index: number) => string
-  /** The expected height in px, before the row is measured. */
-  estimateSize: (index: number) => number
+  /** The row's height in px; the row is given exactly this. A new function when a height changes. */
+  size: (index: number) => number
   /** The row at `index`; it sits inside a positioned wrapper. */
   renderRow: (index: number) => ReactNode
-}
-
-/** A row not laid out (hidden, or no layout at all) keeps its estimate rather than collapsing to nothing. */
-function measureRow<S extends Element | Window>(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>): number {
-  const size = measureElement(element, entry, instance)
-  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element))
 }
 
 const FOCUSABLE_ROW = '[role="row"][tabindex]'
@@ -50,12 +47,7 @@ function Rows({ virtualizer, renderRow, container, count, offset }: { virtualize
   return (
     <div ref={container} data-testid="virtual-rows" onKeyDown={onKeyDown} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - offset}px)` }}
-        >
+        <div key={item.key} data-index={item.index} className={LIST_CLASS.slot} style={{ height: item.size, transform: `translateY(${item.start - offset}px)` }}>
           {renderRow(item.index)}
         </div>
       ))}
@@ -63,8 +55,20 @@ function Rows({ virtualizer, renderRow, container, count, offset }: { virtualize
   )
 }
 
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
+/** The virtualiser keeps the heights it computed: a new `size` must drop them. */
+function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps['size']) {
+  const first = useRef(size)
+  useLayoutEffect(() => {
+    if (first.current === size) return
+    first.current = size
+    virtualizer.measure()
+  }, [virtualizer, size])
+}
+
 /** Rows of a list that scrolls with the page. */
-export function WindowRows({ count, getKey, estimateSize, renderRow }: VirtualRowsProps) {
+export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
   const container = useRef<HTMLDivElement | null>(null)
   // Where the list starts in the page; what is above it (headers, banners) may change height.
   const [scrollMargin, setScrollMargin] = useState(0)
@@ -81,13 +85,16 @@ export function WindowRows({ count, getKey, estimateSize, renderRow }: VirtualRo
     observer.observe(document.body)
     return () => observer.disconnect()
   }, [])
-  const virtualizer = useWindowVirtualizer({ count, estimateSize, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, measureElement: measureRow })
+  // The window's size from the start: the first render has rows, not only the one after the measuring.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect() })
+  useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
 
 /** Rows of a list that scrolls inside `scrollElement` (a dialog's content). */
-export function ScrollRows({ count, getKey, estimateSize, renderRow, scrollElement }: VirtualRowsProps & { scrollElement: HTMLElement | null }) {
+export function ScrollRows({ count, getKey, size, renderRow, scrollElement }: VirtualRowsProps & { scrollElement: HTMLElement | null }) {
   const container = useRef<HTMLDivElement | null>(null)
-  const virtualizer = useVirtualizer({ count, estimateSize, getItemKey: getKey, overscan: ROW_OVERSCAN, getScrollElement: () => scrollElement, measureElement: measureRow })
+  const virtualizer = useVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, getScrollElement: () => scrollElement })
+  useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={0} />
 }

@@ -1,86 +1,167 @@
 // The list's table elements. Plain divs with table roles: a row's opener
-// wraps several of its cells, which a <tr> could not.
-import Checkbox from '@mui/material/Checkbox'
-import IconButton from '@mui/material/IconButton'
-import { styled, type Theme } from '@mui/material/styles'
+// wraps several of its cells, which a <tr> could not. Their rules are one
+// stylesheet the table mounts once (`ListStyles`); each element only carries
+// its class, so a row costs no style computation of its own when it renders.
+import { createElement, forwardRef, memo, type HTMLAttributes } from 'react'
+import GlobalStyles from '@mui/material/GlobalStyles'
+import type { Theme } from '@mui/material/styles'
 
 // The scheme's variables where the theme has them, so rows follow the dark scheme.
 const palette = (theme: Theme) => (theme.vars ?? theme).palette
 
 export const ROW_HEIGHT_REM = 3.5
 export const BIG_ROW_HEIGHT_REM = 7
+/** The Load More row: its button and half a rem above and under it. */
+export const LOAD_MORE_ROW_HEIGHT_REM = 4
 export const THUMBNAIL_PX = 32
 export const BIG_THUMBNAIL_PX = 96
 
-/** A row's height in px (its border included) at the default root font size. */
-export function rowHeightPx(bigger: boolean): number {
-  return (bigger ? BIG_ROW_HEIGHT_REM : ROW_HEIGHT_REM) * 16 + 1
+/** The height of a row of the list in rem, border included: every row of a kind has exactly this one. */
+export function rowHeightRem(bigger: boolean): number {
+  return bigger ? BIG_ROW_HEIGHT_REM : ROW_HEIGHT_REM
 }
-
-/** The pickers' rows scroll inside their dialog, under a header that stays. */
-export const PickerScroller = styled('div')({ overflowY: 'auto', maxHeight: '60vh', minHeight: 0 })
-
-// A row never makes the page wider than the screen: its name cell gives way first.
-export const TableRoot = styled('div')({ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, overflowX: 'clip' })
 
 /** Room left under the last row for the floating add button. */
 export const FAB_ROOM_REM = 5
 
-export const TableBody = styled('div')({ display: 'flex', flexDirection: 'column', '&[data-fab-room="true"]': { paddingBottom: `${FAB_ROOM_REM}rem` } })
+const CLASS = {
+  table: 'vesk-list-table',
+  body: 'vesk-list-body',
+  scroller: 'vesk-list-scroller',
+  row: 'vesk-list-row',
+  header: 'vesk-list-header',
+  opener: 'vesk-list-opener',
+  cell: 'vesk-list-cell',
+  selection: 'vesk-list-selection',
+  thumbnail: 'vesk-list-thumbnail',
+  name: 'vesk-list-name',
+  date: 'vesk-list-date',
+  size: 'vesk-list-size',
+  extra: 'vesk-list-extra',
+  status: 'vesk-list-status',
+  actions: 'vesk-list-actions',
+  /** A virtual row's wrapper: exactly the row's height. */
+  slot: 'vesk-list-slot',
+  more: 'vesk-list-more',
+  checkbox: 'vesk-list-checkbox',
+  menuButton: 'vesk-list-menu-button',
+  /** One line that gives way with an ellipsis. */
+  line: 'vesk-list-line',
+  secondary: 'vesk-list-secondary',
+  extension: 'vesk-list-extension'
+} as const
 
-export const Row = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: `${ROW_HEIGHT_REM}rem`,
-  borderBottom: `1px solid ${palette(theme).divider}`,
-  userSelect: 'none',
-  WebkitTouchCallout: 'none',
-  '&[data-bigger="true"]': { minHeight: `${BIG_ROW_HEIGHT_REM}rem` },
-  // Light enough for the secondary text (dates, sizes) to keep 4.5:1 on it.
-  '&[data-selected="true"]': { backgroundColor: theme.alpha(palette(theme).primary.main, 0.06) },
-  '&[data-actioned="true"]': { backgroundColor: palette(theme).action.hover },
-  // Greyed text stays readable (the secondary text colour); only pictures fade.
-  '&[data-greyed="true"]': { color: palette(theme).text.secondary, '& *': { color: 'inherit' }, '& img, & svg': { opacity: 0.5 } },
-  '&:focus-visible': { outline: `2px solid ${palette(theme).primary.main}`, outlineOffset: -2 }
-}))
+export const LIST_CLASS = CLASS
 
-// Rows carry no ripple layer: hundreds of positioned layers made scrolling hit-test slowly.
-const focusRing = (color: string) => ({ '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: -2 } })
-export const RowCheckbox = styled(Checkbox)(({ theme }) => ({ pointerEvents: 'none', ...focusRing(palette(theme).primary.main) }))
-export const RowMenuButton = styled(IconButton)(({ theme }) => ({ '&[data-greyed="true"]': { opacity: 0.5 }, ...focusRing(palette(theme).primary.main) }))
+const cell = (...names: string[]) => `${CLASS.cell} ${names.join(' ')}`
 
-export const HeaderRow = styled(Row)(({ theme }) => ({
-  minHeight: '2.5rem',
-  color: palette(theme).text.secondary,
-  fontSize: '0.75rem',
-  textTransform: 'uppercase'
-}))
+function listRules(theme: Theme) {
+  const colors = palette(theme)
+  const focusRing = { outline: `2px solid ${colors.primary.main}`, outlineOffset: -2 }
+  const c = (name: string) => `.${name}`
+  return {
+    [c(CLASS.scroller)]: { overflowY: 'auto', maxHeight: '60vh', minHeight: 0 },
+    // A row never makes the page wider than the screen: its name cell gives way first.
+    [c(CLASS.table)]: { display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, overflowX: 'clip' },
+    [c(CLASS.body)]: { display: 'flex', flexDirection: 'column', '&[data-fab-room="true"]': { paddingBottom: `${FAB_ROOM_REM}rem` } },
+    [c(CLASS.row)]: {
+      display: 'flex',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      minHeight: `${ROW_HEIGHT_REM}rem`,
+      borderBottom: `1px solid ${colors.divider}`,
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
+      '&[data-bigger="true"]': { minHeight: `${BIG_ROW_HEIGHT_REM}rem` },
+      // Light enough for the secondary text (dates, sizes) to keep 4.5:1 on it.
+      '&[data-selected="true"]': { backgroundColor: theme.alpha(colors.primary.main, 0.06) },
+      '&[data-actioned="true"]': { backgroundColor: colors.action.hover },
+      // Greyed text stays readable (the secondary text colour); only pictures fade.
+      '&[data-greyed="true"]': { color: colors.text.secondary, '& *': { color: 'inherit' }, '& img, & svg': { opacity: 0.5 } },
+      '&:focus-visible': focusRing
+    },
+    // The virtualiser places rows by their known heights: a row fills its slot exactly, whatever it holds.
+    // Contained: a row's layout and paint never reach beyond its slot, nor its siblings'.
+    [c(CLASS.slot)]: { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'strict', [`& > .${CLASS.row}`]: { height: '100%', minHeight: 0, overflow: 'hidden' } },
+    [c(CLASS.more)]: { justifyContent: 'center', paddingTop: '0.5rem', paddingBottom: '0.5rem' },
+    [c(CLASS.header)]: { minHeight: '2.5rem', color: colors.text.secondary, fontSize: '0.75rem', textTransform: 'uppercase' },
+    [c(CLASS.opener)]: { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'default', '&[data-openable="true"]': { cursor: 'pointer' } },
+    [c(CLASS.cell)]: { display: 'flex', alignItems: 'center', flexShrink: 0, padding: '0 0.5rem', overflow: 'hidden', fontSize: '0.875rem' },
+    [c(CLASS.selection)]: { width: '3rem', justifyContent: 'center', alignSelf: 'stretch', padding: 0, '&[data-tappable="true"]': { cursor: 'pointer' } },
+    [c(CLASS.thumbnail)]: { width: '3rem', justifyContent: 'center', position: 'relative', overflow: 'visible', '&[data-bigger="true"]': { width: '7rem' } },
+    [c(CLASS.name)]: { flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', '&[data-syncing="true"]': { color: colors.text.disabled } },
+    [c(CLASS.date)]: { width: '10rem', color: colors.text.secondary },
+    [c(CLASS.size)]: { width: '6rem', color: colors.text.secondary },
+    [c(CLASS.extra)]: { width: '6rem' },
+    // On phones the status column has no header to line up with: it takes only what it shows.
+    [c(CLASS.status)]: { width: '7rem', gap: '0.25rem', overflow: 'visible', '&[data-compact="true"]': { width: 'auto', '&:empty': { display: 'none' } } },
+    [c(CLASS.actions)]: { width: '3rem', justifyContent: 'center', padding: 0 },
+    [`${c(CLASS.name)} ${c(CLASS.line)}`]: { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', '&[data-strong="true"]': { fontWeight: 500 } },
+    [`${c(CLASS.name)} ${c(CLASS.secondary)}`]: { display: 'flex', alignItems: 'center', color: colors.text.secondary, fontSize: '0.75rem' },
+    [`${c(CLASS.name)} ${c(CLASS.extension)}`]: { color: colors.text.secondary },
+    // Plain controls with no ripple layer: hundreds of positioned layers made scrolling hit-test slowly.
+    [`${c(CLASS.row)} ${c(CLASS.checkbox)}`]: {
+      position: 'relative',
+      display: 'inline-flex',
+      padding: 9,
+      pointerEvents: 'none',
+      color: colors.text.secondary,
+      '&[data-checked="true"]': { color: colors.primary.main },
+      '& > input': { position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, opacity: 0 },
+      '& > svg': { width: '1.25rem', height: '1.25rem', fill: 'currentColor' },
+      // The ring where the kit's checkbox draws it, a little inside its padding.
+      '& > input:focus-visible + svg': { outline: `2px solid ${colors.primary.main}`, outlineOffset: 5 }
+    },
+    [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 8,
+      margin: 0,
+      border: 0,
+      borderRadius: '50%',
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: colors.action.active,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '& > svg': { width: '1.5rem', height: '1.5rem', fill: 'currentColor' },
+      '@media (hover: hover)': { '&:hover': { backgroundColor: colors.action.hover } },
+      '&:disabled': { color: colors.action.disabled, cursor: 'default' },
+      '&[data-greyed="true"]': { opacity: 0.5 },
+      '&:focus-visible': focusRing
+    }
+  }
+}
 
-export const Opener = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  flex: 1,
-  minWidth: 0,
-  alignSelf: 'stretch',
-  cursor: 'default',
-  '&[data-openable="true"]': { cursor: 'pointer' }
+/** The rules of every element below; the table mounts them once. */
+export const ListStyles = memo(function ListStyles() {
+  return createElement(GlobalStyles, { styles: listRules })
 })
 
-export const Cell = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  flexShrink: 0,
-  padding: '0 0.5rem',
-  overflow: 'hidden',
-  fontSize: '0.875rem'
-})
+type DivProps = HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, unknown>
 
-export const SelectionCellBox = styled(Cell)({ width: '3rem', justifyContent: 'center', alignSelf: 'stretch', padding: 0, '&[data-tappable="true"]': { cursor: 'pointer' } })
-export const ThumbnailCellBox = styled(Cell)({ width: '3rem', justifyContent: 'center', position: 'relative', overflow: 'visible', '&[data-bigger="true"]': { width: '7rem' } })
-export const NameCellBox = styled(Cell)({ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center' })
-export const DateCellBox = styled(Cell)(({ theme }) => ({ width: '10rem', color: palette(theme).text.secondary }))
-export const SizeCellBox = styled(Cell)(({ theme }) => ({ width: '6rem', color: palette(theme).text.secondary }))
-export const ExtraCellBox = styled(Cell)({ width: '6rem' })
-// On phones the status column has no header to line up with: it takes only what it shows.
-export const StatusCellBox = styled(Cell)({ width: '7rem', gap: '0.25rem', overflow: 'visible', '&[data-compact="true"]': { width: 'auto', '&:empty': { display: 'none' } } })
-export const ActionsCellBox = styled(Cell)({ width: '3rem', justifyContent: 'center', padding: 0 })
+function box(className: string, displayName: string) {
+  const Component = forwardRef<HTMLDivElement, DivProps>(function Box({ className: extra, ...props }, ref) {
+    return createElement('div', { ...props, ref, className: extra ? `${className} ${extra}` : className })
+  })
+  Component.displayName = displayName
+  return Component
+}
+
+/** The pickers' rows scroll inside their dialog, under a header that stays. */
+export const PickerScroller = box(CLASS.scroller, 'PickerScroller')
+export const TableRoot = box(CLASS.table, 'TableRoot')
+export const TableBody = box(CLASS.body, 'TableBody')
+export const Row = box(CLASS.row, 'Row')
+export const HeaderRow = box(`${CLASS.row} ${CLASS.header}`, 'HeaderRow')
+export const Opener = box(CLASS.opener, 'Opener')
+export const Cell = box(CLASS.cell, 'Cell')
+export const SelectionCellBox = box(cell(CLASS.selection), 'SelectionCellBox')
+export const ThumbnailCellBox = box(cell(CLASS.thumbnail), 'ThumbnailCellBox')
+export const NameCellBox = box(cell(CLASS.name), 'NameCellBox')
+export const DateCellBox = box(cell(CLASS.date), 'DateCellBox')
+export const SizeCellBox = box(cell(CLASS.size), 'SizeCellBox')
+export const ExtraCellBox = box(cell(CLASS.extra), 'ExtraCellBox')
+export const StatusCellBox = box(cell(CLASS.status), 'StatusCellBox')
+export const ActionsCellBox = box(cell(CLASS.actions), 'ActionsCellBox')
