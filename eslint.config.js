@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
+const GLOBAL_LOGGER = {
+  group: ['**/logger', '**/logger/index', '**/logger/logger'],
+  importNames: ['logger', 'default'],
+  message: 'Take the logger handed in: the services of a thunk, useLogger() in a component, an option or parameter elsewhere.'
+}
+const GLOBAL_REPORTER = {
+  group: ['**/telemetry', '**/telemetry/index', '**/telemetry/errorReporting'],
+  importNames: ['reportException'],
+  message: 'Take the reporter handed in: `report` of the services, useReporter() in a component, an option elsewhere.'
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'native/platforms/**', 'native/plugins/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -45,6 +56,23 @@ export default tseslint.config(
     }
   },
   {
+    // Services are passed in: the console logger and the error reporter are
+    // picked by the composition root (src/app/) and reach the rest as
+    // services, hooks (useLogger, useReporter) or options.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/lib/logger/**', 'src/telemetry/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [GLOBAL_LOGGER, GLOBAL_REPORTER] }]
+    }
+  },
+  {
+    // Error reporting defines the reporter; it too gets its logger handed in.
+    files: ['src/telemetry/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [GLOBAL_LOGGER] }]
+    }
+  },
+  {
     // Tests may set the page address up for the code under test, as a browser would.
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-properties': 'off' }
@@ -65,7 +93,7 @@ export default tseslint.config(
   },
   {
     // Scripts, the server's command line and benchmarks print by design.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/index.ts'],
+    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'src/lib/logger/logger.ts'],
     rules: { 'no-console': 'off' }
   }
 )

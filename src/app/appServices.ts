@@ -5,7 +5,9 @@ import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
 import type { FlagStore } from '../lib/flags'
 import type { Logger } from '../lib/logger'
+import type { LegacyClient } from '../lib/client/legacy'
 import type { Tracker } from '../lib/tracker'
+import type { Reporter } from '../telemetry'
 import type { Alerter } from '../lib/ui'
 import { getDeviceLang, loadLocaleTable, type Translator } from '../locales'
 import type { Platform } from '../platform'
@@ -20,6 +22,8 @@ export interface AppServiceParts {
   alerter: Alerter
   flags: FlagStore
   tracker: Tracker
+  report: Reporter
+  legacyClient: LegacyClient
   createClient: (platform: Platform, uri?: string) => VeskClient
   makeTranslator: (platform: Platform) => Translator
   backgroundJob?: () => Promise<void>
@@ -78,8 +82,8 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     },
 
     getServices() {
-      const { alerter, flags, tracker } = parts
-      services ??= { client: built.getClient(), t: built.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, backgroundJob: parts.backgroundJob }
+      const { alerter, flags, tracker, report, legacyClient } = parts
+      services ??= { client: built.getClient(), t: built.getTranslator().t, platform: platform(), alerter, flags, tracker, logger, report, legacyClient, backgroundJob: parts.backgroundJob }
       return services
     },
 

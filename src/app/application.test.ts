@@ -1,9 +1,9 @@
 // The application started with fake services: a fake platform, a fake
 // server client, a recording render and backup entry points, its own alert
 // queue and tracker. No module is replaced.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type MemoryHistory } from 'history'
-import { logger as consoleLogger, type Logger } from '../lib/logger'
+import type { Logger } from '../lib/logger'
 import { createTracker, type Tracker } from '../lib/tracker'
 import { createAlerter, type Alerter } from '../lib/ui'
 import { createApplication, type Application } from './application'
@@ -101,11 +101,6 @@ function setUp(options: SetUpOptions = {}): Started {
   return { app, platform, storage, history, renders, calls, clients, createClient, alerter, tracker, logger }
 }
 
-// Error reporting (a third-party SDK behind its own module) writes to the
-// page's console logger; kept quiet, not replaced.
-beforeEach(() => {
-  for (const level of ['log', 'info', 'warn'] as const) vi.spyOn(consoleLogger, level).mockImplementation(() => undefined)
-})
 afterEach(() => vi.restoreAllMocks())
 
 async function started(options: SetUpOptions = {}): Promise<Started> {
@@ -300,12 +295,11 @@ describe('resume and pause', () => {
 
 describe('items shared into the app', () => {
   it('initialises the intake and reports a failed initialisation, keeping the handler', async () => {
-    const reported = vi.spyOn(consoleLogger, 'error').mockImplementation(() => undefined)
     const intake = createFakeShareIntake(() => Promise.reject(new Error('no plugin')))
-    await started({ shareIntake: intake })
+    const { logger } = await started({ shareIntake: intake })
     expect(intake.initCalls).toBe(1)
     expect(intake.handler).toBeTypeOf('function')
-    await vi.waitFor(() => expect(reported).toHaveBeenCalledWith('openWith init failed: Error: no plugin'))
+    await vi.waitFor(() => expect(logger.error).toHaveBeenCalledWith('openWith init failed: Error: no plugin'))
   })
 
   it('starts the initialisation first and registers the handler without waiting for it', () => {

@@ -6,6 +6,7 @@
 import type { History } from 'history'
 import type { VeskClient } from '../lib/client'
 import { FlagsPlugin, RealtimePlugin } from '../lib/client'
+import { LegacyClient } from '../lib/client/legacy'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import type { Logger } from '../lib/logger'
 import { createTracker, type Tracker } from '../lib/tracker'
@@ -13,9 +14,9 @@ import { afterPaint, createAlerter, type Alerter } from '../lib/ui'
 import { moveSecretsToSecureStore, ONBOARDED_KEY } from '../connection/signin'
 import { CREDENTIALS_KEY } from '../lib/signin'
 import { getAnalytics, getServerUrl } from '../connection/state'
-import { getDeviceLang, initTranslation, loadLocale, type Translator } from '../locales'
+import { createTranslator, getDeviceLang, loadLocale, type Translator } from '../locales'
 import type { Platform, ShareIntent } from '../platform'
-import { installErrorReporting } from '../telemetry'
+import { createReporter, installErrorReporting, type Reporter } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
 import { createAppServices, type AppServices } from './appServices'
 import { migrateCredentials } from './credentials'
@@ -53,6 +54,8 @@ export interface ApplicationCollaborators {
   alerter?: Alerter
   flags?: FlagStore
   tracker?: Tracker
+  report?: Reporter
+  legacyClient?: LegacyClient
   /** The translator, made for the device language when not given. */
   createTranslator?: (platform: Platform) => Translator
 }
@@ -78,12 +81,14 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
   const alerter = collaborators.alerter ?? createAlerter()
   const flags = collaborators.flags ?? createFlagStore()
   const tracker = collaborators.tracker ?? createTracker({ logger })
-  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => initTranslation(getDeviceLang(given.device), loadLocale))
+  const report = collaborators.report ?? createReporter(logger)
+  const legacyClient = collaborators.legacyClient ?? new LegacyClient()
+  const makeTranslator = collaborators.createTranslator ?? ((given: Platform) => createTranslator(getDeviceLang(given.device), loadLocale, logger))
 
   let started = false
   let eventsBound = false
   let resolveAppReady: (value: boolean) => void = () => undefined
-  const built = createAppServices({ platform, history, logger, alerter, flags, tracker, createClient: collaborators.createClient, makeTranslator, backgroundJob: mediaBackup.runJob })
+  const built = createAppServices({ platform, history, logger, alerter, flags, tracker, report, legacyClient, createClient: collaborators.createClient, makeTranslator, backgroundJob: mediaBackup.runJob })
   const intake = { platform, history, logger, alerter }
 
   const app: Application = {
@@ -155,7 +160,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       const appTranslator = app.getTranslator()
       declareFlags(flags, platform().page.search())
       await app.migrateCredentials()
-      await moveSecretsToSecureStore(platform())
+      await moveSecretsToSecureStore(platform(), logger)
       await movePersistedSecrets(platform().storage, platform().secureStore, logger)
       // Read once: the first folder's queries leave with it, and the sign-in shows the routes at its first render.
       const keptSignIn = await readKeptSignIn(platform(), logger)
@@ -189,7 +194,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
       app.isStarting = false
       resolveAppReady(true)
       // Loaded after the first render; what is reported before then waits for it.
-      void installErrorReporting()
+      void installErrorReporting({}, logger)
     },
 
     async migrateCredentials() {
@@ -210,7 +215,7 @@ export function createApplication(collaborators: ApplicationCollaborators): Appl
     },
 
     openWith() {
-      listenForSharedItems(platform(), logger, (intent) => {
+      listenForSharedItems(platform(), logger, report, (intent) => {
         void app.openWithHandler(intent)
       })
     },

@@ -59,7 +59,7 @@ export function landOnDrive(history: Pick<History, 'location' | 'replace'>, sear
 /** The kept sign-in, or nothing when none is kept or it cannot be read (the sign-in screens say so). */
 export async function readKeptSignIn(platform: Pick<Platform, 'storage' | 'secureStore'>, logger: Logger): Promise<Credentials | undefined> {
   try {
-    return await readCredentials(platform.storage, platform.secureStore)
+    return await readCredentials(platform.storage, platform.secureStore, logger)
   } catch (error) {
     logger.warn('Could not read the kept sign-in at start', error instanceof Error ? error.message : error)
     return undefined
@@ -117,7 +117,7 @@ export async function startFirstFolder({ client, platform, state, pathname, sear
   const folderId = firstFolderOf(pathname, search)
   if (!folderId) return false
   try {
-    const credentials = kept ?? (await readCredentials(platform.storage, platform.secureStore))
+    const credentials = kept ?? (await readCredentials(platform.storage, platform.secureStore, logger))
     if (!credentials) return false
     // The sign-in restores the same record a moment later; the requests need it now.
     applyCredentials(client.getStackClient(), credentials)

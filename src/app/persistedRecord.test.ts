@@ -4,7 +4,7 @@
 // earlier version kept in clear) gives the whole record back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'history'
-import { logger as consoleLogger, type Logger } from '../lib/logger'
+import type { Logger } from '../lib/logger'
 import { createEmulatorSecureStore, type EmulatedSecureStore } from '../platform/secureStore'
 import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '../platform/testing'
 import type { SecureStore } from '../platform'
@@ -166,9 +166,6 @@ describe('the persisted record in a desktop browser', () => {
 })
 
 describe('the application on a phone', () => {
-  beforeEach(() => {
-    for (const level of ['log', 'info', 'warn'] as const) vi.spyOn(consoleLogger, level).mockImplementation(() => undefined)
-  })
   afterEach(() => vi.restoreAllMocks())
 
   function startApp(phoneStore: SecureStore) {

@@ -4,7 +4,7 @@ import type { History } from 'history'
 import type { Logger } from '../lib/logger'
 import type { Alerter } from '../lib/ui'
 import type { Platform, ShareIntent } from '../platform'
-import { reportException } from '../telemetry'
+import type { Reporter } from '../telemetry'
 import { IMPORTED_FILES_KEY } from '../upload'
 
 export const IMPORT_ROUTE = '/uploadfrommobile'
@@ -37,7 +37,7 @@ export async function receiveSharedItems({ platform, history, logger, alerter }:
 }
 
 /** Starts the platform's intake and hands each intent to `onIntent`. */
-export function listenForSharedItems(platform: Platform, logger: Logger, onIntent: (intent: ShareIntent | undefined) => void): void {
+export function listenForSharedItems(platform: Platform, logger: Logger, report: Reporter, onIntent: (intent: ShareIntent | undefined) => void): void {
   const intake = platform.shareIntake
   if (!intake) return
   let init: Promise<void>
@@ -48,7 +48,7 @@ export function listenForSharedItems(platform: Platform, logger: Logger, onInten
   }
   void init.then(
     () => logger.log('openWith init success!'),
-    (error: unknown) => reportException(`openWith init failed: ${String(error)}`)
+    (error: unknown) => report(`openWith init failed: ${String(error)}`)
   )
   // Registered without waiting for the initialisation's outcome.
   intake.setHandler(onIntent)

@@ -6,7 +6,7 @@ import { schema } from '../files'
 import { DOCTYPE_FILES, ROOT_DIR_ID } from '../files'
 import { createDexieReplicaStore, createSqliteReplicaStore, ReplicationLink, StackLink, VeskClient, type OAuthOptions, type ReplicaStore } from '../lib/client'
 import type { Platform } from '../platform'
-import { logger } from '../lib/logger'
+import type { Logger } from '../lib/logger'
 import { APP_SLUG, APP_TITLE, APP_VERSION, appMetadata, CLIENT_URI, LOGO_URI, POLICY_URI, SOFTWARE_ID } from './identity'
 import { getRedirectUri } from './redirectUri'
 
@@ -32,27 +32,28 @@ export const warmupQueries = [
   folderWithRelationsQuery(ROOT_DIR_ID)
 ]
 
-export function createReplicaStore(platform: Pick<Platform, 'device' | 'sqlite'>): ReplicaStore {
+export function createReplicaStore(platform: Pick<Platform, 'device' | 'sqlite'>, logger: Logger): ReplicaStore {
   if (platform.device.isMobileApp() && platform.device.isIOS()) {
     if (platform.sqlite) return createSqliteReplicaStore(platform.sqlite, REPLICA_NAME)
     logger.warn('SQLite storage is missing on iOS; the replica uses IndexedDB')
   }
-  return createDexieReplicaStore(REPLICA_NAME)
+  return createDexieReplicaStore(REPLICA_NAME, { logger })
 }
 
-export function createReplicationLink(platform: Platform): ReplicationLink {
+export function createReplicationLink(platform: Platform, logger: Logger): ReplicationLink {
   return new ReplicationLink({
     doctypes: [DOCTYPE_FILES],
     doctypesReplicationOptions: { [DOCTYPE_FILES]: { strategy: 'fromRemote', warmupQueries } },
-    createStore: () => createReplicaStore(platform),
+    createStore: () => createReplicaStore(platform, logger),
     initialSync: true,
-    syncInterval: 5 * 60_000
+    syncInterval: 5 * 60_000,
+    logger
   })
 }
 
-export function createServerClient(platform: Platform, uri?: string): VeskClient {
+export function createServerClient(platform: Platform, logger: Logger, uri?: string): VeskClient {
   const stackLink = new StackLink()
-  const replicationLink = createReplicationLink(platform)
+  const replicationLink = createReplicationLink(platform, logger)
   return new VeskClient({
     uri,
     oauth: getOAuthOptions(platform),
@@ -60,6 +61,7 @@ export function createServerClient(platform: Platform, uri?: string): VeskClient
     schema,
     links: [replicationLink, stackLink],
     startDownload: (href, filename) => platform.page.startDownload(href, filename),
-    store: false
+    store: false,
+    logger
   })
 }

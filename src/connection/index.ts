@@ -2,4 +2,4 @@
 // the sign-in screens' side, the terms check and the connection state.
 export { createServerClient, getOAuthOptions, createReplicaStore, REPLICA_NAME } from './createServerClient'
 export { APP_TITLE, APP_VERSION, ANDROID_STORE_URL, IOS_STORE_ID, SUPPORT_EMAIL } from './identity'
-export { getLegacyAccessToken, getLegacyServerUrl } from './legacy'
+export { getLegacyAccessToken } from './legacy'

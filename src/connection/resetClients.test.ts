@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from '../../server/testing'
 import { StackClient } from '../lib/client/stack/StackClient'
 import { signedInClient } from '../lib/client/test/serverClient'
 import type { OAuthClientRecord } from '../lib/client'
+import { silentLogger } from '../lib/logger'
+import { LegacyClient } from '../lib/client/legacy'
 import { resetClients } from './resetClients'
 
 let server: TestServer
@@ -26,7 +28,7 @@ describe('resetClients', () => {
   ])('%s, and resets the connection either way', async (_case, passRecord, registeredAfter) => {
     const client = await signedInClient(server)
     const record = client.getStackClient().oauthOptions as OAuthClientRecord
-    resetClients(client, passRecord ? record : undefined)
+    resetClients(client, { logger: silentLogger, legacyClient: new LegacyClient(), oauthClient: passRecord ? record : undefined })
     expect(client.getStackClient().token).toBeNull()
     expect(client.getStackClient().isRegistered()).toBe(false)
     await expect.poll(() => stillRegistered(record)).toBe(registeredAfter)

@@ -1,11 +1,11 @@
 // Sign-out clean-up of both clients. No step is awaited and none stops the others.
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
-import { legacyClient } from '../lib/client/legacy'
+import type { LegacyClient } from '../lib/client/legacy'
 import { disableBackgroundService, type BackgroundContext } from '../mediabackup/background'
-import { logger } from '../lib/logger'
+import type { Logger } from '../lib/logger'
 
-function guarded(step: string, run: () => unknown): void {
+function guardedStep(logger: Logger, step: string, run: () => unknown): void {
   try {
     const result = run()
     if (result instanceof Promise) result.catch((error: unknown) => logger.warn(`resetClients: ${step} failed`, error instanceof Error ? error.message : error))
@@ -14,8 +14,16 @@ function guarded(step: string, run: () => unknown): void {
   }
 }
 
-/** With `background`, the background scheduler is switched off too. */
-export function resetClients(client: VeskClient, oauthClient?: OAuthClientRecord | null, background?: BackgroundContext): void {
+export interface ResetOptions {
+  logger: Logger
+  legacyClient: LegacyClient
+  oauthClient?: OAuthClientRecord | null
+  /** With it, the background scheduler is switched off too. */
+  background?: BackgroundContext
+}
+
+export function resetClients(client: VeskClient, { logger, legacyClient, oauthClient, background }: ResetOptions): void {
+  const guarded = (step: string, run: () => unknown) => guardedStep(logger, step, run)
   if (oauthClient) {
     // The legacy client holds the same registration; before its first set-up the server client's connection serves.
     guarded('unregistering the OAuth client', () => (legacyClient.url ? legacyClient.unregisterClient(oauthClient) : unregisterWith(client, oauthClient)))

@@ -2,7 +2,6 @@
 // operations that encrypt and decrypt file contents through the vault client.
 import { FetchError, type VeskClient, type VeskDocument } from '../lib/client'
 import type { FlagStore } from '../lib/flags'
-import { logger } from '../lib/logger'
 import { DOCTYPE_FILES, DOCTYPE_FILES_ENCRYPTION, encryptionIdOfFolder } from './doctypes'
 import { mimeOfName, OCTET_STREAM } from './mime'
 import { encryptionDocQuery } from './queries'
@@ -65,7 +64,7 @@ async function removeHalfMadeFolder(client: VeskClient, folder: VeskDocument): P
     await files.destroy(folder)
     await files.deleteFilePermanently(folder._id)
   } catch (cleanup) {
-    logger.warn('Could not remove a folder whose encryption failed', cleanup instanceof Error ? cleanup.message : String(cleanup))
+    client.logger.warn('Could not remove a folder whose encryption failed', cleanup instanceof Error ? cleanup.message : String(cleanup))
   }
 }
 

@@ -15,13 +15,10 @@ export {
 } from './registry'
 export {
   createTranslator,
-  initTranslation,
-  getCurrentTranslator,
-  resetCurrentTranslator,
   type TFunction,
   type Translator,
   type LocaleLookup
 } from './translator'
-export { ensureTranslator } from './shared'
+export { createSharedTranslator } from './shared'
 export { makeDateFormatter, dayjsLocaleFor, type DateFormatter } from './dates'
 export { pluralRules, pickTwoForms } from './pluralRules'

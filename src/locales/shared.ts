@@ -1,12 +1,19 @@
+import { silentLogger, type Logger } from '../lib/logger'
 import type { DeviceInfo } from '../platform'
 import { getDeviceLang } from './deviceLang'
-import { getCurrentTranslator, initTranslation, type LocaleLookup, type Translator } from './translator'
+import { loadLocale } from './registry'
+import { createTranslator, type LocaleLookup, type Translator } from './translator'
 
 /**
- * The translator for code outside the screens (media backup, background job):
- * the current one, or, when none exists yet, one set up for the device
- * language, so that both translate into the same language.
+ * One translator for the device language, made on first use: the screens and
+ * the code outside them (media backup, background job) of one application
+ * share it, so that both translate into the same language.
  */
-export function ensureTranslator(device: Pick<DeviceInfo, 'language'>, lookup?: LocaleLookup): Translator {
-  return getCurrentTranslator() ?? initTranslation(getDeviceLang(device), lookup)
+export function createSharedTranslator(
+  device: Pick<DeviceInfo, 'language'>,
+  lookup: LocaleLookup = loadLocale,
+  logger: Pick<Logger, 'warn'> = silentLogger
+): () => Translator {
+  let translator: Translator | undefined
+  return () => (translator ??= createTranslator(getDeviceLang(device), lookup, logger))
 }

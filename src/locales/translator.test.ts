@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceInfo } from '../platform'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { flattenTable, formsOf, PLURAL_SEPARATOR } from './catalogueTestkit'
 import { getDeviceLang } from './deviceLang'
 import { makeDateFormatter } from './dates'
 import { getLocaleTable, loadLocale, loadLocaleTable, LOCALE_CODES, TRANSLATED_CODES, type LocaleCode, type LocaleTable } from './registry'
-import { ensureTranslator } from './shared'
-import { createTranslator, getCurrentTranslator, initTranslation, resetCurrentTranslator } from './translator'
+import { createSharedTranslator } from './shared'
+import { createTranslator } from './translator'
 
 // Every table, for the checks that compare them all.
 await Promise.all(LOCALE_CODES.map((code) => loadLocaleTable(code)))
@@ -15,13 +15,14 @@ function deviceWithLanguage(language: string | undefined): Pick<DeviceInfo, 'lan
   return { language: () => language }
 }
 
+// The logger handed to the translators under test, watched by the tests that expect a warning.
+const logger: Logger = { ...silentLogger }
+
 beforeEach(() => {
-  resetCurrentTranslator()
   vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
-  resetCurrentTranslator()
   vi.restoreAllMocks()
 })
 
@@ -40,17 +41,16 @@ describe('locale selection', () => {
   ])('a device language %j gives the code %s and the %s table', (tag, code, tableLang) => {
     const device = deviceWithLanguage(tag)
     expect(getDeviceLang(device)).toBe(code)
-    const translator = initTranslation(getDeviceLang(device))
+    const translator = createTranslator(getDeviceLang(device))
     expect(translator.lang).toBe(tableLang)
     expect(translator.requestedLang).toBe(code)
     expect(translator.t('Nav.item_trash')).toBe(flattenTable(getLocaleTable(translator.lang as LocaleCode)).get('Nav.item_trash'))
   })
 
   it('starts in English when the device language has no table, and says so in the log', () => {
-    const translator = initTranslation('pt')
+    const translator = createTranslator('pt', undefined, logger)
     expect(translator.lang).toBe('en')
     expect(translator.t('Share.members.count', { smart_count: 3 })).toBe('3 members')
-    expect(getCurrentTranslator()).toBe(translator)
     expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('"pt"'))
   })
 
@@ -58,19 +58,18 @@ describe('locale selection', () => {
     const lookup = (path: string): LocaleTable => {
       throw new Error(`missing ${path}`)
     }
-    expect(() => initTranslation('pt', lookup)).toThrow('missing ./en')
-    expect(getCurrentTranslator()).toBeUndefined()
+    expect(() => createTranslator('pt', lookup)).toThrow('missing ./en')
   })
 
   it('asks the given lookup for "./" + code', () => {
     const lookup = vi.fn(loadLocale)
-    initTranslation('de', lookup)
+    createTranslator('de', lookup)
     expect(lookup).toHaveBeenCalledWith('./de')
   })
 })
 
 describe('translate', () => {
-  const t = createTranslator('en').t
+  const t = createTranslator('en', undefined, logger).t
 
   it.each([
     ['Share.members.count', { smart_count: 1 }, '1 member'],
@@ -117,21 +116,17 @@ describe.each(LOCALE_CODES)('plural forms in %s', (code) => {
 describe('the shared translator', () => {
   const key = 'mobile.settings.media_backup.backup_folder'
 
-  it('is the app translator when the app set one up first', () => {
-    const device = deviceWithLanguage('fr-FR')
-    const app = initTranslation(getDeviceLang(device))
-    const shared = ensureTranslator(device)
-    expect(shared).toBe(app)
-    expect(shared.t(key)).toBe(app.t(key))
+  it('is made once, for the device language, and is the same whichever part asks first', () => {
+    const shared = createSharedTranslator(deviceWithLanguage('fr-FR'))
+    const forTheBackgroundJob = shared()
+    expect(forTheBackgroundJob.lang).toBe('fr')
+    expect(shared()).toBe(forTheBackgroundJob)
+    expect(forTheBackgroundJob.t(key)).toBe(createTranslator('fr').t(key))
   })
 
-  it('is set up for the device language when the background job comes first, and then reused', () => {
+  it('is one per application: another application gets its own', () => {
     const device = deviceWithLanguage('fr-FR')
-    const shared = ensureTranslator(device)
-    expect(shared.lang).toBe('fr')
-    expect(getCurrentTranslator()).toBe(shared)
-    expect(ensureTranslator(device)).toBe(shared)
-    expect(shared.t(key)).toBe(createTranslator('fr').t(key))
+    expect(createSharedTranslator(device)()).not.toBe(createSharedTranslator(device)())
   })
 })
 

@@ -1,5 +1,5 @@
 import Polyglot from 'node-polyglot'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { makeDateFormatter, type DateFormatter } from './dates'
 import { pluralRules } from './pluralRules'
 import { loadLocale, SOURCE_LANG, type LocaleTable } from './registry'
@@ -18,9 +18,7 @@ export interface Translator {
   formatDate: DateFormatter
 }
 
-let current: Translator | undefined
-
-function resolveTable(lang: string, lookup: LocaleLookup): { lang: string; table: LocaleTable } {
+function resolveTable(lang: string, lookup: LocaleLookup, logger: Pick<Logger, 'warn'>): { lang: string; table: LocaleTable } {
   try {
     return { lang, table: lookup(`./${lang}`) }
   } catch (error) {
@@ -32,8 +30,9 @@ function resolveTable(lang: string, lookup: LocaleLookup): { lang: string; table
   }
 }
 
-export function createTranslator(lang: string, lookup: LocaleLookup = loadLocale): Translator {
-  const resolved = resolveTable(lang, lookup)
+/** `logger` gets the missing tables and keys; nothing is written without one. */
+export function createTranslator(lang: string, lookup: LocaleLookup = loadLocale, logger: Pick<Logger, 'warn'> = silentLogger): Translator {
+  const resolved = resolveTable(lang, lookup, logger)
   const polyglot = new Polyglot({
     phrases: resolved.table,
     locale: resolved.lang,
@@ -47,19 +46,4 @@ export function createTranslator(lang: string, lookup: LocaleLookup = loadLocale
     polyglot,
     formatDate: makeDateFormatter(resolved.lang)
   }
-}
-
-/** Builds the translator of `lang` and makes it the process-wide current one. */
-export function initTranslation(lang: string, lookup: LocaleLookup = loadLocale): Translator {
-  current = createTranslator(lang, lookup)
-  return current
-}
-
-export function getCurrentTranslator(): Translator | undefined {
-  return current
-}
-
-/** Tests only: forget the current translator. */
-export function resetCurrentTranslator(): void {
-  current = undefined
 }

@@ -1,6 +1,7 @@
 // Switching the background schedulers and running the background job.
 import { describe, expect, it, vi } from 'vitest'
 import { createQuietLogger } from '../app/testing/services'
+import { createTranslator } from '../locales'
 import type { BackgroundFetch, Platform } from '../platform'
 import { createFakePlatform, createMemoryStorage } from '../platform/testing'
 import { runBackgroundJob } from './backgroundJob'
@@ -56,7 +57,7 @@ describe('Android background service', () => {
 
   it('signals the work done after the job, also when the page holds no persisted state', async () => {
     const { platform, workDone } = android()
-    const job = vi.fn(() => runBackgroundJob({ platform: { ...platform, storage: createMemoryStorage() }, logger: createQuietLogger(), createStore: () => { throw new Error('never built') } }))
+    const job = vi.fn(() => runBackgroundJob({ platform: { ...platform, storage: createMemoryStorage() }, logger: createQuietLogger(), translator: () => createTranslator('en'), createStore: () => { throw new Error('never built') } }))
     await startBackgroundService(context(platform, job))
     expect(job).toHaveBeenCalledOnce()
     expect(workDone).toHaveBeenCalledOnce()

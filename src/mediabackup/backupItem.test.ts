@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { createQuietLogger } from '../app/testing/services'
+import { LegacyClient } from '../lib/client/legacy'
 import { tokenClient } from '../lib/client/test/serverClient'
 import { createFakePlatform } from '../platform/testing'
 import { alternativeName, backupItem, throttle } from './backupItem'
@@ -40,7 +41,8 @@ describe('the duration watchdog', () => {
       t: english,
       logger: createQuietLogger(),
       platform: { ...createFakePlatform({ mobileApp: true }), mediaLibrary: library },
-      report: (error) => void reports.push(error)
+      report: (error) => void reports.push(error),
+      legacyClient: new LegacyClient()
     }
     const actions: { type: string }[] = []
     const dispatch = ((action: { type: string }) => actions.push(action)) as unknown as AppDispatch

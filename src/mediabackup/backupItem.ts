@@ -88,7 +88,7 @@ export function throttle<A extends unknown[]>(run: (...args: A) => void, interva
 async function upload(tools: BackupTools, folderId: string, item: LibraryItem, fileName: string, onProgress: (progress: unknown) => void): Promise<void> {
   const library = tools.platform.device.isMobileApp() ? tools.platform.mediaLibrary : undefined
   if (!library) return
-  const { serverUrl, accessToken } = await uploadAccess(tools.client)
+  const { serverUrl, accessToken } = await uploadAccess(tools.client, tools.legacyClient)
   await library.uploadItem(buildUploadRequest(serverUrl, accessToken, folderId, item, fileName), {
     onProgress,
     onThumbnail: () => undefined

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { FileCollection } from '../lib/client'
-import { logger as consoleLogger } from '../lib/logger'
 import { getBackupImages } from '../connection/state'
 import { stopMediaBackup, isInterrupted, isQuotaReached, getUploadedIds } from './slice'
 import { SIGN_IN_WAIT_MS, startMediaBackup } from './startMediaBackup'
@@ -28,13 +27,6 @@ async function putFile(h: BackupHarness, name: string, content: string) {
   const files = h.client.collection('io.vesk.files')
   const folderId = await files.ensureDirectoryExists(BACKUP_PATH)
   await files.createFile(content, { name, dirId: folderId })
-}
-
-/** Reports reach the error reporter, which writes each one to the app's logger. */
-function watchReports() {
-  const spy = vi.spyOn(consoleLogger, 'error').mockImplementation(() => undefined)
-  vi.spyOn(consoleLogger, 'warn').mockImplementation(() => undefined)
-  return () => spy.mock.calls.map(([first]) => String(first instanceof Error ? first.message : first))
 }
 
 describe('startMediaBackup', () => {
@@ -121,7 +113,6 @@ describe('startMediaBackup', () => {
       const listing = vi.spyOn(FileCollection.prototype, 'statById').mockImplementation(function (this: FileCollection, id, options = {}) {
         return options.limit === 1000 ? Promise.reject(new Error('listing refused')) : statById.call(this, id, options)
       })
-      vi.spyOn(consoleLogger, 'warn').mockImplementation(() => undefined)
       await h.store.dispatch(startMediaBackup())
       expect(listing).toHaveBeenCalled()
       expect(h.library.requests).toEqual([])
@@ -192,7 +183,6 @@ describe('startMediaBackup', () => {
     })
 
     it('goes on after another failure, reports it, and sends the failed item again on the next run', async () => {
-      const reports = watchReports()
       const items = [makeLibraryItem(), makeLibraryItem(), makeLibraryItem()]
       const h = backupHarness(server, { items })
       h.library.onUpload = async (request) => {
@@ -201,7 +191,7 @@ describe('startMediaBackup', () => {
       }
       await h.store.dispatch(startMediaBackup())
       expect(getUploadedIds(h.store.getState())).toEqual([items[0].id, items[2].id])
-      expect(reports()).toContain('Backup error: disk on fire')
+      expect(h.reports).toContain('Backup error: disk on fire')
       // An item left behind: the run is interrupted, not up to date, until a run sends everything.
       expect(isInterrupted(h.store.getState())).toBe(true)
       await h.store.dispatch(startMediaBackup())
@@ -214,12 +204,11 @@ describe('startMediaBackup', () => {
       ['reports an unexpected failure', 'Bad Gateway', ['Unexpected error during the files backup (Bad Gateway)']],
       ['reports nothing without network', 'Failed to fetch', []]
     ])('ends interrupted when the folder cannot be resolved and %s', async (_case, message, expected) => {
-      const reports = watchReports()
       const h = backupHarness(server, { items: [makeLibraryItem()] })
       vi.spyOn(FileCollection.prototype, 'findReferencedBy').mockRejectedValue(new Error(message))
       await h.store.dispatch(startMediaBackup())
       expect(h.types()).toEqual(['MEDIA_UPLOAD_START', 'MEDIA_UPLOAD_INTERRUPTED', 'MEDIA_UPLOAD_END'])
-      expect(reports().filter((text) => text.startsWith('Unexpected'))).toEqual(expected)
+      expect(h.reports.filter((text) => text.startsWith('Unexpected'))).toEqual(expected)
       expect(synchronizedMarks(h)).toBe(1)
     })
 

@@ -2,8 +2,9 @@
 // file-creation route with the item's name, authorised by the current token.
 // The plugin sends it itself, so its address is built here from the route
 // table like every other the app sends.
-import { APP_VERSION, getLegacyAccessToken, getLegacyServerUrl } from '../connection'
+import { APP_VERSION, getLegacyAccessToken } from '../connection'
 import { routeUrl, type VeskClient } from '../lib/client'
+import type { LegacyClient } from '../lib/client/legacy'
 import type { LibraryItem, NativeUploadRequest } from '../platform'
 
 export const BACKUP_USER_AGENT = `io.vesk.drive.mobile-${APP_VERSION}`
@@ -38,9 +39,9 @@ export function buildUploadRequest(
  * sign-in has set it up, otherwise those of the server client the run was
  * given (the background job's own, built from the persisted record).
  */
-export async function uploadAccess(client: VeskClient): Promise<{ serverUrl: string; accessToken: string }> {
-  const legacyUrl = getLegacyServerUrl()
-  if (legacyUrl) return { serverUrl: legacyUrl, accessToken: await getLegacyAccessToken() }
+export async function uploadAccess(client: VeskClient, legacyClient: LegacyClient): Promise<{ serverUrl: string; accessToken: string }> {
+  const legacyUrl = legacyClient.url
+  if (legacyUrl) return { serverUrl: legacyUrl, accessToken: await getLegacyAccessToken(legacyClient) }
   const { uri, token } = client.getStackClient()
   if (!uri || !token?.accessToken) throw new Error('The backup has no server connection')
   return { serverUrl: uri, accessToken: token.accessToken }

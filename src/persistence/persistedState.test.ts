@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { KeyValueStorage } from '../platform'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { createBrokenStorage, createMemoryStorage, failing } from '../platform/testing'
 import { clearPersistedState, loadPersistedState, savePersistedState } from './persistedState'
 import type { PersistedRecord } from '../app/store'
@@ -43,6 +43,9 @@ function useStorage(initial: Record<string, unknown> = {}) {
   return storage
 }
 
+// The logger handed to the functions under test, watched by the tests that expect a line.
+const logger: Logger = { ...silentLogger }
+
 function quietLogger() {
   return {
     warn: vi.spyOn(logger, 'warn').mockImplementation(() => undefined),
@@ -57,9 +60,9 @@ afterEach(() => {
 describe('loadPersistedState', () => {
   it('answers undefined when nothing is stored, and a current record as stored', async () => {
     useStorage()
-    expect(await loadPersistedState(kv)).toBeUndefined()
+    expect(await loadPersistedState(kv, logger)).toBeUndefined()
     useStorage({ state: currentRecord })
-    expect(await loadPersistedState(kv)).toEqual(currentRecord)
+    expect(await loadPersistedState(kv, logger)).toEqual(currentRecord)
   })
 
   it('migrates the older layout once, writing the new record before answering it', async () => {
@@ -73,7 +76,7 @@ describe('loadPersistedState', () => {
       },
       availableOffline: ['f1', 'f2']
     }
-    expect(await loadPersistedState(kv)).toEqual(expected)
+    expect(await loadPersistedState(kv, logger)).toEqual(expected)
     expect(storage.data.get('state')).toEqual(expected)
     expect(log.warn).toHaveBeenCalledWith('Migrating persisted settings')
     expect(log.info).toHaveBeenCalledWith('Migrated persisted settings')
@@ -84,7 +87,7 @@ describe('loadPersistedState', () => {
 
     storage.calls.length = 0
     log.warn.mockClear()
-    expect(await loadPersistedState(kv)).toEqual(expected)
+    expect(await loadPersistedState(kv, logger)).toEqual(expected)
     expect(storage.calls).toEqual(['getItem state'])
     expect(log.warn).not.toHaveBeenCalled()
   })
@@ -92,7 +95,7 @@ describe('loadPersistedState', () => {
   it('gives revoked false to an older record without authorization', async () => {
     quietLogger()
     useStorage({ state: olderRecord({ withAuthorization: false }) })
-    expect((await loadPersistedState(kv))?.mobile?.authorization?.revoked).toBe(false)
+    expect((await loadPersistedState(kv, logger))?.mobile?.authorization?.revoked).toBe(false)
   })
 
   it.each([
@@ -104,7 +107,7 @@ describe('loadPersistedState', () => {
   ])('answers undefined, with a warning, for %s', async (_label, stored) => {
     const log = quietLogger()
     const storage = useStorage({ state: stored })
-    expect(await loadPersistedState(kv)).toBeUndefined()
+    expect(await loadPersistedState(kv, logger)).toBeUndefined()
     expect(log.warn).toHaveBeenCalled()
     expect(storage.data.get('state')).toEqual(stored)
   })
@@ -112,17 +115,17 @@ describe('loadPersistedState', () => {
   it('drops damaged parts of a current record so that they start from defaults', async () => {
     quietLogger()
     useStorage({ state: { mobile: { settings: 'broken', mediaBackup: { uploaded: ['m1'] } }, availableOffline: 'f1' } })
-    expect(await loadPersistedState(kv)).toEqual({ mobile: { mediaBackup: { uploaded: ['m1'] } } })
+    expect(await loadPersistedState(kv, logger)).toEqual({ mobile: { mediaBackup: { uploaded: ['m1'] } } })
     useStorage({ state: { mobile: 3, availableOffline: ['f1'] } })
-    expect(await loadPersistedState(kv)).toEqual({ availableOffline: ['f1'] })
+    expect(await loadPersistedState(kv, logger)).toEqual({ availableOffline: ['f1'] })
   })
 
   it('answers undefined when the storage throws or the migrated record cannot be written', async () => {
     const log = quietLogger()
     kv = createBrokenStorage()
-    expect(await loadPersistedState(kv)).toBeUndefined()
+    expect(await loadPersistedState(kv, logger)).toBeUndefined()
     kv = failing(createMemoryStorage({ state: olderRecord() }), ['setItem'])
-    expect(await loadPersistedState(kv)).toBeUndefined()
+    expect(await loadPersistedState(kv, logger)).toBeUndefined()
     expect(log.warn).toHaveBeenCalledTimes(3)
   })
 })
@@ -130,7 +133,7 @@ describe('loadPersistedState', () => {
 describe('savePersistedState and clearPersistedState', () => {
   it('save replaces the record; clear empties every key', async () => {
     const storage = useStorage({ state: { old: true }, credentials: { uri: 'x' }, ONBOARDED: true, importedFiles: [] })
-    await savePersistedState(kv, currentRecord)
+    await savePersistedState(kv, currentRecord, logger)
     expect(storage.data.get('state')).toEqual(currentRecord)
     await clearPersistedState(kv)
     expect(storage.data.size).toBe(0)
@@ -139,7 +142,7 @@ describe('savePersistedState and clearPersistedState', () => {
   it('save never fails; clear lets its failure through', async () => {
     const log = quietLogger()
     kv = createBrokenStorage()
-    await expect(savePersistedState(kv, currentRecord)).resolves.toBeUndefined()
+    await expect(savePersistedState(kv, currentRecord, logger)).resolves.toBeUndefined()
     expect(log.warn).toHaveBeenCalledTimes(1)
     await expect(clearPersistedState(kv)).rejects.toThrow('storage unavailable')
   })

@@ -7,7 +7,7 @@
 // tell apart from success.
 import { isSealed, moveToSecureStore, readSealed, refusedLine, withoutSecrets, writeSealed, type KeyValueStorage, type SecureStore } from '../platform'
 import { CREDENTIALS_KEY, PENDING_KEY } from '../lib/signin'
-import { logger as consoleLogger, type Logger } from '../lib/logger'
+import type { Logger } from '../lib/logger'
 import type { PersistedRecord } from '../app/store'
 
 export const PERSISTED_STATE_KEY = 'state'
@@ -153,7 +153,7 @@ async function writeRecord(kv: KeyValueStorage, record: PersistedRecord, secureS
 }
 
 /** The stored record (migrated once from the older layout), or undefined. Never fails. */
-export async function loadPersistedState(kv: KeyValueStorage, logger: Logger = consoleLogger, secureStore?: SecureStore): Promise<PersistedRecord | undefined> {
+export async function loadPersistedState(kv: KeyValueStorage, logger: Logger, secureStore?: SecureStore): Promise<PersistedRecord | undefined> {
   try {
     const kept: unknown = await kv.getItem(PERSISTED_STATE_KEY)
     if (kept === null || kept === undefined) return undefined
@@ -175,7 +175,7 @@ export async function loadPersistedState(kv: KeyValueStorage, logger: Logger = c
 }
 
 /** Replaces the stored record. Never fails: a failure is a logged warning. */
-export async function savePersistedState(kv: KeyValueStorage, record: PersistedRecord, logger: Logger = consoleLogger, secureStore?: SecureStore): Promise<void> {
+export async function savePersistedState(kv: KeyValueStorage, record: PersistedRecord, logger: Logger, secureStore?: SecureStore): Promise<void> {
   try {
     await writeRecord(kv, record, secureStore, logger)
   } catch (error) {
@@ -188,7 +188,7 @@ export async function savePersistedState(kv: KeyValueStorage, record: PersistedR
  * earlier version, or while the secure store failed) into the secure store.
  * A failure leaves the record as it was.
  */
-export async function movePersistedSecrets(kv: KeyValueStorage, secureStore: SecureStore | undefined, logger: Logger = consoleLogger): Promise<void> {
+export async function movePersistedSecrets(kv: KeyValueStorage, secureStore: SecureStore | undefined, logger: Logger): Promise<void> {
   if (!secureStore) return
   try {
     const stored = await kv.getItem(PERSISTED_STATE_KEY)

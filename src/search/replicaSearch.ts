@@ -4,7 +4,7 @@
 // here show at the next keystroke, before the replica's next synchronisation).
 import { DOCTYPE_FILES, type FileDocument } from '../files'
 import { documentsOfTable, getDocument, idsChangedSince, ReplicationLink, type DocumentTable, type ReplicaChange, type VeskClient } from '../lib/client'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { SearchIndex } from './SearchIndex'
 
 export function replicationOf(client: VeskClient): ReplicationLink | undefined {
@@ -19,7 +19,10 @@ export class ReplicaSearch {
   private table?: DocumentTable
   private readonly readyListeners = new Set<() => void>()
 
-  constructor(private readonly link: ReplicationLink) {
+  constructor(
+    private readonly link: ReplicationLink,
+    private readonly logger: Logger = silentLogger
+  ) {
     link.onChanges((doctype, changes) => {
       if (doctype !== DOCTYPE_FILES) return
       if (this.pending) this.pending.push(...changes)
@@ -57,7 +60,7 @@ export class ReplicaSearch {
       this.applyChanges(this.pending)
       this.loaded = true
     } catch (error) {
-      logger.warn('Could not read the replica for the search', error instanceof Error ? error.message : error)
+      this.logger.warn('Could not read the replica for the search', error instanceof Error ? error.message : error)
     } finally {
       this.pending = undefined
     }
@@ -96,7 +99,7 @@ export function replicaSearchOf(client: VeskClient): ReplicaSearch | undefined {
   if (!link) return undefined
   let search = searches.get(client)
   if (!search) {
-    search = new ReplicaSearch(link)
+    search = new ReplicaSearch(link, client.logger)
     searches.set(client, search)
     // Sign-out destroys the replica: the next user starts from theirs.
     client.on('logout', () => searches.delete(client))

@@ -3,7 +3,6 @@
 // nothing, said plainly.
 import type { VeskClient } from '../lib/client'
 import { isNetworkError } from '../lib/client'
-import { logger } from '../lib/logger'
 import { replicaSearchOf } from './replicaSearch'
 import type { SearchOptions, SearchResult } from './SearchIndex'
 import { searchServer } from './serverSearch'
@@ -26,7 +25,7 @@ export async function searchDrive(client: VeskClient, text: string, options: Sea
   try {
     return { source: 'server', results: await searchServer(client, text, options) }
   } catch (error) {
-    if (!isNetworkError(error)) logger.warn('The server search failed', error instanceof Error ? error.message : error)
+    if (!isNetworkError(error)) client.logger.warn('The server search failed', error instanceof Error ? error.message : error)
     return { source: 'unavailable', results: [] }
   }
 }

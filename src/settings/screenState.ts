@@ -2,7 +2,7 @@
 // from the key-value storage when the element appears and written under the
 // same key before every change.
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { logger as consoleLogger, type Logger } from '../lib/logger'
+import { useLogger, type Logger } from '../lib/logger'
 import { usePlatform, type KeyValueStorage } from '../platform'
 
 export type StateUpdate<S> = S | ((previous: S) => S)
@@ -35,7 +35,8 @@ export function usePersistentState<S>(
 ): PersistentState<S> {
   const platform = usePlatform()
   const storage = options.storage ?? platform.storage
-  const logger = options.logger ?? consoleLogger
+  const givenLogger = useLogger()
+  const logger = options.logger ?? givenLogger
   const [state, setLocalState] = useState<S>(initialState)
   const [restored, setRestored] = useState(false)
   const current = useRef(state)

@@ -2,13 +2,11 @@
 // the first render) waits and is sent, scrubbed, once it is installed.
 import * as Sentry from '@sentry/browser'
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux'
-import { describe, expect, it, vi } from 'vitest'
-import { logger } from '../lib/logger'
+import { describe, expect, it } from 'vitest'
 import { errorReportingMiddleware, installErrorReporting, reportException, setInstanceTag } from './errorReporting'
 
 describe('reports made before error reporting is ready', () => {
   it('are sent in order once it is installed, with the trail, the tag and every scrubbing rule', async () => {
-    for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
     const store = createStore((state: { ok: boolean } = { ok: true }, action: UnknownAction) => {
       if (action.type === 'BOOM') throw new Error('reducer failed')
       return state

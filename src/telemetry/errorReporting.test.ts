@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { logger } from '../lib/logger'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as Sentry from '@sentry/browser'
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux'
 import {
@@ -51,10 +50,6 @@ beforeAll(async () => {
         return { statusCode: 200 }
       })
   })
-})
-
-beforeEach(() => {
-  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -6,7 +6,7 @@
 // ready waits in a short queue and goes out, scrubbed the same way, once it is.
 import type * as SentryModule from '@sentry/browser'
 import type { Middleware } from 'redux'
-import { logger } from '../lib/logger'
+import { silentLogger, type Logger } from '../lib/logger'
 import { normalizeEventPaths } from './pathNormalization'
 import { redactAction, redactState } from './redaction'
 import { scrub } from '../lib/scrub'
@@ -40,6 +40,8 @@ type Call = (sentry: Sentry) => void
 const QUEUE_LIMIT = 200
 
 let installed = false
+// The logger handed in at the install: what goes wrong inside reporting is written there.
+let logger: Logger = silentLogger
 let off = false
 let client: Sentry | undefined
 let loading: Promise<Sentry | undefined> | undefined
@@ -70,8 +72,9 @@ function flushQueue(sentry: Sentry): void {
  * Installs the client once per page; without a DSN nothing is loaded and
  * what was queued is dropped. Completes once the client is ready.
  */
-export function installErrorReporting(overrides: Partial<SentryModule.BrowserOptions> = {}): Promise<void> {
+export function installErrorReporting(overrides: Partial<SentryModule.BrowserOptions> = {}, log: Logger = silentLogger): Promise<void> {
   if (loading) return loading.then(() => undefined)
+  logger = log
   const options = { ...getReporterOptions(), ...overrides }
   if (!options.dsn) {
     logger.info('Error reporting is off: no DSN in this build')
@@ -103,10 +106,19 @@ export function isErrorReportingInstalled(): boolean {
 
 export type ReportExtra = Record<string, unknown> | string
 
-/**
- * Sends an exception report (fire and forget) and writes the error to the
- * logger. A text becomes a report of its own.
- */
+/** What the app reports an unexpected failure through (a service handed in; a recording one in tests). */
+export type Reporter = (error: unknown, extra?: ReportExtra, fingerprint?: string[]) => void
+
+/** The app's reporter: sends the report and writes the error to the given logger. */
+export function createReporter(log: Logger): Reporter {
+  return (error, extra, fingerprint) => {
+    reportException(error, extra, fingerprint)
+    log.warn('Recording exception')
+    log.error(error)
+  }
+}
+
+/** Sends an exception report (fire and forget). A text becomes a report of its own. */
 export function reportException(error: unknown, extra?: ReportExtra, fingerprint?: string[]): void {
   const context: { extra?: Record<string, unknown>; fingerprint?: string[] } = {}
   if (extra !== undefined) context.extra = typeof extra === 'string' ? { extra } : extra
@@ -118,8 +130,6 @@ export function reportException(error: unknown, extra?: ReportExtra, fingerprint
       logger.warn('Could not hand the exception to error reporting', captureError)
     }
   })
-  logger.warn('Recording exception')
-  logger.error(error)
 }
 
 /**

@@ -2,3 +2,4 @@
 export * from './errorReporting'
 export * from './redaction'
 export * from './pathNormalization'
+export { ReporterProvider, useReporter } from './reporterContext'

@@ -8,7 +8,7 @@ import { useRouteContext } from '../contexts'
 import type { AppDispatch } from '../app/store'
 import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, type FileDocument } from '../files'
 import { useClient, useQuery } from '../lib/client/react'
-import { logger } from '../lib/logger'
+import { useLogger } from '../lib/logger'
 import { Button, LargeDialog, useAlerter, useI18n } from '../lib/ui'
 import { useVaultClient } from '../lib/vault'
 import { startMediaBackup, stopMediaBackup } from '../mediabackup'
@@ -31,6 +31,7 @@ export function ImportScreen() {
   const platform = usePlatform()
   const alerter = useAlerter()
   const client = useClient()
+  const logger = useLogger()
   const vaultClient = useVaultClient({ optional: true })
   const { router } = useRouteContext()
   const [items, setItems] = useState<SharedItem[]>([])
@@ -49,7 +50,7 @@ export function ImportScreen() {
     return () => {
       live = false
     }
-  }, [dispatch, platform, alerter])
+  }, [dispatch, platform, alerter, logger])
 
   const content = useMemo(() => pickerFolderQuery(folder._id), [folder._id])
   const contentResult = useQuery(content.definition, content.options)

@@ -3,7 +3,6 @@
 import type { AppThunk } from '../app/store'
 import { folderEncryptionKey, type VaultClientLike } from '../files'
 import { isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
-import { reportException } from '../telemetry'
 import { ciphertextOnce, vaultOf } from './encryptedUploads'
 import { batchToFrame } from './frameBatch'
 import { newItemId } from './itemId'
@@ -68,7 +67,7 @@ export function processNextFile(
   quotaGauge: QuotaGauge = createQuotaGauge(),
   route?: ResumableRoute
 ): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { flags, platform, logger }) => {
+  return async (dispatch, getState, { flags, platform, logger, report }) => {
     const { client, vaultClient } = clients
     if (!client) throw new Error('Upload module needs a server-client instance to work')
     route ??= resumableRoute(client, clients.resumable, platform.storage)
@@ -142,7 +141,7 @@ export function processNextFile(
         if (statusOf(error) === 413) quotaGauge.forget()
         if (!(error instanceof UploadCancelled)) {
           logger.warn(error)
-          reportException(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
+          report(`Upload module catches an error when executing processNextFile(): ${textOf(error)}`)
           dispatch({ type: RECEIVE_UPLOAD_ERROR, id, file, status: classifyUploadError(error) })
         }
       }

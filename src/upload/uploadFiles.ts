@@ -3,7 +3,6 @@
 import { createElement } from 'react'
 import { showModal } from '../actions'
 import type { AppThunk } from '../app/store'
-import { reportException } from '../telemetry'
 import { chooseOutcomeAlert } from './outcomeAlert'
 import { QuotaAlert } from './QuotaAlert'
 import { addToUploadQueue, type FileUploadedCallback, type QueueCompletedCallback, type UploadClients } from './queue'
@@ -16,7 +15,7 @@ function names(items: UploadOutcome['created']): string {
 }
 
 export function showOutcomeAlert(outcome: UploadOutcome): AppThunk {
-  return (dispatch, _getState, { alerter, logger }) => {
+  return (dispatch, _getState, { alerter, logger, report }) => {
     const alert = chooseOutcomeAlert(outcome)
     if (alert.kind === 'quota') {
       logger.warn(`Upload module triggers a quota alert: ${names(outcome.quotas)}`)
@@ -24,7 +23,7 @@ export function showOutcomeAlert(outcome: UploadOutcome): AppThunk {
       return
     }
     if (alert.messageKey === 'upload.alert.network') logger.warn(`Upload module triggers a network error: ${names(outcome.networkErrors)}`)
-    if (alert.messageKey === 'upload.alert.errors') reportException(`Upload module triggers an error: ${names(outcome.errors)}`)
+    if (alert.messageKey === 'upload.alert.errors') report(`Upload module triggers an error: ${names(outcome.errors)}`)
     alerter[alert.kind](alert.messageKey, alert.values)
   }
 }

@@ -5,17 +5,18 @@ import { createElement, useEffect, useMemo, useState, type ReactNode } from 'rea
 import { useDispatch } from 'react-redux'
 import Divider from '@mui/material/Divider'
 import MenuItem from '@mui/material/MenuItem'
-import type { AppDispatch, AppThunk, Services } from '../../app/store'
+import type { AppDispatch } from '../../app/store'
 import { useRouteContext } from '../../contexts'
 import { ENCRYPTION_FLAG, folderIsEncrypted, ROOT_DIR_ID, type FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
 import { useFlag } from '../../lib/flags'
 import { useWebviewIntent } from '../../lib/intents'
+import { useTracker } from '../../lib/tracker'
 import { useVaultClient, useVaultUnlockContext } from '../../lib/vault'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import { startMediaBackup, stopMediaBackup } from '../../mediabackup'
 import { usePlatform } from '../../platform'
-import { reportException } from '../../telemetry'
+import { useReporter } from '../../telemetry'
 import { uploadFiles } from '../../upload'
 import { markNewFolderEncrypted, markNewFolderPlain, showNewFolderInput } from '../filelist'
 import { showModal } from '../ui'
@@ -55,7 +56,7 @@ export function AddMenuScope({ displayedFolder, children }: { displayedFolder: F
   const platform = usePlatform()
   const client = useClient()
   const dispatch = useDispatch<AppDispatch>()
-  const { tracker } = useTrackerService()
+  const tracker = useTracker()
   const folderId = displayedFolder?._id
   const options = useMemo<ScannerOptions | undefined>(
     () =>
@@ -81,14 +82,6 @@ export function AddMenuScope({ displayedFolder, children }: { displayedFolder: F
       <ScanPanel />
     </ScannerProvider>
   )
-}
-
-const readServices: AppThunk<Services> = (_dispatch, _getState, services) => services
-
-/** The services the store's thunks get (the tracker here), read through the store. */
-function useTrackerService(): Pick<Services, 'tracker'> {
-  const dispatch = useDispatch<AppDispatch>()
-  return useMemo(() => dispatch(readServices), [dispatch])
 }
 
 /** The menu's entries, in their order, each under its condition. */
@@ -178,6 +171,7 @@ function NoteEntry({ folderId, choose, t }: EntryProps & { folderId: string }) {
   const client = useClient()
   const platform = usePlatform()
   const intents = useWebviewIntent()
+  const report = useReporter()
   const [notesApp, setNotesApp] = useState<NotesApp | undefined>(undefined)
   const [flat, setFlat] = useState<boolean | undefined>(undefined)
   useEffect(() => {
@@ -207,7 +201,7 @@ function NoteEntry({ folderId, choose, t }: EntryProps & { folderId: string }) {
       const returnUrl = folderReturnUrl(client.getInstanceOptions().uri, flat, folderId)
       openNewNote({ client, platform, intents, folderId, returnUrl }).catch((error: unknown) => {
         // A failed creation is not reported by the entry: it only leaves a trace.
-        reportException(error)
+        report(error)
       })
     })
   }
@@ -240,7 +234,7 @@ function UploadEntry({ folderId, refreshFolder, choose, t }: EntryProps & { fold
 function ScanEntry({ choose, t }: EntryProps) {
   const scanner = useScanner()
   const platform = usePlatform()
-  const { tracker } = useTrackerService()
+  const tracker = useTracker()
   if (!scanner) return null
   const onClick = () =>
     choose(() => {

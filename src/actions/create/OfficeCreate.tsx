@@ -10,7 +10,7 @@ import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { createFileModel } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Button, Empty, FullScreenDialog, Spinner, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
 import { isOfficeClass, OFFICE_CLASSES, templatePath, type OfficeClass } from './office'
@@ -28,6 +28,7 @@ export function OfficeCreate() {
   const { t } = useI18n()
   const client = useClient()
   const platform = usePlatform()
+  const logger = useLogger()
   const navigate = useNavigate()
   const { pathname, state } = useLocation()
   const created = (state as { created?: string } | null)?.created

@@ -3,7 +3,7 @@
 // name is taken); the media backup stays stopped while it does.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react'
 import { createFileModel, type VeskClient } from '../../lib/client'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import type { Platform } from '../../platform'
 
 export type ScanStatus = 'idle' | 'uploading' | 'done' | 'error'
@@ -56,6 +56,7 @@ export function useScanner(): ScannerState | undefined {
 }
 
 export function ScannerProvider({ options, children }: { options: ScannerOptions; children?: ReactNode }) {
+  const logger = useLogger()
   const [scan, setScan] = useState<{ status: ScanStatus; error: unknown; fileName: string | undefined }>({ status: 'idle', error: undefined, fileName: undefined })
   const startScanner = useCallback(() => {
     let reported: string | undefined
@@ -76,7 +77,7 @@ export function ScannerProvider({ options, children }: { options: ScannerOptions
         options.onFailure?.()
       }
     )
-  }, [options])
+  }, [options, logger])
   const clear = useCallback(() => setScan({ status: 'idle', error: undefined, fileName: undefined }), [])
   const online = options.platform.network.isOnline()
   const value = useMemo<ScannerState>(() => ({ ...scan, online, startScanner, clear }), [scan, online, startScanner, clear])

@@ -2,7 +2,7 @@
 import { useState } from 'react'
 import type { FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Button, ConfirmDialog, useAlerter, useI18n } from '../../lib/ui'
 import { destroyFiles } from '../operations/trash'
 import { messageOf } from '../renameAlerts'
@@ -19,6 +19,7 @@ export function DestroyConfirm({ files, onClose, afterDestroy }: DestroyConfirmP
   const { t } = useI18n()
   const client = useClient()
   const alerter = useAlerter()
+  const logger = useLogger()
   const [busy, setBusy] = useState(false)
   const smart_count = files.length
 

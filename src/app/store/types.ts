@@ -1,12 +1,14 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk'
 import type { Store, UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
+import type { LegacyClient } from '../../lib/client/legacy'
 import type { TFunction } from '../../locales'
 import type { Platform } from '../../platform'
 import type { Alerter } from '../../lib/ui'
 import type { FlagStore } from '../../lib/flags'
 import type { Tracker } from '../../lib/tracker'
 import type { Logger } from '../../lib/logger'
+import type { Reporter } from '../../telemetry'
 import type { AuthorizationState, SettingsState } from '../../connection/state'
 import type { MediaBackupState } from '../../mediabackup'
 import type { AvailableOfflineState, OfflineCopiesState } from '../../offline'
@@ -24,6 +26,9 @@ export interface Services {
   flags: FlagStore
   tracker: Tracker
   logger: Logger
+  report: Reporter
+  /** The older client the media backup takes its token from, set up at every sign-in. */
+  legacyClient: LegacyClient
   /** One backup run on a store of its own, built from the persisted record (the background job); absent in tests that do not run it. */
   backgroundJob?: () => Promise<void>
 }

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography'
 import type { AppDispatch } from '../../app/store'
 import { Button, Icon, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { HOME_ROUTE, ONBOARDED_KEY } from './keys'
 import { ONBOARDING_STEPS, mainButtonKey, type OnboardingStep } from './onboardingSteps'
 
@@ -32,6 +32,7 @@ export function OnboardingWizard() {
   const dispatch = useDispatch<AppDispatch>()
   const navigate = useNavigate()
   const platform = usePlatform()
+  const logger = useLogger()
   const [index, setIndex] = useState(0)
   // A second tap while a step's action runs must not skip the next step.
   const busy = useRef(false)

@@ -8,7 +8,7 @@ import type { VeskClient } from '../../lib/client'
 import { SignIn, type Credentials } from '../../lib/signin'
 import type { AppDispatch } from '../../app/store'
 import { usePlatform } from '../../platform'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { APP_SLUG, APP_TITLE, CUSTOM_SCHEME, UNIVERSAL_LINK_DOMAIN } from '../identity'
 import { afterAuthentication, afterLogout } from './afterAuthentication'
 import appIcon from '../../assets/appIcon.svg'
@@ -26,6 +26,7 @@ export interface SignInRootProps {
 
 /** False until the readiness signal completes. */
 export function useIsAppBooted(appReady: Promise<unknown>): boolean {
+  const logger = useLogger()
   const [isAppBooted, setIsAppBooted] = useState(false)
   useEffect(() => {
     let live = true
@@ -38,7 +39,7 @@ export function useIsAppBooted(appReady: Promise<unknown>): boolean {
     return () => {
       live = false
     }
-  }, [appReady])
+  }, [appReady, logger])
   return isAppBooted
 }
 

@@ -5,7 +5,6 @@ import type { AppDispatch } from '../../app/store'
 import type { Platform } from '../../platform'
 import { getDeviceLang } from '../../locales'
 import { setInstanceTag } from '../../telemetry'
-import { logger } from '../../lib/logger'
 import { migrateOfflineFiles } from '../../offline'
 import { initBar } from '../initBar'
 import { initLegacyClient } from '../legacy'
@@ -42,7 +41,7 @@ function readConnection(client: VeskClient): Connection {
 /** Hands the connection to the legacy client, the store, the top bar and error reports. */
 export async function setUpSignedInClient(client: VeskClient, dispatch: AppDispatch, platform: SignInServices['platform']): Promise<void> {
   const { url, oauthClient, token } = readConnection(client)
-  initLegacyClient(platform, url, oauthClient, token)
+  dispatch(initLegacyClient(platform, url, oauthClient, token))
   dispatch(saveCredentials(oauthClient, token))
   dispatch(saveServerUrl(url))
   await initBar(client, getDeviceLang(platform.device))
@@ -72,7 +71,7 @@ export async function afterLogout({ client, dispatch, history }: Omit<SignInServ
   try {
     await dispatch(unlink(client))
   } catch (error) {
-    logger.error('Sign-out failed: ', error)
+    client.logger.error('Sign-out failed: ', error)
   }
   history.replace(HOME_ROUTE)
 }

@@ -5,14 +5,14 @@
 import { LocalStorageCredentials } from '../../lib/client/legacy'
 import { moveCredentialSecrets } from '../../lib/signin'
 import type { Platform } from '../../platform'
-import { logger } from '../../lib/logger'
+import type { Logger } from '../../lib/logger'
 
-export async function moveSecretsToSecureStore(platform: Pick<Platform, 'storage' | 'localStorage' | 'secureStore'>): Promise<void> {
+export async function moveSecretsToSecureStore(platform: Pick<Platform, 'storage' | 'localStorage' | 'secureStore'>, logger: Logger): Promise<void> {
   const { storage, localStorage, secureStore } = platform
   if (!secureStore) return
-  await moveCredentialSecrets(storage, secureStore)
+  await moveCredentialSecrets(storage, secureStore, logger)
   try {
-    if ((await new LocalStorageCredentials(localStorage, { secureStore }).moveSecrets()) === 'moved') {
+    if ((await new LocalStorageCredentials(localStorage, { secureStore, logger }).moveSecrets()) === 'moved') {
       logger.info('Moved the legacy client secrets to the secure store')
     }
   } catch (error) {

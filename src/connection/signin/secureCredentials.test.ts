@@ -1,3 +1,4 @@
+import { silentLogger } from '../../lib/logger'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { LocalStorageCredentials } from '../../lib/client/legacy'
 import { moveSecretsToSecureStore } from './moveSecrets'
@@ -97,7 +98,7 @@ describe('the sign-in secrets on a phone', () => {
 
   it('stay in the record in a desktop browser, which has no secure store', async () => {
     await writeCredentials(storage, credentials, undefined)
-    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore: undefined })
+    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore: undefined }, silentLogger)
     expect(secretsIn(await clearText())).toEqual(SECRETS)
     expect(await readCredentials(storage)).toEqual(credentials)
   })
@@ -120,13 +121,13 @@ describe('the legacy client secrets on a phone', () => {
   it('move at start-up with the sign-in record, once', async () => {
     await new LocalStorageCredentials(local).save(legacy)
     await writeCredentials(storage, credentials)
-    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore })
+    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore }, silentLogger)
     const moved = { local: [...local.values.values()].join(), record: await clearText(), secure: await secureStore.contents() }
     expect(secretsIn(moved.local)).toEqual([])
     expect(secretsIn(moved.record)).toEqual([])
     expect(await new LocalStorageCredentials(local, { secureStore }).load()).toEqual(legacy)
 
-    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore })
+    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore }, silentLogger)
     expect({ local: [...local.values.values()].join(), record: await clearText(), secure: await secureStore.contents() }).toEqual(moved)
   })
 
@@ -134,7 +135,7 @@ describe('the legacy client secrets on a phone', () => {
     await new LocalStorageCredentials(local).save(legacy)
     const before = [...local.values.entries()]
     secureStore.setFailure('Device is not secure')
-    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore })
+    await moveSecretsToSecureStore({ storage, localStorage: local, secureStore }, silentLogger)
     expect([...local.values.entries()]).toEqual(before)
     expect(await new LocalStorageCredentials(local, { secureStore }).load()).toEqual(legacy)
   })

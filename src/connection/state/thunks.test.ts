@@ -6,7 +6,7 @@ import { createFakePlatform, createMemoryStorage, failing, type MemoryStorage } 
 import { asVeskClient, createFakeClient, type FakeClient } from '../../app/testing/fakeClient'
 import { createTestServices } from '../../app/testing/services'
 import { createTracker, type Tracker } from '../../lib/tracker'
-import { logger } from '../../lib/logger'
+import { silentLogger } from '../../lib/logger'
 import { getAnalytics, getOAuthClient, getServerUrl, getToken, getWifiOnly } from './selectors'
 import { saveCredentials, saveServerUrl, setAnalytics, unlink } from './thunks'
 
@@ -37,11 +37,10 @@ function clientWithConnection(): FakeClient {
 }
 
 beforeEach(() => {
-  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(logger, level).mockImplementation(() => undefined)
   order.length = 0
   storage = createMemoryStorage({ state: { mobile: {} }, credentials: { uri: 'x' }, ONBOARDED: true })
   client = clientWithConnection()
-  tracker = createTracker({ logger })
+  tracker = createTracker({ logger: silentLogger })
 })
 
 afterEach(() => {

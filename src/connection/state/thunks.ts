@@ -28,14 +28,14 @@ export const setAnalytics =
  */
 export const unlink =
   (client: VeskClient, oauthClient?: OAuthClientRecord | null): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { platform, logger }) => {
+  async (dispatch, _getState, { platform, logger, report, legacyClient }) => {
     try {
       client.logout().catch((error: unknown) => logger.warn('unlink: logout failed', error))
     } catch (error) {
       logger.warn('unlink: logout failed', error)
     }
     try {
-      resetClients(client, oauthClient, { platform, logger })
+      resetClients(client, { logger, legacyClient, oauthClient, background: { platform, logger, report } })
     } catch (error) {
       logger.warn('unlink: resetting the clients failed', error)
     }

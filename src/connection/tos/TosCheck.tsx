@@ -10,7 +10,7 @@ import { useClient } from '../../lib/client/react'
 import { afterPaint, lazyComponent, useAlerter } from '../../lib/ui'
 import type { AppDispatch, RootState } from '../../app/store'
 import { usePlatform } from '../../platform'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { getOAuthClient, unlink } from '../state'
 import type { TosUpdatedModalProps } from './TosUpdatedModal'
 import { findTosWarning, termsLink, warningsOfFailure, withoutTosWarnings, type ServerWarning } from './warnings'
@@ -27,6 +27,7 @@ export function TosCheck({ client: givenClient }: { client?: VeskClient }) {
   const navigate = useNavigate()
   const platform = usePlatform()
   const alerter = useAlerter()
+  const logger = useLogger()
   const [warnings, setWarningsState] = useState<ServerWarning[]>([])
   const [accepting, setAccepting] = useState(false)
   // The answer handlers read the list as it is when they arrive.

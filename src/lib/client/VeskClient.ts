@@ -2,7 +2,7 @@
 // of documents and queries, collections per document type, links (server,
 // replica) and plugins (realtime, flags).
 import { createStore, combineReducers, type Store } from 'redux'
-import { logger } from '../logger'
+import { silentLogger, type Logger } from '../logger'
 import { hydrate, type HydratedDocument } from './associations'
 import { AppCollection, JobCollection, NotesCollection, PermissionCollection, SettingsCollection, ShortcutCollection } from './collections/otherCollections'
 import { DocumentCollection, type MutationSink } from './collections/DocumentCollection'
@@ -70,6 +70,8 @@ export interface VeskClientOptions {
   now?: () => number
   /** Starts the web view's download of an address (the platform's `page.startDownload`). */
   startDownload?: (href: string, filename: string) => void
+  /** Where the client, its plugins and its connection write what went wrong; nothing is written without one. */
+  logger?: Logger
 }
 
 export interface ClientPlugin {
@@ -92,6 +94,7 @@ export class VeskClient {
   readonly plugins: Record<string, ClientPlugin> = {}
   store?: AnyStore
   isLogged = false
+  readonly logger: Logger
   private readonly stackClient: StackClient
   private readonly emitter = new Emitter()
   private readonly inflight = new Map<string, Promise<QueryResponse>>()
@@ -104,6 +107,7 @@ export class VeskClient {
     this.schema = options.schema ?? {}
     this.now = options.now ?? Date.now
     this.startDownload = options.startDownload
+    this.logger = options.logger ?? silentLogger
     this.stackClient = new StackClient({
       uri: options.uri,
       oauth: options.oauth,
@@ -111,6 +115,7 @@ export class VeskClient {
       transport: options.transport,
       fetchImpl: options.fetchImpl,
       answerTimeoutMs: options.answerTimeoutMs,
+      logger: this.logger,
       emit: (event, payload) => this.onStackEvent(event, payload)
     })
     this.links = options.links && options.links.length > 0 ? options.links : [new StackLink()]
@@ -165,7 +170,7 @@ export class VeskClient {
     if (this.plugins[Plugin.pluginName]) return this.plugins[Plugin.pluginName] as P
     const plugin = new Plugin(this, options)
     this.plugins[Plugin.pluginName] = plugin
-    if (this.isLogged) void Promise.resolve(plugin.onLogin?.()).catch((error) => logger.warn(`Plugin ${Plugin.pluginName} failed at login`, messageOf(error)))
+    if (this.isLogged) void Promise.resolve(plugin.onLogin?.()).catch((error) => this.logger.warn(`Plugin ${Plugin.pluginName} failed at login`, messageOf(error)))
     return plugin
   }
 
@@ -177,7 +182,7 @@ export class VeskClient {
     this.isLogged = true
     for (const link of this.links) link.start?.()
     for (const [name, plugin] of Object.entries(this.plugins)) {
-      await Promise.resolve(plugin.onLogin?.()).catch((error) => logger.warn(`Plugin ${name} failed at login`, messageOf(error)))
+      await Promise.resolve(plugin.onLogin?.()).catch((error) => this.logger.warn(`Plugin ${name} failed at login`, messageOf(error)))
     }
     this.emit('login')
   }
@@ -186,9 +191,9 @@ export class VeskClient {
   async logout(): Promise<void> {
     this.isLogged = false
     for (const [name, plugin] of Object.entries(this.plugins)) {
-      await Promise.resolve(plugin.onLogout?.()).catch((error) => logger.warn(`Plugin ${name} failed at logout`, messageOf(error)))
+      await Promise.resolve(plugin.onLogout?.()).catch((error) => this.logger.warn(`Plugin ${name} failed at logout`, messageOf(error)))
     }
-    await Promise.all(this.links.map((link) => link.reset?.().catch((error) => logger.warn(`Link ${link.name} failed to reset`, messageOf(error)))))
+    await Promise.all(this.links.map((link) => link.reset?.().catch((error) => this.logger.warn(`Link ${link.name} failed to reset`, messageOf(error)))))
     this.stackClient.resetClient()
     this.capabilities = undefined
     this.dispatch({ type: RESET_STATE })
@@ -320,7 +325,7 @@ export class VeskClient {
     try {
       await this.query(def, { ...options, as: id })
     } catch (error) {
-      logger.warn(`Query ${id} failed`, messageOf(error))
+      this.logger.warn(`Query ${id} failed`, messageOf(error))
     }
     const state = this.getQueryFromState(id)
     if (!state) throw new Error(`The query ${id} has no state: the client has no store`)

@@ -2,7 +2,7 @@
 // embedded in it and the platform has the host app's message bridge.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
 import { usePlatform } from '../../platform'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { createIntentChannel, type WebviewIntent } from './channel'
 
 const IntentContext = createContext<WebviewIntent | undefined>(undefined)
@@ -15,6 +15,7 @@ export interface WebviewIntentProviderProps {
 export function WebviewIntentProvider({ timeoutMs, children }: WebviewIntentProviderProps) {
   const [channel, setChannel] = useState<WebviewIntent | undefined>(undefined)
   const platform = usePlatform()
+  const logger = useLogger()
 
   useEffect(() => {
     if (!platform.device.isFlagshipApp()) return undefined
@@ -29,7 +30,7 @@ export function WebviewIntentProvider({ timeoutMs, children }: WebviewIntentProv
       made.close()
       setChannel(undefined)
     }
-  }, [timeoutMs, platform])
+  }, [timeoutMs, platform, logger])
 
   return <IntentContext.Provider value={channel}>{children}</IntentContext.Provider>
 }

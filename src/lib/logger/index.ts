@@ -1,27 +1,4 @@
-// The app's named console logger ("vesk-drive"). Everything the app logs
-// goes through it; nothing that reaches it may carry a token, a client
-// secret or a passphrase.
-
-export type LogLevel = 'log' | 'info' | 'warn' | 'error'
-
-export const LOGGER_NAME = 'vesk-drive'
-
-function write(level: LogLevel, args: unknown[]): void {
-  console[level](`[${LOGGER_NAME}]`, ...args)
-}
-
-export interface Logger {
-  log(...args: unknown[]): void
-  info(...args: unknown[]): void
-  warn(...args: unknown[]): void
-  error(...args: unknown[]): void
-}
-
-export const logger: Logger = {
-  log: (...args: unknown[]) => write('log', args),
-  info: (...args: unknown[]) => write('info', args),
-  warn: (...args: unknown[]) => write('warn', args),
-  error: (...args: unknown[]) => write('error', args)
-}
-
-export default logger
+// The app's logger: the console one the composition root hands in, a silent
+// one for libraries given none, and the hook components read it through.
+export { LOGGER_NAME, logger, silentLogger, type LogLevel, type Logger } from './logger'
+export { LoggerProvider, useLogger } from './context'

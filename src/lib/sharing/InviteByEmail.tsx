@@ -4,7 +4,7 @@ import Box from '@mui/material/Box'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { Button, useAlerter, useI18n } from '../ui'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { useSharingContext } from './SharingContext'
 import { messageOf, type SharedDocument } from './shareDocument'
 
@@ -20,6 +20,7 @@ export function InviteByEmail({ document, sharingDesc }: { document: SharedDocum
   const { t } = useI18n()
   const sharing = useSharingContext()
   const alerter = useAlerter()
+  const logger = useLogger()
   const [emailText, setEmailText] = useState('')
   const [emailError, setEmailError] = useState(false)
   const [sending, setSending] = useState(false)

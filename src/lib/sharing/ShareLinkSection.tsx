@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { Button, Switch, useAlerter, useI18n } from '../ui'
 import { usePlatform } from '../../platform'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { copyText } from './clipboard'
 import { useSharingContext } from './SharingContext'
 import { messageOf, type SharedDocument } from './shareDocument'
@@ -16,6 +16,7 @@ export function ShareLinkSection({ document, documentType }: { document: SharedD
   const sharing = useSharingContext()
   const alerter = useAlerter()
   const platform = usePlatform()
+  const logger = useLogger()
   const link = sharing.getSharingLink(document._id)
   const [linkBusy, setLinkBusy] = useState(false)
   const linkField = useRef<HTMLInputElement>(null)

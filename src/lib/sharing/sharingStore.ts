@@ -1,7 +1,6 @@
 // The sharing state of one document type, outside React: the provider shows
 // it, tests drive it directly against a server.
 import type { VeskClient, VeskDocument } from '../client'
-import { logger } from '../logger'
 import { afterPaint } from '../ui/afterPaint'
 import * as api from './api'
 import { indexByDocId, isInside, isReadOnlyForUser, pathsOf, recipientsOf } from './sharingIndex'
@@ -90,7 +89,7 @@ export class SharingStore {
       })
     } catch (error) {
       if (run !== this.generation) return
-      logger.warn('Sharing kit: the sharings could not be loaded', messageOf(error))
+      this.client.logger.warn('Sharing kit: the sharings could not be loaded', messageOf(error))
       // Known as far as it can be: screens stop waiting and show what they have.
       this.set({ ...this.snapshot, allLoaded: true, error, access: {} })
     }
@@ -105,7 +104,7 @@ export class SharingStore {
         try {
           if (typeof folder?.path !== 'string') folder = (await this.client.collection(this.doctype).get(dirId)).data
         } catch (error) {
-          logger.warn('Sharing kit: the folder of a shared file could not be read', messageOf(error))
+          this.client.logger.warn('Sharing kit: the folder of a shared file could not be read', messageOf(error))
         }
         if (typeof folder?.path === 'string') paths.set(dirId, folder.path)
       })
@@ -124,7 +123,7 @@ export class SharingStore {
     })
     this.pendingAccess.set(folderId, request)
     request.catch((error: unknown) => {
-      logger.warn('Sharing kit: write access could not be read', messageOf(error))
+      this.client.logger.warn('Sharing kit: write access could not be read', messageOf(error))
     })
     return request
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { SignIn } from './SignIn'
 import { useSignIn } from './context'
-import { handleOAuthReturn } from './returns'
+import { createOAuthReturns, type OAuthReturns } from './returns'
 import { CREDENTIALS_KEY, PENDING_KEY } from './storage'
 import type { AuthenticatedInfo, Credentials } from './types'
 import { startTestServer, type TestServer } from '../../../server/testing'
@@ -28,12 +28,12 @@ function LogoutButton() {
   return <button onClick={() => void logout()}>Sign out here</button>
 }
 
-function renderSignIn(client: FakeClient = createFakeClient(), keptCredentials?: Credentials) {
+function renderSignIn(client: FakeClient = createFakeClient(), keptCredentials?: Credentials, returns?: OAuthReturns) {
   const onAuthenticated = vi.fn<(info: AuthenticatedInfo) => Promise<void>>(async () => undefined)
   const onLogout = vi.fn(async () => undefined)
   render(
     <PlatformProvider platform={installedPlatform()}>
-      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" keptCredentials={keptCredentials} onAuthenticated={onAuthenticated} onLogout={onLogout}>
+      <SignIn client={client} appTitle="Vesk Drive" appSlug="drive" keptCredentials={keptCredentials} onAuthenticated={onAuthenticated} onLogout={onLogout} returns={returns}>
         <p>Drive content</p>
         <LogoutButton />
       </SignIn>
@@ -155,12 +155,13 @@ describe('the return from the server pages', () => {
 
   it('takes the answer the phone system hands over, even before the component is shown', async () => {
     installFakePlatform({ storage: { [PENDING_KEY]: makePending() }, mobileApp: true })
-    expect(handleOAuthReturn('veskdrive://auth?code=phone-code&state=sent-state')).toBe(true)
-    const { client, onAuthenticated } = renderSignIn()
+    const returns = createOAuthReturns()
+    expect(returns.handle('veskdrive://auth?code=phone-code&state=sent-state')).toBe(true)
+    const { client, onAuthenticated } = renderSignIn(undefined, undefined, returns)
     expect(await screen.findByText('Drive content')).toBeTruthy()
     expect(client.stack.exchanged).toEqual([{ code: 'phone-code', verifier: 'v'.repeat(43) }])
     expect(onAuthenticated).toHaveBeenCalledTimes(1)
-    expect(handleOAuthReturn('veskdrive://auth')).toBe(false)
+    expect(returns.handle('veskdrive://auth')).toBe(false)
   })
   it('takes an answer that opens the app while it runs, after the system browser was opened', async () => {
     const platform = installFakePlatform({ storage: { [PENDING_KEY]: makePending() }, mobileApp: true })

@@ -4,13 +4,13 @@
 // the server no longer knows this app.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { usePlatform, type Page } from '../../platform'
-import { logger } from '../logger'
+import { useLogger, type Logger } from '../logger'
 import { afterPaint, lazyComponent, Spinner } from '../ui'
 import { normalizeServerAddress, type AddressProblem } from './address'
 import { SignInContext, type SignInContextValue } from './context'
 import { applyCredentials, beginSignIn, completeSignIn, readOAuthReturn, SignInError, withoutOAuthReturn, type OAuthReturn } from './oauth'
 import { probeServer, type ProbeResult } from './probe'
-import { handleOAuthReturn, listenOAuthReturns } from './returns'
+import { createOAuthReturns, type OAuthReturns } from './returns'
 import { readCredentials, removeCredentials, removePending, writeCredentials } from './storage'
 import type { AuthenticatedInfo, Credentials, SignInClient, SignInClientEvent } from './types'
 
@@ -35,6 +35,8 @@ export interface SignInProps {
   keptCredentials?: Credentials
   onAuthenticated(info: AuthenticatedInfo): void | Promise<void>
   onLogout?(): void | Promise<void>
+  /** Where the addresses the system opens wait for the component; one of its own when not given. */
+  returns?: OAuthReturns
   children?: ReactNode
   /** Kept for the sign-in root's configuration; the return address comes from the client's OAuth options. */
   protocol?: string
@@ -73,7 +75,7 @@ function listen(client: SignInClient, event: SignInClientEvent, listener: () => 
 }
 
 /** Takes the OAuth answer out of the page address so a reload does not replay it. */
-function cleanPageAddress(page: Page): void {
+function cleanPageAddress(page: Page, logger: Logger): void {
   const cleaned = withoutOAuthReturn(page.href())
   try {
     page.replaceAddress(cleaned)
@@ -82,8 +84,11 @@ function cleanPageAddress(page: Page): void {
   }
 }
 
-export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, children }: SignInProps) {
+export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCredentials, onAuthenticated, onLogout, returns: givenReturns, children }: SignInProps) {
   const platform = usePlatform()
+  const logger = useLogger()
+  const [ownReturns] = useState(createOAuthReturns)
+  const returns = givenReturns ?? ownReturns
   // An answer of the server's sign-in pages in the address is completed first, whatever is kept.
   const [phase, setPhaseState] = useState<Phase>(() => (keptCredentials && !readOAuthReturn(platform.page.href()) ? { name: 'signedIn' } : { name: 'starting' }))
   const kept = useRef(keptCredentials)
@@ -120,21 +125,21 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     }
     // A restored sign-in is shown already, and may have been revoked meanwhile.
     if (!restored) setPhase({ name: 'signedIn' })
-  }, [client, setPhase])
+  }, [client, setPhase, logger])
 
   const complete = useCallback(async (answer: OAuthReturn) => {
     if (phaseRef.current.name === 'signedIn') return
     setPhase({ name: 'completing' })
     const { storage, secureStore } = platform
     try {
-      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore)
+      const credentials = await completeSignIn(client.getStackClient(), storage, answer, secureStore, logger)
       await signedIn(credentials)
     } catch (error) {
       const reason = error instanceof SignInError ? error.reason : 'unexpected'
       logger.warn('Sign-in return refused:', reason)
       setPhase({ name: 'server', busy: false, errorKey: GENERIC_ERROR })
     }
-  }, [client, setPhase, signedIn, platform])
+  }, [client, setPhase, signedIn, platform, logger])
 
   const restore = useCallback(async () => {
     const { storage, secureStore } = platform
@@ -142,7 +147,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     kept.current = undefined
     let credentials: Credentials | undefined = given
     try {
-      credentials ??= await readCredentials(storage, secureStore)
+      credentials ??= await readCredentials(storage, secureStore, logger)
     } catch (error) {
       logger.warn('Could not read the kept sign-in', error instanceof Error ? error.message : error)
     }
@@ -161,7 +166,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     stack.isRevoked?.().then((revoked) => {
       if (revoked && phaseRef.current.name === 'signedIn') setPhase({ name: 'revoked', busy: false })
     }, () => undefined)
-  }, [client, setPhase, signedIn, platform])
+  }, [client, setPhase, signedIn, platform, logger])
 
   // Start once: an OAuth answer in the page address, else the kept sign-in.
   useEffect(() => {
@@ -169,24 +174,24 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     started.current = true
     const answer = readOAuthReturn(platform.page.href())
     if (answer) {
-      cleanPageAddress(platform.page)
+      cleanPageAddress(platform.page, logger)
       void complete(answer)
     } else {
       void restore()
     }
-  }, [complete, restore, platform])
+  }, [complete, restore, platform, logger])
 
   // Answers that the phone system hands over (custom scheme, universal link).
   useEffect(() => {
-    const offReturns = listenOAuthReturns((answer) => void complete(answer))
+    const offReturns = returns.listen((answer) => void complete(answer))
     const offLinks = platform.appLinks?.onOpenUrl((url) => {
-      handleOAuthReturn(url)
+      returns.handle(url)
     })
     return () => {
       offReturns()
       offLinks?.()
     }
-  }, [complete, platform])
+  }, [complete, platform, returns])
 
   useEffect(() => {
     const offRevoked = listen(client, 'revoked', () => {
@@ -202,7 +207,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
       const stack = client.getStackClient()
       const credentials = { uri: stack.uri, oauthOptions: stack.oauthOptions, token: stack.token }
       if (phaseRef.current.name !== 'signedIn' || !credentials.uri || !credentials.token || !credentials.oauthOptions?.clientID) return
-      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore).catch((error: unknown) => {
+      void writeCredentials(platform.storage, credentials as Credentials, platform.secureStore, logger).catch((error: unknown) => {
         logger.warn('Could not keep the refreshed sign-in', error instanceof Error ? error.message : error)
       })
     })
@@ -211,26 +216,26 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
       offLogout()
       offRefresh()
     }
-  }, [client, setPhase, platform])
+  }, [client, setPhase, platform, logger])
 
   /** Registers on the server and opens its authorisation pages; the page is left in a browser. */
   const authorize = useCallback(async (uri: string): Promise<'left' | 'opened' | 'failed'> => {
     let authorizeUrl: string
     try {
-      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri, platform.secureStore)
+      authorizeUrl = await beginSignIn(client.getStackClient(), platform.storage, uri, platform.secureStore, logger)
     } catch (error) {
       logger.warn('OAuth registration failed', error instanceof Error ? error.message : error)
       return 'failed'
     }
     // In the phone app the system browser shows the server's pages and the
-    // answer comes back through `handleOAuthReturn`; in a browser the page goes there.
+    // answer comes back through `returns.handle`; in a browser the page goes there.
     if (platform.device.isMobileApp()) {
       platform.page.openWindow(authorizeUrl, '_system')
       return 'opened'
     }
     platform.page.replace(authorizeUrl)
     return 'left'
-  }, [client, platform])
+  }, [client, platform, logger])
 
   const submitAddress = useCallback(async (typed: string) => {
     setAddress(typed)
@@ -261,7 +266,7 @@ export function SignIn({ client, appTitle, appIcon, createAccountUrl, keptCreden
     } catch (error) {
       logger.error('The sign-out follow-up failed', error instanceof Error ? error.message : error)
     }
-  }, [setPhase, platform])
+  }, [setPhase, platform, logger])
 
   const loginAgain = useCallback(async () => {
     const uri = client.getStackClient().uri || address

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react'
-import { logger } from '../logger'
+import { createContext, useContext, useMemo } from 'react'
+import { useLogger } from '../logger'
 
 export interface SignInContextValue {
   signedIn: boolean
@@ -7,13 +7,14 @@ export interface SignInContextValue {
   logout(): Promise<void>
 }
 
-export const SignInContext = createContext<SignInContextValue>({
-  signedIn: false,
-  logout: async () => {
-    logger.warn('logout() called outside the sign-in component')
-  }
-})
+const outside: SignInContextValue = { signedIn: false, logout: async () => undefined }
+
+export const SignInContext = createContext<SignInContextValue>(outside)
 
 export function useSignIn(): SignInContextValue {
-  return useContext(SignInContext)
+  const value = useContext(SignInContext)
+  const logger = useLogger()
+  // Outside the sign-in component a logout does nothing but say so.
+  const warning = useMemo<SignInContextValue>(() => ({ signedIn: false, logout: async () => logger.warn('logout() called outside the sign-in component') }), [logger])
+  return value === outside ? warning : value
 }

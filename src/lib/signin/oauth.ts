@@ -3,6 +3,7 @@
 // Each user has a server of their own, so the answer must come from the
 // server this sign-in went to: its `iss` is checked (RFC 9207).
 import type { KeyValueStorage, SecureStore } from '../../platform'
+import { silentLogger, type Logger } from '../logger'
 import { createPkcePair, randomState } from '../client'
 import { takePending, writeCredentials, writePending } from './storage'
 import type { Credentials, SignInStackClient } from './types'
@@ -90,14 +91,14 @@ export function withoutOAuthReturn(address: string): string {
  * Registers the app on the server, keeps what the return will need and
  * answers the server's authorisation address.
  */
-export async function beginSignIn(stack: SignInStackClient, storage: KeyValueStorage, uri: string, secureStore?: SecureStore): Promise<string> {
+export async function beginSignIn(stack: SignInStackClient, storage: KeyValueStorage, uri: string, secureStore?: SecureStore, logger: Logger = silentLogger): Promise<string> {
   stack.setUri(uri)
   const { issuer, issRequired } = await expectedIssuer(stack, uri)
   const client = await stack.register()
   stack.setOAuthOptions(client)
   const { verifier, challenge } = await createPkcePair()
   const state = randomState()
-  await writePending(storage, { state, verifier, uri, issuer, issRequired, client, startedAt: Date.now() }, secureStore)
+  await writePending(storage, { state, verifier, uri, issuer, issRequired, client, startedAt: Date.now() }, secureStore, logger)
   return stack.getAuthCodeURL({ state, codeChallenge: challenge })
 }
 
@@ -109,9 +110,10 @@ export async function completeSignIn(
   stack: SignInStackClient,
   storage: KeyValueStorage,
   answer: OAuthReturn,
-  secureStore?: SecureStore
+  secureStore?: SecureStore,
+  logger: Logger = silentLogger
 ): Promise<Credentials> {
-  const pending = await takePending(storage, secureStore)
+  const pending = await takePending(storage, secureStore, logger)
   if (!pending) throw new SignInError('no-pending')
   if (!answer.state) throw new SignInError('state-missing')
   if (answer.state !== pending.state) throw new SignInError('state-mismatch')
@@ -132,7 +134,7 @@ export async function completeSignIn(
   }
   stack.setToken(token)
   const credentials: Credentials = { uri: pending.uri, oauthOptions: pending.client, token }
-  await writeCredentials(storage, credentials, secureStore)
+  await writeCredentials(storage, credentials, secureStore, logger)
   return credentials
 }
 

@@ -5,7 +5,7 @@
 // verifier) are kept in the system's secure store and the record keeps the
 // rest.
 import { moveToSecureStore, readSealed, refusedLine, writeSealed, type KeyValueStorage, type SecureStore } from '../../platform'
-import { logger } from '../logger'
+import { silentLogger, type Logger } from '../logger'
 import type { Credentials, OAuthClientRecord } from './types'
 
 export const CREDENTIALS_KEY = 'credentials'
@@ -48,7 +48,7 @@ function isPending(value: unknown): value is PendingSignIn {
     typeof value.uri === 'string' && isRecord(value.client) && typeof value.client.clientID === 'string'
 }
 
-export async function readCredentials(storage: KeyValueStorage, secureStore?: SecureStore): Promise<Credentials | undefined> {
+export async function readCredentials(storage: KeyValueStorage, secureStore?: SecureStore, logger: Logger = silentLogger): Promise<Credentials | undefined> {
   const kept = await storage.getItem(CREDENTIALS_KEY)
   if (kept === null || kept === undefined) return undefined
   const stored = await readSealed(secureStore, CREDENTIALS_KEY, kept)
@@ -59,7 +59,7 @@ export async function readCredentials(storage: KeyValueStorage, secureStore?: Se
   return stored
 }
 
-export async function writeCredentials(storage: KeyValueStorage, credentials: Credentials, secureStore?: SecureStore): Promise<void> {
+export async function writeCredentials(storage: KeyValueStorage, credentials: Credentials, secureStore?: SecureStore, logger: Logger = silentLogger): Promise<void> {
   const record = { ...credentials }
   const kept = await writeSealed(secureStore, CREDENTIALS_KEY, record, CREDENTIAL_SECRETS, async (value) => {
     await storage.setItem(CREDENTIALS_KEY, value)
@@ -77,7 +77,7 @@ export async function removeCredentials(storage: KeyValueStorage, secureStore?: 
  * earlier version, or while the secure store failed) into the secure store.
  * A failure leaves the record as it was, and the user signed in.
  */
-export async function moveCredentialSecrets(storage: KeyValueStorage, secureStore: SecureStore | undefined): Promise<void> {
+export async function moveCredentialSecrets(storage: KeyValueStorage, secureStore: SecureStore | undefined, logger: Logger = silentLogger): Promise<void> {
   if (!secureStore) return
   try {
     const stored = await storage.getItem(CREDENTIALS_KEY)
@@ -91,7 +91,7 @@ export async function moveCredentialSecrets(storage: KeyValueStorage, secureStor
   }
 }
 
-export async function writePending(storage: KeyValueStorage, pending: PendingSignIn, secureStore?: SecureStore): Promise<void> {
+export async function writePending(storage: KeyValueStorage, pending: PendingSignIn, secureStore?: SecureStore, logger: Logger = silentLogger): Promise<void> {
   const kept = await writeSealed(secureStore, PENDING_KEY, { ...pending }, PENDING_SECRETS, async (value) => {
     await storage.setItem(PENDING_KEY, value)
   })
@@ -103,7 +103,7 @@ export async function writePending(storage: KeyValueStorage, pending: PendingSig
  * checked against it once only, whether it is then accepted or refused.
  * Secrets that cannot be had make it no pending sign-in at all.
  */
-export async function takePending(storage: KeyValueStorage, secureStore?: SecureStore): Promise<PendingSignIn | undefined> {
+export async function takePending(storage: KeyValueStorage, secureStore?: SecureStore, logger: Logger = silentLogger): Promise<PendingSignIn | undefined> {
   const stored = await storage.getItem(PENDING_KEY)
   if (stored === null) return undefined
   await storage.removeItem(PENDING_KEY)

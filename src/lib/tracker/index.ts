@@ -9,6 +9,7 @@ import { createMatomoClient, postHit, type HitSender, type MatomoClient } from '
 
 export { createMatomoClient, pageUrlOf, postHit, PAGE_URL_BASE } from './matomo'
 export type { HitSender, MatomoClient, TrackerCommand } from './matomo'
+export { TrackerProvider, useTracker } from './context'
 
 export const TRACKER_SITE_ID = 12
 export const TRACKER_APP_DIMENSION = 'registry://drive'

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import LockIcon from '@mui/icons-material/Lock'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { WrongPassphraseError } from './errors'
 import { MIN_NEW_PASSPHRASE_LENGTH, type VaultClient } from './VaultClient'
 import { useVaultClient } from './context'
@@ -59,6 +59,7 @@ export function VaultUnlocker({ vaultClient, ...props }: VaultUnlockerProps) {
 }
 
 function UnlockForm({ vault, onUnlock, onDismiss, texts: given }: Omit<VaultUnlockerProps, 'vaultClient'> & { vault: VaultClient }) {
+  const logger = useLogger()
   const texts = { ...defaultVaultUnlockerTexts, ...given }
   const [hasVault, setHasVault] = useState<boolean | undefined>(undefined)
   const [passphrase, setPassphrase] = useState('')

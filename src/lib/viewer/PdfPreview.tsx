@@ -1,7 +1,7 @@
 // A PDF, drawn by pdf.js in the page (web views of phones have no PDF display of their own).
 import { useEffect, useRef, useState } from 'react'
 import Box from '@mui/material/Box'
-import { logger } from '../logger'
+import { useLogger } from '../logger'
 import { Spinner } from '../ui'
 import { bytesOfAddress, type ContentSource } from './contentSource'
 import { LoadFailure } from './LoadFailure'
@@ -10,6 +10,7 @@ import type { ViewerFile } from './types'
 type Status = 'loading' | 'drawn' | 'failed'
 
 export function PdfPreview({ file, source, localURL }: { file: ViewerFile; source: ContentSource; localURL?: string }) {
+  const logger = useLogger()
   const pages = useRef<HTMLDivElement | null>(null)
   const [status, setStatus] = useState<Status>('loading')
   const [attempt, setAttempt] = useState(0)

@@ -3,7 +3,6 @@
 // the backup setting.
 import type { Logger } from '../../lib/logger'
 import type { Platform } from '../../platform'
-import { reportException } from '../../telemetry'
 import type { Reporter } from '../tools'
 
 export const REPEAT_PERIOD_MS = 3_600_000
@@ -12,7 +11,7 @@ const INCOMPATIBLE = 'Background Service is not compatible with your platform.'
 export interface BackgroundContext {
   platform: Platform
   logger: Logger
-  report?: Reporter
+  report: Reporter
 }
 
 export interface BackgroundJobContext extends BackgroundContext {
@@ -32,8 +31,6 @@ function schedulerOf(platform: Platform): Scheduler {
   return { kind: 'none' }
 }
 
-const reporterOf = (context: BackgroundContext): Reporter => context.report ?? reportException
-
 function reportIncompatibility(context: BackgroundContext): void {
   const { platform, logger } = context
   logger.warn(INCOMPATIBLE)
@@ -41,7 +38,7 @@ function reportIncompatibility(context: BackgroundContext): void {
     logger.warn(platform.device.platformName())
     logger.warn(platform.device.isIOS() ? platform.backgroundFetch : platform.backgroundService)
   }
-  reporterOf(context)(INCOMPATIBLE)
+  context.report(INCOMPATIBLE)
 }
 
 async function isRepeating(context: BackgroundContext, service: NonNullable<Platform['backgroundService']>): Promise<boolean> {
@@ -49,7 +46,7 @@ async function isRepeating(context: BackgroundContext, service: NonNullable<Plat
     return await service.isRepeating()
   } catch (error) {
     context.logger.warn(error)
-    reporterOf(context)('isEnableAndroidBackgroundService error')
+    context.report('isEnableAndroidBackgroundService error')
     return false
   }
 }
@@ -68,7 +65,7 @@ async function enableBackgroundService(context: BackgroundJobContext): Promise<v
       await scheduler.service.setRepeating(REPEAT_PERIOD_MS)
     } catch (error) {
       context.logger.warn(error)
-      reporterOf(context)('enableAndroidBackgroundService error')
+      context.report('enableAndroidBackgroundService error')
     }
   } else {
     reportIncompatibility(context)
@@ -85,7 +82,7 @@ export async function disableBackgroundService(context: BackgroundContext): Prom
       await scheduler.service.cancelRepeating()
     } catch (error) {
       context.logger.warn(error)
-      reporterOf(context)('disableAndroidBackgroundService error')
+      context.report('disableAndroidBackgroundService error')
     }
   } else {
     reportIncompatibility(context)

@@ -34,6 +34,8 @@ export interface BackupHarness {
   actions: { type: string; [key: string]: unknown }[]
   types(): string[]
   network: { wifi: boolean }
+  /** What the backup reported, as texts (an error's message). */
+  reports: string[]
 }
 
 /** What the native side does: POST the item's bytes (its file path stands for them) as the request says. */
@@ -50,8 +52,10 @@ export function backupHarness(server: TestServer, setup: BackupSetup = {}): Back
   const network = { wifi: true }
   const base = createFakePlatform({ mobileApp: true })
   const platform: Platform = { ...base, mediaLibrary: library, network: { ...base.network, isOnline: () => true, isWifi: () => network.wifi } }
+  const reports: string[] = []
+  const report = (error: unknown) => reports.push(error instanceof Error ? error.message : String(error))
   const store = configureStore({
-    services: createTestServices({ client, platform, t: english, backgroundJob: setup.backgroundJob }),
+    services: createTestServices({ client, platform, t: english, report, backgroundJob: setup.backgroundJob }),
     initialState: {
       mobile: {
         settings: { serverUrl: server.url, offline: false, analytics: false, backupImages: setup.backupImages ?? true, wifiOnly: setup.wifiOnly ?? true },
@@ -60,7 +64,7 @@ export function backupHarness(server: TestServer, setup: BackupSetup = {}): Back
     }
   })
   const types = () => actions.map((action) => action.type).filter((type) => type.startsWith('MEDIA_') || type.startsWith('CURRENT_') || type === 'BACKUP_IMAGES')
-  return { store, client, library, platform, requests, actions, types, network }
+  return { store, client, library, platform, requests, actions, types, network, reports }
 }
 
 /** The names in a folder of the server, by path; empty when it does not exist. */

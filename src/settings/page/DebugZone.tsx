@@ -9,10 +9,10 @@ import type { AppDispatch, RootState } from '../../app/store'
 import { getOffline, setOffline } from '../../connection/state'
 import { ReplicationLink, type VeskClient } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Button, Switch } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { reportException, sendLogReport } from '../../telemetry'
+import { sendLogReport, useReporter } from '../../telemetry'
 
 function replicationOf(client: VeskClient): ReplicationLink | undefined {
   return client.links.find((link): link is ReplicationLink => link instanceof ReplicationLink)
@@ -21,6 +21,7 @@ function replicationOf(client: VeskClient): ReplicationLink | undefined {
 /** A heading that shows a record in a system alert when tapped. */
 function RecordHeading({ title, record }: { title: string; record: () => unknown }) {
   const { systemDialog } = usePlatform()
+  const logger = useLogger()
   const show = () => {
     const text = JSON.stringify(record() ?? null)
     void (systemDialog?.alert(text, title) ?? Promise.resolve()).catch((error: unknown) => logger.warn('Could not show the record', error))
@@ -35,6 +36,8 @@ function RecordHeading({ title, record }: { title: string; record: () => unknown
 export function DebugZone() {
   const dispatch = useDispatch<AppDispatch>()
   const client = useClient()
+  const report = useReporter()
+  const logger = useLogger()
   const offline = useSelector((state: RootState) => getOffline(state)) ?? false
 
   const sendMessage = () => {
@@ -45,7 +48,7 @@ export function DebugZone() {
     <Box data-testid="debug-zone">
       <Typography variant="h6" component="h3">Sentry</Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', my: 1 }}>
-        <Button theme="regular" label="send exception" onClick={() => reportException('a debug exception')} />
+        <Button theme="regular" label="send exception" onClick={() => report('a debug exception')} />
         <Button theme="regular" label="send message" onClick={sendMessage} />
       </Box>
       <Typography variant="subtitle1" component="h3" sx={{ mt: 2 }}>Offline</Typography>

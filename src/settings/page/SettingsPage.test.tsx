@@ -5,7 +5,6 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import { VeskClient } from '../../lib/client'
 import { createTracker } from '../../lib/tracker'
 import { createAlerter } from '../../lib/ui'
-import { logger } from '../../lib/logger'
 import { renderApp, type RenderAppOptions } from '../../app/root/testing/renderApp'
 import { isStillRegistered, signInOnServer } from '../../app/root/testing/serverSignIn'
 import { saveCredentials, saveServerUrl } from '../../connection/state'
@@ -71,7 +70,6 @@ describe('settings page', () => {
     ['offline, the logs are refused', false, ['error', 'alert.offline']],
     ['when the report cannot be sent, the user is told', true, ['error', 'mobile.settings.support.logs.error']]
   ])('"Send my logs": %s', async (_label, online, alert) => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined)
     const base = createFakePlatform()
     const { user, alerter } = renderSettings({ platform: { ...base, network: { ...base.network, isOnline: () => online } } })
     const version = await screen.findByText('dev')

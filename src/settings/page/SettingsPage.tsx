@@ -11,7 +11,7 @@ import { useNavigate } from 'react-router-dom'
 import type { AppDispatch, RootState } from '../../app/store'
 import { getAnalytics, getBackupImages, getOAuthClient, getServerUrl, getTheme, isWifiOnly, setAnalytics, setTheme, setWifiOnlyFlag, unlink } from '../../connection/state'
 import { RealTimeQueries, useClient } from '../../lib/client/react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { useAlerter, useBreakpoints, useI18n } from '../../lib/ui'
 import { configureMediaBackup, isUploading, startMediaBackup, stopMediaBackup } from '../../mediabackup'
 import { usePlatform } from '../../platform'
@@ -67,6 +67,7 @@ export function SettingsPage() {
   const { t } = useI18n()
   const alerter = useAlerter()
   const platform = usePlatform()
+  const logger = useLogger()
   const client = useClient()
   const dispatch = useDispatch<AppDispatch>()
   const store = useStore<RootState>()

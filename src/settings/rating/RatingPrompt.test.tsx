@@ -3,7 +3,6 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { createAlerter } from '../../lib/ui'
-import { logger } from '../../lib/logger'
 import type { AppRating, RatingPromptOptions } from '../../platform'
 import { createFakePlatform, createMemoryStorage, type MemoryStorage } from '../../platform/testing'
 import { RatingPrompt } from './RatingPrompt'
@@ -24,9 +23,10 @@ function open({ stored, answer }: Setup = {}) {
   const appRating: AppRating | undefined = answer === undefined ? undefined : { prompt: async (options) => (prompts.push(options), answer) }
   const platform = { ...createFakePlatform({ storage }), appRating }
   const alerter = createAlerter()
-  const show = () => renderApp(<RatingPrompt />, { services: { platform, alerter } })
+  const report = vi.fn()
+  const show = () => renderApp(<RatingPrompt />, { services: { platform, alerter, report } })
   const record = () => storage.data.get(RATING_STATE_KEY) as RatingState | undefined
-  return { show, record, alerter, prompts, user: userEvent.setup() }
+  return { show, record, alerter, prompts, report, user: userEvent.setup() }
 }
 
 const due = (overrides: Partial<RatingState> = {}): RatingState => ({ bootCount: 9, promptAfter: NOW - DAY, prompted: false, ...overrides })
@@ -92,13 +92,11 @@ describe('rating prompt', () => {
   })
 
   it('without a rating prompt on the platform, it is never shown again', async () => {
-    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
-    const failure = vi.spyOn(logger, 'error').mockImplementation(() => undefined)
-    const { show, record, user } = open({ stored: due() })
+    const { show, record, report, user } = open({ stored: due() })
     show()
     await user.click(within(await enjoyDialog()).getByRole('button', { name: 'Yes!' }))
     await waitFor(() => expect(record()?.prompted).toBe(true))
-    expect(failure).toHaveBeenCalledWith(expect.objectContaining({ message: 'No AppRate found' }))
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'No AppRate found' }))
   })
 
   it('"Not really" opens the feedback form; dismissing it sends nothing and still ends the prompt', async () => {

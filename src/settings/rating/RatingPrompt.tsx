@@ -3,10 +3,10 @@
 // the feedback form. Its counters survive restarts.
 import { useState } from 'react'
 import Stack from '@mui/material/Stack'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Button, Dialog, useAlerter, useI18n } from '../../lib/ui'
 import { usePlatform, type KeyValueStorage } from '../../platform'
-import { reportException } from '../../telemetry'
+import { useReporter } from '../../telemetry'
 import { FeedbackForm } from '../feedback'
 import { usePersistentState } from '../screenState'
 import { promptForRating } from './promptForRating'
@@ -24,6 +24,8 @@ export function RatingPrompt() {
   const { t } = useI18n()
   const alerter = useAlerter()
   const platform = usePlatform()
+  const report = useReporter()
+  const logger = useLogger()
   const [step, setStep] = useState<Step>('enjoy')
   const { state, restored, setState } = usePersistentState<RatingState>(RATING_STATE_KEY, () => initialRatingState(Date.now()), {
     onStateRestored: (_restored, update) => {
@@ -56,7 +58,7 @@ export function RatingPrompt() {
       (error: unknown) => {
         setState(dontShowAgain)
         logger.warn('The rating prompt could not be opened')
-        reportException(error)
+        report(error)
       }
     ).finally(() => setStep('enjoy'))
   }

@@ -6,7 +6,7 @@ import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskDocument } from '../../lib/client'
 import { BreakpointsProvider, I18nProvider } from '../../lib/ui'
 import { ROOT_DIR_ID } from '../../files/specialFolders'
-import { logger } from '../../lib/logger'
+import { createQuietLogger } from '../../app/testing/services'
 import { makeApp, PHONE, renderWithApp, t, WIDE } from '../filelist/test/renderWithApp'
 import { AppBarBreadcrumb } from './AppBarBreadcrumb'
 import { AppBarSlot, AppBarSlotsProvider } from './appBarSlots'
@@ -231,14 +231,14 @@ describe('the folder breadcrumb over the development server', () => {
   })
 
   it('keeps the previous path when a folder cannot be fetched', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined)
+    const logger = createQuietLogger()
     const known = await folder('Known')
-    const client = tokenClient(server).client
+    const client = tokenClient(server, { logger }).client
     const { Wrapper } = makeApp({ width: WIDE, client })
     const view = render(<FolderBreadcrumb currentFolderId={known._id} rootEntry={DRIVE} />, { wrapper: Wrapper })
     await waitFor(() => expect(screen.getByRole('navigation').textContent).toContain('Known'))
     view.rerender(<FolderBreadcrumb currentFolderId="gone-folder" rootEntry={DRIVE} />)
-    await waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('of folder id: gone-folder, here is the error: ')))
+    await waitFor(() => expect(logger.error).toHaveBeenCalledWith(expect.stringContaining('of folder id: gone-folder, here is the error: ')))
     expect(screen.getByRole('navigation').textContent).toContain('Known')
   })
 })

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskClient, VeskDocument } from '../../lib/client'
 import { ROOT_DIR_ID, TRASH_DIR_ID } from '../../files/specialFolders'
-import { logger } from '../../lib/logger'
+import { silentLogger } from '../../lib/logger'
 import { buildFolderPath, type FolderPathResult } from './folderPath'
 
 const DRIVE = { id: ROOT_DIR_ID, name: 'Drive' }
@@ -16,7 +16,8 @@ let client: VeskClient
 
 beforeAll(async () => {
   server = await startTestServer()
-  client = tokenClient(server).client
+  // A logger of this file's own, watched by the tests that expect a line.
+  client = tokenClient(server, { logger: { ...silentLogger } }).client
 })
 afterAll(async () => {
   await server?.close()
@@ -70,7 +71,7 @@ describe('the breadcrumb walk up the folder tree', () => {
   })
 
   it('logs the failure and publishes nothing when a folder cannot be fetched', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined)
+    const error = vi.spyOn(client.logger, 'error').mockImplementation(() => undefined)
     const result = await buildFolderPath(client, { currentFolderId: 'no-such-folder', rootEntry: DRIVE })
     expect(result).toMatchObject({ failed: true })
     expect(error).toHaveBeenCalledTimes(1)
@@ -78,13 +79,13 @@ describe('the breadcrumb walk up the folder tree', () => {
   })
 
   it('keeps what it found under a Public root, without a root entry and without logging', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined)
+    const error = vi.spyOn(client.logger, 'error').mockImplementation(() => undefined)
     const parent = await folder('Public share')
     const child = await folder('Docs', parent._id)
     const broken = { query: vi.fn(async (...args: Parameters<VeskClient['query']>) => {
       if (broken.query.mock.calls.length > 2) throw new Error('Failed to fetch')
       return client.query(...args)
-    }) }
+    }), logger: client.logger }
     const result = await buildFolderPath(broken, { currentFolderId: child._id, rootEntry: { name: 'Public', id: 'unreached' } })
     expect(entriesOf(result)).toEqual([
       { name: 'Public share', id: parent._id },

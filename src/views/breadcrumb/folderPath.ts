@@ -2,7 +2,6 @@
 import type { VeskClient } from '../../lib/client'
 import { folderWithRelationsQuery } from '../../files'
 import type { FileDocument } from '../../files'
-import { logger } from '../../lib/logger'
 import type { PathEntry, RootEntry } from './types'
 
 /** Public pages show no root entry and keep what they found when a fetch fails. */
@@ -17,7 +16,7 @@ export interface FolderPathInput {
 
 export type FolderPathResult = { path: PathEntry[] } | { failed: true; error: unknown }
 
-export type FolderFetcher = Pick<VeskClient, 'query'>
+export type FolderFetcher = Pick<VeskClient, 'query' | 'logger'>
 
 async function fetchFolder(client: FolderFetcher, folderId: string): Promise<FileDocument | undefined> {
   const { definition, options } = folderWithRelationsQuery(folderId)
@@ -53,7 +52,7 @@ export async function buildFolderPath(
   } catch (error) {
     if (isCancelled()) return undefined
     if (isPublic) return { path }
-    logger.error(`Error while fetching folder for breadcrumbs of folder id: ${currentFolderId}, here is the error: ${String(error)}`)
+    client.logger.error(`Error while fetching folder for breadcrumbs of folder id: ${currentFolderId}, here is the error: ${String(error)}`)
     return { failed: true, error }
   }
   if (!isPublic) path.unshift(rootEntry)

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import Box from '@mui/material/Box'
 import { Button, Spinner, useI18n } from '../../lib/ui'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { LIST_CLASS, Row } from './styles'
 
 export interface LoadMoreRowProps {
@@ -9,6 +9,7 @@ export interface LoadMoreRowProps {
 }
 
 function useFetchMore(fetchMore: LoadMoreRowProps['fetchMore']): [boolean, () => void] {
+  const logger = useLogger()
   const [loading, setLoading] = useState(false)
   const run = () => {
     if (loading) return

@@ -7,7 +7,7 @@ import List from '@mui/material/List'
 import Typography from '@mui/material/Typography'
 import { getBeautifulSize } from '../../lib/client'
 import { useCapabilities, useClient, useQuery } from '../../lib/client/react'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Dialog, Spinner, useI18n } from '../../lib/ui'
 import { useVaultClient } from '../../lib/vault'
 import { fileByIdQuery } from '../../files'
@@ -30,6 +30,7 @@ function History() {
   const { fileId = '' } = useParams()
   const { t, f } = useI18n()
   const client = useClient()
+  const logger = useLogger()
   const dispatch = useDispatch<AppDispatch>()
   const vaultClient = useVaultClient({ optional: true })
   const { router } = useRouteContext()

@@ -4,7 +4,7 @@
 // start switches the screen to the fallback viewer.
 import { useEffect, useRef } from 'react'
 import Box from '@mui/material/Box'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Spinner } from '../../lib/ui'
 import { useEditorContext } from './EditorContext'
 import { EDITOR_FRAME_PAGE, isFromEditorFrame, targetOrigin, type ToEditorFrame } from './frame/messages'
@@ -22,6 +22,7 @@ function sentConfig({ events: _events, ...config }: Record<string, unknown>): Re
 
 export function EditorArea({ setup, onFailure }: EditorAreaProps) {
   const { isEditorReady } = useEditorContext()
+  const logger = useLogger()
   const frameRef = useRef<HTMLIFrameElement>(null)
 
   useEffect(() => {
@@ -43,7 +44,7 @@ export function EditorArea({ setup, onFailure }: EditorAreaProps) {
       window.removeEventListener('message', listen)
       send({ type: 'vesk-office-stop' })
     }
-  }, [setup, onFailure])
+  }, [setup, onFailure, logger])
 
   const title = String((setup.config.document as { title?: unknown } | undefined)?.title ?? '')
   return (

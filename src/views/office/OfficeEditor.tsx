@@ -10,7 +10,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined'
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined'
 import { useClient, useQuery } from '../../lib/client/react'
 import { useFlag } from '../../lib/flags'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Spinner, useBreakpoints, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
 import { fileByIdQuery } from '../../files'
@@ -38,6 +38,7 @@ function Editor({ label }: { label: string }) {
   const { t } = useI18n()
   const client = useClient()
   const { page } = usePlatform()
+  const logger = useLogger()
   const { isMobile } = useBreakpoints()
   const officeEnabled = useFlag(OFFICE_FLAG) === true
   const forceOnDesktop = useFlag(FORCE_READ_ONLY_ON_DESKTOP_FLAG) === true
@@ -70,7 +71,7 @@ function Editor({ label }: { label: string }) {
     })
     if (built) setSetup(built)
     else setFailed(true)
-  }, [open, setup, failed, isPublic, isFromSharing, username, officeEnabled, page, isEditorForcedReadOnly, isEditorReadOnly, setIsEditorReadOnly, setIsEditorReady])
+  }, [open, setup, failed, isPublic, isFromSharing, username, officeEnabled, page, isEditorForcedReadOnly, isEditorReadOnly, setIsEditorReadOnly, setIsEditorReady, logger])
 
   const fail = useCallback(() => setFailed(true), [])
   const toggle = () => {

@@ -6,7 +6,6 @@ import type { UnknownAction } from 'redux'
 import type { VeskClient } from '../../lib/client'
 import type { Alerter } from '../../lib/ui'
 import type { DeviceInfo, Page } from '../../platform'
-import { logger } from '../../lib/logger'
 import { isNote, isShortcut, shouldBeOpenedByOnlyOffice } from '../../files'
 import type { FileDocument } from '../../files'
 import type { AppRouter } from '../../contexts'
@@ -63,7 +62,7 @@ async function openShortcut(deps: RowOpenDeps, file: FileDocument): Promise<void
       // An outside address never replaces the app's page (which holds the sign-in): the system browser shows it.
       platform.page.openWindow(url, '_system', { noReferrer: true })
     } catch (error) {
-      logger.warn('Could not open the shortcut', error instanceof Error ? error.message : error)
+      client.logger.warn('Could not open the shortcut', error instanceof Error ? error.message : error)
       alerter.error('alert.could_not_open_file')
     }
     return
@@ -90,7 +89,7 @@ async function openNote(deps: RowOpenDeps, file: FileDocument): Promise<void> {
     else if (platform.device.isMobileApp()) platform.page.openWindow(url, '_system', { noReferrer: true })
     else platform.page.replace(url)
   } catch (error) {
-    logger.warn('Could not open the note', error instanceof Error ? error.message : error)
+    client.logger.warn('Could not open the note', error instanceof Error ? error.message : error)
     alerter.error('alert.offline')
   }
 }

@@ -6,7 +6,8 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import { tokenClient } from '../../lib/client/test/serverClient'
 import { renderApp } from '../../app/root/testing/renderApp'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing'
-import { logger } from '../../lib/logger'
+import { createQuietLogger } from '../../app/testing/services'
+import type { Logger } from '../../lib/logger'
 import { ExternalRedirect } from './ExternalRedirect'
 
 // Each test runs on its own fake platform (storage in memory).
@@ -35,14 +36,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function renderRedirect(fileId: string) {
+function renderRedirect(fileId: string, logger: Logger = createQuietLogger()) {
   const replace = vi.spyOn(platform.page, 'replace').mockImplementation(() => undefined)
   vi.spyOn(platform.page, 'openWindow').mockImplementation(() => undefined)
   renderApp(
     <Routes>
       <Route path="/external/:fileId" element={<ExternalRedirect />} />
     </Routes>,
-    { services: { platform }, path: `/external/${fileId}`, client: tokenClient(server).client }
+    { services: { platform, logger }, path: `/external/${fileId}`, client: tokenClient(server).client }
   )
   return replace
 }
@@ -66,10 +67,10 @@ describe('external-shortcut redirection', () => {
     ['an address that is not a web address', () => shortcut('script.url', 'javascript:alert(1)'), false],
     ['a file that is not a shortcut', () => Promise.resolve('no-such-file'), false]
   ])('shows the redirection error for %s', async (_case, make, refused) => {
-    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
-    const replace = renderRedirect(await make())
+    const logger = createQuietLogger()
+    const replace = renderRedirect(await make(), logger)
     expect(await screen.findByText(/Error during the redirection/)).toBeTruthy()
     expect(replace).not.toHaveBeenCalled()
-    expect(warn.mock.calls.some(([message]) => String(message).includes('not following it'))).toBe(refused)
+    expect(vi.mocked(logger.warn).mock.calls.some(([message]) => String(message).includes('not following it'))).toBe(refused)
   })
 })

@@ -9,7 +9,7 @@ import FolderOff from '@mui/icons-material/FolderOff'
 import { useClient, useFetchShortcut } from '../../lib/client/react'
 import { Empty, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { isWebAddress } from '../open/webLink'
 
 export function shortcutUrlOf(shortcut: { attributes?: unknown; url?: unknown; [key: string]: unknown } | undefined): unknown {
@@ -21,6 +21,7 @@ export function ExternalRedirect() {
   const { fileId = '' } = useParams()
   const client = useClient()
   const platform = usePlatform()
+  const logger = useLogger()
   const { shortcutInfos, fetchStatus } = useFetchShortcut(client, fileId)
   const url = shortcutUrlOf(shortcutInfos)
   const refused = fetchStatus === 'loaded' && !isWebAddress(url)
@@ -32,7 +33,7 @@ export function ExternalRedirect() {
   }, [url, platform])
   useEffect(() => {
     if (refused) logger.warn('The shortcut does not hold a web address; not following it')
-  }, [refused])
+  }, [refused, logger])
 
   const failed = fetchStatus === 'failed' || refused
   return (

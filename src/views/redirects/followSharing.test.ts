@@ -5,7 +5,7 @@ import { tokenClient } from '../../lib/client/test/serverClient'
 import type { VeskClient } from '../../lib/client'
 import type { SharingsValue } from '../../contexts'
 import type { FileDocument } from '../../files/types'
-import { logger } from '../../lib/logger'
+import { silentLogger } from '../../lib/logger'
 import { followSharing } from './followSharing'
 
 let server: TestServer
@@ -23,7 +23,7 @@ async function createSharing(description: string, doctype: string, values: strin
 
 beforeAll(async () => {
   server = await startTestServer({ demo: true })
-  client = tokenClient(server).client
+  client = tokenClient(server, { logger: { ...silentLogger } }).client
 })
 
 afterAll(async () => {
@@ -62,7 +62,7 @@ describe('followSharing', () => {
   })
 
   it('ends in the shared-with-me folder, with a warning, when the sharing cannot be read', async () => {
-    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    const warn = vi.spyOn(client.logger, 'warn').mockImplementation(() => undefined)
     const { route, stored } = follow('no-such-sharing')
     expect(await route).toBe('/folder/io.vesk.files.shared-with-me-dir')
     expect(stored).toEqual([])

@@ -6,12 +6,11 @@ import { DOCTYPE_FILES, isSharingShortcut } from '../../files'
 import { SHARED_WITH_ME_DIR_ID } from '../../files'
 import type { FileDocument } from '../../files'
 import type { SharingsValue } from '../../contexts'
-import { logger } from '../../lib/logger'
 
 export const SHARINGS_DOCTYPE = 'io.vesk.sharings'
 
 export interface FollowSharingDeps {
-  client: Pick<VeskClient, 'collection'>
+  client: Pick<VeskClient, 'collection' | 'logger'>
   sharingsValue: SharingsValue
   setSharingsValue: (value: SharingsValue) => void
   setFileValue: (file: unknown) => void
@@ -35,7 +34,7 @@ export async function followSharing(sharingId: string, deps: FollowSharingDeps):
     if (!first) return fallbackRoute
     return `/folder/${first.dir_id ?? SHARED_WITH_ME_DIR_ID}`
   } catch (error) {
-    logger.warn(`fetchSharing error : ${error instanceof Error ? error.message : String(error)}. Redirect to /folder/${SHARED_WITH_ME_DIR_ID}`)
+    deps.client.logger.warn(`fetchSharing error : ${error instanceof Error ? error.message : String(error)}. Redirect to /folder/${SHARED_WITH_ME_DIR_ID}`)
     return fallbackRoute
   }
 }

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem'
 import Add from '@mui/icons-material/Add'
 import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '../../actions'
 import type { RootState } from '../../app/store'
-import { reportException } from '../../telemetry'
+import { useReporter } from '../../telemetry'
 import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, useAlerter, useI18n } from '../../lib/ui'
 import { useOnline, usePlatform } from '../../platform'
 import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
@@ -32,9 +32,10 @@ export interface AddButtonProps {
 export function useOfflineAddClick(): () => void {
   const alerter = useAlerter()
   const { network } = usePlatform()
+  const report = useReporter()
   return () => {
     alerter.error('alert.offline')
-    reportException(new Error(`Offline click on AddMenu button detected. Here is the value of window.navigator.onLine: ${network.isOnline()}`))
+    report(new Error(`Offline click on AddMenu button detected. Here is the value of window.navigator.onLine: ${network.isOnline()}`))
   }
 }
 

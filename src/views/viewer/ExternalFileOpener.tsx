@@ -5,7 +5,7 @@ import { useParams } from 'react-router-dom'
 import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import type { VeskDocument } from '../../lib/client'
-import { legacyClient } from '../../lib/client/legacy'
+import { useLegacyClient } from '../../lib/client/legacy'
 import { useAlerter, useI18n } from '../../lib/ui'
 import { Viewer, type ViewerFile } from '../../lib/viewer'
 import { usePlatform } from '../../platform'
@@ -38,7 +38,9 @@ export interface ExternalFileOpenerProps {
   service?: OpenerService
 }
 
-export function ExternalFileOpener({ fileId: givenId, statById = legacyClient.files.statById, service }: ExternalFileOpenerProps) {
+export function ExternalFileOpener({ fileId: givenId, statById: givenStatById, service }: ExternalFileOpenerProps) {
+  const legacyClient = useLegacyClient()
+  const statById = givenStatById ?? legacyClient.files.statById
   const params = useParams()
   const fileId = givenId ?? params.fileId ?? ''
   const { t } = useI18n()

@@ -5,14 +5,14 @@ import { useState } from 'react'
 import { useDispatch } from 'react-redux'
 import { useClient } from '../../lib/client/react'
 import { useFlags } from '../../lib/flags'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { Button, useAlerter, useI18n } from '../../lib/ui'
 import { useVaultClient } from '../../lib/vault'
 import { usePlatform } from '../../platform'
 import { DOCTYPE_FILES, fileIsEncrypted, folderEncryptionKey, saveDecryptedCopy } from '../../files'
 import type { FileDocument } from '../../files'
 import { DesktopCta } from '../../settings/promotion'
-import { reportException } from '../../telemetry'
+import { useReporter } from '../../telemetry'
 import type { AppDispatch } from '../../app/store'
 import { openLocalFileCopy } from '../../offline'
 
@@ -28,6 +28,8 @@ export function FallbackContent({ file }: { file: FileDocument }) {
   const platform = usePlatform()
   const alerter = useAlerter()
   const flags = useFlags()
+  const report = useReporter()
+  const logger = useLogger()
   const vaultClient = useVaultClient({ optional: true })
   const dispatch = useDispatch<AppDispatch>()
   const [busy, setBusy] = useState(false)
@@ -39,7 +41,7 @@ export function FallbackContent({ file }: { file: FileDocument }) {
     } catch (error) {
       if (isNoAppFailure(error)) alerter.error('Viewer.error.noapp')
       else {
-        reportException(error, 'Viewer: open with failed')
+        report(error, 'Viewer: open with failed')
         alerter.error('Viewer.error.generic')
       }
     } finally {

@@ -6,7 +6,7 @@ import { useParams } from 'react-router-dom'
 import type { QueryState } from '../../lib/client'
 import { useClient } from '../../lib/client/react'
 import { useFlags } from '../../lib/flags'
-import { logger } from '../../lib/logger'
+import { useLogger } from '../../lib/logger'
 import { useVaultClient } from '../../lib/vault'
 import { Viewer, type ViewerFile } from '../../lib/viewer'
 import { usePlatform } from '../../platform'
@@ -45,6 +45,7 @@ export function FileViewerRoute({ result, files, targets }: FileViewerRouteProps
   const client = useClient()
   const platform = usePlatform()
   const flags = useFlags()
+  const logger = useLogger()
   const vaultClient = useVaultClient({ optional: true })
   useViewerStatusBar(platform)
 
@@ -54,7 +55,7 @@ export function FileViewerRoute({ result, files, targets }: FileViewerRouteProps
   const fallback = useFallbackFile(client, fileId, known && index === -1, close, logger)
   const list = viewerList(files, index, fallback)
   const current = list.files[list.index]
-  const decrypted = useDecryptedAddress(current, useMemo(() => ({ client, flags, vaultClient, page: platform.page, logger }), [client, flags, vaultClient, platform.page]))
+  const decrypted = useDecryptedAddress(current, useMemo(() => ({ client, flags, vaultClient, page: platform.page, logger }), [client, flags, vaultClient, platform.page, logger]))
   useViewerPaging(result, files.length, index, fileId)
   const officeEditor = useOfficeOption(router.push)
   const move = useCallback((file: ViewerFile) => router.push(targets.fileRoute(String(file.id ?? file._id))), [router, targets])

@@ -3,6 +3,7 @@
 import { FILES_DOCTYPE, normalizeResource } from '../normalize'
 import { StackClient } from '../stack/StackClient'
 import { routeUrl } from '../stack/routePath'
+import type { Logger } from '../../logger'
 import type { OAuthClientRecord, TokenRecord, VeskDocument } from '../types'
 import type { LegacyCredentials, LocalStorageCredentials } from './LocalStorageCredentials'
 
@@ -14,6 +15,7 @@ export interface LegacyInitOptions {
   /** Databases of the offline store, destroyed by `destroyAllDatabase`. */
   destroyDatabases?: () => Promise<void>
   now?: () => number
+  logger?: Logger
 }
 
 /** How long a token checked with the server is trusted without asking again. */
@@ -40,7 +42,7 @@ export class LegacyClient {
   init(options: LegacyInitOptions): void {
     this.options = options
     this._url = options.veskURL.replace(/\/+$/, '')
-    const stack = new StackClient({ uri: this._url, token: null, fetchImpl: options.fetchImpl })
+    const stack = new StackClient({ uri: this._url, token: null, fetchImpl: options.fetchImpl, logger: options.logger })
     this.stack = stack
     // The kept record may need the secure store, which answers later: credentials saved meanwhile win.
     void options.oauth?.storage.load().then((stored) => {
@@ -101,5 +103,3 @@ export class LegacyClient {
     }
   }
 }
-
-export const legacyClient = new LegacyClient()

@@ -2,7 +2,7 @@
 // secure store (the phone), the tokens, the client secret and the
 // registration token are kept there and the local record keeps the rest.
 import { moveToSecureStore, readSealed, refusedLine, writeSealed, type LocalStorage, type SecureStore } from '../../../platform'
-import { logger } from '../../logger'
+import { silentLogger, type Logger } from '../../logger'
 import type { OAuthClientRecord, TokenRecord } from '../types'
 
 export interface LegacyCredentials {
@@ -27,11 +27,14 @@ function isLegacyCredentials(value: unknown): value is LegacyCredentials {
 export interface LocalStorageCredentialsOptions {
   key?: string
   secureStore?: SecureStore
+  /** Where a refused secure store is written; nothing is written without one. */
+  logger?: Logger
 }
 
 export class LocalStorageCredentials {
   private readonly key: string
   private readonly secureStore?: SecureStore
+  private readonly logger: Logger
   // Saves run one after the other, so an older one never lands after a newer one.
   private saving: Promise<unknown> = Promise.resolve()
 
@@ -41,6 +44,7 @@ export class LocalStorageCredentials {
   ) {
     this.key = options.key ?? LEGACY_CREDENTIALS_KEY
     this.secureStore = options.secureStore
+    this.logger = options.logger ?? silentLogger
   }
 
   private readStored(): unknown {
@@ -71,7 +75,7 @@ export class LocalStorageCredentials {
   save(credentials: LegacyCredentials): Promise<void> {
     const run = this.saving.catch(() => undefined).then(async () => {
       const kept = await writeSealed(this.secureStore, this.key, { ...credentials }, LEGACY_SECRETS, async (value) => this.write(value))
-      if (kept === 'refused') logger.warn(refusedLine('the legacy sign-in'))
+      if (kept === 'refused') this.logger.warn(refusedLine('the legacy sign-in'))
     })
     this.saving = run
     return run

@@ -1,4 +1,5 @@
-export { LegacyClient, legacyClient } from './LegacyClient'
+export { LegacyClient } from './LegacyClient'
+export { LegacyClientProvider, useLegacyClient } from './context'
 export type { LegacyInitOptions } from './LegacyClient'
 export { LocalStorageCredentials, LEGACY_CREDENTIALS_KEY } from './LocalStorageCredentials'
 export type { LegacyCredentials } from './LocalStorageCredentials'

@@ -5,7 +5,7 @@
 // server's selector, sort and limit semantics.
 import type { ChangesAnswer } from '../../../../server/api/queries'
 import { isNetworkError } from '../errors'
-import { logger } from '../../logger'
+import { silentLogger, type Logger } from '../../logger'
 import { normalizeFlat } from '../normalize'
 import { SKIP_CURSOR } from './serverQueries'
 import type { QueryDefinition, QueryDefinitionFields } from '../queries/QueryDefinition'
@@ -32,6 +32,8 @@ export interface ReplicationLinkOptions {
   batchSize?: number
   /** Incremental synchronisation period in ms (0: only on demand). */
   syncInterval?: number
+  /** Where failed synchronisations are written; nothing is written without one. */
+  logger?: Logger
 }
 
 export interface SyncReport {
@@ -47,6 +49,7 @@ export class ReplicationLink implements Link {
   readonly name = 'replication'
   private store: ReplicaStore
   private client?: LinkClient
+  private readonly logger: Logger
   private syncing: Promise<SyncReport[]> | null = null
   private timer?: ReturnType<typeof setInterval>
   private warmedUp = new Set<string>()
@@ -56,6 +59,7 @@ export class ReplicationLink implements Link {
 
   constructor(private readonly options: ReplicationLinkOptions) {
     this.store = options.createStore()
+    this.logger = options.logger ?? silentLogger
   }
 
   get replica(): ReplicaStore {
@@ -69,11 +73,11 @@ export class ReplicationLink implements Link {
   /** Starts the initial synchronisation (when asked) and the periodic one. */
   start(): void {
     this.stopped = false
-    if (this.options.initialSync !== false) void this.sync().catch((error) => logger.warn('Replication failed', error instanceof Error ? error.message : error))
+    if (this.options.initialSync !== false) void this.sync().catch((error) => this.logger.warn('Replication failed', error instanceof Error ? error.message : error))
     const period = this.options.syncInterval ?? 0
     if (period > 0 && !this.timer) {
       this.timer = setInterval(() => {
-        void this.sync().catch((error) => logger.warn('Replication failed', error instanceof Error ? error.message : error))
+        void this.sync().catch((error) => this.logger.warn('Replication failed', error instanceof Error ? error.message : error))
       }, period)
     }
   }
@@ -212,7 +216,7 @@ export class ReplicationLink implements Link {
     } catch (error) {
       if (!isNetworkError(error)) throw error
       if ((await this.store.getCheckpoint(definition.doctype)) === null) throw error
-      logger.info('Server unreachable; answering from the local replica', definition.doctype)
+      this.logger.info('Server unreachable; answering from the local replica', definition.doctype)
       return this.runLocal(definition, cursor)
     }
   }

@@ -1,6 +1,5 @@
 // Feature flags from the server, fed into the app's flag store after sign-in.
 import type { FlagStore } from '../../flags'
-import { logger } from '../../logger'
 import type { ClientPlugin, VeskClient } from '../VeskClient'
 
 export class FlagsPlugin implements ClientPlugin {
@@ -24,7 +23,7 @@ export class FlagsPlugin implements ClientPlugin {
       const answer = await this.client.getStackClient().call('GET /settings/flags', {})
       this.options?.flags.setFlags(answer.data.attributes)
     } catch (error) {
-      logger.warn('Could not fetch the feature flags', error instanceof Error ? error.message : error)
+      this.client.logger.warn('Could not fetch the feature flags', error instanceof Error ? error.message : error)
     }
   }
 }

@@ -2,7 +2,6 @@
 // in the first message, never in the address. Events keep the stored
 // documents and queries current; a lost connection is retried with backoff.
 import type { RealtimeClientMessage, RealtimeServerMessage } from '../../../../server/api/realtime'
-import { logger } from '../../logger'
 import { isNetworkError } from '../errors'
 import { normalizeFlat } from '../normalize'
 import type { ClientPlugin, VeskClient } from '../VeskClient'
@@ -147,7 +146,7 @@ export class RealtimePlugin implements ClientPlugin {
       return
     }
     if (message.event === 'error') {
-      logger.warn('Realtime error', message.payload.title)
+      this.client.logger.warn('Realtime error', message.payload.title)
       return
     }
     const { type, doc } = message.payload
@@ -166,13 +165,13 @@ export class RealtimePlugin implements ClientPlugin {
   private renewToken(): void {
     const stack = this.client.getStackClient()
     if (this.renewing || !stack.token?.refreshToken || !stack.isRegistered()) {
-      logger.warn('The realtime connection refused the token')
+      this.client.logger.warn('The realtime connection refused the token')
       return
     }
     this.renewing = true
     stack.refreshOnce().catch((error: unknown) => {
       this.renewing = false
-      logger.warn('The realtime connection could not renew its token', error instanceof Error ? error.message : String(error))
+      this.client.logger.warn('The realtime connection could not renew its token', error instanceof Error ? error.message : String(error))
       if (this.active && isNetworkError(error)) this.scheduleRetry()
     })
   }

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { autoQueryId, type QueryDefinition } from '../queries/QueryDefinition'
 import type { QueryOptions, QueryState, VeskClient } from '../VeskClient'
 import { useClient } from './context'
-import { logger } from '../../logger'
 
 const noop = (): Promise<void> => Promise.resolve()
 
@@ -26,7 +25,7 @@ export function useQueryWith(client: VeskClient, definitionOrBuilder: QueryDefin
     if (!enabled) return
     const controller = abortOnUnmount ? new AbortController() : undefined
     client.query(definition, { as: id, fetchPolicy, singleDocData, signal: controller?.signal }).catch((error: unknown) => {
-      if (!controller?.signal.aborted) logger.warn(`Query ${id} failed`, error instanceof Error ? error.message : error)
+      if (!controller?.signal.aborted) client.logger.warn(`Query ${id} failed`, error instanceof Error ? error.message : error)
     })
     return () => controller?.abort()
     // The definition object changes with every render of a builder; the id names the query.

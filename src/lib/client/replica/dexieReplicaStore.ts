@@ -3,7 +3,7 @@
 // written, whatever its size, so a document per record made the initial sync
 // several times slower than its download.
 import Dexie, { type Table, type Transaction } from 'dexie'
-import { logger } from '../../logger'
+import { silentLogger, type Logger } from '../../logger'
 import type { VeskDocument } from '../types'
 import { applyEdit, ChunkDirectory, documentsOfRow, idsOfRow, isChunkPlace, type ChunkIdsRow, type ChunkPlace, type ChunkRow } from './chunks'
 import type { ReplicaChange, ReplicaStore } from './ReplicaStore'
@@ -64,7 +64,8 @@ const keyOf = (doctype: string, place: ChunkPlace): ChunkKey => [doctype, place.
 
 const newStamp = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
 
-export function createDexieReplicaStore(name: string, options: { chunkSize?: number } = {}): ReplicaStore {
+export function createDexieReplicaStore(name: string, options: { chunkSize?: number; logger?: Logger } = {}): ReplicaStore {
+  const logger = options.logger ?? silentLogger
   let db = new ReplicaDatabase(name)
   const directories = new Map<string, ChunkDirectory>()
 

@@ -1,8 +1,9 @@
 // The IndexedDB replica with Dexie loaded on first use: the first rows come
 // from the server, so the wrapper need not be in the script that shows them.
+import type { Logger } from '../../logger'
 import type { ReplicaStore } from './ReplicaStore'
 
-export function createLazyDexieReplicaStore(name: string, options: { chunkSize?: number } = {}): ReplicaStore {
+export function createLazyDexieReplicaStore(name: string, options: { chunkSize?: number; logger?: Logger } = {}): ReplicaStore {
   let closed = false
   let loaded: ReplicaStore | undefined
   let loading: Promise<ReplicaStore> | undefined

@@ -2,7 +2,7 @@
 // every HTTP request. A 401 is answered by one token refresh and a replay; a
 // refresh that fails signs the connection out and says so ('revoked').
 import { FetchError, NetworkError, messageOfErrorBody, reasonOfErrorBody } from '../errors'
-import { logger } from '../../logger'
+import { silentLogger, type Logger } from '../../logger'
 import { OAUTH_PATHS } from '../../../../server/api/constants'
 import type { OAuthServerMetadata } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
@@ -38,6 +38,8 @@ export interface StackClientOptions {
   answerTimeoutMs?: number
   /** Called with 'tokenRefreshed' / 'revoked' and the new token. */
   emit?: (event: 'tokenRefreshed' | 'revoked', payload?: unknown) => void
+  /** Where a refused token or a failed refresh is written; nothing is written without one. */
+  logger?: Logger
 }
 
 export type RequestBody = unknown
@@ -69,6 +71,7 @@ export class StackClient {
   private readonly fetchImpl: typeof fetch
   private readonly answerTimeoutMs: number
   private readonly emit: NonNullable<StackClientOptions['emit']>
+  private readonly logger: Logger
   private refreshing: Promise<TokenRecord> | null = null
 
   constructor(options: StackClientOptions = {}) {
@@ -80,6 +83,7 @@ export class StackClient {
     this.fetchImpl = options.fetchImpl ?? ((...args) => globalThis.fetch(...args))
     this.answerTimeoutMs = options.answerTimeoutMs ?? 20_000
     this.emit = options.emit ?? (() => undefined)
+    this.logger = options.logger ?? silentLogger
   }
 
   setUri(uri: string): void {
@@ -131,7 +135,7 @@ export class StackClient {
     }
     if (first.status === 401 && !options.anonymous && sentWith !== undefined && this.token?.accessToken === sentWith) {
       // The server no longer knows the token and there is no way to a new one: access is over.
-      logger.warn('The server refused the token and it cannot be refreshed; signing out')
+      this.logger.warn('The server refused the token and it cannot be refreshed; signing out')
       this.token = null
       this.emit('revoked')
     }
@@ -303,7 +307,7 @@ export class StackClient {
       token = tokenFromAnswer(answer, this.token)
     } catch (error) {
       if (error instanceof FetchError && error.status >= 400 && error.status < 500) {
-        logger.warn('The server refused to refresh the token; signing out', { status: error.status })
+        this.logger.warn('The server refused to refresh the token; signing out', { status: error.status })
         this.token = null
         this.emit('revoked')
       }
@@ -315,7 +319,7 @@ export class StackClient {
     if (this.onTokenRefresh) {
       await Promise.resolve()
         .then(() => this.onTokenRefresh?.(token))
-        .catch((error: unknown) => logger.warn('The token refresh hook failed', error instanceof Error ? error.message : String(error)))
+        .catch((error: unknown) => this.logger.warn('The token refresh hook failed', error instanceof Error ? error.message : String(error)))
     }
     return token
   }

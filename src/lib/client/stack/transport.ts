@@ -70,15 +70,8 @@ export function bodySize(body: UploadBody): number {
   return body.byteLength
 }
 
-let defaultTransport: UploadTransport | undefined
-
-/** Sets the transport used when a client was given none (Node tests, benchmarks). */
-export function setDefaultUploadTransport(transport: UploadTransport | undefined): void {
-  defaultTransport = transport
-}
-
+/** The transport of a client given none: the browser's, where there is one (a Node test hands in its own). */
 export function getDefaultUploadTransport(): UploadTransport | undefined {
-  if (defaultTransport) return defaultTransport
   if (typeof XMLHttpRequest !== 'undefined') return xhrTransport
   return undefined
 }
