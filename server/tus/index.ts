@@ -13,6 +13,7 @@ import { open, readdir, rm, stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import { sendNodeResponse } from 'srvx/node'
 import { DOCTYPES, UPLOADS_PATH } from '../api/constants'
 import type { Access, Caller } from '../context'
 import type { AppContext } from '../http/app'
@@ -22,6 +23,7 @@ import { fileResource } from '../files/serialize'
 import { HashingFileStore } from './hashingStore'
 import { uploadHolds } from './holds'
 import { checkTarget, targetOf } from './target'
+import { TusRequest } from './webRequest'
 
 export const DEFAULT_UPLOAD_IDLE_MS = 24 * 3600 * 1000
 const UPLOAD_ID = /^[0-9a-f]{32}$/
@@ -144,7 +146,7 @@ export async function registerResumableUploads(app: FastifyInstance, ctx: AppCon
         callers.set(request.raw, caller)
       }
       reply.hijack()
-      await tus.handle(request.raw, reply.raw)
+      await sendNodeResponse(reply.raw, await tus.handleWeb(new TusRequest(request.raw, reply.raw)))
     }
     scope.route({ method: ['OPTIONS', 'POST'], url: UPLOADS_PATH, handler: handle })
     scope.route({ method: ['OPTIONS', 'HEAD', 'PATCH', 'DELETE'], url: `${UPLOADS_PATH}:id`, handler: handle })

@@ -123,6 +123,28 @@ describe('resumable uploads', () => {
     expect((await patch(server, location, 4, Buffer.from('efghij'))).status).toBe(200)
   })
 
+  it('refuses a streamed PATCH running past the length, and goes on from the offset it answers', async () => {
+    const bytes = randomBytes(100_000)
+    const location = await created(server, bytes.length, { dirId: ROOT_DIR_ID, filename: 'too-long.bin' })
+    // No length announced: the bytes beyond the upload are found only as they arrive.
+    const pieces = [bytes, randomBytes(300_000)].flatMap((part) => Array.from({ length: part.length / 10_000 }, (_, i) => part.subarray(i * 10_000, (i + 1) * 10_000)))
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const piece = pieces.shift()
+        if (piece) controller.enqueue(new Uint8Array(piece))
+        else controller.close()
+      }
+    })
+    const headers = { ...TUS, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' }
+    const refused = await server.request(pathOf(location), { method: 'PATCH', headers, body, duplex: 'half' } as RequestInit)
+    expect(refused.status).toBe(413)
+    const offset = await offsetOf(server, location)
+    expect(offset).toBeLessThanOrEqual(bytes.length)
+    const last = await patch(server, location, offset, bytes.subarray(offset))
+    expect(last.status).toBe(200)
+    expect((await json<{ data: FileResource }>(last)).data.attributes).toMatchObject({ size: bytes.length, md5sum: md5(bytes) })
+  })
+
   it.each([
     ['a missing folder', { dirId: 'nope', filename: 'a.bin' }, 404],
     ['no target at all', { filename: 'a.bin' }, 400],
