@@ -8,17 +8,14 @@ import { finished } from 'node:stream'
 import { NodeRequest } from 'srvx/node'
 
 export class TusRequest extends NodeRequest {
-  readonly #req: IncomingMessage
-  #body: ReadableStream<Uint8Array<ArrayBuffer>> | null | undefined
-
   constructor(req: IncomingMessage, res: ServerResponse) {
     super({ req, res })
-    this.#req = req
-  }
-
-  override get body(): ReadableStream<Uint8Array<ArrayBuffer>> | null {
-    if (this.#body === undefined) this.#body = this.method === 'GET' || this.method === 'HEAD' ? null : bodyStream(this.#req)
-    return this.#body
+    let body: ReadableStream<Uint8Array<ArrayBuffer>> | null | undefined
+    // An own accessor over the adapter's: the library reads the body through it.
+    Object.defineProperty(this, 'body', {
+      configurable: true,
+      get: () => (body ??= this.method === 'GET' || this.method === 'HEAD' ? null : bodyStream(req))
+    })
   }
 }
 
