@@ -1,6 +1,7 @@
 // The folder picker's body: placeholders, the error or empty block, or the
 // folder listing with its load-more button.
-import { FileListTable, PickerFileList, PlaceholderRows } from '../filelist'
+import { FileListTable, PlaceholderRows } from '../filelist'
+import { PickerFileList } from '../picker'
 import { ErrorState } from '../body/ErrorState'
 import { EmptyState } from '../body/EmptyState'
 import type { FileDocument } from '../../files'
