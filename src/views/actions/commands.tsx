@@ -13,7 +13,7 @@ import {
 import { fileIsEncrypted, folderIsEncrypted, isFile, itemIsEncrypted, type FileDocument } from '../../files'
 import { ShareModal } from '../../lib/sharing'
 import { ShareEntry } from './ShareEntry'
-import { OfflineSwitchEntry } from './lazyOfflineSwitchEntry'
+import { OfflineSwitchEntry } from './OfflineSwitchEntry'
 import { MoveDialog, QualifyDialog } from './lazyDialogs'
 import { reportDownloadFailure, restoreAndRefresh, trackHistoryClick } from './thunks'
 import type { ActionBuilder } from './types'
