@@ -86,7 +86,7 @@ export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps)
     return () => observer.disconnect()
   }, [])
   // The window's size from the start: the first render has rows, not only the one after the measuring.
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect(), useFlushSync: false })
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect() })
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
@@ -94,7 +94,7 @@ export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps)
 /** Rows of a list that scrolls inside `scrollElement` (a dialog's content). */
 export function ScrollRows({ count, getKey, size, renderRow, scrollElement }: VirtualRowsProps & { scrollElement: HTMLElement | null }) {
   const container = useRef<HTMLDivElement | null>(null)
-  const virtualizer = useVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, getScrollElement: () => scrollElement, useFlushSync: false })
+  const virtualizer = useVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, getScrollElement: () => scrollElement })
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={0} />
 }
