@@ -30,6 +30,7 @@ const LOAD_BUDGET_MS = Number(process.env.BENCH_LOAD_BUDGET_S ?? 150) * 1000
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 120)
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 100)
 const SCROLL_CAP_MS = 30_000
+const LATE_FRAME_MS = 20
 const [WIDTH, HEIGHT] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map(Number)
 const RATES = [1, 4]
 const ROW_HEIGHT_PX = 56
@@ -169,8 +170,10 @@ async function measureLoaded(session: Session, folderId: string, size: number): 
     const mounted = await page.evaluate(() => window.listBench.mountedRows())
     const memory = await heap(cdp)
     const [p50, p95] = [percentile(scroll.deltas, 50), percentile(scroll.deltas, 95)]
+    // Frames come at 16.7 ms steps: how many were missed says more than p95 alone.
+    const late = scroll.deltas.filter((delta) => delta > LATE_FRAME_MS).length
     console.log(
-      `  ${rate}× CPU: scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (${scroll.deltas.length} frames, ${SCROLL_STEP} px each, ${scroll.scrolledPx} px); ` +
+      `  ${rate}× CPU: scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${late} over ${LATE_FRAME_MS} ms (${scroll.deltas.length} frames, ${SCROLL_STEP} px each, ${scroll.scrolledPx} px); ` +
         `JS heap ${memory.usedMb.toFixed(1)} MB; ${mounted} row elements mounted; ${memory.nodes} DOM nodes, ${memory.listeners} listeners`
     )
     record({ metric: `list.scroll.p50.${size}`, cpu: rate, value: p50, note })
