@@ -88,21 +88,6 @@ export async function uploadEncrypted(client: VeskClient, vaultClient: VaultClie
   return data
 }
 
-export interface UpdateEncryptedArguments {
-  file: ClearContent
-  encryptionKey: string
-  fileId: string
-  dirId: string
-  onUploadProgress?: (progress: { loaded: number; total: number }) => void
-}
-
-/** Encrypts new content with the folder's key and stores it as the next version of an encrypted file. */
-export async function updateEncrypted(client: VeskClient, vaultClient: VaultClientLike, { file, encryptionKey, fileId, dirId, onUploadProgress }: UpdateEncryptedArguments): Promise<VeskDocument> {
-  const encrypted = await vaultClient.encryptFile(file, encryptionKey)
-  const { data } = await client.collection(DOCTYPE_FILES).updateFile(encrypted, { fileId, dirId, contentType: OCTET_STREAM, onUploadProgress })
-  return data
-}
-
 /** The clear content of an encrypted file, typed after its name. */
 export async function decryptToBlob(client: VeskClient, vaultClient: VaultClientLike, { file, encryptionKey }: DecryptArguments): Promise<Blob> {
   const response = await client.collection(DOCTYPE_FILES).fetchFileContentById(file._id)
