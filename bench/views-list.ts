@@ -35,6 +35,8 @@ const [WIDTH, HEIGHT] = (process.env.BENCH_VIEWPORT ?? '412x915').split('x').map
 const RATES = [1, 4]
 const ROW_HEIGHT_PX = 56
 const PROBES_FILE = 'list-bench-probes.js'
+// Rows mounted beyond the viewport by the scroll floor, as many as the app's list does (`ROW_OVERSCAN`).
+const FLOOR_OVERSCAN = 8
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]
@@ -143,6 +145,37 @@ async function loadRows(session: Session, folderId: string, target: number): Pro
   return { loaded: await loaded(), pages, ms: Date.now() - start }
 }
 
+type ScrollSide = 'app' | 'virtual' | 'static'
+const SIDE_NAMES: Record<ScrollSide, string> = { app: 'app', virtual: 'minimal virtualised React list', static: 'plain divs, no script' }
+
+/**
+ * The app's scroll in rounds against two floors scrolled the same way in the
+ * same page: a minimal React list virtualised like the app's, and every row
+ * as a plain div (what the browser alone costs). The sides' order rotates.
+ */
+async function scrollAgainstFloors({ page }: Session, rate: number, size: number, loaded: number): Promise<void> {
+  const sides: ScrollSide[] = ['app', 'virtual', 'static']
+  const p95s = new Map<ScrollSide, number[]>(sides.map((side) => [side, []]))
+  const lates = new Map<ScrollSide, number[]>(sides.map((side) => [side, []]))
+  const input = { step: SCROLL_STEP, frames: SCROLL_FRAMES, capMs: SCROLL_CAP_MS }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(round + i) % sides.length]
+      await page.evaluate(() => window.listBench.settle({ timeoutMs: 60_000 }))
+      const scroll =
+        side === 'app'
+          ? await page.evaluate((args) => window.listBench.scrollFrames(args), input)
+          : await page.evaluate((args) => window.listBench.floorScroll(args), { ...input, count: loaded, rowHeightPx: ROW_HEIGHT_PX, overscan: FLOOR_OVERSCAN, virtual: side === 'virtual' })
+      p95s.get(side)!.push(percentile(scroll.deltas, 95))
+      lates.get(side)!.push(scroll.deltas.filter((delta) => delta > LATE_FRAME_MS).length)
+    }
+  }
+  const text = sides.map((side) => `${SIDE_NAMES[side]} ${median(p95s.get(side)!).toFixed(1)} (min ${min(p95s.get(side)!).toFixed(1)}) ms, ${median(lates.get(side)!)} late`)
+  console.log(`  ${rate}× CPU, ${ROUNDS} rounds, sides rotating, scroll p95 and frames over ${LATE_FRAME_MS} ms, median (min): ${text.join('; ')}`)
+  record({ metric: `list.scroll.rounds.p95.${size}`, cpu: rate, value: median(p95s.get('app')!), note: `min ${min(p95s.get('app')!).toFixed(1)}` })
+  record({ metric: `list.scroll.floor.p95.${size}`, cpu: rate, value: median(p95s.get('virtual')!), note: `minimal virtualised list; plain divs ${median(p95s.get('static')!).toFixed(1)}` })
+}
+
 async function heap(cdp: CDPSession): Promise<{ usedMb: number; nodes: number; listeners: number }> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
@@ -181,6 +214,7 @@ async function measureLoaded(session: Session, folderId: string, size: number): 
     record({ metric: `list.heap.${size}`, cpu: rate, value: memory.usedMb, note })
     record({ metric: `list.rows.${size}`, cpu: rate, value: mounted, note: note ?? `${load.loaded} loaded` })
     heaps.set(rate, memory.usedMb)
+    await scrollAgainstFloors(session, rate, size, load.loaded)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return { heaps, loaded: load.loaded }

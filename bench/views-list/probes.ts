@@ -33,8 +33,12 @@ export async function settle({ count = 20, maxMs = 34, timeoutMs = 30_000 } = {}
 }
 
 /** Frame intervals while the container scrolls down by `step` pixels each frame, from the top. */
-export async function scrollFrames({ step, frames, capMs }: { step: number; frames: number; capMs: number }): Promise<{ deltas: number[]; scrolledPx: number }> {
-  const element = scroller()
+export function scrollFrames(input: { step: number; frames: number; capMs: number }): Promise<{ deltas: number[]; scrolledPx: number }> {
+  return scrollFramesOf(scroller(), input)
+}
+
+/** Frame intervals while `element` scrolls down by `step` pixels each frame, from the top. */
+export async function scrollFramesOf(element: Element, { step, frames, capMs }: { step: number; frames: number; capMs: number }): Promise<{ deltas: number[]; scrolledPx: number }> {
   element.scrollTop = 0
   for (let i = 0; i < 5; i++) await nextFrame()
   const deltas: number[] = []
