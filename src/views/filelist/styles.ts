@@ -44,6 +44,8 @@ const CLASS = {
   slot: 'vesk-list-slot',
   more: 'vesk-list-more',
   checkbox: 'vesk-list-checkbox',
+  /** The empty box of an unchecked checkbox. */
+  box: 'vesk-list-box',
   menuButton: 'vesk-list-menu-button',
   /** One line that gives way with an ellipsis. */
   line: 'vesk-list-line',
@@ -108,9 +110,12 @@ function listRules(theme: Theme) {
       color: colors.text.secondary,
       '&[data-checked="true"]': { color: colors.primary.main },
       '& > input': { position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, opacity: 0 },
-      '& > svg': { width: '1.25rem', height: '1.25rem', fill: 'currentColor' },
+      '& > svg': { width: '1.25rem', height: '1.25rem', fill: 'currentColor', overflow: 'visible' },
+      // The material outline box at 1.25rem: 18 of 24 units, a 2-unit stroke (whole pixels: borders round down), rounded corners.
+      [`& > .${CLASS.box}`]: { boxSizing: 'border-box', width: '0.9375rem', height: '0.9375rem', margin: '0.15625rem', border: '2px solid currentColor', borderRadius: 2 },
       // The ring where the kit's checkbox draws it, a little inside its padding.
-      '& > input:focus-visible + svg': { outline: `2px solid ${colors.primary.main}`, outlineOffset: 5 }
+      '& > input:focus-visible + *': { outline: `2px solid ${colors.primary.main}`, outlineOffset: 5 },
+      [`& > input:focus-visible + .${CLASS.box}`]: { outlineOffset: 7.5 }
     },
     [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: {
       display: 'inline-flex',
@@ -125,7 +130,8 @@ function listRules(theme: Theme) {
       color: colors.action.active,
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
-      '& > svg': { width: '1.5rem', height: '1.5rem', fill: 'currentColor' },
+      // The material "more" icon's three dots (4 of 24 units, 6 apart).
+      '&::before': { content: '""', width: 4, height: 4, margin: 10, borderRadius: '50%', backgroundColor: 'currentColor', boxShadow: '0 -6px 0 currentColor, 0 6px 0 currentColor' },
       '@media (hover: hover)': { '&:hover': { backgroundColor: colors.action.hover } },
       '&:disabled': { color: colors.action.disabled, cursor: 'default' },
       '&[data-greyed="true"]': { opacity: 0.5 },
