@@ -36,7 +36,7 @@ const RATES = [1, 4]
 const ROW_HEIGHT_PX = 56
 const PROBES_FILE = 'list-bench-probes.js'
 // Rows mounted beyond the viewport by the scroll floor, as many as the app's list does (`ROW_OVERSCAN`).
-const FLOOR_OVERSCAN = 8
+const FLOOR_OVERSCAN = 5
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]

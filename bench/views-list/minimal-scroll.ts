@@ -1,13 +1,15 @@
 // The scroll floor of bench/views-list.ts, in the app's own page with the app
-// hidden: the same window scrolled the same way over as many rows of the
-// app's height, either a minimal React 19 list virtualised by the same
-// library as the app's (plain <div> rows, no state, no listeners) or every
-// row as a plain <div> with no script at all. What this page and this
-// machine can do at all, to read the app's frame times against.
+// hidden: a scroll container over the page scrolled the same way over as many
+// rows of the app's height, either a minimal React 19 list virtualised by the
+// same library as the app's (plain <div> rows, no state, no listeners) or
+// every row as a plain <div> with no script at all. Its own container, not
+// the window: the app's list, hidden but mounted, would follow the window's
+// scroll and render its rows. What this page and this machine can do at all,
+// to read the app's frame times against.
 import { createElement, useEffect, type ReactElement } from 'react'
 import { createRoot } from 'react-dom/client'
 import { flushSync } from 'react-dom'
-import { useWindowVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer } from '@tanstack/react-virtual'
 import { nextFrame, scrollFramesOf } from './probes'
 
 export interface FloorScrollInput {
@@ -35,8 +37,8 @@ function cells(index: number): ReactElement[] {
   ]
 }
 
-function VirtualList({ count, rowHeightPx, overscan, onReady }: { count: number; rowHeightPx: number; overscan: number; onReady: () => void }) {
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: () => rowHeightPx, overscan })
+function VirtualList({ count, rowHeightPx, overscan, scroller, onReady }: { count: number; rowHeightPx: number; overscan: number; scroller: HTMLElement; onReady: () => void }) {
+  const virtualizer = useVirtualizer({ count, estimateSize: () => rowHeightPx, overscan, getScrollElement: () => scroller })
   useEffect(onReady, [onReady])
   return createElement(
     'div',
@@ -60,23 +62,20 @@ export async function floorScroll(input: FloorScrollInput): Promise<{ deltas: nu
   const hidden = Array.from(document.body.children).filter((element): element is HTMLElement => element instanceof HTMLElement && element.style.display !== 'none')
   const displays = hidden.map((element) => element.style.display)
   for (const element of hidden) element.style.display = 'none'
-  const scrolled = document.scrollingElement ?? document.documentElement
-  const before = scrolled.scrollTop
   const host = document.createElement('div')
-  host.style.cssText = 'background:#fff;color:#000;font-family:sans-serif'
+  host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;color:#000;font-family:sans-serif'
   document.body.append(host)
   const root = input.virtual ? createRoot(host) : null
   try {
     if (root) {
       let ready = false
-      flushSync(() => root.render(createElement(VirtualList, { count: input.count, rowHeightPx: input.rowHeightPx, overscan: input.overscan, onReady: () => void (ready = true) })))
+      flushSync(() => root.render(createElement(VirtualList, { count: input.count, rowHeightPx: input.rowHeightPx, overscan: input.overscan, scroller: host, onReady: () => void (ready = true) })))
       while (!ready) await nextFrame()
     } else staticRows(host, input.count, input.rowHeightPx)
-    return await scrollFramesOf(scrolled, input)
+    return await scrollFramesOf(host, input)
   } finally {
     root?.unmount()
     host.remove()
     hidden.forEach((element, i) => (element.style.display = displays[i]))
-    scrolled.scrollTop = before
   }
 }

@@ -7,7 +7,10 @@ import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, typ
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { LIST_CLASS } from './styles'
 
-export const ROW_OVERSCAN = 8
+// Rows mounted beyond each edge of the viewport: five (280 px of plain rows)
+// cover more than two frames of a fast fling, and every row mounted is painted
+// and composited each frame whether on screen or not.
+export const ROW_OVERSCAN = 5
 
 export interface VirtualRowsProps {
   count: number

@@ -84,20 +84,24 @@ function listRules(theme: Theme) {
     },
     // The virtualiser places rows by their known heights: a row fills its slot exactly, whatever it holds.
     // Contained: a row's layout and paint never reach beyond its slot, nor its siblings'.
-    [c(CLASS.slot)]: { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'strict', [`& > .${CLASS.row}`]: { height: '100%', minHeight: 0, overflow: 'hidden' } },
+    // Its paint containment clips the row already: a clip of the row's own would be one more piece to composite.
+    [c(CLASS.slot)]: { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'strict', [`& > .${CLASS.row}`]: { height: '100%', minHeight: 0 } },
     [c(CLASS.more)]: { justifyContent: 'center', paddingTop: '0.5rem', paddingBottom: '0.5rem' },
     [c(CLASS.header)]: { minHeight: '2.5rem', color: colors.text.secondary, fontSize: '0.75rem', textTransform: 'uppercase' },
     [c(CLASS.opener)]: { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'default', '&[data-openable="true"]': { cursor: 'pointer' } },
     [c(CLASS.cell)]: { display: 'flex', alignItems: 'center', flexShrink: 0, padding: '0 0.5rem', overflow: 'hidden', fontSize: '0.875rem' },
-    [c(CLASS.selection)]: { width: '3rem', justifyContent: 'center', alignSelf: 'stretch', padding: 0, '&[data-tappable="true"]': { cursor: 'pointer' } },
-    [c(CLASS.thumbnail)]: { width: '3rem', justifyContent: 'center', position: 'relative', overflow: 'visible', '&[data-bigger="true"]': { width: '7rem' } },
-    [c(CLASS.name)]: { flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', '&[data-syncing="true"]': { color: colors.text.disabled } },
+    // Cells whose content always fits are not clipped: every clip is a piece of the row composited apart.
+    [c(CLASS.selection)]: { width: '3rem', justifyContent: 'center', alignSelf: 'stretch', padding: 0, overflow: 'visible', '&[data-tappable="true"]': { cursor: 'pointer' } },
+    // Icons stay inside their box: the svg's own clip is not needed.
+    [c(CLASS.thumbnail)]: { width: '3rem', justifyContent: 'center', position: 'relative', overflow: 'visible', '& svg': { overflow: 'visible' }, '&[data-bigger="true"]': { width: '7rem' } },
+    // Its lines clip themselves; only the rename field (a cell with no `data-openable`) is clipped by the cell.
+    [c(CLASS.name)]: { flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', '&[data-openable]': { overflow: 'visible' }, '&[data-syncing="true"]': { color: colors.text.disabled } },
     [c(CLASS.date)]: { width: '10rem', color: colors.text.secondary },
     [c(CLASS.size)]: { width: '6rem', color: colors.text.secondary },
     [c(CLASS.extra)]: { width: '6rem' },
     // On phones the status column has no header to line up with: it takes only what it shows.
     [c(CLASS.status)]: { width: '7rem', gap: '0.25rem', overflow: 'visible', '&[data-compact="true"]': { width: 'auto', '&:empty': { display: 'none' } } },
-    [c(CLASS.actions)]: { width: '3rem', justifyContent: 'center', padding: 0 },
+    [c(CLASS.actions)]: { width: '3rem', justifyContent: 'center', padding: 0, overflow: 'visible' },
     [`${c(CLASS.name)} ${c(CLASS.line)}`]: { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', '&[data-strong="true"]': { fontWeight: 500 } },
     [`${c(CLASS.name)} ${c(CLASS.secondary)}`]: { display: 'flex', alignItems: 'center', color: colors.text.secondary, fontSize: '0.75rem' },
     [`${c(CLASS.name)} ${c(CLASS.extension)}`]: { color: colors.text.secondary },
