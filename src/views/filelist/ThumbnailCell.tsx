@@ -7,7 +7,7 @@ import { getSharingShortcutTargetDoctype, getSharingShortcutTargetMime, isSharin
 import { DOCTYPE_FILES } from '../../files'
 import { iconForItem } from '../../files'
 import type { FileDocument } from '../../files'
-import { SharedBadge, SharingOwnerAvatar } from '../../lib/sharing'
+import { SharedBadge, SharingOwnerAvatar, useSharingContext } from '../../lib/sharing'
 import { Spinner } from '../../lib/ui'
 import { ThumbnailCellBox } from './styles'
 import { Thumbnail } from './Thumbnail'
@@ -39,6 +39,7 @@ export function SharedItemIcon({ file }: { file: FileDocument }) {
 
 export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isEncrypted }: ThumbnailCellProps) {
   const docId = file.id ?? file._id
+  const { isShared } = useSharingContext()
   let content
   if (isInSyncFromSharing) content = <Spinner size="large" />
   else if (isSharingShortcut(file)) content = <SharingOwnerAvatar docId={docId} size="small" badge={<SharedItemIcon file={file} />} />
@@ -49,7 +50,8 @@ export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isE
       </Badge>
     )
   } else content = <Thumbnail file={file} bigger={bigger} isEncrypted={isEncrypted} />
-  const sharedBadge = isMobile && file.class !== 'shortcut' && !isInSyncFromSharing
+  // The corner only for a shared document: an empty positioned box in every row is work for nothing while scrolling.
+  const sharedBadge = isMobile && file.class !== 'shortcut' && !isInSyncFromSharing && isShared(docId)
   return (
     <ThumbnailCellBox role="cell" data-bigger={bigger} data-cell="thumbnail">
       {content}
