@@ -9,8 +9,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import react from '@vitejs/plugin-react'
 import { START_BUDGET_BYTES, startScripts } from '../scripts/startScripts'
+import { buildReactFloor } from './support/reactFloor'
 import { record } from './support/results'
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-initial-js-'))
@@ -54,15 +54,7 @@ async function main(): Promise<void> {
     for (const line of largest(deferred)) console.log(line)
     // The floor: the React + MUI page of bench/cold-start.ts that paints the same rows (no router, store, client or texts).
     const floorDir = path.join(outDir, 'floor-react')
-    await build({
-      root: path.resolve('bench/cold-start-floor'),
-      base: './',
-      configFile: false,
-      plugins: [react()],
-      logLevel: 'warn',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: { outDir: floorDir, emptyOutDir: true }
-    })
+    await buildReactFloor(floorDir)
     const floorGzip = readdirSync(path.join(floorDir, 'assets'))
       .filter((name) => name.endsWith('.js'))
       .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(floorDir, 'assets', name)), { level: 9 }).length, 0)
