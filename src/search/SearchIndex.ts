@@ -5,6 +5,7 @@ import { ROOT_DIR_ID, type FileDocument } from '../files'
 import { foldQuery } from './fold'
 import { bestRank, matchName, type NameMatch } from './match'
 import { entryOf, type SearchEntry, type SearchKind } from './entries'
+import { letterRank, queryBits, singleLetterBit } from './letters'
 
 export interface SearchOptions {
   kind?: SearchKind
@@ -155,6 +156,10 @@ const CHUNK = 1024
 /** One search, resumable between frames; a write to the index in between starts it over. */
 export class SearchScan {
   private readonly limit: number
+  private readonly bits: number
+  // A query of one letter is answered from each entry's bits alone. Its
+  // matches are not kept: the next keystroke's bits turn away the same names.
+  private readonly letter: number
   private version = -1
   private pool: readonly SearchEntry[] = []
   private at = 0
@@ -173,13 +178,15 @@ export class SearchScan {
     private readonly options: SearchOptions
   ) {
     this.limit = options.limit ?? RESULT_LIMIT
+    this.bits = queryBits(query)
+    this.letter = singleLetterBit(query)
     if (!query) this.done = []
   }
 
   /** Scans for about `budgetMs`; the results once the whole pool was looked at, else undefined. */
   step(budgetMs: number): SearchResult[] | undefined {
     if (this.done) return this.done
-    const { index, query, limit } = this
+    const { index, query, limit, bits, letter } = this
     const { kind, insideFolderId } = this.options
     if (!index.isAt(this.version)) {
       const { version, pool, newestLast } = index.poolFor(query, kind)
@@ -198,10 +205,10 @@ export class SearchScan {
       const end = Math.min(pool.length, at + CHUNK)
       for (; at < end; at++) {
         const entry = pool[newestLast ? last - at : at]
-        if (entry.inTrash || (kind && entry.kind !== kind)) continue
-        const rank = bestRank(entry.folded, query)
+        if ((entry.letters & bits) !== bits || entry.inTrash || (kind && entry.kind !== kind)) continue
+        const rank = letter ? letterRank(entry, letter) : bestRank(entry.folded, query)
         if (rank === -1) continue
-        matched.push(entry)
+        if (!letter) matched.push(entry)
         // Only the best `limit` are kept, in order: a short query matches most names,
         // so most are turned away here without allocating anything.
         const worst = best.length === limit ? best[limit - 1] : undefined
@@ -231,7 +238,7 @@ export class SearchScan {
 
   private finish(): SearchResult[] {
     const { query } = this
-    this.index.remember(query, this.options.kind, this.version, this.matched)
+    if (!this.letter) this.index.remember(query, this.options.kind, this.version, this.matched)
     this.done = this.best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
     return this.done
   }
