@@ -2,12 +2,11 @@
 // few fields the filters, the ranking and the folder path need.
 import { classOfMime, ROOT_DIR_ID, TRASH_DIR_ID, TRASH_PATH_PREFIX, type FileDocument } from '../files'
 import { foldName } from './fold'
-import { letterBitsOf, type LetterBits } from './letters'
 
 export type SearchKind = 'folder' | 'image' | 'video' | 'document' | 'pdf' | 'audio'
 export const SEARCH_KINDS: readonly SearchKind[] = ['folder', 'image', 'video', 'document', 'pdf', 'audio']
 
-export interface SearchEntry extends LetterBits {
+export interface SearchEntry {
   id: string
   name: string
   folded: string
@@ -40,21 +39,15 @@ export function entryOf(doc: FileDocument): SearchEntry | undefined {
   const isFolder = doc.type === 'directory'
   const inTrash = isInTrash(doc)
   if (!id || !doc.name || id === ROOT_DIR_ID || id === TRASH_DIR_ID || (inTrash && !isFolder)) return undefined
-  const folded = foldName(doc.name)
-  const { letters, starts, wholes } = letterBitsOf(folded)
-  // Every entry is built with the same fields in the same order: a scan's loop stays on one shape.
   return {
     id,
     name: doc.name,
-    folded,
+    folded: foldName(doc.name),
     dirId: doc.dir_id ?? '',
     isFolder,
     kind: kindOf(doc),
     updatedAt: Date.parse(doc.updated_at ?? '') || 0,
     path: isFolder && typeof doc.path === 'string' ? doc.path : undefined,
-    inTrash: inTrash || undefined,
-    letters,
-    starts,
-    wholes
+    inTrash: inTrash || undefined
   }
 }
