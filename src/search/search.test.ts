@@ -84,8 +84,8 @@ describe('the search over a drive', () => {
   })
 })
 
-// A keystroke narrows from the names the previous one matched. Whatever came
-// before, each answer must be the one a fresh index gives.
+// Whatever keystrokes and writes came before, each answer must be the one a
+// fresh index gives.
 describe('removals', () => {
   it('keep every other entry in its place', () => {
     const index = indexOf()
@@ -179,9 +179,8 @@ describe('the answers, against a plain ranking of every name', () => {
   function plainRanking(text: string, limit: number): string[] {
     const query = foldQuery(text)
     return files
-      .filter((file) => !removed.has(String(file._id)))
-      .map((file) => ({ id: String(file._id), name: file.name, at: Date.parse(file.updated_at!), match: matchName(foldName(file.name), query) }))
-      .filter((found) => found.match)
+      .map((file, n) => ({ id: String(file._id), name: names[n], at: Date.parse(String(file.updated_at)), match: matchName(foldName(names[n]), query) }))
+      .filter((found) => found.match && !removed.has(found.id))
       .sort((a, b) => a.match!.rank - b.match!.rank || b.at - a.at || a.name.localeCompare(b.name))
       .slice(0, limit)
       .map((found) => found.id)
