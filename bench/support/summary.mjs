@@ -15,6 +15,8 @@ export const LINES = [
   ['File list: scroll frame p95 at 5,000 rows', 'list.scroll.p95.5000', 'views-list.ts', ms, ''],
   ['File list: scroll frame p50 at 20,000 rows', 'list.scroll.p50.20000', 'views-list.ts', ms, ''],
   ['File list: scroll frame p95 at 20,000 rows', 'list.scroll.p95.20000', 'views-list.ts', ms, '≤ 17 ms at 1×'],
+  ['File list: scroll frame p95 at 20,000 rows, median of the rounds', 'list.scroll.rounds.p95.20000', 'views-list.ts', ms, '≤ 17 ms'],
+  ['File list: the same scroll, minimal virtualised React list (floor)', 'list.scroll.floor.p95.20000', 'views-list.ts', ms, ''],
   ['File list: JS heap at 5,000 rows (after GC)', 'list.heap.5000', 'views-list.ts', megabytes, ''],
   ['File list: JS heap at 20,000 rows (after GC)', 'list.heap.20000', 'views-list.ts', megabytes, ''],
   ['File list: heap at 20,000 ÷ heap at 5,000', 'list.heap.ratio', 'views-list.ts', ratio, ''],
