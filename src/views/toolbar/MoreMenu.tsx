@@ -2,11 +2,10 @@
 import { useContext } from 'react'
 import Box from '@mui/material/Box'
 import Divider from '@mui/material/Divider'
-import IconButton from '@mui/material/IconButton'
 import MenuItem from '@mui/material/MenuItem'
-import MoreVert from '@mui/icons-material/MoreVert'
 import { SharedRecipients, SharingContext } from '../../lib/sharing'
 import { Menu, useI18n } from '../../lib/ui'
+import { BarIconButton } from '../topbar'
 import type { MoreEntry } from './moreEntries'
 import { useMenuState } from './useMenuState'
 
@@ -16,9 +15,7 @@ export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: M
   const sharing = useContext(SharingContext)
   return (
     <>
-      <IconButton aria-label={t('Toolbar.more')} disabled={disabled} onClick={menu.toggle} size="small">
-        <MoreVert />
-      </IconButton>
+      <BarIconButton aria-label={t('Toolbar.more')} shape="more" size="small" disabled={disabled} onClick={menu.toggle} />
       <Menu anchorEl={menu.anchor} open={menu.isOpen} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
         {entries.flatMap((entry) => [
           ...(entry.separated ? [<Divider key={`${entry.key}-separator`} />] : []),
