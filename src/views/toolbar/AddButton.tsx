@@ -4,11 +4,10 @@
 import { useRef, type MouseEvent, type ReactNode } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import MenuItem from '@mui/material/MenuItem'
-import Add from '@mui/icons-material/Add'
 import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '../../actions'
 import type { RootState } from '../../app/store'
 import { useReporter } from '../../telemetry'
-import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, useAlerter, useI18n } from '../../lib/ui'
+import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Menu, useAlerter, useI18n } from '../../lib/ui'
 import { useOnline, usePlatform } from '../../platform'
 import { Shape, TOP_BAR_CLASS } from '../topbar'
 import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
@@ -103,16 +102,12 @@ export function AddButton({ disabled = false, canCreateFolder = false, canUpload
   const { online, onClick, menu } = useAddMenu(renderItems, canCreateFolder, canUpload)
   return (
     <>
-      <Button
-        theme="secondary"
-        size="small"
-        startIcon={<Add />}
-        disabled={disabled}
-        aria-disabled={!online || undefined}
-        sx={online ? undefined : { opacity: 0.5 }}
-        onClick={onClick}
-        label={t('toolbar.menu_add')}
-      />
+      <button type="button" className={TOP_BAR_CLASS.outlinedButton} disabled={disabled} aria-disabled={!online || undefined} data-greyed={!online} onClick={onClick}>
+        <span className={TOP_BAR_CLASS.startIcon}>
+          <Shape name="add" />
+        </span>
+        {t('toolbar.menu_add')}
+      </button>
       {menu}
     </>
   )

@@ -28,6 +28,9 @@ export const TOP_BAR_CLASS = {
   inlineList: 'vesk-inline-trail-list',
   inlineSeparator: 'vesk-inline-trail-separator',
   inlineCurrent: 'vesk-inline-trail-current',
+  /** The wide screens' outlined small button (the add button). */
+  outlinedButton: 'vesk-top-outlined-button',
+  startIcon: 'vesk-top-start-icon',
   /** The phones' floating add button. */
   fab: 'vesk-fab'
 } as const
@@ -146,6 +149,24 @@ function topBarRules(theme: Theme) {
     [c(TOP_BAR_CLASS.inlineList)]: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: 0, margin: 0, listStyle: 'none' },
     [c(TOP_BAR_CLASS.inlineSeparator)]: { display: 'flex', userSelect: 'none', marginLeft: 8, marginRight: 8, '& > svg': icon(20) },
     [c(TOP_BAR_CLASS.inlineCurrent)]: { ...body1, display: 'block', fontWeight: 700 },
+    [c(TOP_BAR_CLASS.outlinedButton)]: {
+      ...buttonBase,
+      ...theme.typography.button,
+      fontSize: theme.typography.pxToRem(13),
+      minWidth: 64,
+      padding: '3px 9px',
+      borderRadius: tokens(theme).shape.borderRadius,
+      border: `1px solid ${theme.alpha(palette.primary.main, 0.5)}`,
+      color: palette.primary.main,
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+      '@media (hover: hover)': {
+        '&:hover': { borderColor: palette.primary.main, backgroundColor: theme.alpha(palette.primary.main, palette.action.hoverOpacity) }
+      },
+      '&:disabled': { color: palette.action.disabled, borderColor: palette.action.disabledBackground, cursor: 'default', pointerEvents: 'none' },
+      '&[data-greyed="true"]': { opacity: 0.5 },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 }
+    },
+    [c(TOP_BAR_CLASS.startIcon)]: { display: 'inherit', alignItems: 'center', marginRight: 8, marginLeft: -2, '& > svg': icon(18) },
     [c(TOP_BAR_CLASS.fab)]: {
       ...buttonBase,
       position: 'fixed',
