@@ -21,6 +21,9 @@ export function useQueryWith(client: VeskClient, definitionOrBuilder: QueryDefin
   const stored = useSyncExternalStore(subscribe, read, read)
   const fetchPolicy = options.fetchPolicy
   const abortOnUnmount = options.abortOnUnmount === true
+  // A query never asked yet sends its request from the render: the effect
+  // below takes it over, and the screen's commit no longer delays it.
+  if (enabled && !abortOnUnmount && stored === undefined) client.startEarly(definition, { as: id, fetchPolicy })
   useEffect(() => {
     if (!enabled) return
     const controller = abortOnUnmount ? new AbortController() : undefined
