@@ -73,6 +73,22 @@ describe('useQuery', () => {
       expect(client.getQueryFromState('early')?.data).not.toEqual([])
     })
 
+    it('renders once while it loads and once with the answer: its own dispatches draw nothing new', async () => {
+      const { client } = tokenClient(server)
+      const seen: string[] = []
+      function Status() {
+        seen.push(useQuery(listing(), { as: 'early' }).fetchStatus)
+        return null
+      }
+      render(
+        <VeskProvider client={client}>
+          <Status />
+        </VeskProvider>
+      )
+      await waitFor(() => expect(seen.at(-1)).toBe('loaded'))
+      expect(seen).toEqual(['loading', 'loaded'])
+    })
+
     it.each([
       ['an answer its policy keeps', true],
       ['a query asked to stop with its component', false]
