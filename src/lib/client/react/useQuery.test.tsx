@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { fetchPolicies } from '../queries/fetchPolicies'
+import type { QueryOptions, QueryState, VeskClient } from '../VeskClient'
 import { cleanup, render, waitFor } from '@testing-library/react'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import { Q } from '../queries/QueryDefinition'
@@ -54,19 +55,23 @@ describe('useQuery', () => {
   describe('the first request leaves from the render', () => {
     const listing = () => Q('io.vesk.files').where({ dir_id: ROOT })
 
-    it('before the commit, and the effect takes it over: one request, the answer stored', async () => {
-      const { client, requests } = tokenClient(server)
-      const inRender: number[] = []
-      function Counting() {
-        useQuery(listing(), { as: 'early' })
-        inRender.push(requests.length)
+    /** Renders one component asking the listing as 'early'; `onRender` sees each render's state. */
+    function renderAsking(client: VeskClient, options: QueryOptions, onRender: (state: QueryState) => void) {
+      function Asking() {
+        onRender(useQuery(listing(), { as: 'early', ...options }))
         return null
       }
       render(
         <VeskProvider client={client}>
-          <Counting />
+          <Asking />
         </VeskProvider>
       )
+    }
+
+    it('before the commit, and the effect takes it over: one request, the answer stored', async () => {
+      const { client, requests } = tokenClient(server)
+      const inRender: number[] = []
+      renderAsking(client, {}, () => inRender.push(requests.length))
       expect(inRender[0]).toBe(1)
       await waitFor(() => expect(client.getQueryFromState('early')?.fetchStatus).toBe('loaded'))
       expect(requests).toEqual(['POST /data/io.vesk.files/_find'])
@@ -76,15 +81,7 @@ describe('useQuery', () => {
     it('renders once while it loads and once with the answer: its own dispatches draw nothing new', async () => {
       const { client } = tokenClient(server)
       const seen: string[] = []
-      function Status() {
-        seen.push(useQuery(listing(), { as: 'early' }).fetchStatus)
-        return null
-      }
-      render(
-        <VeskProvider client={client}>
-          <Status />
-        </VeskProvider>
-      )
+      renderAsking(client, {}, (state) => seen.push(state.fetchStatus))
       await waitFor(() => expect(seen.at(-1)).toBe('loaded'))
       expect(seen).toEqual(['loading', 'loaded'])
     })
@@ -97,16 +94,7 @@ describe('useQuery', () => {
       if (stored) await client.query(listing(), { as: 'early' })
       const before = requests.length
       const inRender: number[] = []
-      function Kept() {
-        useQuery(listing(), { as: 'early', fetchPolicy: fetchPolicies.noFetch(), abortOnUnmount: !stored })
-        inRender.push(requests.length)
-        return null
-      }
-      render(
-        <VeskProvider client={client}>
-          <Kept />
-        </VeskProvider>
-      )
+      renderAsking(client, { fetchPolicy: fetchPolicies.noFetch(), abortOnUnmount: !stored }, () => inRender.push(requests.length))
       expect(inRender[0]).toBe(before)
       await waitFor(() => expect(client.getQueryFromState('early')?.fetchStatus).toBe('loaded'))
       expect(requests.length).toBe(stored ? before : before + 1)
