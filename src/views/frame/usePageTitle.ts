@@ -1,13 +1,10 @@
 // Keeps the page title on the displayed folder (or file) once it and its
 // containing folder are loaded.
 import { useEffect, useMemo } from 'react'
-import { useSelector } from 'react-redux'
-import { getDocument } from '../../lib/client'
 import { useClient, useQuery } from '../../lib/client/react'
 import { useI18n } from '../../lib/ui'
 import { usePlatform, type Page } from '../../platform'
-import type { RootState } from '../../app/store'
-import { DOCTYPE_FILES, folderWithRelationsQuery } from '../../files'
+import { fileByIdQuery, foldersByIdsQuery } from '../../files'
 import type { FileDocument } from '../../files'
 import { appTitleOf, pageTitle } from './pageTitle'
 
@@ -25,14 +22,15 @@ export function usePageTitle(currentFolderId: string | undefined): void {
   const { page } = usePlatform()
   const { t } = useI18n()
   const appTitle = appTitleOf(client.appMetadata)
-  // The breadcrumb's own query (the document with its parent): one request for both.
-  const docRecord = useMemo(() => folderWithRelationsQuery(currentFolderId ?? ''), [currentFolderId])
+  const docRecord = useMemo(() => fileByIdQuery(currentFolderId ?? ''), [currentFolderId])
   const docResult = useQuery(docRecord.definition, { ...docRecord.options, enabled: Boolean(currentFolderId) })
-  const doc = (Array.isArray(docResult.data) ? docResult.data[0] : (docResult.data ?? undefined)) as FileDocument | undefined
+  const doc = docResult.data && !Array.isArray(docResult.data) ? (docResult.data as FileDocument) : undefined
   const parentId = doc?.dir_id
-  const parent = useSelector((state: RootState) => (parentId ? (getDocument(state.vesk?.documents[DOCTYPE_FILES], parentId) as FileDocument | undefined) : undefined))
+  const parentRecord = useMemo(() => (parentId ? fileByIdQuery(parentId) : foldersByIdsQuery([])), [parentId])
+  const parentResult = useQuery(parentRecord.definition, { ...parentRecord.options, enabled: Boolean(doc) })
+  const parent = parentResult.data && !Array.isArray(parentResult.data) ? (parentResult.data as FileDocument) : undefined
 
-  const ready = !currentFolderId || docResult.fetchStatus === 'loaded'
+  const ready = !currentFolderId || (docResult.fetchStatus === 'loaded' && (parentId ? parentResult.fetchStatus === 'loaded' : true))
   useEffect(() => {
     if (!ready) return
     if (!currentFolderId) {
