@@ -15,10 +15,10 @@ import { Readable } from 'node:stream'
 import { gzipSync } from 'node:zlib'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
-import react from '@vitejs/plugin-react'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startStaticServer } from '../e2e/support/static-server'
 import { startTestServer } from '../server/testing'
+import { buildReactFloor } from './support/reactFloor'
 import { record } from './support/results'
 import { signIn } from './support/sign-in'
 
@@ -171,15 +171,7 @@ async function main(): Promise<void> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vesk-cold-start-profile-'))
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } })
   writeFileSync(path.join(outDir, 'floor.html'), BLANK_PAGE)
-  await build({
-    root: path.resolve('bench/cold-start-floor'),
-    base: './',
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { outDir: path.join(outDir, 'floor-react'), emptyOutDir: true }
-  })
+  await buildReactFloor(path.join(outDir, 'floor-react'))
   const app = await startStaticServer(outDir)
   const server = await startTestServer({ appOrigins: [new URL(app.url).origin] })
   // The production page allows https servers only; the local development server answers over http.

@@ -10,6 +10,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { START_BUDGET_BYTES, startScripts } from '../scripts/startScripts'
+import { buildReactFloor } from './support/reactFloor'
 import { record } from './support/results'
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'vesk-initial-js-'))
@@ -51,6 +52,13 @@ async function main(): Promise<void> {
     console.log(`JS a signed-in start loads before its first rows: ${start.length} scripts, ${kb(startGzip)} gzip; budget in npm test ${kb(START_BUDGET_BYTES)}`)
     console.log(`loaded on demand: ${deferred.length} scripts, ${(later.raw / 1024).toFixed(0)} KB, ${kb(later.gzip)} gzip; the largest:`)
     for (const line of largest(deferred)) console.log(line)
+    // The floor: the React + MUI page of bench/cold-start.ts that paints the same rows (no router, store, client or texts).
+    const floorDir = path.join(outDir, 'floor-react')
+    await buildReactFloor(floorDir)
+    const floorGzip = readdirSync(path.join(floorDir, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(floorDir, 'assets', name)), { level: 9 }).length, 0)
+    console.log(`floor: the React + MUI page painting the same rows loads ${kb(floorGzip)} gzip; the start's JS is ${(startGzip / floorGzip).toFixed(2)}× it`)
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

@@ -3,7 +3,8 @@
 // 4× CPU: a keystroke to the painted results ÷ painting the same rows from an
 // array already in memory, which side goes first alternating between
 // keystrokes, median and min, with the search's own p95; and the JS heap the
-// index keeps ÷ the heap of the names alone. Prints figures only.
+// index keeps ÷ the heap of the names alone; beside the search, its floor: the
+// same names in a plain array, each looked into. Prints figures only.
 // Run: npx tsx bench/search.ts (BENCH_FILES=100000)
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     console.log(`${COUNT} names, ${characters} characters; names alone ${((withNames - empty) / 1e6).toFixed(1)} MB of heap, the index ${((withIndex - empty) / 1e6).toFixed(1)} MB (built in ${buildMs.toFixed(0)} ms)`)
     console.log(`  index ÷ names: ${memory.toFixed(2)}`)
     record({ metric: 'search.memory', value: memory })
+    await page.evaluate((count) => window.searchBench.plainScanReady(count), COUNT)
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       // Warm-up: the first paints compile the row code.
@@ -63,6 +65,8 @@ async function main(): Promise<void> {
       console.log(`  slowest searches: ${slowest.map(({ text, ms }) => `"${text}" ${ms.toFixed(1)} ms`).join(', ')}`)
       console.log(`${rate}× CPU: keystroke to painted results ÷ the same rows from memory, ${runs.length} keystrokes, sides alternating: ${medianAndMin(ratios)}`)
       console.log(`  p95 per keystroke: longest step of the search ${stepP95.toFixed(1)} ms (the work held in one frame), search in all ${searchP95.toFixed(1)} ms, search and paint ${typedP95.toFixed(1)} ms, rows from memory ${p95(runs.map((run) => run.fromMemory)).toFixed(1)} ms`)
+      const plain = runs.map((run) => run.plain ?? NaN)
+      console.log(`  the floor of the search, the same names in a plain array each looked into (indexOf, the first 50 kept, unranked): p95 ${p95(plain).toFixed(1)} ms; search ÷ plain scan per keystroke ${medianAndMin(runs.map((run, n) => run.search / plain[n]))}`)
       record({ metric: 'search.keystroke', cpu: rate, value: ratio, note: `min ${Math.min(...ratios).toFixed(2)}` })
       record({ metric: 'search.p95', cpu: rate, value: searchP95 })
       record({ metric: 'search.step.p95', cpu: rate, value: stepP95 })

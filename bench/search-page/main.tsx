@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import { SearchIndex, type SearchResult } from '../../src/search/SearchIndex'
 import { ResultList } from '../../src/search/ResultList'
+import { foldName, foldQuery } from '../../src/search/fold'
 import type { FileDocument } from '../../src/files'
 import { VeskClient } from '../../src/lib/client/VeskClient'
 import { VeskClientContext } from '../../src/lib/client/react'
@@ -33,6 +34,8 @@ const STEP_MS = 8
 
 let names: string[] = []
 let index: SearchIndex | undefined
+// The floor of a search: every folded name in a plain array, looked into one by one.
+let plainNames: string[] = []
 const root = createRoot(document.getElementById('root')!)
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
@@ -64,6 +67,14 @@ async function searchInSteps(text: string): Promise<{ results: SearchResult[]; s
   }
 }
 
+/** The cheapest search of the same names: each one looked into, the first 50 that hold the query kept, unranked. */
+function plainScan(text: string): number[] {
+  const query = foldQuery(text)
+  const found: number[] = []
+  for (let i = plainNames.length - 1; i >= 0; i--) if (plainNames[i].indexOf(query) !== -1 && found.length < 50) found.push(i)
+  return found
+}
+
 const bench = {
   makeNames(count: number): number {
     names = Array.from({ length: count }, (_, i) => nameOf(i))
@@ -83,10 +94,11 @@ const bench = {
    * One keystroke: search and paint, and the same rows painted from memory;
    * `memoryFirst` paints from memory first: the rows of an untimed search,
    * after which the index searches `previous` again, so that the timed search
-   * narrows from the previous keystroke as it would have. Milliseconds of
-   * each, and of the search alone.
+   * follows the previous keystroke as it would have. Milliseconds of
+   * each, of the search alone, and of the plain scan (once `plainScanReady`),
+   * timed before the search when `memoryFirst`, else after.
    */
-  async keystroke(text: string, memoryFirst = false, previous?: string): Promise<{ typed: number; fromMemory: number; search: number; longestStep: number; rows: number }> {
+  async keystroke(text: string, memoryFirst = false, previous?: string): Promise<{ typed: number; fromMemory: number; search: number; longestStep: number; rows: number; plain?: number }> {
     const fromMemory = async (kept: readonly SearchResult[]) => {
       paint([])
       await painted()
@@ -96,7 +108,17 @@ const bench = {
       return performance.now() - start
     }
     let earlier: number | undefined
+    let plain: number | undefined
+    const timePlain = async () => {
+      if (plainNames.length === 0) return undefined
+      paint([])
+      await painted()
+      const start = performance.now()
+      plainScan(text)
+      return performance.now() - start
+    }
     if (memoryFirst) {
+      plain = await timePlain()
       const { results: kept } = await searchInSteps(text)
       if (previous !== undefined) await searchInSteps(previous)
       earlier = await fromMemory(kept)
@@ -108,7 +130,12 @@ const bench = {
     paint(results)
     await painted()
     const typed = performance.now() - t0
-    return { typed, fromMemory: earlier ?? (await fromMemory([...results])), search: searching, longestStep, rows: results.length }
+    if (!memoryFirst) plain = await timePlain()
+    return { typed, fromMemory: earlier ?? (await fromMemory([...results])), search: searching, longestStep, rows: results.length, plain }
+  },
+  /** The plain scan's names, made after the heap was measured. */
+  plainScanReady(count: number): void {
+    plainNames = Array.from({ length: count }, (_, i) => foldName(nameOf(i)))
   },
   /** A rename found at the next keystroke, without a rebuild. */
   renameAndFind(): number {

@@ -2,7 +2,7 @@
 import { isBarPresent, removeBar } from '../lib/bar'
 import type { OAuthClientRecord, VeskClient } from '../lib/client'
 import type { LegacyClient } from '../lib/client/legacy'
-import { disableBackgroundService, type BackgroundContext } from '../mediabackup/background'
+import type { BackgroundContext } from '../mediabackup/background'
 import type { Logger } from '../lib/logger'
 
 function guardedStep(logger: Logger, step: string, run: () => unknown): void {
@@ -34,7 +34,8 @@ export function resetClients(client: VeskClient, { logger, legacyClient, oauthCl
   guarded('destroying the local databases', () => (legacyClient.offline ? legacyClient.destroyAllDatabase() : undefined))
   guarded('resetting the server connection', () => client.getStackClient().resetClient())
   guarded('clearing the credentials', () => legacyClient.credentialStore?.clear())
-  if (background) guarded('disabling the background service', () => disableBackgroundService(background))
+  // The schedulers' code loads only for a sign-out, off the start.
+  if (background) guarded('disabling the background service', () => import('../mediabackup/background').then(({ disableBackgroundService }) => disableBackgroundService(background)))
 }
 
 function unregisterWith(client: VeskClient, oauthClient: OAuthClientRecord): Promise<void> {

@@ -1,10 +1,12 @@
 // The names of the whole drive, kept by id so that a change (a rename, an
-// upload, a trash) is one write, and searched by a plain scan: over 100,000
-// folded names a scan answers within a frame (see bench/search.bench.ts).
+// upload, a trash) is one write, and searched by a plain scan over the bits
+// each name holds (./letters): most names are turned away without being read,
+// so 100,000 of them answer within a frame (see bench/search.ts).
 import { ROOT_DIR_ID, type FileDocument } from '../files'
 import { foldQuery } from './fold'
 import { bestRank, matchName, type NameMatch } from './match'
 import { entryOf, type SearchEntry, type SearchKind } from './entries'
+import { bestPossibleRank, kindCode, mayMatch, NameBits, queryShape, type QueryShape } from './letters'
 
 export interface SearchOptions {
   kind?: SearchKind
@@ -32,22 +34,13 @@ interface Candidate {
 
 const before = (a: Candidate, b: Candidate) => a.rank - b.rank || b.entry.updatedAt - a.entry.updatedAt || a.entry.name.localeCompare(b.entry.name)
 
-// The names the last query matched: the next keystroke usually extends it
-// and needs to look only at those.
-interface LastScan {
-  query: string
-  kind?: SearchKind
-  version: number
-  matched: SearchEntry[]
-}
-
 export class SearchIndex {
   // The entries in one dense array, which a scan walks faster than a Map's
   // values; the Map gives each id its place there.
   private readonly list: SearchEntry[] = []
   private readonly slots = new Map<string, number>()
+  private readonly bits = new NameBits()
   private version = 0
-  private last?: LastScan
 
   get size(): number {
     return this.list.length
@@ -75,9 +68,10 @@ export class SearchIndex {
   }
 
   private put(id: string, entry: SearchEntry): void {
-    const slot = this.slots.get(id)
+    let slot = this.slots.get(id)
     if (slot !== undefined) this.list[slot] = entry
-    else this.slots.set(id, this.list.push(entry) - 1)
+    else this.slots.set(id, (slot = this.list.push(entry) - 1))
+    this.bits.set(slot, entry)
   }
 
   // The last entry moves into the hole, so the array stays dense.
@@ -89,6 +83,7 @@ export class SearchIndex {
     if (slot < this.list.length) {
       this.list[slot] = last
       this.slots.set(last.id, slot)
+      this.bits.move(this.list.length, slot)
     }
   }
 
@@ -109,21 +104,14 @@ export class SearchIndex {
     return new SearchScan(this, foldQuery(text), options)
   }
 
-  /** @internal What a scan starts from: the names the previous query matched when this one extends it. */
-  poolFor(query: string, kind: SearchKind | undefined): { version: number; pool: readonly SearchEntry[]; newestLast: boolean } {
-    const last = this.last
-    const narrowed = last && last.version === this.version && last.kind === kind && query.startsWith(last.query)
-    return { version: this.version, pool: narrowed ? last.matched : this.list, newestLast: !narrowed }
+  /** @internal What a scan walks: the entries and their bits, as they are now. */
+  pool(): { version: number; list: readonly SearchEntry[]; bits: NameBits } {
+    return { version: this.version, list: this.list, bits: this.bits }
   }
 
   /** @internal Whether nothing was written since `version`. */
   isAt(version: number): boolean {
     return version === this.version
-  }
-
-  /** @internal A finished scan's matches, for the next keystroke to narrow from. */
-  remember(query: string, kind: SearchKind | undefined, version: number, matched: SearchEntry[]): void {
-    if (version === this.version) this.last = { query, kind, version, matched }
   }
 
   /**
@@ -155,15 +143,11 @@ const CHUNK = 1024
 /** One search, resumable between frames; a write to the index in between starts it over. */
 export class SearchScan {
   private readonly limit: number
+  private readonly shape: QueryShape
   private version = -1
-  private pool: readonly SearchEntry[] = []
+  private list: readonly SearchEntry[] = []
+  private bits?: NameBits
   private at = 0
-  // The index holds what was added last at its end, which is most often the
-  // most recent: walked from there, the best results come first and most
-  // names after them are turned away by one comparison. The names matched are
-  // kept in the order walked, so the next keystroke walks them forwards.
-  private newestLast = false
-  private matched: SearchEntry[] = []
   private best: Candidate[] = []
   private done?: SearchResult[]
 
@@ -173,42 +157,48 @@ export class SearchScan {
     private readonly options: SearchOptions
   ) {
     this.limit = options.limit ?? RESULT_LIMIT
+    this.shape = queryShape(query, kindCode(options.kind))
     if (!query) this.done = []
   }
 
-  /** Scans for about `budgetMs`; the results once the whole pool was looked at, else undefined. */
+  /** Scans for about `budgetMs`; the results once the whole index was looked at, else undefined. */
   step(budgetMs: number): SearchResult[] | undefined {
     if (this.done) return this.done
-    const { index, query, limit } = this
-    const { kind, insideFolderId } = this.options
+    const { index, query, limit, shape } = this
     if (!index.isAt(this.version)) {
-      const { version, pool, newestLast } = index.poolFor(query, kind)
+      const { version, list, bits } = index.pool()
       this.version = version
-      this.pool = pool
-      this.newestLast = newestLast
+      this.list = list
+      this.bits = bits
       this.at = 0
-      this.matched = []
       this.best = []
     }
-    const { matched, best, pool, newestLast } = this
-    const last = pool.length - 1
+    const { best, list } = this
+    const bits = this.bits!
+    const { letter } = shape
+    const size = list.length
     const until = budgetMs === Infinity ? Infinity : performance.now() + budgetMs
     for (;;) {
       let at = this.at
-      const end = Math.min(pool.length, at + CHUNK)
+      const end = Math.min(size, at + CHUNK)
       for (; at < end; at++) {
-        const entry = pool[newestLast ? last - at : at]
-        if (entry.inTrash || (kind && entry.kind !== kind)) continue
-        const rank = bestRank(entry.folded, query)
-        if (rank === -1) continue
-        matched.push(entry)
-        // Only the best `limit` are kept, in order: a short query matches most names,
-        // so most are turned away here without allocating anything.
+        // The index holds what was added last at its end, which is most often
+        // the most recent: walked from there, the best results come first, and
+        // once `limit` are kept most names are turned away by their bits alone.
+        const slot = size - 1 - at
+        if (!mayMatch(bits, slot, shape)) continue
         const worst = best.length === limit ? best[limit - 1] : undefined
-        if (worst && (rank > worst.rank || (rank === worst.rank && entry.updatedAt < worst.entry.updatedAt))) continue
+        if (worst && !letter) {
+          const possible = bestPossibleRank(bits, slot, shape)
+          if (possible > worst.rank || (possible === worst.rank && bits.updatedAt[slot] < worst.entry.updatedAt)) continue
+        }
+        const rank = letter ? bits.letterRank(slot, letter) : bestRank(list[slot].folded, query)
+        if (rank === -1) continue
+        if (worst && (rank > worst.rank || (rank === worst.rank && bits.updatedAt[slot] < worst.entry.updatedAt))) continue
+        const entry = list[slot]
         const candidate: Candidate = { entry, rank, folderPath: '' }
         if (worst && before(candidate, worst) >= 0) continue
-        const folderPath = index.placeOf(entry, insideFolderId)
+        const folderPath = index.placeOf(entry, this.options.insideFolderId)
         if (folderPath === undefined) continue
         candidate.folderPath = folderPath
         // Found by halves: names uploaded in order come newest last, so each
@@ -224,14 +214,13 @@ export class SearchScan {
         if (best.length > limit) best.pop()
       }
       this.at = at
-      if (at === pool.length) return this.finish()
+      if (at === size) return this.finish()
       if (performance.now() >= until) return undefined
     }
   }
 
   private finish(): SearchResult[] {
     const { query } = this
-    this.index.remember(query, this.options.kind, this.version, this.matched)
     this.done = this.best.map(({ entry, folderPath }) => ({ entry, folderPath, match: matchName(entry.folded, query)! }))
     return this.done
   }

@@ -14,7 +14,7 @@ export interface NameMatch {
 const WORD_CHAR = /[\p{L}\p{N}]/u
 
 // Folded text is lower case: ASCII letters and digits are checked without the pattern.
-function isWordChar(text: string, index: number): boolean {
+export function isWordChar(text: string, index: number): boolean {
   if (index < 0 || index >= text.length) return false
   const code = text.charCodeAt(index)
   if (code < 128) return (code >= 97 && code <= 122) || (code >= 48 && code <= 57)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeFile, makeFolder } from '../files/testing'
 import { TRASH_DIR_ID } from '../files'
 import { SearchIndex } from './SearchIndex'
-import { shownRange } from './fold'
+import { foldName, foldQuery, shownRange } from './fold'
+import { matchName } from './match'
 import type { SearchOptions } from './SearchIndex'
 
 // A small drive: a few folders, names with accents in both Unicode forms,
@@ -83,8 +84,8 @@ describe('the search over a drive', () => {
   })
 })
 
-// A keystroke narrows from the names the previous one matched. Whatever came
-// before, each answer must be the one a fresh index gives.
+// Whatever keystrokes and writes came before, each answer must be the one a
+// fresh index gives.
 describe('removals', () => {
   it('keep every other entry in its place', () => {
     const index = indexOf()
@@ -154,6 +155,46 @@ describe('the next keystroke, narrowed from the last', () => {
     expect(index.scan('photo 4').step(0)).toBeUndefined()
     expect(ids(index, 'photo 49')).toEqual(ids(indexOf(many), 'photo 49'))
     expect(ids(index, 'photo 49')).toHaveLength(50)
+  })
+})
+
+// The scan turns names away by their bits (letters, pairs of letters, where
+// a letter stands in its words) and by the best rank those bits allow. Over
+// names built to put letters at every place in a word, each answer must be
+// the one a plain ranking of every name gives.
+describe('the answers, against a plain ranking of every name', () => {
+  const PIECES = ['a', 'p', 'x', 're', 'port', 'e', 'ee', 'er', 'pe', 'é', 'Re\u0301', 'ß', '日本', '12', '7', '.', '-', ' ', '_', 'RÉ', 'z']
+  // A fixed sequence, so that a failure shows the same drive again.
+  let seed = 7
+  const next = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648
+    return seed % below
+  }
+  // Each name once: two equal names of the same date have no order of their own.
+  const names = [...new Set(Array.from({ length: 1800 }, () => Array.from({ length: 1 + next(6) }, () => PIECES[next(PIECES.length)]).join('')))]
+  // Few distinct dates, so that ties fall to the names.
+  const files = names.map((name, n) => makeFile({ _id: `n${n}`, name, updated_at: new Date(Date.UTC(2024, 0, 1 + next(20))).toISOString() }))
+  const removed = new Set(files.filter((_, n) => n % 7 === 3).map((file) => String(file._id)))
+
+  function plainRanking(text: string, limit: number): string[] {
+    const query = foldQuery(text)
+    return files
+      .map((file, n) => ({ id: String(file._id), name: names[n], at: Date.parse(String(file.updated_at)), match: matchName(foldName(names[n]), query) }))
+      .filter((found) => found.match && !removed.has(found.id))
+      .sort((a, b) => a.match!.rank - b.match!.rank || b.at - a.at || a.name.localeCompare(b.name))
+      .slice(0, limit)
+      .map((found) => found.id)
+  }
+
+  const letters = Array.from('abcdefghijklmnopqrstuvwxyz0123456789')
+  const longer = ['re', 'ep', 'pe', 'ee', 'er', 'rep', 'repo', 'port', 'por', 'ap', 'xa', 'a p', 'p.', '.p', 'e-', '-e', 'e ', 're ', '12', '2a', '7.', 'ss', 'reé', 'résé', '日', '本.', 'a_a', 'zz', 'rrr']
+  const index = new SearchIndex()
+  index.apply(files)
+  // Removals move the last entries into the holes, with their bits.
+  index.remove(removed)
+
+  it.each([1, 3, 50])('the best %i for every letter, digit and a set of longer queries', (limit) => {
+    for (const text of [...letters, ...longer]) expect(ids(index, text, { limit }), `"${text}"`).toEqual(plainRanking(text, limit))
   })
 })
 

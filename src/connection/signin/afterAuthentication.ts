@@ -5,7 +5,6 @@ import type { AppDispatch } from '../../app/store'
 import type { Platform } from '../../platform'
 import { getDeviceLang } from '../../locales'
 import { setInstanceTag } from '../../telemetry'
-import { migrateOfflineFiles } from '../../offline'
 import { initBar } from '../initBar'
 import { initLegacyClient } from '../legacy'
 import { keepConnectionsToServer } from '../connectionPolicy'
@@ -57,6 +56,7 @@ export async function afterAuthentication({ client, dispatch, history, platform 
   keepConnectionsToServer(platform.page, client.getStackClient().uri)
   // Every refreshed token goes the same way as the first one.
   client.getStackClient().onTokenRefresh = () => setUpSignedInClient(client, dispatch, platform)
+  const { migrateOfflineFiles } = await import('../../offline/migrate')
   await dispatch(migrateOfflineFiles(client))
   const onboarded = await platform.storage.getItem(ONBOARDED_KEY)
   if (!onboarded) history.replace(ONBOARDING_ROUTE)

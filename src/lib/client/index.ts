@@ -46,9 +46,8 @@ export { ReplicationLink } from './links/ReplicationLink'
 export type { ReplicationLinkOptions, WarmupQuery, SyncReport } from './links/ReplicationLink'
 export type { Link } from './links/Link'
 export type { ReplicaStore, ReplicaChange } from './replica/ReplicaStore'
-// Dexie loads on first use, off the first rows' path.
-export { createLazyDexieReplicaStore as createDexieReplicaStore } from './replica/lazyDexieReplicaStore'
-export { createSqliteReplicaStore } from './replica/sqliteReplicaStore'
+// The replicas' storage code loads on first use, off the first rows' path.
+export { createLazyDexieReplicaStore as createDexieReplicaStore, createLazySqliteReplicaStore as createSqliteReplicaStore } from './replica/lazyReplicaStore'
 export type { SQLitePlugin, SQLiteDatabase, SQLiteTransaction, SQLiteResultSet } from './replica/sqliteReplicaStore'
 export { RealtimePlugin } from './plugins/RealtimePlugin'
 export type { RealtimeOptions, WebSocketConstructor, WebSocketLike } from './plugins/RealtimePlugin'

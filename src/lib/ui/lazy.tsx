@@ -42,3 +42,26 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   }
   return LazyComponent
 }
+
+/**
+ * A component whose code loads the first time it is shown, with no boundary
+ * of its own: what draws it waits for the code at the nearest boundary above
+ * (a menu's: the menu opens once, with every entry, and does not move). A
+ * failed load reaches that boundary's error handling; the next showing fetches again.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const loadOnce = () =>
+    lazy(() =>
+      load().then(
+        (loaded) => ({ default: loaded }),
+        (error: unknown) => {
+          Loaded = loadOnce()
+          throw error
+        }
+      )
+    )
+  let Loaded = loadOnce()
+  return function LazyPart(props: P) {
+    return <Loaded {...props} />
+  }
+}

@@ -3,12 +3,15 @@
 // and kept in memory only; locking (or reloading the page) forgets it.
 import { readAsArrayBuffer } from '../../platform'
 import type { VeskClient } from '../client'
-import { decryptBytes, deriveMasterKey, encryptBytes, generateWrappedKey, makeCheckValue, PRODUCTION_ITERATIONS, randomBytes, SALT_BYTES, unwrapKey, verifyCheckValue } from './crypto'
+import { PRODUCTION_ITERATIONS } from './strength'
 import { fromBase64, toBase64 } from './encoding'
 import { VaultFormatError, VaultLockedError, WrongPassphraseError } from './errors'
 import { serverVaultStore, type VaultRecord, type VaultStore } from './store'
 
 export type VaultContent = Blob | ArrayBuffer | Uint8Array
+
+// The cryptography loads with the first unlock: most starts never open an encrypted folder.
+const cryptography = () => import('./crypto')
 
 export const MIN_NEW_PASSPHRASE_LENGTH = 8
 
@@ -70,6 +73,7 @@ export class VaultClient {
       record = await this.createRecord(passphrase)
     }
     this.checkRecord(record)
+    const { deriveMasterKey, verifyCheckValue } = await cryptography()
     const master = await deriveMasterKey(passphrase, fromBase64(record.salt), record.iterations)
     if (!(await verifyCheckValue(master, record.check))) throw new WrongPassphraseError()
     this.master = master
@@ -92,15 +96,18 @@ export class VaultClient {
 
   /** A new random content key, in the wrapped form stored in an encryption document. */
   async generateEncryptionKey(): Promise<string> {
-    return generateWrappedKey(this.requireMaster())
+    const master = this.requireMaster()
+    return (await cryptography()).generateWrappedKey(master)
   }
 
   async encryptFile(data: VaultContent, encryptedKey: string): Promise<ArrayBuffer> {
-    return encryptBytes(await this.contentKey(encryptedKey), await bytesOf(data))
+    const key = await this.contentKey(encryptedKey)
+    return (await cryptography()).encryptBytes(key, await bytesOf(data))
   }
 
   async decryptFile(data: VaultContent, encryptedKey: string): Promise<ArrayBuffer> {
-    return decryptBytes(await this.contentKey(encryptedKey), await bytesOf(data))
+    const key = await this.contentKey(encryptedKey)
+    return (await cryptography()).decryptBytes(key, await bytesOf(data))
   }
 
   private requireMaster(): CryptoKey {
@@ -112,7 +119,7 @@ export class VaultClient {
     const master = this.requireMaster()
     let key = this.contentKeys.get(encryptedKey)
     if (!key) {
-      key = unwrapKey(master, encryptedKey)
+      key = cryptography().then(({ unwrapKey }) => unwrapKey(master, encryptedKey))
       key.catch(() => this.contentKeys.delete(encryptedKey))
       this.contentKeys.set(encryptedKey, key)
     }
@@ -120,6 +127,7 @@ export class VaultClient {
   }
 
   private async createRecord(passphrase: string): Promise<VaultRecord> {
+    const { deriveMasterKey, makeCheckValue, randomBytes, SALT_BYTES } = await cryptography()
     const salt = randomBytes(SALT_BYTES)
     const master = await deriveMasterKey(passphrase, salt, this.iterations)
     const record: VaultRecord = { version: 1, kdf: 'PBKDF2-SHA256', iterations: this.iterations, salt: toBase64(salt), check: await makeCheckValue(master) }

@@ -5,7 +5,6 @@
 import { DecryptionError, VaultFormatError } from './errors'
 import { fromBase64, toBase64, utf8 } from './encoding'
 
-export const PRODUCTION_ITERATIONS = 310_000
 export const SALT_BYTES = 16
 const IV_BYTES = 12
 const KEY_BITS = 256

@@ -7,7 +7,8 @@ import FormControlLabel from '@mui/material/FormControlLabel'
 import Radio from '@mui/material/Radio'
 import RadioGroup from '@mui/material/RadioGroup'
 import Typography from '@mui/material/Typography'
-import { Button, Switch } from '../../lib/ui'
+import { Button } from '../../lib/ui'
+import { Switch } from '../../lib/ui/switch'
 import { ELEMENT_BUTTON, ELEMENT_CHECKBOX, ELEMENT_CHOICE, ELEMENT_TEXT, type Category, type ChoiceElement, type SettingsElement } from './elements'
 
 function Choice({ element }: { element: ChoiceElement }) {

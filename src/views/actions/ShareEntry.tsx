@@ -1,10 +1,9 @@
 // The share entry of a row menu: on phones it also shows who the document
 // is shared with.
 import { useContext } from 'react'
-import MenuItem from '@mui/material/MenuItem'
 import Box from '@mui/material/Box'
 import { SharedRecipients, SharingContext } from '../../lib/sharing'
-import { useBreakpoints, useI18n } from '../../lib/ui'
+import { MenuItem, useBreakpoints, useI18n } from '../../lib/ui'
 import type { ActionComponentProps } from '../filelist/types'
 
 export function ShareEntry({ files, onClick }: ActionComponentProps) {

@@ -5,7 +5,6 @@ import {
   DeleteConfirm,
   DestroyConfirm,
   downloadFiles,
-  exportFilesNative,
   isAnyReferencedByAlbum,
   openFileWith,
   startRenaming
@@ -13,7 +12,7 @@ import {
 import { fileIsEncrypted, folderIsEncrypted, isFile, itemIsEncrypted, type FileDocument } from '../../files'
 import { ShareModal } from '../../lib/sharing'
 import { ShareEntry } from './ShareEntry'
-import { OfflineSwitchEntry } from './OfflineSwitchEntry'
+import { OfflineSwitchEntry } from './lazyOfflineSwitchEntry'
 import { MoveDialog, QualifyDialog } from './lazyDialogs'
 import { reportDownloadFailure, restoreAndRefresh, trackHistoryClick } from './thunks'
 import type { ActionBuilder } from './types'
@@ -39,7 +38,8 @@ export const download: ActionBuilder = ({ client, vaultClient, dispatch, device 
       icon: ios ? 'forward-ios' : 'forward',
       label: 'forwardTo',
       displayCondition: (files) => (ios ? oneFile(files) : files.length > 0 && files.every(isFile)),
-      action: (files) => dispatch(exportFilesNative(client, files, { vaultClient }))
+      // Its code loads with the first forwarding.
+      action: (files) => import('../../actions/operations').then(({ exportFilesNative }) => dispatch(exportFilesNative(client, files, { vaultClient })))
     }
   }
   return {

@@ -1,5 +1,4 @@
-import MenuItem from '@mui/material/MenuItem'
-import { Menu, useI18n } from '../../lib/ui'
+import { Menu, MenuItem, useI18n } from '../../lib/ui'
 import type { FolderSort } from '../viewSlice'
 import { mobileSortLabelKey, SORT_MENU_ENTRIES } from './sorting'
 import type { SortChange } from './FileListHeader'

@@ -6,7 +6,7 @@ import type { DateFormatter } from '../../lib/ui'
 import type { AppThunk } from '../../app/store'
 import { DOCTYPE_FILES, DOCTYPE_FILES_VERSIONS, type VaultClientLike } from '../../files'
 import type { FileDocument } from '../../files'
-import { exportFilesNative } from '../../actions'
+import { exportFilesNative } from '../../actions/operations'
 
 export const VERSION_DATE_FORMAT = 'DD MMMM - HH:mm'
 

@@ -3,7 +3,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
 import Box from '@mui/material/Box'
-import { moveEntries } from '../../actions'
+import { moveEntries } from '../../actions/operations'
 import type { AppDispatch } from '../../app/store'
 import { bareFolderQuery, pickerFolderQuery, ROOT_DIR_ID, selectDisplayedFolder, type FileDocument } from '../../files'
 import { useClient, useQuery } from '../../lib/client/react'

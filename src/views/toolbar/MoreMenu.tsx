@@ -1,12 +1,10 @@
 // A toolbar's "more" menu: an icon button that toggles a menu closing on any choice.
 import { useContext } from 'react'
 import Box from '@mui/material/Box'
-import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'
-import MenuItem from '@mui/material/MenuItem'
 import MoreVert from '@mui/icons-material/MoreVert'
 import { SharedRecipients, SharingContext } from '../../lib/sharing'
-import { Menu, useI18n } from '../../lib/ui'
+import { Menu, MenuDivider, MenuItem, useI18n } from '../../lib/ui'
 import type { MoreEntry } from './moreEntries'
 import { useMenuState } from './useMenuState'
 
@@ -21,7 +19,7 @@ export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: M
       </IconButton>
       <Menu anchorEl={menu.anchor} open={menu.isOpen} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
         {entries.flatMap((entry) => [
-          ...(entry.separated ? [<Divider key={`${entry.key}-separator`} />] : []),
+          ...(entry.separated ? [<MenuDivider key={`${entry.key}-separator`} />] : []),
           <MenuItem
             key={entry.key}
             sx={{ gap: 1, ...(entry.danger ? { color: 'error.main' } : {}) }}
