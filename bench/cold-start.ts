@@ -245,7 +245,7 @@ async function main(): Promise<void> {
     // The theme's variables and the frame's rules come as a static stylesheet: its bytes, beside the scripts'.
     const sheets = sample.resources.filter((entry) => entry.name.startsWith(app.url) && entry.name.endsWith('.css') && entry.startTime < sample.firstRows)
     const cssGzip = sheets.reduce((sum, entry) => sum + gzipSync(readFileSync(path.join(outDir, new URL(entry.name).pathname)), { level: 9 }).length, 0)
-    console.log(`CSS fetched before the first rows: ${sheets.length} stylesheets, ${(cssGzip / 1024).toFixed(1)} KB gzip (${cssGzip} bytes)`)
+    console.log(`CSS fetched before the first rows: ${sheets.length} ${sheets.length === 1 ? "stylesheet" : "stylesheets"}, ${(cssGzip / 1024).toFixed(1)} KB gzip (${cssGzip} bytes)`)
   } finally {
     await context.close()
     await server.close()
