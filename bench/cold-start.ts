@@ -242,6 +242,10 @@ async function main(): Promise<void> {
     console.log(`JS fetched before the first rows: ${scripts.length} scripts, ${(gzip / 1024).toFixed(1)} KB gzip (${gzip} bytes)`)
     record({ metric: 'coldStart.jsKB', value: gzip / 1024 })
     for (const entry of scripts) console.log(`  ${entry.startTime.toFixed(0).padStart(6)} ms  ${path.basename(new URL(entry.name).pathname)}`)
+    // The theme's variables and the frame's rules come as a static stylesheet: its bytes, beside the scripts'.
+    const sheets = sample.resources.filter((entry) => entry.name.startsWith(app.url) && entry.name.endsWith('.css') && entry.startTime < sample.firstRows)
+    const cssGzip = sheets.reduce((sum, entry) => sum + gzipSync(readFileSync(path.join(outDir, new URL(entry.name).pathname)), { level: 9 }).length, 0)
+    console.log(`CSS fetched before the first rows: ${sheets.length} ${sheets.length === 1 ? "stylesheet" : "stylesheets"}, ${(cssGzip / 1024).toFixed(1)} KB gzip (${cssGzip} bytes)`)
   } finally {
     await context.close()
     await server.close()

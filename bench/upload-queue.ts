@@ -2,7 +2,9 @@
 // Vite from bench/upload-page/):
 // - 50 files of 1 MB through the queue against the same bytes posted by a
 //   plain fetch loop from the same page, rounds interleaved, at 1× and 4× CPU
-//   (goal: ratio ≤ 1.10);
+//   (goal: ratio ≤ 1.10); beside it the floor of any upload with a progress
+//   bar, a plain XMLHttpRequest loop drawing its upload progress once a frame:
+//   the queue ÷ that loop, and that loop ÷ fetch;
 // - 10,000 small files queued and uploaded: the longest main-thread task
 //   while they go (goal ≤ 50 ms) and the JS heap at the end.
 // Prints figures only.
@@ -17,11 +19,22 @@ import { startStaticServer } from '../e2e/support/static-server'
 import { startTestServer } from '../server/testing'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { record } from './support/results'
+import { medianAndMin } from './support/rounds'
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 50)
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
 const QUEUED = Number(process.env.BENCH_QUEUED ?? 10_000)
 const MB = 1024 * 1024
+
+/** Every order of the three sides, one a round in turn, so that none is always first or last. */
+const ORDERS = [
+  ['plain', 'xhr', 'queue'],
+  ['queue', 'xhr', 'plain'],
+  ['xhr', 'queue', 'plain'],
+  ['plain', 'queue', 'xhr'],
+  ['queue', 'plain', 'xhr'],
+  ['xhr', 'plain', 'queue']
+] as const
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -44,21 +57,38 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       const ratios: number[] = []
+      const overXhr: number[] = []
+      const xhrOverFetch: number[] = []
       for (let round = 0; round < ROUNDS + 1; round += 1) {
-        // Each side in a folder of its own, and each round the other side first.
+        // Each side in a folder of its own, and each round the sides in another order.
         const input = { url: server.url, token, dirId: await folder(`bench-${rate}-${round}-queue`), count: UPLOADS, size: MB, prefix: `r${round}` }
         const plainInput = { ...input, dirId: await folder(`bench-${rate}-${round}-plain`) }
-        const runPlain = () => page.evaluate((args) => window.uploadBench.plainFetch(args), plainInput)
-        const runQueue = () => page.evaluate((args) => window.uploadBench.throughQueue(args), input)
-        const [plain, queued] = round % 2 === 0 ? [await runPlain(), await runQueue()] : await runQueue().then(async (first) => [await runPlain(), first] as const)
-        if (plain.uploaded !== UPLOADS || queued.uploaded !== UPLOADS) throw new Error(`uploaded ${queued.uploaded} through the queue, ${plain.uploaded} by fetch, of ${UPLOADS}`)
-        // The first round warms both up.
-        if (round > 0) ratios.push(queued.ms / plain.ms)
-        console.log(`${rate}× CPU round ${round}${round === 0 ? ' (warm-up)' : ''}: queue ${queued.ms.toFixed(0)} ms, plain fetch ${plain.ms.toFixed(0)} ms${plain.retries ? ` (${plain.retries} sent again)` : ''}`)
+        const xhrInput = { ...input, dirId: await folder(`bench-${rate}-${round}-xhr`) }
+        const sides = {
+          plain: () => page.evaluate((args) => window.uploadBench.plainFetch(args), plainInput),
+          xhr: () => page.evaluate((args) => window.uploadBench.plainXhr(args), xhrInput),
+          queue: () => page.evaluate((args) => window.uploadBench.throughQueue(args), input)
+        }
+        const results = {} as { [S in keyof typeof sides]: Awaited<ReturnType<(typeof sides)[S]>> }
+        for (const side of ORDERS[round % ORDERS.length]) (results as Record<string, unknown>)[side] = await sides[side]()
+        const { plain, xhr, queue: queued } = results
+        if (plain.uploaded !== UPLOADS || queued.uploaded !== UPLOADS || xhr.uploaded !== UPLOADS) throw new Error(`uploaded ${queued.uploaded} through the queue, ${plain.uploaded} by fetch, ${xhr.uploaded} by XMLHttpRequest, of ${UPLOADS}`)
+        // The first round warms them up.
+        if (round > 0) {
+          ratios.push(queued.ms / plain.ms)
+          overXhr.push(queued.ms / xhr.ms)
+          xhrOverFetch.push(xhr.ms / plain.ms)
+        }
+        const sentAgain = plain.retries + xhr.retries
+        console.log(`${rate}× CPU round ${round}${round === 0 ? ' (warm-up)' : ''}: queue ${queued.ms.toFixed(0)} ms, plain fetch ${plain.ms.toFixed(0)} ms, XMLHttpRequest with progress ${xhr.ms.toFixed(0)} ms${sentAgain ? ` (${sentAgain} sent again)` : ''}`)
       }
       const ratio = median(ratios)
       const least = Math.min(...ratios)
       console.log(`${rate}× CPU: ${UPLOADS} × 1 MB through the queue ÷ plain fetch loop: ${ratio.toFixed(2)} (median of ${ROUNDS}, min ${least.toFixed(2)}; goal ≤ 1.10)`)
+      console.log(`${rate}× CPU:   through the queue ÷ XMLHttpRequest loop with a progress bar: ${medianAndMin(overXhr)}`)
+      console.log(`${rate}× CPU:   XMLHttpRequest loop with a progress bar ÷ plain fetch loop (the floor of an upload with progress): ${medianAndMin(xhrOverFetch)}`)
+      record({ metric: 'upload.queue.overXhr', cpu: rate, value: median(overXhr), note: `min ${Math.min(...overXhr).toFixed(2)}` })
+      record({ metric: 'upload.queue.xhrFloor', cpu: rate, value: median(xhrOverFetch), note: `min ${Math.min(...xhrOverFetch).toFixed(2)}` })
       record({ metric: 'upload.queue', cpu: rate, value: ratio, note: `min ${least.toFixed(2)}` })
     }
 

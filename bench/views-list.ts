@@ -67,7 +67,14 @@ async function idleRoot({ page, traffic, probes }: Session): Promise<void> {
 }
 
 /** One round; `appFirst` puts the app's paint before the floor's (the app's paint changes the route, so the page is reloaded between). */
-async function paintRound(session: Session, folderId: string, body: unknown, firstIds: string[], token: string, appFirst: boolean): Promise<{ app: number; floor: number; floorRender: number; rows: number }> {
+async function paintRound(
+  session: Session,
+  folderId: string,
+  body: unknown,
+  firstIds: string[],
+  token: string,
+  appFirst: boolean
+): Promise<{ app: number; floor: number; floorRender: number; rows: number; requestMs: number; answerMs: number }> {
   const { page } = session
   const input = { url: `${session.serverUrl}/data/io.vesk.files/_find`, token, body, rowHeightPx: ROW_HEIGHT_PX }
   const floorSide = async () => {
@@ -84,7 +91,7 @@ async function paintRound(session: Session, folderId: string, body: unknown, fir
     return page.evaluate(({ route, ids }) => window.listBench.appFirstRows(route, ids), { route: `#/folder/${folderId}`, ids: firstIds })
   }
   const [floor, app] = appFirst ? await appSide().then(async (first) => [await floorSide(), first] as const) : [await floorSide(), await appSide()]
-  return { app: app.ms, floor: floor.ms, floorRender: floor.renderMs, rows: app.rows }
+  return { app: app.ms, floor: floor.ms, floorRender: floor.renderMs, rows: app.rows, requestMs: app.requestMs, answerMs: app.answerMs }
 }
 
 /** Every document of a folder, in the app's order, as the server answers them (pages of 1,000). */
@@ -264,6 +271,11 @@ async function main(): Promise<void> {
       console.log(
         `  ${rate}× CPU: app ${both(rounds.map((r) => r.app))} ms (${rounds[0].rows} row elements), minimal list ${both(rounds.map((r) => r.floor))} ms ` +
           `(of which render and paint ${median(rounds.map((r) => r.floorRender)).toFixed(0)} ms); ratio ${both(ratios, 2)}`
+      )
+      // Where the app's time goes: before its request leaves (the route change), waiting on the answers, after them (store, rows, paint).
+      console.log(
+        `    the app's _find left ${median(rounds.map((r) => r.requestMs)).toFixed(0)} ms after the route change, its last answer was in after ${median(rounds.map((r) => r.answerMs)).toFixed(0)} ms, ` +
+          `the rows' frame ${median(rounds.map((r) => r.app - r.answerMs)).toFixed(0)} ms after that (medians)`
       )
       record({ metric: 'list.paint', cpu: rate, value: median(ratios), note: `min ${min(ratios).toFixed(2)}` })
     }

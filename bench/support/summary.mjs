@@ -33,6 +33,8 @@ export const LINES = [
   ['_find page past 50,000 ÷ minimal route', 'find.deep', 'server-find.ts', ratio, '≤ 1.3×'],
   ['Upload 50 × 1 MB ÷ floor route with the same disk steps (median of rounds)', 'upload', 'server-upload.ts', ratio, '≤ 1.2×'],
   ['Upload queue, 50 × 1 MB (store and panel) ÷ plain fetch loop', 'upload.queue', 'upload-queue.ts', ratio, '≤ 1.10'],
+  ['Upload queue, 50 × 1 MB ÷ plain XMLHttpRequest loop with a progress bar', 'upload.queue.overXhr', 'upload-queue.ts', ratio, ''],
+  ['Plain XMLHttpRequest loop with a progress bar ÷ plain fetch loop (floor of an upload with progress)', 'upload.queue.xhrFloor', 'upload-queue.ts', ratio, ''],
   ['Upload queue, 10,000 files: longest main-thread task', 'upload.queue.longTask', 'upload-queue.ts', ms, '≤ 50 ms'],
   ['Upload queue, 10,000 files: JS heap (after GC)', 'upload.queue.heap', 'upload-queue.ts', megabytes, ''],
   ['Resumable upload, 200 MB cut 5 times: bytes sent ÷ file size', 'resumable.bytes', 'resumable-upload.ts', ratio, '≤ 1.05'],

@@ -1,6 +1,7 @@
 // The page of bench/upload-queue.ts: the app's store, server client and
-// upload queue panel, uploading through the queue, beside a plain fetch loop
-// sending the same bytes from the same page.
+// upload queue panel, uploading through the queue, beside two floors sending
+// the same bytes from the same page: a plain fetch loop, and a plain
+// XMLHttpRequest loop drawing one progress bar from its upload progress.
 import { createRoot } from 'react-dom/client'
 import { Provider } from 'react-redux'
 import { createMemoryHistory } from 'history'
@@ -106,6 +107,57 @@ async function plainFetch(input: BenchInput): Promise<{ ms: number; uploaded: nu
   return { ms: performance.now() - start, uploaded, retries }
 }
 
+/**
+ * The floor of any upload with a progress bar: the same bytes posted one after
+ * the other by XMLHttpRequest (fetch cannot tell how much of a body was sent),
+ * its upload progress drawn on one bar at most once a frame.
+ */
+async function plainXhr(input: BenchInput): Promise<{ ms: number; uploaded: number; retries: number }> {
+  const picked = files({ ...input, prefix: `${input.prefix}-xhr` })
+  const track = document.createElement('div')
+  track.setAttribute('role', 'progressbar')
+  track.style.cssText = 'position:fixed;right:24px;bottom:24px;width:64px;height:4px;overflow:hidden;background:#cfd8f7'
+  const bar = document.createElement('span')
+  bar.style.cssText = 'position:absolute;inset:0;background:#297ef2;transform-origin:left;will-change:transform'
+  track.append(bar)
+  document.body.append(track)
+  let fraction = 0
+  let frame = 0
+  const draw = () => {
+    frame = 0
+    bar.style.transform = `scaleX(${fraction})`
+    track.setAttribute('aria-valuenow', String(Math.round(fraction * 100)))
+  }
+  const post = (file: File) =>
+    new Promise<{ ok: boolean; text: string }>((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', `${input.url}/files/${input.dirId}?Type=file&Name=${encodeURIComponent(file.name)}`)
+      xhr.setRequestHeader('authorization', `Bearer ${input.token}`)
+      xhr.setRequestHeader('content-type', file.type)
+      xhr.upload.onprogress = (event) => {
+        fraction = event.lengthComputable ? event.loaded / event.total : 0
+        frame ||= requestAnimationFrame(draw)
+      }
+      xhr.onload = () => resolve({ ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText })
+      xhr.onerror = () => reject(new Error('no answer'))
+      xhr.send(file)
+    })
+  const start = performance.now()
+  let uploaded = 0
+  let retries = 0
+  for (const file of picked) {
+    const answer = await post(file).catch(() => {
+      retries += 1
+      return post(file)
+    })
+    if (answer.ok) uploaded += 1
+  }
+  const ms = performance.now() - start
+  if (frame) cancelAnimationFrame(frame)
+  track.remove()
+  return { ms, uploaded, retries }
+}
+
 let onlineEvents = 0
 window.addEventListener('online', () => (onlineEvents += 1))
 
@@ -126,8 +178,8 @@ async function againAfterEachLoss(input: BenchInput): Promise<{ ms: number; trie
 
 declare global {
   interface Window {
-    uploadBench: { throughQueue: typeof throughQueue; plainFetch: typeof plainFetch; againAfterEachLoss: typeof againAfterEachLoss }
+    uploadBench: { throughQueue: typeof throughQueue; plainFetch: typeof plainFetch; plainXhr: typeof plainXhr; againAfterEachLoss: typeof againAfterEachLoss }
   }
 }
 
-window.uploadBench = { throughQueue, plainFetch, againAfterEachLoss }
+window.uploadBench = { throughQueue, plainFetch, plainXhr, againAfterEachLoss }

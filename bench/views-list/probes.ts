@@ -59,13 +59,17 @@ export function scrollToEnd(): void {
   element.scrollTop = element.scrollHeight
 }
 
-/** Milliseconds from changing the route to the frame after the first one that shows one of `ids` as a row. */
-export async function appFirstRows(route: string, ids: string[]): Promise<{ ms: number; rows: number }> {
+/** Milliseconds from changing the route to the frame after the first one that shows one of `ids` as a row; also when its `_find` requests left and when the last came back. */
+export async function appFirstRows(route: string, ids: string[]): Promise<{ ms: number; rows: number; requestMs: number; answerMs: number }> {
   const wanted = new Set(ids)
   const shown = () => Array.from(document.querySelectorAll(ROW)).some((row) => wanted.has(row.getAttribute('data-file-id') ?? ''))
   const start = performance.now()
   location.hash = route
   while (!shown()) await nextFrame()
   await nextFrame()
-  return { ms: performance.now() - start, rows: mountedRows() }
+  const ms = performance.now() - start
+  const finds = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.includes('/_find') && entry.startTime >= start)
+  const requestMs = finds.length > 0 ? Math.min(...finds.map((entry) => entry.startTime)) - start : NaN
+  const answerMs = finds.length > 0 ? Math.max(...finds.map((entry) => entry.responseEnd)) - start : NaN
+  return { ms, rows: mountedRows(), requestMs, answerMs }
 }

@@ -1,7 +1,7 @@
 // The search entry of a view's top bar; from a folder, the search offers
 // "in this folder" (the root's is the whole drive).
-import Search from '@mui/icons-material/Search'
-import { IconButton, useI18n } from '../lib/ui'
+import { useI18n } from '../lib/ui'
+import { BarIconButton } from '../views/topbar'
 import { useRouteContext } from '../contexts'
 import { ROOT_DIR_ID } from '../files'
 import { searchAddress } from './searchAddress'
@@ -10,8 +10,11 @@ export function SearchButton({ folderId }: { folderId?: string }) {
   const { t } = useI18n()
   const { router } = useRouteContext()
   return (
-    <IconButton label={t('Search.open')} onClick={() => router.push(searchAddress({ folderId: folderId === ROOT_DIR_ID ? undefined : folderId, inFolder: false }))}>
-      <Search />
-    </IconButton>
+    <BarIconButton
+      aria-label={t('Search.open')}
+      title={t('Search.open')}
+      shape="search"
+      onClick={() => router.push(searchAddress({ folderId: folderId === ROOT_DIR_ID ? undefined : folderId, inFolder: false }))}
+    />
   )
 }

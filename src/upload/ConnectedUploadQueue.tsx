@@ -1,13 +1,15 @@
 // The upload queue panel fed by the store: closing it empties the queue.
 // The panel takes a new list only when an item comes, goes or changes status;
 // each progress bar reads its own item's progress, so a progress event (at
-// most one a frame per upload) renders one bar.
+// most one a frame per upload) renders one bar. All of it reads the store as
+// it was at the last frame: one render a frame however many dispatches.
 import { useCallback } from 'react'
-import { useDispatch, useSelector } from 'react-redux'
+import { useDispatch } from 'react-redux'
 import { useI18n } from '../lib/ui'
 import { getProcessedCount, getQueueItem, getStatusCounts, getSuccessfulCount, getUploadQueue, purgeUploadQueue, type UploadState } from './slice'
 import { APP_NAME, typeIconOf } from './queueDisplay'
 import { UploadQueuePanel, type PanelItem, type ProgressReader } from './UploadQueuePanel'
+import { useFrameSelector } from './useFrameSelector'
 
 type WithUpload = { upload?: Partial<UploadState> }
 
@@ -21,15 +23,15 @@ function sameRows(a: readonly PanelItem[], b: readonly PanelItem[]): boolean {
   return true
 }
 
-const useStoredProgress: ProgressReader = (item) => useSelector((state: WithUpload) => getQueueItem(state, item.id)?.progress ?? null)
+const useStoredProgress: ProgressReader = (item) => useFrameSelector((state: WithUpload) => getQueueItem(state, item.id)?.progress ?? null)
 
 export function ConnectedUploadQueue() {
   const { t } = useI18n()
   const dispatch = useDispatch()
-  const queue = useSelector((state: WithUpload) => getUploadQueue(state) ?? noQueue, sameRows)
-  const doneCount = useSelector((state: WithUpload) => getProcessedCount(state) ?? 0)
-  const successCount = useSelector((state: WithUpload) => getSuccessfulCount(state) ?? 0)
-  const busy = useSelector((state: WithUpload) => {
+  const queue = useFrameSelector((state: WithUpload) => getUploadQueue(state) ?? noQueue, sameRows)
+  const doneCount = useFrameSelector((state: WithUpload) => getProcessedCount(state) ?? 0)
+  const successCount = useFrameSelector((state: WithUpload) => getSuccessfulCount(state) ?? 0)
+  const busy = useFrameSelector((state: WithUpload) => {
     const counts = getStatusCounts(state)
     return counts ? counts.pending + counts.loading + counts.waiting > 0 : false
   })

@@ -1,5 +1,6 @@
-// The upload panel while files upload: progress reaches each bar, and a
-// progress event renders that bar alone, not the panel's rows.
+// The upload panel while files upload: progress reaches each bar, the screen
+// moves on once a frame, and a progress event renders that bar alone, not the
+// panel's rows.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { act, cleanup, render, screen, within } from '@testing-library/react'
 import { useSyncExternalStore } from 'react'
@@ -11,14 +12,24 @@ import { ConnectedUploadQueue } from './ConnectedUploadQueue'
 import { ADD_TO_UPLOAD_QUEUE, RECEIVE_UPLOAD_SUCCESS, UPLOAD_FILE, UPLOAD_PROGRESS, uploadReducer } from './slice'
 import { UploadQueuePanel, type PanelItem } from './UploadQueuePanel'
 
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
 
 const t = createTranslator('en').t
 const bar = (name: string) => screen.getByRole('progressbar', { name: `Uploading ${name}` })
 
 describe('upload panel', () => {
-  it('shows each stored progress event in its bar, then the uploaded mark', () => {
+  it('shows each stored progress event in its bar at the next frame, then the uploaded mark', () => {
+    vi.useFakeTimers()
     const store = createStore(combineReducers({ upload: uploadReducer }))
+    type Action = Parameters<typeof store.dispatch>[0]
+    const shown = (...actions: Action[]) =>
+      act(() => {
+        for (const action of actions) store.dispatch(action)
+        vi.advanceTimersToNextFrame()
+      })
     const file = new File(['x'.repeat(1024)], 'a.txt', { type: 'text/plain' })
     const other = new File(['y'], 'b.txt', { type: 'text/plain' })
     store.dispatch({ type: ADD_TO_UPLOAD_QUEUE, files: [{ id: 'a', file, isDirectory: false }, { id: 'b', file: other, isDirectory: false }] })
@@ -29,14 +40,17 @@ describe('upload panel', () => {
         </I18nProvider>
       </Provider>
     )
-    act(() => void store.dispatch({ type: UPLOAD_FILE, id: 'a', file }))
+    shown({ type: UPLOAD_FILE, id: 'a', file })
     expect(bar('a.txt').getAttribute('aria-valuenow')).toBe('0')
-    act(() => void store.dispatch({ type: UPLOAD_PROGRESS, id: 'a', file, loaded: 512, total: 1024, date: 1000 }))
+    shown({ type: UPLOAD_PROGRESS, id: 'a', file, loaded: 512, total: 1024, date: 1000 })
     expect(bar('a.txt').getAttribute('aria-valuenow')).toBe('50')
-    act(() => void store.dispatch({ type: UPLOAD_PROGRESS, id: 'a', file, loaded: 1024, total: 1024, date: 1100 }))
+    // Until the frame the screen keeps what it shows; then the latest.
+    act(() => void store.dispatch({ type: UPLOAD_PROGRESS, id: 'a', file, loaded: 768, total: 1024, date: 1050 }))
+    expect(bar('a.txt').getAttribute('aria-valuenow')).toBe('50')
+    shown({ type: UPLOAD_PROGRESS, id: 'a', file, loaded: 1024, total: 1024, date: 1100 })
     expect(bar('a.txt').getAttribute('aria-valuenow')).toBe('100')
     expect(screen.getByText('Uploading 1 of 2')).toBeTruthy()
-    act(() => void store.dispatch({ type: RECEIVE_UPLOAD_SUCCESS, id: 'a', file }))
+    shown({ type: RECEIVE_UPLOAD_SUCCESS, id: 'a', file })
     expect(screen.queryByRole('progressbar')).toBeNull()
     expect(screen.getByTitle('Uploaded')).toBeTruthy()
     expect(screen.getByText('Pending')).toBeTruthy()

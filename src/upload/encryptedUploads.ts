@@ -2,7 +2,8 @@
 // the plain route or, when big, by the resumable one; never in the clear.
 // An item is encrypted once for all its tries, so that a try whose answer was
 // lost can be recognised on the server by the md5 of what it sent.
-import { DOCTYPE_FILES, fileIsEncrypted, OCTET_STREAM, type VaultClientLike } from '../files'
+import { DOCTYPE_FILES, fileIsEncrypted, folderEncryptionKey, OCTET_STREAM, type VaultClientLike } from '../files'
+import type { FlagStore } from '../lib/flags'
 import { models, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
 import { uploadResumable } from './lazyResumable'
 import type { ResumableUploadOptions } from './resumable'
@@ -23,6 +24,28 @@ export function ciphertextOnce(file: File): Ciphertext {
       })
     }
     return made.blob
+  }
+}
+
+/** A folder's key as a batch asks for it. */
+export type FolderKey = () => Promise<string | undefined>
+
+/**
+ * The folder's encryption key asked once for a whole batch into it (a
+ * folder's encryption is set when it is made): an answer is kept, key or
+ * none; a failure is not, so the next item asks again rather than go in the clear.
+ */
+export function folderKeyOnce(client: VeskClient, flags: Pick<FlagStore, 'flag'>, dirId: string): FolderKey {
+  let known: Promise<string | undefined> | undefined
+  return () => {
+    if (!known) {
+      const asked = folderEncryptionKey(client, flags, dirId)
+      known = asked
+      asked.catch(() => {
+        if (known === asked) known = undefined
+      })
+    }
+    return known
   }
 }
 

@@ -7,9 +7,10 @@ export interface FrameBatch<T> {
   cancel(): void
 }
 
-type Schedule = (run: () => void) => () => void
+/** Runs `run` later; answers how to call it off. */
+export type Schedule = (run: () => void) => () => void
 
-const nextFrame: Schedule = (run) => {
+export const nextFrame: Schedule = (run) => {
   if (typeof requestAnimationFrame === 'function') {
     const handle = requestAnimationFrame(run)
     return () => cancelAnimationFrame(handle)

@@ -19,6 +19,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { decryptToBlob, ENCRYPTION_FLAG, folderEncryptionKey, makeEncryptedFolder, schema } from '../files'
 import { createFlagStore, type FlagStore } from '../lib/flags'
 import { createVaultClient } from '../lib/vault'
+import { folderKeyOnce } from './encryptedUploads'
 import { addToUploadQueue, uploadFilesFromNative, type NativeUploadOutcome } from './queue'
 import { getUploadQueue, purgeUploadQueue, type UploadQueueItem } from './slice'
 
@@ -222,6 +223,46 @@ describe('processing chain', () => {
     } finally {
       await free()
     }
+  })
+
+  it('asks for the folder\'s encryption once per batch, encrypted folder or plain', async () => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const { client, requests, store } = setUp(plain, { flags, client: { schema } })
+    const vaultClient = createVaultClient(client, { iterations: 1000 })
+    await vaultClient.unlock('a vault passphrase')
+    const folders = { plain: await folderOn(client), encrypted: await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT }) }
+    const secret = (name: string) => new NodeFile([name], name, { type: 'text/plain' }) as unknown as File
+    for (const [kind, folder] of Object.entries(folders)) {
+      requests.length = 0
+      await store.dispatch(addToUploadQueue([secret('a.txt'), secret('b.txt'), secret('c.txt')], folder._id, undefined, () => undefined, () => undefined, { client, vaultClient }))
+      const asked = requests.filter((line) => line.includes('io.vesk.files.encryption'))
+      expect({ kind, asked: asked.length }).toEqual({ kind, asked: 1 })
+    }
+    expect(summary(getUploadQueue(store.getState()) ?? []).filter((line) => !line.endsWith(':created'))).toEqual([])
+  })
+
+  it('asks again for a folder key whose request failed, and keeps the one that came', async () => {
+    const flags = createFlagStore()
+    flags.flag(ENCRYPTION_FLAG, true)
+    const asked: string[] = []
+    const fetchImpl: typeof fetch = (input, init) => {
+      if (String(input).includes('io.vesk.files.encryption') && (init?.method ?? 'GET') === 'GET') {
+        asked.push(asked.length === 0 ? 'lost' : 'answered')
+        if (asked.length === 1) return Promise.reject(new TypeError('Failed to fetch'))
+      }
+      return fetch(input, init)
+    }
+    const { client } = tokenClient(plain, { fetchImpl, schema })
+    const vaultClient = createVaultClient(client, { iterations: 1000 })
+    await vaultClient.unlock('a vault passphrase')
+    const folder = await makeEncryptedFolder(client, vaultClient, { name: `Secret ${++count}`, dirID: ROOT })
+    const key = folderKeyOnce(client, flags, folder._id)
+    await expect(key()).rejects.toMatchObject({ name: 'NetworkError' })
+    const found = await key()
+    expect(found).toEqual(expect.any(String))
+    expect(await key()).toBe(found)
+    expect(asked).toEqual(['lost', 'answered'])
   })
 
   it('lets an item whose connection is lost mid-upload wait, tries it again, and goes on with the next', async () => {

@@ -1,9 +1,9 @@
 // The upload queue's work: one item at a time, in queue order, each run of
 // the chain claiming the first pending item before it waits for anything.
 import type { AppThunk } from '../app/store'
-import { folderEncryptionKey, type VaultClientLike } from '../files'
+import type { VaultClientLike } from '../files'
 import { isNetworkError, type UploadProgress, type VeskClient, type VeskDocument } from '../lib/client'
-import { ciphertextOnce, vaultOf } from './encryptedUploads'
+import { ciphertextOnce, folderKeyOnce, vaultOf, type FolderKey } from './encryptedUploads'
 import { batchToFrame } from './frameBatch'
 import { newItemId } from './itemId'
 import { networkBack } from './networkBack'
@@ -65,12 +65,15 @@ export function processNextFile(
   sharingState: unknown,
   clients: UploadClients,
   quotaGauge: QuotaGauge = createQuotaGauge(),
-  route?: ResumableRoute
+  route?: ResumableRoute,
+  folderKey?: FolderKey
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { flags, platform, logger, report }) => {
     const { client, vaultClient } = clients
     if (!client) throw new Error('Upload module needs a server-client instance to work')
     route ??= resumableRoute(client, clients.resumable, platform.storage)
+    // Asked once for the whole chain, as the disk usage is.
+    const chainKey = folderKey ?? folderKeyOnce(client, flags, dirId)
     const item = getFirstPending(getState())
     if (!item) {
       const outcome = outcomeOf(getUploadQueue(getState()) ?? [])
@@ -101,7 +104,7 @@ export function processNextFile(
       cancelled
     })
     const tryOnce = async (): Promise<{ document: VeskDocument; isUpdate: boolean }> => {
-      const encryptionKey = await folderEncryptionKey(client, flags, dirId)
+      const encryptionKey = await chainKey()
       try {
         const document = await uploadFile(client, file, dirId, { onUploadProgress, encryptionKey, vaultClient, ciphertext, isChromiumEngine: platform.device.isChromiumEngine(), quotaGauge, route: itemRoute })
         return { document, isUpdate: replacing }
@@ -147,7 +150,7 @@ export function processNextFile(
       }
       break
     }
-    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route))
+    return dispatch(processNextFile(fileUploadedCallback, queueCompletedCallback, dirId, sharingState, clients, quotaGauge, route, chainKey))
   }
 }
 

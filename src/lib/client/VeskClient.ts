@@ -98,6 +98,8 @@ export class VeskClient {
   private readonly stackClient: StackClient
   private readonly emitter = new Emitter()
   private readonly inflight = new Map<string, Promise<QueryResponse>>()
+  /** First requests started ahead of their query (see `startEarly`), by query id. */
+  private readonly early = new Map<string, Promise<QueryResponse>>()
   private readonly now: () => number
   private readonly sink: MutationSink
   private readonly startDownload?: (href: string, filename: string) => void
@@ -195,6 +197,7 @@ export class VeskClient {
     }
     await Promise.all(this.links.map((link) => link.reset?.().catch((error) => this.logger.warn(`Link ${link.name} failed to reset`, messageOf(error)))))
     this.stackClient.resetClient()
+    this.early.clear()
     this.capabilities = undefined
     this.dispatch({ type: RESET_STATE })
     this.emit('logout')
@@ -281,7 +284,7 @@ export class VeskClient {
       return this.responseOf(id)
     }
     this.dispatch({ type: LOAD_QUERY, queryId: id, now: this.now() })
-    const request = this.requestQuery(definition, undefined, options.signal)
+    const request = (!options.signal && this.takeEarly(id)) || this.requestQuery(definition, undefined, options.signal)
     this.inflight.set(id, request)
     if (options.replicaFirst) void this.showLocalFirst(id, definition, request, typeof options.replicaFirst === 'object' ? options.replicaFirst.afterMs : 0)
     try {
@@ -295,6 +298,36 @@ export class VeskClient {
     } finally {
       this.inflight.delete(id)
     }
+  }
+
+  /**
+   * Sends a query's first request now, ahead of the `query` call that will
+   * take it over (a view asks while it renders, so that its request leaves
+   * before the screen's commit rather than after it). Nothing is stored
+   * until that call; an answer nobody takes is dropped. Does nothing where
+   * the query holds an answer its policy keeps, or is already on its way.
+   */
+  startEarly(definition: QueryDefinition, options: Pick<QueryOptions, 'as' | 'fetchPolicy'> = {}): void {
+    const id = options.as ?? autoQueryId(definition)
+    if (this.inflight.has(id) || this.early.has(id)) return
+    const stored = this.store ? selectStoredQuery(this.store.getState(), id) : undefined
+    if (stored && options.fetchPolicy && !options.fetchPolicy(stored)) return
+    const request = this.requestQuery(definition)
+    this.early.set(id, request)
+    const drop = () => {
+      if (this.early.get(id) === request) this.early.delete(id)
+    }
+    // Kept a moment after its answer: the view's effect asks right after its commit.
+    request.then(
+      () => setTimeout(drop, EARLY_ANSWER_KEPT_MS),
+      () => drop()
+    )
+  }
+
+  private takeEarly(id: string): Promise<QueryResponse> | undefined {
+    const request = this.early.get(id)
+    this.early.delete(id)
+    return request
   }
 
   /** Stores the replica's rows for a query whose server answer has not come yet. */
@@ -454,6 +487,8 @@ export type ServerCapabilities = RouteReply<'GET /settings/capabilities'>['data'
 // The next page starts after what is loaded, not where the last page ended:
 // documents added or removed since (realtime, mutations) shift the offset.
 // A server bookmark names the last row's key, which they do not shift.
+const EARLY_ANSWER_KEPT_MS = 2000
+
 function nextPageCursor(next: string, loaded: number): string {
   const local = next.match(/^(replica:)\d+$/)
   if (local) return `${local[1]}${loaded}`

@@ -1,10 +1,10 @@
 // The app frame: a side bar beside the content on wide screens, a bottom
 // navigation under it on phones. Navigation items adapt to where they sit.
+// Plain elements on a static stylesheet (layout.css): the frame draws on every
+// start and its look never depends on props beyond a few attributes.
 import { createContext, useContext, type MouseEventHandler, type ReactNode } from 'react'
-import Box from '@mui/material/Box'
-import Paper from '@mui/material/Paper'
-import Typography from '@mui/material/Typography'
 import { useBreakpoints } from './breakpoints'
+import './layout.css'
 
 export const SIDEBAR_WIDTH = 240
 export const BOTTOM_NAV_HEIGHT = 64
@@ -15,32 +15,18 @@ const PlacementContext = createContext<Placement>('side')
 export function Layout({ children }: { children?: ReactNode }) {
   const { isMobile } = useBreakpoints()
   return (
-    <Box
-      data-layout={isMobile ? 'mobile' : 'desktop'}
-      sx={{ display: 'flex', flexDirection: isMobile ? 'column' : 'row', minHeight: '100%', bgcolor: 'background.default' }}
-    >
+    <div className="vesk-layout" data-layout={isMobile ? 'mobile' : 'desktop'}>
       {children}
-    </Box>
+    </div>
   )
 }
 
 /** The phone's navigation bar, fixed at the bottom of the screen. */
 export function BottomNav({ children, label }: { children?: ReactNode; label?: string }) {
   return (
-    <Paper
-      component="nav"
-      aria-label={label}
-      data-placement="bottom"
-      elevation={3}
-      square
-      sx={{
-        position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 'appBar',
-        height: BOTTOM_NAV_HEIGHT, paddingBottom: 'env(safe-area-inset-bottom)',
-        display: 'flex', alignItems: 'stretch', justifyContent: 'space-around'
-      }}
-    >
+    <nav className="vesk-bottom-nav" aria-label={label} data-placement="bottom">
       <PlacementContext.Provider value="bottom">{children}</PlacementContext.Provider>
-    </Paper>
+    </nav>
   )
 }
 
@@ -52,20 +38,12 @@ export function Sidebar({ children, footer, label }: { children?: ReactNode; foo
   const { isMobile } = useBreakpoints()
   if (isMobile) return <BottomNav label={label}>{children}</BottomNav>
   return (
-    <Box
-      component="aside"
-      sx={{
-        width: SIDEBAR_WIDTH, flexShrink: 0, borderRight: 1, borderColor: 'divider', bgcolor: 'background.paper',
-        // The top bar, when present, publishes its height so the column fits under it.
-        position: 'sticky', top: 'var(--vesk-bar-height, 0px)', alignSelf: 'flex-start',
-        height: 'calc(100vh - var(--vesk-bar-height, 0px))', display: 'flex', flexDirection: 'column', overflowY: 'auto'
-      }}
-    >
-      <Box component="nav" aria-label={label} data-placement="side" sx={{ py: 1 }}>
+    <aside className="vesk-sidebar">
+      <nav className="vesk-sidebar-nav" aria-label={label} data-placement="side">
         <PlacementContext.Provider value="side">{children}</PlacementContext.Provider>
-      </Box>
-      {footer ? <Box sx={{ mt: 'auto', p: 2 }}>{footer}</Box> : null}
-    </Box>
+      </nav>
+      {footer ? <div className="vesk-sidebar-footer">{footer}</div> : null}
+    </aside>
   )
 }
 
@@ -81,50 +59,29 @@ export interface NavItemProps {
 /** One navigation link: a row in the side bar, an icon over its label in the bottom navigation. */
 export function NavItem({ href, icon, label, active = false, onClick }: NavItemProps) {
   const placement = useContext(PlacementContext)
-  const bottom = placement === 'bottom'
   return (
-    <Box
-      component="a"
+    <a
+      className="vesk-nav-item"
       href={href}
       onClick={onClick}
       aria-current={active ? 'page' : undefined}
       data-active={active ? 'true' : undefined}
-      sx={{
-        display: 'flex', alignItems: 'center', textDecoration: 'none',
-        color: active ? 'primary.main' : 'text.secondary',
-        ...(bottom
-          ? { flex: 1, flexDirection: 'column', justifyContent: 'center', gap: 0.25, minWidth: 0 }
-          : {
-              gap: 1.5, mx: 1, px: 2, py: 1.25, borderRadius: 2,
-              bgcolor: active ? 'action.selected' : 'transparent',
-              '&:hover': { bgcolor: 'action.hover' }
-            })
-      }}
+      data-placement={placement}
     >
-      {icon ? <Box component="span" aria-hidden sx={{ display: 'flex', fontSize: 24 }}>{icon}</Box> : null}
-      <Typography component="span" variant={bottom ? 'caption' : 'body1'} noWrap sx={{ fontWeight: active ? 600 : 400 }}>
-        {label}
-      </Typography>
-    </Box>
+      {icon ? <span className="vesk-nav-icon" aria-hidden>{icon}</span> : null}
+      <span className="vesk-nav-label">{label}</span>
+    </a>
   )
 }
 
 /** The content column; leaves room for the bottom navigation on phones. */
 export function Main({ children }: { children?: ReactNode }) {
-  const { isMobile } = useBreakpoints()
-  return (
-    <Box
-      component="main"
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: isMobile ? `calc(${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom))` : 0 }}
-    >
-      {children}
-    </Box>
-  )
+  return <main className="vesk-main">{children}</main>
 }
 
 /** A screen's content area with the kit's padding. */
 export function Content({ children }: { children?: ReactNode }) {
-  return <Box sx={{ flex: 1, px: { xs: 2, md: 3 }, py: 2 }}>{children}</Box>
+  return <div className="vesk-content">{children}</div>
 }
 
 export function DesktopOnly({ children }: { children?: ReactNode }) {

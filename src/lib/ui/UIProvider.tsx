@@ -1,7 +1,9 @@
 import { useEffect, useMemo, type ReactNode } from 'react'
-import CssBaseline from '@mui/material/CssBaseline'
 import { ThemeProvider, useColorScheme } from '@mui/material/styles'
 import { createAppTheme, type ThemeChoice } from './theme'
+// The theme's variables for both schemes and the base styles, written from the theme ahead of time:
+// a start neither computes nor inserts them, and a scheme switch still repaints through the variables.
+import './theme.css'
 
 /** Follows a later change of the choice; the first render already has it. */
 function FollowChoice({ mode }: { mode: ThemeChoice }) {
@@ -21,8 +23,7 @@ function FollowChoice({ mode }: { mode: ThemeChoice }) {
 export function UIProvider({ mode = 'system', children }: { mode?: ThemeChoice; children?: ReactNode }) {
   const theme = useMemo(() => createAppTheme(), [])
   return (
-    <ThemeProvider theme={theme} defaultMode={mode} storageManager={null} noSsr disableTransitionOnChange>
-      <CssBaseline enableColorScheme />
+    <ThemeProvider theme={theme} defaultMode={mode} storageManager={null} noSsr disableTransitionOnChange disableStyleSheetGeneration>
       <FollowChoice mode={mode} />
       {children}
     </ThemeProvider>

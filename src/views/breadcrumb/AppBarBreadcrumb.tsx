@@ -1,8 +1,7 @@
 // The phone's breadcrumb: a back button in the app bar's left slot and the
 // compact breadcrumb in its centre.
-import IconButton from '@mui/material/IconButton'
-import ArrowBack from '@mui/icons-material/ArrowBack'
 import { useI18n } from '../../lib/ui'
+import { BarIconButton } from '../topbar'
 import { InAppBarSlot } from './appBarSlots'
 import { CompactBreadcrumb } from './CompactBreadcrumb'
 import type { EntryTap, PathEntry } from './types'
@@ -19,9 +18,7 @@ export function AppBarBreadcrumb({ path, onBreadcrumbClick }: AppBarBreadcrumbPr
     <>
       {parent && (
         <InAppBarSlot name="left">
-          <IconButton aria-label={t('breadcrumb.back')} edge="start" onClick={() => onBreadcrumbClick?.(parent)}>
-            <ArrowBack />
-          </IconButton>
+          <BarIconButton aria-label={t('breadcrumb.back')} shape="back" edge="start" onClick={() => onBreadcrumbClick?.(parent)} />
         </InAppBarSlot>
       )}
       <InAppBarSlot name="center">

@@ -1,12 +1,8 @@
 // The phone's breadcrumb: the current entry as a title that deploys into the
 // whole path; a tap outside folds it again.
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
-import Box from '@mui/material/Box'
-import Link from '@mui/material/Link'
-import Typography from '@mui/material/Typography'
-import ChevronRight from '@mui/icons-material/ChevronRight'
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
 import { useI18n } from '../../lib/ui'
+import { Shape, TOP_BAR_CLASS } from '../topbar'
 import type { PathEntry } from './types'
 
 export interface CompactBreadcrumbProps<T extends PathEntry | { name: string } = PathEntry> {
@@ -64,27 +60,19 @@ export function CompactBreadcrumb<T extends PathEntry | { name: string } = PathE
   }
 
   return (
-    <Box
-      component="nav"
-      ref={rootRef}
-      aria-label={t('breadcrumb.trail')}
-      data-deployed={deployed}
-      onClick={toggle}
-      sx={{ display: 'flex', flexWrap: deployed ? 'wrap' : 'nowrap', alignItems: 'center', minWidth: 0, justifyContent: inlined ? 'flex-start' : 'center', cursor: 'pointer', py: 0.5 }}
-    >
+    <nav ref={rootRef} className={TOP_BAR_CLASS.compactTrail} aria-label={t('breadcrumb.trail')} data-deployed={deployed} data-inlined={inlined} onClick={toggle}>
       {parents.map((entry, index) => (
-        <Box component="span" key={`${index}-${(entry as PathEntry).id ?? entry.name}`} sx={{ display: 'inline-flex', alignItems: 'center' }}>
-          <Link component="button" type="button" underline="hover" color="inherit" onClick={onEntry(entry)} sx={{ font: 'inherit' }}>
+        <span key={`${index}-${(entry as PathEntry).id ?? entry.name}`} className={TOP_BAR_CLASS.compactEntry}>
+          <button type="button" className={TOP_BAR_CLASS.textButton} onClick={onEntry(entry)}>
             {entry.name}
-          </Link>
-          <ChevronRight fontSize="small" aria-hidden />
-        </Box>
+          </button>
+          <Shape name="chevron" />
+        </span>
       ))}
-      <Typography component="span" aria-current="location" onClick={onCurrent} noWrap sx={{ display: 'inline-flex', alignItems: 'center', fontWeight: 'bold', minWidth: 0 }}>
+      <span className={TOP_BAR_CLASS.compactCurrent} aria-current="location" onClick={onCurrent}>
         {current.name}
-        {multiple && <ArrowDropDown fontSize="small" aria-hidden />}
-      </Typography>
-    </Box>
+        {multiple && <Shape name="dropDown" />}
+      </span>
+    </nav>
   )
 }
-

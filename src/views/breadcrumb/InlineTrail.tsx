@@ -1,13 +1,8 @@
 // The wide-screen breadcrumb: a trail of at most three entries whose middle
 // folds into a menu behind an expand control.
-import { useEffect, useRef, useState } from 'react'
-import Breadcrumbs from '@mui/material/Breadcrumbs'
-import IconButton from '@mui/material/IconButton'
-import Link from '@mui/material/Link'
-import Typography from '@mui/material/Typography'
-import ChevronRight from '@mui/icons-material/ChevronRight'
-import MoreHoriz from '@mui/icons-material/MoreHoriz'
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Menu, MenuItem, useI18n } from '../../lib/ui'
+import { BarIconButton, Shape, TOP_BAR_CLASS } from '../topbar'
 import { collapseTrail } from './trail'
 import type { EntryTap, PathEntry } from './types'
 
@@ -34,33 +29,53 @@ export function InlineTrail({ path, onBreadcrumbClick }: InlineTrailProps) {
     onBreadcrumbClick?.(entry)
   }
 
-  const renderEntry = (entry: PathEntry, index: number) =>
+  const renderEntry = (entry: PathEntry, index: number): [string, ReactNode] => [
+    keyOf(entry, index),
     index === last ? (
-      <Typography key={keyOf(entry, index)} color="text.primary" aria-current="location" sx={{ fontWeight: 'bold' }}>
+      <span className={TOP_BAR_CLASS.inlineCurrent} aria-current="location">
         {entry.name}
-      </Typography>
+      </span>
     ) : (
-      <Link key={keyOf(entry, index)} component="button" type="button" underline="hover" color="inherit" onClick={() => onBreadcrumbClick?.(entry)} sx={{ font: 'inherit' }}>
+      <button type="button" className={TOP_BAR_CLASS.textButton} onClick={() => onBreadcrumbClick?.(entry)}>
         {entry.name}
-      </Link>
+      </button>
     )
+  ]
 
-  const items = [...head.map((entry, index) => renderEntry(entry, index))]
+  const items = head.map((entry, index) => renderEntry(entry, index))
   if (hidden.length > 0) {
-    items.push(
-      <IconButton key="expand" ref={expandRef} size="small" aria-label={t('breadcrumb.label')} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)}>
-        <MoreHoriz fontSize="small" />
-      </IconButton>
-    )
+    items.push([
+      'expand',
+      <BarIconButton
+        ref={expandRef}
+        shape="moreHorizontal"
+        size="small"
+        aria-label={t('breadcrumb.label')}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen((open) => !open)}
+      />
+    ])
     const tailStart = path.length - tail.length
     items.push(...tail.map((entry, offset) => renderEntry(entry, tailStart + offset)))
   }
 
   return (
     <>
-      <Breadcrumbs aria-label={t('breadcrumb.trail')} separator={<ChevronRight fontSize="small" />} maxItems={Number.MAX_SAFE_INTEGER}>
-        {items}
-      </Breadcrumbs>
+      <nav className={TOP_BAR_CLASS.inlineTrail} aria-label={t('breadcrumb.trail')}>
+        <ol className={TOP_BAR_CLASS.inlineList}>
+          {items.map(([key, item], index) => (
+            <Fragment key={key}>
+              {index > 0 && (
+                <li className={TOP_BAR_CLASS.inlineSeparator} aria-hidden>
+                  <Shape name="chevron" />
+                </li>
+              )}
+              <li>{item}</li>
+            </Fragment>
+          ))}
+        </ol>
+      </nav>
       <Menu
         open={menuOpen && hidden.length > 0 && expandRef.current !== null}
         anchorEl={expandRef.current}

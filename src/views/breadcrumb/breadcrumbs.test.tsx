@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react'
+import { Profiler, type ReactElement } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { startTestServer, type TestServer } from '../../../server/testing'
@@ -138,24 +138,29 @@ describe('the compact breadcrumb', () => {
 })
 
 describe('the app-bar breadcrumb', () => {
-  it('places a back button to the parent and the breadcrumb in the app bar slots', () => {
+  it('places a back button to the parent and the breadcrumb in the app bar slots, in the bar’s first commit', () => {
     const onTap = vi.fn()
+    const commits = vi.fn()
     renderPlain(
-      <AppBarSlotsProvider>
-        <header>
-          <div data-testid="left">
-            <AppBarSlot name="left" />
-          </div>
-          <div data-testid="center">
-            <AppBarSlot name="center" />
-          </div>
-        </header>
-        <main>
-          <AppBarBreadcrumb path={entries('Drive Projects 2024')} onBreadcrumbClick={onTap} />
-        </main>
-      </AppBarSlotsProvider>,
+      <Profiler id="bar" onRender={commits}>
+        <AppBarSlotsProvider>
+          <header>
+            <div data-testid="left">
+              <AppBarSlot name="left" />
+            </div>
+            <div data-testid="center">
+              <AppBarSlot name="center" />
+            </div>
+          </header>
+          <main>
+            <AppBarBreadcrumb path={entries('Drive Projects 2024')} onBreadcrumbClick={onTap} />
+          </main>
+        </AppBarSlotsProvider>
+      </Profiler>,
       PHONE
     )
+    // A second commit would be the bar drawn once without its content (a frame more before the page is complete).
+    expect(commits.mock.calls.map(([, phase]) => phase)).toEqual(['mount'])
     fireEvent.click(within(screen.getByTestId('left')).getByRole('button', { name: 'Back' }))
     expect(onTap).toHaveBeenCalledWith({ name: 'Projects', id: 'id-Projects' })
     expect(within(screen.getByTestId('center')).getByRole('navigation').textContent).toBe('2024')

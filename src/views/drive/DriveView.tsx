@@ -1,5 +1,6 @@
 // The Drive view: a folder of the user's own tree, the root by default.
-import { useEffect, useMemo } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
+import type { FolderViewParts } from '../frame/FolderView'
 import { useParams } from 'react-router-dom'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import { FabDisplayed, useRouteContext } from '../../contexts'
@@ -34,6 +35,29 @@ export function DriveView() {
     if (inTrash) router.replace(`/trash/${currentFolderId}`)
   }, [inTrash, router, currentFolderId])
 
+  const search = useMemo(() => ({ folderId: currentFolderId }), [currentFolderId])
+  const toolbar = useMemo(
+    () => <FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />,
+    [disabled, isMobile, hasWriteAccess, addEntries]
+  )
+  const fab = useMemo(() => isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />, [isFabDisplayed, disabled, addEntries])
+  const layout = useCallback(
+    ({ topBar, body }: FolderViewParts) => (
+      <FabDisplayed displayed={isFabDisplayed}>
+        <AddMenuScope displayedFolder={displayedFolder}>
+          {topBar}
+          {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
+          <FirstBackupNoticePlace />
+          <RatingPromptPlace />
+          {/* Dropping files from the desktop stays off in this view. */}
+          <DropArea disabled>{body}</DropArea>
+          {fab}
+        </AddMenuScope>
+      </FabDisplayed>
+    ),
+    [isFabDisplayed, displayedFolder, currentFolderId, fab]
+  )
+
   return (
     <FolderView
       view="drive"
@@ -43,23 +67,11 @@ export function DriveView() {
       hasWriteAccess={hasWriteAccess}
       title={t('breadcrumb.title_drive')}
       rootId={ROOT_DIR_ID}
-      search={{ folderId: currentFolderId }}
-      toolbar={<FolderToolbar disabled={disabled} canUpload canCreateFolder={!isMobile} hasWriteAccess={hasWriteAccess} renderAddMenuItems={addEntries} />}
+      search={search}
+      toolbar={toolbar}
       queryResults={results}
       canSort
-      layout={({ topBar, body }) => (
-        <FabDisplayed displayed={isFabDisplayed}>
-          <AddMenuScope displayedFolder={displayedFolder}>
-            {topBar}
-            {currentFolderId === ROOT_DIR_ID && <MediaBackupBannerPlace />}
-            <FirstBackupNoticePlace />
-            <RatingPromptPlace />
-            {/* Dropping files from the desktop stays off in this view. */}
-            <DropArea disabled>{body}</DropArea>
-            {isFabDisplayed && <FloatingAddButton disabled={disabled} canCreateFolder canUpload renderItems={addEntries} />}
-          </AddMenuScope>
-        </FabDisplayed>
-      )}
+      layout={layout}
     />
   )
 }

@@ -1,7 +1,7 @@
 // The wiring the five folder views share: the frame, a top bar whose
 // breadcrumb starts at the view's own root, the body of rows and the outlet
 // of the viewer routes. A view states only its queries, toolbar and extras.
-import type { ReactNode } from 'react'
+import { useMemo, type ReactNode } from 'react'
 import { Outlet } from 'react-router-dom'
 import { FolderBreadcrumb } from '../breadcrumb'
 import { ViewBody, type ViewBodyProps } from '../body/ViewBody'
@@ -49,16 +49,20 @@ function plainLayout({ topBar, body }: FolderViewParts): ReactNode {
 export function FolderView(props: FolderViewProps) {
   const { view, screen, folderId, hasWriteAccess, title, rootId, sharedDocumentIds, search, toolbar, bodyReady = true, layout = plainLayout, ...body } = props
   const { navigateToFolder, navigateToFile, actions } = useViewBasics(view, folderId, hasWriteAccess)
-  const rootEntry = rootId === undefined ? { name: title } : { id: rootId, name: title }
-  const breadcrumb = (
-    <FolderBreadcrumb
-      currentFolderId={folderId}
-      rootEntry={rootEntry}
-      onFolderOpen={folderId === undefined ? undefined : navigateToFolder}
-      sharedDocumentIds={sharedDocumentIds}
-    />
-  )
-  const topBar = <ViewTopBar search={search} title={title} breadcrumb={breadcrumb} toolbar={toolbar} />
+  // The same top bar element while its inputs stay: an answer for the rows
+  // does not render the bar again.
+  const topBar = useMemo(() => {
+    const rootEntry = rootId === undefined ? { name: title } : { id: rootId, name: title }
+    const breadcrumb = (
+      <FolderBreadcrumb
+        currentFolderId={folderId}
+        rootEntry={rootEntry}
+        onFolderOpen={folderId === undefined ? undefined : navigateToFolder}
+        sharedDocumentIds={sharedDocumentIds}
+      />
+    )
+    return <ViewTopBar search={search} title={title} breadcrumb={breadcrumb} toolbar={toolbar} />
+  }, [folderId, rootId, title, navigateToFolder, sharedDocumentIds, search, toolbar])
   const rows = bodyReady ? (
     <ViewBody currentFolderId={folderId} {...body} actions={actions} navigateToFolder={navigateToFolder} navigateToFile={navigateToFile} />
   ) : (

@@ -1,7 +1,6 @@
 // What every folder view stands in: the page title, the live subscription to
 // file changes, the top screen-level modal and the store's dialog slot.
-import { useContext, type ReactNode } from 'react'
-import Box from '@mui/material/Box'
+import { useContext, type CSSProperties, type ReactNode } from 'react'
 import { useParams } from 'react-router-dom'
 import { RealTimeQueries } from '../../lib/client/react'
 import { ModalManager } from '../../actions'
@@ -30,6 +29,9 @@ export function EnsureSharingKit({ children }: { children?: ReactNode }) {
   )
 }
 
+// A plain element with one static style: the frame draws on every start.
+const SECTION_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }
+
 export function ViewFrame({ currentFolderId, screen, children }: ViewFrameProps) {
   // Over a viewer or a history, the title follows the file.
   const { fileId } = useParams()
@@ -38,13 +40,13 @@ export function ViewFrame({ currentFolderId, screen, children }: ViewFrameProps)
   return (
     <EnsureSharingKit>
     <AppBarSlotsProvider>
-      <Box component="section" data-screen={screen} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+      <section data-screen={screen} style={SECTION_STYLE}>
         <RouteParams />
         <RealTimeQueries doctype={DOCTYPE_FILES} />
         {modal ?? null}
         <ModalManager />
         {children}
-      </Box>
+      </section>
     </AppBarSlotsProvider>
     </EnsureSharingKit>
   )

@@ -1,12 +1,9 @@
 // The top of a view: the breadcrumb and the view's toolbar. On phones the
 // bar is an app bar whose slots the breadcrumb and the toolbar's menu fill.
 import type { ReactNode } from 'react'
-import AppBar from '@mui/material/AppBar'
-import Box from '@mui/material/Box'
-import Toolbar from '@mui/material/Toolbar'
-import Typography from '@mui/material/Typography'
-import { useBreakpoints, visuallyHidden } from '../../lib/ui'
+import { useBreakpoints } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
+import { TOP_BAR_CLASS, TopBarStyles } from '../topbar'
 import { TopBarSearch } from './topBarSearch'
 
 // The view's name is its page heading for assistive technologies; the
@@ -24,29 +21,31 @@ export function ViewTopBar({ title, breadcrumb, toolbar, search }: ViewTopBarPro
   const { isMobile } = useBreakpoints()
   if (isMobile) {
     return (
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Typography component="h1" sx={visuallyHidden}>{title}</Typography>
-        <Toolbar variant="dense" sx={{ gap: 1 }}>
+      <header className={TOP_BAR_CLASS.bar}>
+        <TopBarStyles />
+        <h1 className={TOP_BAR_CLASS.heading}>{title}</h1>
+        <div className={TOP_BAR_CLASS.row}>
           <AppBarSlot name="left" />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <div className={TOP_BAR_CLASS.center}>
             <AppBarSlot name="center" />
-          </Box>
+          </div>
           {search && <TopBarSearch folderId={search.folderId} />}
           <AppBarSlot name="right" />
-        </Toolbar>
+        </div>
         {breadcrumb}
         {toolbar}
-      </AppBar>
+      </header>
     )
   }
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 1.5, minHeight: 64 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={visuallyHidden}>{title}</Typography>
+    <header className={TOP_BAR_CLASS.header}>
+      <TopBarStyles />
+      <div className={TOP_BAR_CLASS.headerTrail}>
+        <h1 className={TOP_BAR_CLASS.heading}>{title}</h1>
         {breadcrumb}
-      </Box>
+      </div>
       {search && <TopBarSearch folderId={search.folderId} />}
       {toolbar}
-    </Box>
+    </header>
   )
 }

@@ -3,13 +3,12 @@
 // disabled but answers a click with the offline alert.
 import { useRef, type MouseEvent, type ReactNode } from 'react'
 import { useDispatch, useSelector } from 'react-redux'
-import Fab from '@mui/material/Fab'
-import Add from '@mui/icons-material/Add'
 import { isSelectionModeActive, markNewFolderPlain, showNewFolderInput } from '../../actions'
 import type { RootState } from '../../app/store'
 import { useReporter } from '../../telemetry'
-import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Button, Menu, MenuItem, useAlerter, useI18n } from '../../lib/ui'
+import { ALERT_HEIGHT_VARIABLE, BOTTOM_NAV_HEIGHT, Menu, MenuItem, useAlerter, useI18n } from '../../lib/ui'
 import { useOnline, usePlatform } from '../../platform'
+import { Shape, TOP_BAR_CLASS } from '../topbar'
 import { UPLOAD_QUEUE_HEIGHT_VARIABLE } from '../../upload'
 import { useMenuState } from './useMenuState'
 
@@ -102,20 +101,22 @@ export function AddButton({ disabled = false, canCreateFolder = false, canUpload
   const { online, onClick, menu } = useAddMenu(renderItems, canCreateFolder, canUpload)
   return (
     <>
-      <Button
-        theme="secondary"
-        size="small"
-        startIcon={<Add />}
-        disabled={disabled}
-        aria-disabled={!online || undefined}
-        sx={online ? undefined : { opacity: 0.5 }}
-        onClick={onClick}
-        label={t('toolbar.menu_add')}
-      />
+      <button type="button" className={TOP_BAR_CLASS.outlinedButton} disabled={disabled} aria-disabled={!online || undefined} data-greyed={!online} onClick={onClick}>
+        <span className={TOP_BAR_CLASS.startIcon}>
+          <Shape name="add" />
+        </span>
+        {t('toolbar.menu_add')}
+      </button>
       {menu}
     </>
   )
 }
+
+// Above the upload queue panel too, which sits over the bottom navigation.
+const FAB_PLACE = {
+  right: '1rem',
+  bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px) + var(${UPLOAD_QUEUE_HEIGHT_VARIABLE}, 0px))`
+} as const
 
 /** The phones' floating add button, 1 rem from the right and above the bottom navigation (and a shown alert). */
 export function FloatingAddButton({ disabled = false, canCreateFolder = false, canUpload = false, renderItems }: AddButtonProps) {
@@ -124,24 +125,19 @@ export function FloatingAddButton({ disabled = false, canCreateFolder = false, c
   const { online, onClick, menu } = useAddMenu(renderItems, canCreateFolder, canUpload)
   return (
     <>
-      <Fab
-        color="primary"
+      <button
+        type="button"
+        className={TOP_BAR_CLASS.fab}
         aria-label={t('toolbar.menu_add')}
         // Offline, the views' loads fail and would disable it; it stays clickable to answer with the offline alert.
         disabled={selectionMode || (online && disabled)}
         aria-disabled={!online || undefined}
+        data-greyed={!online}
         onClick={onClick}
-        sx={{
-          position: 'fixed',
-          right: '1rem',
-          transition: 'bottom 150ms ease-out',
-          // Above the upload queue panel too, which sits over the bottom navigation.
-          bottom: `calc(1rem + ${BOTTOM_NAV_HEIGHT}px + env(safe-area-inset-bottom) + var(${ALERT_HEIGHT_VARIABLE}, 0px) + var(${UPLOAD_QUEUE_HEIGHT_VARIABLE}, 0px))`,
-          ...(online ? {} : { opacity: 0.5 })
-        }}
+        style={FAB_PLACE}
       >
-        <Add />
-      </Fab>
+        <Shape name="add" />
+      </button>
       {menu}
     </>
   )

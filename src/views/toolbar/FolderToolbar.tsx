@@ -2,7 +2,6 @@
 // "more" menu of a folder; "Empty trash" and "Select items" in the trash.
 import { memo, useContext, type ReactNode } from 'react'
 import { useDispatch } from 'react-redux'
-import Box from '@mui/material/Box'
 import { DeleteConfirm, downloadFiles, emptyTrash, EmptyTrashConfirm, showSelectionBar } from '../../actions'
 import { useFabContext, useModalStack, useRouteContext } from '../../contexts'
 import type { AppDispatch } from '../../app/store'
@@ -13,6 +12,7 @@ import { Button, useBreakpoints, useI18n } from '../../lib/ui'
 import { usePlatform } from '../../platform'
 import { reportDownloadFailure } from '../actions/thunks'
 import { InAppBarSlot } from '../breadcrumb'
+import { TOP_BAR_CLASS } from '../topbar'
 import { AddButton, type AddMenuHelpers } from './AddButton'
 import { folderMoreEntries, trashMoreEntries } from './moreEntries'
 import { MoreMenu } from './MoreMenu'
@@ -71,7 +71,7 @@ export const FolderToolbar = memo(function FolderToolbar({ disabled = false, can
   })
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: isMobile ? 1 : 0 }} role="toolbar">
+    <div className={TOP_BAR_CLASS.toolbar} data-compact={isMobile} role="toolbar">
       {folder && sharing && <SharedRecipients docId={folder._id} onClick={() => share(folder)} />}
       {folder && sharing && !isMobile && <ShareButton docId={folder._id} disabled={selectionModeActive} onClick={() => share(folder)} />}
       {hasWriteAccess && !(isMobile && isFabDisplayed) && (
@@ -80,7 +80,7 @@ export const FolderToolbar = memo(function FolderToolbar({ disabled = false, can
       <MorePlace isMobile={isMobile}>
         <MoreMenu disabled={selectionModeActive} entries={entries} />
       </MorePlace>
-    </Box>
+    </div>
   )
 })
 
@@ -96,11 +96,11 @@ export function TrashToolbar({ disabled = false }: { disabled?: boolean }) {
   const askToEmpty = () => pushModal(<EmptyTrashConfirm onConfirm={() => void dispatch(emptyTrash(client))} onClose={popModal} />)
   const entries = trashMoreEntries({ t, isMobile, emptyTrash: askToEmpty, selectItems: () => dispatch(showSelectionBar()) })
   return (
-    <Box role="toolbar" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className={TOP_BAR_CLASS.toolbar} role="toolbar">
       {!isMobile && <Button theme="danger-outline" size="small" disabled={disabled || selectionModeActive} onClick={askToEmpty} label={t('toolbar.empty_trash')} />}
       <MorePlace isMobile={isMobile}>
         <MoreMenu disabled={disabled || selectionModeActive} entries={entries} />
       </MorePlace>
-    </Box>
+    </div>
   )
 }

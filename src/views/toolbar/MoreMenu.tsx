@@ -1,10 +1,9 @@
 // A toolbar's "more" menu: an icon button that toggles a menu closing on any choice.
 import { useContext } from 'react'
 import Box from '@mui/material/Box'
-import IconButton from '@mui/material/IconButton'
-import MoreVert from '@mui/icons-material/MoreVert'
 import { SharedRecipients, SharingContext } from '../../lib/sharing'
 import { Menu, MenuDivider, MenuItem, useI18n } from '../../lib/ui'
+import { BarIconButton } from '../topbar'
 import type { MoreEntry } from './moreEntries'
 import { useMenuState } from './useMenuState'
 
@@ -14,9 +13,7 @@ export function MoreMenu({ disabled, entries }: { disabled?: boolean; entries: M
   const sharing = useContext(SharingContext)
   return (
     <>
-      <IconButton aria-label={t('Toolbar.more')} disabled={disabled} onClick={menu.toggle} size="small">
-        <MoreVert />
-      </IconButton>
+      <BarIconButton aria-label={t('Toolbar.more')} shape="more" size="small" disabled={disabled} onClick={menu.toggle} />
       <Menu anchorEl={menu.anchor} open={menu.isOpen} onClose={menu.close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
         {entries.flatMap((entry) => [
           ...(entry.separated ? [<MenuDivider key={`${entry.key}-separator`} />] : []),

@@ -179,7 +179,10 @@ export class StackClient {
     try {
       if (transport && payload !== undefined && isRawBody(payload)) {
         const answer = await transport({ method, url, headers, body: payload, onUploadProgress: options.onUploadProgress, signal: options.signal })
-        return new Response(answer.status === 204 || answer.status === 304 ? null : answer.text, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
+        const bodyless = answer.status === 204 || answer.status === 304
+        const response = new Response(bodyless ? null : answer.text, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
+        if (!bodyless) answeredTexts.set(response, answer.text)
+        return response
       }
       return await this.fetchWithinTimeout(url, { method, headers, body: payload }, options.signal)
     } catch (error) {
@@ -379,9 +382,16 @@ async function discard(response: Response): Promise<void> {
   await response.body?.cancel().catch(() => undefined)
 }
 
+/**
+ * The text of an answer the upload transport already read: reading it back
+ * from its Response waits a task, and between two uploads of a queue that
+ * task may wait for a whole frame.
+ */
+const answeredTexts = new WeakMap<Response, string>()
+
 export async function decode<T>(response: Response): Promise<T> {
   if (response.status === 204) return null as T
-  const text = await response.text()
+  const text = answeredTexts.get(response) ?? (await response.text())
   if (!text) return null as T
   try {
     return JSON.parse(text) as T

@@ -1,0 +1,5 @@
+export { TopBarStyles, TOP_BAR_CLASS } from './styles'
+export { BarIconButton } from './controls'
+export type { BarIconButtonProps } from './controls'
+export { Shape } from './shapes'
+export type { ShapeName } from './shapes'
