@@ -207,18 +207,34 @@ function selectIsRenamingThis(state: RootState, id: string): boolean {
   return Boolean(renamed) && (renamed?.id ?? renamed?._id) === id
 }
 
+const SELECTED = 1
+const OFFLINE = 2
+const RENAMING = 4
+
+/** A row's selection, offline and rename state as bits of one number. */
+export function selectRowState(state: RootState, file: FileDocument, id: string): number {
+  return (
+    (isSelected(state, file) ? SELECTED : 0) |
+    (selectIsAvailableOffline(state, id) ? OFFLINE : 0) |
+    (selectIsRenamingThis(state, id) ? RENAMING : 0)
+  )
+}
+
 /** A row of a view: reads its own state from the store. */
 export const FileRow = memo(function FileRow(props: FileRowProps) {
   const { file } = props
   const id = file.id ?? file._id
   const dispatch = useDispatch<AppDispatch>()
-  const selected = useSelector((state: RootState) => isSelected(state, file) ?? false)
+  // One subscription per row, not one per piece of state: every mounted row
+  // runs its selectors on each dispatch, and a number compares without an object.
+  const rowState = useSelector((state: RootState) => selectRowState(state, file, id))
+  const selected = (rowState & SELECTED) !== 0
+  const isAvailableOffline = (rowState & OFFLINE) !== 0
+  const isRenaming = (rowState & RENAMING) !== 0
   // Asked at tap time rather than subscribed to, so that entering selection
   // mode does not re-render every row of a long list.
   const store = useStore<RootState>()
   const selectionModeActive = useCallback(() => isSelectionModeActive(store.getState()) ?? false, [store])
-  const isAvailableOffline = useSelector((state: RootState) => selectIsAvailableOffline(state, id) ?? false)
-  const isRenaming = useSelector((state: RootState) => selectIsRenamingThis(state, id))
   const { isBigThumbnail } = useThumbnailSizeContext()
   const onCheckboxToggle = useCallback((doc: FileDocument, isSelectedNow: boolean) => dispatch(toggleItemSelection(doc, isSelectedNow)), [dispatch])
   const viewProps = useMemo(
