@@ -19,7 +19,7 @@ import { paintStatusBarForMenu } from './statusBar'
 import { usePlatform } from '../../platform'
 import { StatusCell } from './StatusCell'
 import { RowCheckbox, RowMenuButton } from './rowControls'
-import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, SelectionCellBox, SizeCellBox } from './styles'
+import { ROW_PART } from './styles'
 import { ThumbnailCell } from './ThumbnailCell'
 import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
 
@@ -103,7 +103,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   }
 
   return (
-    <Row
+    <div className={ROW_PART.row}
       role="row"
       tabIndex={inactive ? undefined : 0}
       onKeyDown={onKeyDown}
@@ -117,7 +117,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
       data-greyed={styleDisabled}
       data-in-sync={isInSyncFromSharing || undefined}
     >
-      <SelectionCellBox
+      <div className={ROW_PART.selection}
         role="cell"
         data-cell="selection"
         data-tappable={!inactive}
@@ -133,7 +133,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         {withSelectionCheckbox && !inactive && (
           <RowCheckbox checked={selected} label={file.name ?? ''} />
         )}
-      </SelectionCellBox>
+      </div>
       <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
         <ThumbnailCell file={file} bigger={bigger} isInSyncFromSharing={isInSyncFromSharing} isMobile={isMobile} isEncrypted={isEncrypted} />
         <NameCell
@@ -149,16 +149,16 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         />
         {!isMobile && (
           <>
-            <DateCellBox role="cell" data-cell="date">
+            <div className={ROW_PART.date} role="cell" data-cell="date">
               <time dateTime={date}>{folder ? NO_VALUE : (dateText ?? NO_VALUE)}</time>
-            </DateCellBox>
-            <SizeCellBox role="cell" data-cell="size">
+            </div>
+            <div className={ROW_PART.size} role="cell" data-cell="size">
               {sizeText ?? NO_VALUE}
-            </SizeCellBox>
+            </div>
             {extraColumns?.map(({ key, Cell }) => (
-              <ExtraCellBox role="cell" key={key} data-cell={key}>
+              <div className={ROW_PART.extra} role="cell" key={key} data-cell={key}>
                 <Cell file={file} />
-              </ExtraCellBox>
+              </div>
             ))}
           </>
         )}
@@ -166,7 +166,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
       </FileOpener>
       {actions && (
         // The cell stays, empty, so that the columns line up with the header.
-        <ActionsCellBox role="cell" data-cell="more-actions">
+        <div className={ROW_PART.actions} role="cell" data-cell="more-actions">
           {hasMenu && (
           <RowMenuButton
             ref={moreButton}
@@ -184,9 +184,9 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
           </RowMenuButton>
           )}
           {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}
-        </ActionsCellBox>
+        </div>
       )}
-    </Row>
+    </div>
   )
 })
 

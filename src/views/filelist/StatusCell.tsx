@@ -10,7 +10,7 @@ import { ShareModal, SharedRecipients } from '../../lib/sharing'
 import { useI18n } from '../../lib/ui'
 import { isOfflineCopyOutdated } from '../../offline'
 import { NO_VALUE } from './rowText'
-import { StatusCellBox } from './styles'
+import { ROW_PART } from './styles'
 
 export interface StatusCellProps {
   file: FileDocument
@@ -32,10 +32,10 @@ function OfflineMark({ file }: { file: FileDocument }) {
 export function StatusCell({ file, isAvailableOffline, inactive, isInSyncFromSharing, compact = false }: StatusCellProps) {
   const [showShareModal, setShowShareModal] = useState(false)
   return (
-    <StatusCellBox role="cell" data-cell="status" data-compact={compact}>
+    <div className={ROW_PART.status} role="cell" data-cell="status" data-compact={compact}>
       {isAvailableOffline && !inactive && <OfflineMark file={file} />}
       {isInSyncFromSharing ? NO_VALUE : <SharedRecipients docId={file.id ?? file._id} size="small" onClick={inactive ? undefined : () => setShowShareModal(true)} />}
       {showShareModal && <ShareModal document={file} documentType="Files" sharingDesc={file.name ?? ''} onClose={() => setShowShareModal(false)} />}
-    </StatusCellBox>
+    </div>
   )
 }
