@@ -8,7 +8,7 @@ import type { OAuthServerMetadata } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
 import type { ApiRouteKey, RouteInput, RouteReply } from './callTypes'
 import { routeMethod, routeUrl } from './routePath'
-import { isRegistered } from './oauthMapping'
+import { isRegistered } from './isRegistered'
 import { getDefaultUploadTransport, TransportFailure, type UploadProgress, type UploadTransport } from './transport'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD'
