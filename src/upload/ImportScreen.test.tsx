@@ -19,6 +19,9 @@ beforeAll(async () => {
   server = await startTestServer()
 })
 afterAll(async () => {
+  // A save starts the photo backup again, whose engine loads on demand: let
+  // that load end before the test environment goes.
+  await import('../mediabackup/engine')
   await server?.close()
 })
 
