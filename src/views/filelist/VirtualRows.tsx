@@ -3,7 +3,7 @@
 // page; the pickers scroll inside their dialog. Every row's height is known
 // beforehand (one per kind of row), so no row is measured: scrolling mounts
 // rows without reading their layout back.
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { LIST_CLASS } from './styles'
 
@@ -70,26 +70,43 @@ function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps[
   }, [virtualizer, size])
 }
 
-/** Rows of a list that scrolls with the page. */
-export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
-  const container = useRef<HTMLDivElement | null>(null)
-  // Where the list starts in the page; what is above it (headers, banners) may change height.
-  const [scrollMargin, setScrollMargin] = useState(0)
-  useLayoutEffect(() => {
+/**
+ * Where the list starts in the page (what is above it, the top bar, header and banners, may change
+ * height), and whether the page has been laid out since the list mounted. Both are read in the resize
+ * observer's callback, which runs once layout is done: the same reads in a layout effect would force
+ * the page's whole layout before the first paint. Until then the margin is 0: the rows' places do not
+ * depend on it, and the range mounted is off by at most the height above the list, which the overscan
+ * covers (at the top of the page it is only longer).
+ */
+function useLaidOut(container: RefObject<HTMLDivElement | null>) {
+  const [layout, setLayout] = useState({ scrollMargin: 0, laidOut: false })
+  useEffect(() => {
     const element = container.current
     if (!element) return
     const measure = () => {
       const top = element.getBoundingClientRect().top + window.scrollY
-      setScrollMargin((previous) => (Math.abs(top - previous) > 0.5 ? top : previous))
+      setLayout((previous) => (previous.laidOut && Math.abs(top - previous.scrollMargin) <= 0.5 ? previous : { scrollMargin: top, laidOut: true }))
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') {
+      measure()
+      return
+    }
+    // Observing reports the current size once, after the next layout.
     const observer = new ResizeObserver(measure)
     observer.observe(document.body)
     return () => observer.disconnect()
-  }, [])
-  // The window's size from the start: the first render has rows, not only the one after the measuring.
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect() })
+  }, [container])
+  return layout
+}
+
+/** Rows of a list that scrolls with the page. */
+export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
+  const container = useRef<HTMLDivElement | null>(null)
+  const { scrollMargin, laidOut } = useLaidOut(container)
+  // The window's size and scroll from the start: the first render has rows, not only the one after the
+  // measuring. Attaching to the window writes its scroll offset back and reads the page's height, which
+  // would force layout: it waits until the page has been laid out.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect(), getScrollElement: () => (laidOut ? window : null) })
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
