@@ -70,22 +70,28 @@ function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps[
   }, [virtualizer, size])
 }
 
+// Where the last list started in the page: the next one, in the same layout, most likely starts there too.
+let lastScrollMargin = 0
+
 /**
  * Where the list starts in the page (what is above it, the top bar, header and banners, may change
- * height), and whether the page has been laid out since the list mounted. Both are read in the resize
- * observer's callback, which runs once layout is done: the same reads in a layout effect would force
- * the page's whole layout before the first paint. Until then the margin is 0: the rows' places do not
- * depend on it, and the range mounted is off by at most the height above the list, which the overscan
- * covers (at the top of the page it is only longer).
+ * height), read in the resize observer's callback, which runs once layout is done: the same read in a
+ * layout effect would force the page's whole layout before the first paint. Until it is read the
+ * margin may be off: the rows' places do not depend on it, and the range mounted is off by at most
+ * the height above the list, which the overscan covers. `onLaidOut` runs in the same callback.
  */
-function useLaidOut(container: RefObject<HTMLDivElement | null>) {
-  const [layout, setLayout] = useState({ scrollMargin: 0, laidOut: false })
+function useScrollMargin(container: RefObject<HTMLDivElement | null>, onLaidOut: () => void) {
+  const [scrollMargin, setScrollMargin] = useState(lastScrollMargin)
+  const laidOut = useRef(onLaidOut)
+  laidOut.current = onLaidOut
   useEffect(() => {
     const element = container.current
     if (!element) return
     const measure = () => {
       const top = element.getBoundingClientRect().top + window.scrollY
-      setLayout((previous) => (previous.laidOut && Math.abs(top - previous.scrollMargin) <= 0.5 ? previous : { scrollMargin: top, laidOut: true }))
+      lastScrollMargin = top
+      setScrollMargin((previous) => (Math.abs(top - previous) > 0.5 ? top : previous))
+      laidOut.current()
     }
     if (typeof ResizeObserver === 'undefined') {
       measure()
@@ -96,17 +102,25 @@ function useLaidOut(container: RefObject<HTMLDivElement | null>) {
     observer.observe(document.body)
     return () => observer.disconnect()
   }, [container])
-  return layout
+  return scrollMargin
 }
 
 /** Rows of a list that scrolls with the page. */
 export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
   const container = useRef<HTMLDivElement | null>(null)
-  const { scrollMargin, laidOut } = useLaidOut(container)
-  // The window's size and scroll from the start: the first render has rows, not only the one after the
-  // measuring. Attaching to the window writes its scroll offset back and reads the page's height, which
-  // would force layout: it waits until the page has been laid out.
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect(), getScrollElement: () => (laidOut ? window : null) })
+  // Attaching to the window writes its scroll offset back and reads the page's height, which would
+  // force layout in the virtualiser's layout effect: it waits for the page to be laid out, and needs
+  // no render of its own.
+  const attached = useRef(false)
+  const attach = useRef(() => {})
+  const scrollMargin = useScrollMargin(container, () => attach.current())
+  // The window's size and scroll from the start: the first render has rows, not only the one after the measuring.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect(), getScrollElement: () => (attached.current ? window : null) })
+  attach.current = () => {
+    if (attached.current) return
+    attached.current = true
+    virtualizer._willUpdate()
+  }
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
