@@ -16,10 +16,10 @@ export const START_MODULES: readonly string[] = []
 
 /**
  * gzip bytes of the start's JS the budget allows: a little over what it is
- * (261.8 KB), room for small lazy wrappers, so that a change growing the
+ * (253.7 KB), room for small lazy wrappers, so that a change growing the
  * start is noticed in that change. Lower it as the start shrinks.
  */
-export const START_BUDGET_BYTES = 263 * 1024
+export const START_BUDGET_BYTES = 254.5 * 1024
 
 interface ManifestChunk {
   file: string

@@ -1,12 +1,6 @@
-// The upload queue's public face: the slice, the queue's work, the outcome
-// alert, the panel and the import of files shared into the app.
+// The upload queue's public face: the slice, the panel and the import of
+// files shared into the app. The queue's work has its own face, `./work`.
 export * from './slice'
-export { addToUploadQueue, processNextFile, uploadFile, uploadFilesFromNative, extractFilesEntries, classifyUploadError, PAYLOAD_TOO_LARGE } from './queue'
-export type { UploadClients, FileUploadedCallback, QueueCompletedCallback, UploadFileOptions, NativeUploadSeed, NativeUploadOutcome } from './queue'
-export { uploadFiles, showOutcomeAlert } from './uploadFiles'
-export { chooseOutcomeAlert } from './outcomeAlert'
-export type { OutcomeAlert } from './outcomeAlert'
-export { QuotaAlert } from './QuotaAlert'
 export { UploadQueuePanel, LazyUploadQueue } from './lazyUploadQueue'
 export { APP_NAME, typeIconOf, UPLOAD_QUEUE_HEIGHT_VARIABLE } from './queueDisplay'
 export type { UploadQueuePanelProps, PanelItem } from './UploadQueuePanel'

@@ -2,14 +2,12 @@
 // them and deleting them for good: one request at a time, in list order,
 // stopping at the first failure.
 import type { AppThunk } from '../../app/store'
-import { DOCTYPE_FILES, isReferencedByAlbum, type FileDocument } from '../../files'
+import { DOCTYPE_FILES, type FileDocument } from '../../files'
 import type { VeskClient } from '../../lib/client'
 import { isAlreadyTrashed } from './errors'
 import { messageOf } from '../renameAlerts'
 
-export function isAnyReferencedByAlbum(files: readonly FileDocument[]): boolean {
-  return files.some((file) => isReferencedByAlbum(file))
-}
+export { isAnyReferencedByAlbum } from './albums'
 
 /**
  * Trashes each file in turn; the success alert, with its Undo, only when all

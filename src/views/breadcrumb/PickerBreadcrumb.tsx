@@ -6,7 +6,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack'
 import { useBreakpoints, useI18n } from '../../lib/ui'
 import type { FetchStatus } from '../../lib/client'
 import type { FileDocument } from '../../files'
-import { TopBarStyles } from '../topbar'
 import { CompactBreadcrumb } from './CompactBreadcrumb'
 import { pickerBreadcrumbPath } from './pickerPath'
 import type { PickerPathEntry } from './types'
@@ -30,7 +29,6 @@ export function PickerBreadcrumb({ folder, fetchStatus, onNavigate }: PickerBrea
           <ArrowBack />
         </IconButton>
       )}
-      <TopBarStyles />
       <CompactBreadcrumb inlined path={path} onBreadcrumbClick={onNavigate} />
     </Box>
   )

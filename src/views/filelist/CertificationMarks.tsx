@@ -9,6 +9,7 @@ import type { FileDocument } from '../../files'
 import { useClient } from '../../lib/client/react'
 import { useI18n } from '../../lib/ui'
 import { NO_VALUE } from './rowText'
+import { LIST_CLASS } from './styles'
 
 export function ConnectorIcon({ file, size = 16 }: { file: FileDocument; size?: number }) {
   const client = useClient()
@@ -27,11 +28,11 @@ export function CertificationMarks({ file }: { file: FileDocument }) {
   const electronicSafe = Boolean(file.metadata?.electronicSafe)
   if (!carbonCopy && !electronicSafe) return null
   return (
-    <Box component="span" data-testid="certification-marks" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+    <span data-testid="certification-marks" className={LIST_CLASS.marks}>
       {' - '}
       {carbonCopy && (electronicSafe ? <CarbonCopyIcon /> : <ConnectorIcon file={file} />)}
       {electronicSafe && <ConnectorIcon file={file} />}
-    </Box>
+    </span>
   )
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react'
 import { shouldBeOpenedByOnlyOffice } from '../../files'
 import type { FileDocument } from '../../files'
 import { attachGestures, type GestureEvent } from './gestures'
-import { Opener } from './styles'
+import { ROW_PART } from './styles'
 
 /** Where a touch must not start for the opener to act. */
 export const IGNORED_TARGETS = 'input, textarea, button, [role="button"], [data-cell="selection"], [data-cell="more-actions"], [data-path-link]'
@@ -62,8 +62,8 @@ export function FileOpener({ file, inactive, actionMenuVisible, selectionModeAct
     // Never an anchor, even for office files: a link wrapping the row's cells
     // hides them from screen readers' table navigation. The gestures and
     // the row's Enter key open the editor (in a new window with a modifier key).
-    <Opener ref={ref as Ref<HTMLDivElement>} data-openable={openable} data-testid="file-opener" data-href={isOfficeLink ? officeEditorHref(file) : undefined}>
+    <div className={ROW_PART.opener} ref={ref as Ref<HTMLDivElement>} data-openable={openable} data-testid="file-opener" data-href={isOfficeLink ? officeEditorHref(file) : undefined}>
       {children}
-    </Opener>
+    </div>
   )
 }

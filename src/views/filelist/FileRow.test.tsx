@@ -219,6 +219,36 @@ describe('row cells', () => {
   })
 })
 
+describe("a row's own state from the store", () => {
+  // Each piece shows alone and together: one read of the store serves all three.
+  it.each([
+    ['nothing', { selected: false, offline: false, renaming: false }],
+    ['selected', { selected: true, offline: false, renaming: false }],
+    ['kept offline', { selected: false, offline: true, renaming: false }],
+    ['being renamed', { selected: false, offline: false, renaming: true }],
+    ['all three', { selected: true, offline: true, renaming: true }]
+  ])('shows a row %s', (_case, { selected, offline, renaming }) => {
+    const file = makeFile({ id: 'this', _id: 'this' })
+    const other = makeFile({ id: 'other', _id: 'other' })
+    const client = new VeskClient({ uri: 'http://127.0.0.1:9' })
+    const store = configureStore({
+      services: createTestServices({ client, t }),
+      initialState: {
+        // Another row's state must not show on this one.
+        selection: { selected: selected ? { this: file, other } : { other }, isSelectionBarOpened: false },
+        availableOffline: offline ? ['other', 'this'] : ['other'],
+        rename: { file: renaming ? file : other, name: null }
+      }
+    })
+    renderWithApp(<FileRow {...rowProps({ file })} />, { client, store })
+    const row = screen.getByTestId('file-row')
+    expect(row.getAttribute('aria-selected')).toBe(String(selected))
+    expect(screen.queryByTestId('offline-mark') !== null).toBe(offline)
+    // While renamed, the name cell holds the (lazily loaded) name input instead of the name.
+    expect(row.querySelector('[data-cell="name"] [data-part="filename"]') === null).toBe(renaming)
+  })
+})
+
 describe('thumbnails', () => {
   const image = () => makeFile({ name: 'beach.png', mime: 'image/png', class: 'image', links: { tiny: '/files/img/thumbnails/s3cr3t/tiny', small: '/files/img/thumbnails/s3cr3t/small' } })
   const pdf = () => makeFile({ name: 'scan.pdf', class: 'pdf', links: { tiny: '/files/pdf/thumbnails/s3cr3t/tiny' } })

@@ -19,7 +19,7 @@ import { paintStatusBarForMenu } from './statusBar'
 import { usePlatform } from '../../platform'
 import { StatusCell } from './StatusCell'
 import { RowCheckbox, RowMenuButton } from './rowControls'
-import { ActionsCellBox, DateCellBox, ExtraCellBox, Row, SelectionCellBox, SizeCellBox } from './styles'
+import { ROW_PART } from './styles'
 import { ThumbnailCell } from './ThumbnailCell'
 import type { ActionList, ExtraColumn, FileOpen, FolderOpen } from './types'
 
@@ -103,7 +103,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
   }
 
   return (
-    <Row
+    <div className={ROW_PART.row}
       role="row"
       tabIndex={inactive ? undefined : 0}
       onKeyDown={onKeyDown}
@@ -117,7 +117,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
       data-greyed={styleDisabled}
       data-in-sync={isInSyncFromSharing || undefined}
     >
-      <SelectionCellBox
+      <div className={ROW_PART.selection}
         role="cell"
         data-cell="selection"
         data-tappable={!inactive}
@@ -133,7 +133,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         {withSelectionCheckbox && !inactive && (
           <RowCheckbox checked={selected} label={file.name ?? ''} />
         )}
-      </SelectionCellBox>
+      </div>
       <FileOpener file={file} inactive={inactive} actionMenuVisible={actionMenuVisible} selectionModeActive={selectionModeActive} isRenaming={isRenaming} toggle={toggle} open={open}>
         <ThumbnailCell file={file} bigger={bigger} isInSyncFromSharing={isInSyncFromSharing} isMobile={isMobile} isEncrypted={isEncrypted} />
         <NameCell
@@ -149,16 +149,16 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
         />
         {!isMobile && (
           <>
-            <DateCellBox role="cell" data-cell="date">
+            <div className={ROW_PART.date} role="cell" data-cell="date">
               <time dateTime={date}>{folder ? NO_VALUE : (dateText ?? NO_VALUE)}</time>
-            </DateCellBox>
-            <SizeCellBox role="cell" data-cell="size">
+            </div>
+            <div className={ROW_PART.size} role="cell" data-cell="size">
               {sizeText ?? NO_VALUE}
-            </SizeCellBox>
+            </div>
             {extraColumns?.map(({ key, Cell }) => (
-              <ExtraCellBox role="cell" key={key} data-cell={key}>
+              <div className={ROW_PART.extra} role="cell" key={key} data-cell={key}>
                 <Cell file={file} />
-              </ExtraCellBox>
+              </div>
             ))}
           </>
         )}
@@ -166,7 +166,7 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
       </FileOpener>
       {actions && (
         // The cell stays, empty, so that the columns line up with the header.
-        <ActionsCellBox role="cell" data-cell="more-actions">
+        <div className={ROW_PART.actions} role="cell" data-cell="more-actions">
           {hasMenu && (
           <RowMenuButton
             ref={moreButton}
@@ -184,9 +184,9 @@ export const FileRowView = memo(function FileRowView(props: FileRowViewProps) {
           </RowMenuButton>
           )}
           {actionMenuVisible && <RowActionMenu file={file} actions={actions} anchorEl={menuAnchor} onClose={closeMenu} />}
-        </ActionsCellBox>
+        </div>
       )}
-    </Row>
+    </div>
   )
 })
 
@@ -207,18 +207,34 @@ function selectIsRenamingThis(state: RootState, id: string): boolean {
   return Boolean(renamed) && (renamed?.id ?? renamed?._id) === id
 }
 
+const SELECTED = 1
+const OFFLINE = 2
+const RENAMING = 4
+
+/** A row's selection, offline and rename state as bits of one number. */
+export function selectRowState(state: RootState, file: FileDocument, id: string): number {
+  return (
+    (isSelected(state, file) ? SELECTED : 0) |
+    (selectIsAvailableOffline(state, id) ? OFFLINE : 0) |
+    (selectIsRenamingThis(state, id) ? RENAMING : 0)
+  )
+}
+
 /** A row of a view: reads its own state from the store. */
 export const FileRow = memo(function FileRow(props: FileRowProps) {
   const { file } = props
   const id = file.id ?? file._id
   const dispatch = useDispatch<AppDispatch>()
-  const selected = useSelector((state: RootState) => isSelected(state, file) ?? false)
+  // One subscription per row, not one per piece of state: every mounted row
+  // runs its selectors on each dispatch, and a number compares without an object.
+  const rowState = useSelector((state: RootState) => selectRowState(state, file, id))
+  const selected = (rowState & SELECTED) !== 0
+  const isAvailableOffline = (rowState & OFFLINE) !== 0
+  const isRenaming = (rowState & RENAMING) !== 0
   // Asked at tap time rather than subscribed to, so that entering selection
   // mode does not re-render every row of a long list.
   const store = useStore<RootState>()
   const selectionModeActive = useCallback(() => isSelectionModeActive(store.getState()) ?? false, [store])
-  const isAvailableOffline = useSelector((state: RootState) => selectIsAvailableOffline(state, id) ?? false)
-  const isRenaming = useSelector((state: RootState) => selectIsRenamingThis(state, id))
   const { isBigThumbnail } = useThumbnailSizeContext()
   const onCheckboxToggle = useCallback((doc: FileDocument, isSelectedNow: boolean) => dispatch(toggleItemSelection(doc, isSelectedNow)), [dispatch])
   const viewProps = useMemo(

@@ -5,7 +5,7 @@ import { RenameInput } from '../../actions'
 import { isDirectory, splitFilename } from '../../files'
 import type { FileDocument } from '../../files'
 import { CertificationMarks } from './CertificationMarks'
-import { LIST_CLASS, NameCellBox } from './styles'
+import { LIST_CLASS, ROW_PART } from './styles'
 import { middleSplit, truncateMiddle } from './rowText'
 
 export interface NameCellProps {
@@ -57,16 +57,16 @@ function MiddleShortened({ text }: { text: string }) {
 export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, withFilePath, isMobile, dateText, sizeText, refresh }: NameCellProps) {
   if (isRenaming) {
     return (
-      <NameCellBox role="cell" data-cell="name">
+      <div className={ROW_PART.name} role="cell" data-cell="name">
         <RenameInput file={file} refreshFolder={refresh} />
-      </NameCellBox>
+      </div>
     )
   }
   const name = file.name ?? ''
   const { filename, extension } = splitFilename({ name, type: file.type })
   const path = withFilePath ? file.displayedPath : undefined
   return (
-    <NameCellBox role="cell" data-cell="name" data-openable={interactive} data-syncing={isInSyncFromSharing || undefined}>
+    <div className={ROW_PART.name} role="cell" data-cell="name" data-openable={interactive} data-syncing={isInSyncFromSharing || undefined}>
       <span className={LIST_CLASS.line} title={name} data-strong={interactive || undefined}>
         <span data-part="filename">{filename}</span>
         {extension && (
@@ -92,6 +92,6 @@ export function NameCell({ file, isRenaming, interactive, isInSyncFromSharing, w
           {isMobile && <CertificationMarks file={file} />}
         </span>
       )}
-    </NameCellBox>
+    </div>
   )
 }

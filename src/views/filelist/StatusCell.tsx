@@ -10,7 +10,7 @@ import { ShareModal, SharedRecipients } from '../../lib/sharing'
 import { useI18n } from '../../lib/ui'
 import { isOfflineCopyOutdated } from '../../offline'
 import { NO_VALUE } from './rowText'
-import { StatusCellBox } from './styles'
+import { ROW_PART } from './styles'
 
 export interface StatusCellProps {
   file: FileDocument
@@ -21,20 +21,21 @@ export interface StatusCellProps {
   compact?: boolean
 }
 
+// Its own component so that only rows kept offline watch the store for their copy's age.
+function OfflineMark({ file }: { file: FileDocument }) {
+  const { t } = useI18n()
+  const outdated = useSelector((state: RootState) => isOfflineCopyOutdated(state, file))
+  if (outdated) return <SyncProblem data-testid="offline-mark" data-outdated="true" titleAccess={t('mobile.offline.outdated')} sx={{ fontSize: 16, color: 'warning.main' }} />
+  return <OfflinePin data-testid="offline-mark" sx={{ fontSize: 16, color: 'common.white', bgcolor: 'success.main', borderRadius: '50%' }} />
+}
+
 export function StatusCell({ file, isAvailableOffline, inactive, isInSyncFromSharing, compact = false }: StatusCellProps) {
   const [showShareModal, setShowShareModal] = useState(false)
-  const { t } = useI18n()
-  const outdated = useSelector((state: RootState) => isAvailableOffline && isOfflineCopyOutdated(state, file))
   return (
-    <StatusCellBox role="cell" data-cell="status" data-compact={compact}>
-      {isAvailableOffline && !inactive && !outdated && (
-        <OfflinePin data-testid="offline-mark" sx={{ fontSize: 16, color: 'common.white', bgcolor: 'success.main', borderRadius: '50%' }} />
-      )}
-      {isAvailableOffline && !inactive && outdated && (
-        <SyncProblem data-testid="offline-mark" data-outdated="true" titleAccess={t('mobile.offline.outdated')} sx={{ fontSize: 16, color: 'warning.main' }} />
-      )}
+    <div className={ROW_PART.status} role="cell" data-cell="status" data-compact={compact}>
+      {isAvailableOffline && !inactive && <OfflineMark file={file} />}
       {isInSyncFromSharing ? NO_VALUE : <SharedRecipients docId={file.id ?? file._id} size="small" onClick={inactive ? undefined : () => setShowShareModal(true)} />}
       {showShareModal && <ShareModal document={file} documentType="Files" sharingDesc={file.name ?? ''} onClose={() => setShowShareModal(false)} />}
-    </StatusCellBox>
+    </div>
   )
 }

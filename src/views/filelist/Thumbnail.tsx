@@ -34,13 +34,21 @@ export function ShortcutImage({ file, size = THUMBNAIL_PX }: { file: FileDocumen
   return <img src={icon} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, objectFit: 'contain' }} />
 }
 
-export const Thumbnail = memo(function Thumbnail({ file, bigger = false, isEncrypted = false }: ThumbnailProps) {
+function ImageThumbnail({ file, bigger, isEncrypted }: Required<Omit<ThumbnailProps, 'size'>>) {
+  // Big rows draw 96 px: the 64 px "tiny" image would be blurred there.
+  return <FileImageLoader file={file} linkType={bigger ? 'small' : 'tiny'} size={bigger ? BIG_THUMBNAIL_PX : THUMBNAIL_PX} fallback={<FileTypeIcon file={file} isEncrypted={isEncrypted} />} />
+}
+
+// Only PDF rows watch the flag: a subscription in every row is work for nothing.
+function PdfThumbnail(props: Required<Omit<ThumbnailProps, 'size'>>) {
   const pdfThumbnails = Boolean(useFlag(PDF_THUMBNAILS_FLAG))
-  const size = bigger ? BIG_THUMBNAIL_PX : THUMBNAIL_PX
-  if (file.class === 'image' || (file.class === 'pdf' && pdfThumbnails)) {
-    // Big rows draw 96 px: the 64 px "tiny" image would be blurred there.
-    return <FileImageLoader file={file} linkType={bigger ? 'small' : 'tiny'} size={size} fallback={<FileTypeIcon file={file} isEncrypted={isEncrypted} />} />
-  }
+  if (pdfThumbnails) return <ImageThumbnail {...props} />
+  return <FileTypeIcon file={props.file} isEncrypted={props.isEncrypted} />
+}
+
+export const Thumbnail = memo(function Thumbnail({ file, bigger = false, isEncrypted = false }: ThumbnailProps) {
+  if (file.class === 'image') return <ImageThumbnail file={file} bigger={bigger} isEncrypted={isEncrypted} />
+  if (file.class === 'pdf') return <PdfThumbnail file={file} bigger={bigger} isEncrypted={isEncrypted} />
   if (file.class === 'shortcut') return <ShortcutImage file={file} />
   return <FileTypeIcon file={file} isEncrypted={isEncrypted} />
 })

@@ -9,7 +9,7 @@ import { iconForItem } from '../../files'
 import type { FileDocument } from '../../files'
 import { SharedBadge, SharingOwnerAvatar, useSharingContext } from '../../lib/sharing'
 import { Spinner } from '../../lib/ui'
-import { ThumbnailCellBox } from './styles'
+import { ROW_PART } from './styles'
 import { Thumbnail } from './Thumbnail'
 
 const INTERNET_SHORTCUT = 'application/internet-shortcut'
@@ -53,13 +53,13 @@ export function ThumbnailCell({ file, bigger, isInSyncFromSharing, isMobile, isE
   // The corner only for a shared document: an empty positioned box in every row is work for nothing while scrolling.
   const sharedBadge = isMobile && file.class !== 'shortcut' && !isInSyncFromSharing && isShared(docId)
   return (
-    <ThumbnailCellBox role="cell" data-bigger={bigger} data-cell="thumbnail">
+    <div className={ROW_PART.thumbnail} role="cell" data-bigger={bigger} data-cell="thumbnail">
       {content}
       {sharedBadge && (
         <div style={BADGE_CORNER}>
           <SharedBadge docId={docId} xsmall />
         </div>
       )}
-    </ThumbnailCellBox>
+    </div>
   )
 }

@@ -50,7 +50,9 @@ const CLASS = {
   /** One line that gives way with an ellipsis. */
   line: 'vesk-list-line',
   secondary: 'vesk-list-secondary',
-  extension: 'vesk-list-extension'
+  extension: 'vesk-list-extension',
+  /** A certified document's marks after its date and size. */
+  marks: 'vesk-list-marks'
 } as const
 
 export const LIST_CLASS = CLASS
@@ -121,6 +123,7 @@ function listRules(theme: Theme) {
       '& > input:focus-visible + *': { outline: `2px solid ${colors.primary.main}`, outlineOffset: 5 },
       [`& > input:focus-visible + .${CLASS.box}`]: { outlineOffset: 7.5 }
     },
+    [c(CLASS.marks)]: { display: 'inline-flex', alignItems: 'center', gap: theme.spacing(0.5) },
     [`${c(CLASS.row)} ${c(CLASS.menuButton)}`]: {
       display: 'inline-flex',
       alignItems: 'center',
@@ -158,6 +161,23 @@ function box(className: string, displayName: string) {
   Component.displayName = displayName
   return Component
 }
+
+/**
+ * The classes of a file row's parts: the row draws them as plain elements,
+ * one fiber fewer per part in every row mounted while scrolling.
+ */
+export const ROW_PART = {
+  row: CLASS.row,
+  opener: CLASS.opener,
+  selection: cell(CLASS.selection),
+  thumbnail: cell(CLASS.thumbnail),
+  name: cell(CLASS.name),
+  date: cell(CLASS.date),
+  size: cell(CLASS.size),
+  extra: cell(CLASS.extra),
+  status: cell(CLASS.status),
+  actions: cell(CLASS.actions)
+} as const
 
 /** The pickers' rows scroll inside their dialog, under a header that stays. */
 export const PickerScroller = box(CLASS.scroller, 'PickerScroller')

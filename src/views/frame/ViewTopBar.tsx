@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react'
 import { useBreakpoints } from '../../lib/ui'
 import { AppBarSlot } from '../breadcrumb'
-import { TOP_BAR_CLASS, TopBarStyles } from '../topbar'
+import { TOP_BAR_CLASS } from '../topbar'
 import { TopBarSearch } from './topBarSearch'
 
 // The view's name is its page heading for assistive technologies; the
@@ -22,7 +22,6 @@ export function ViewTopBar({ title, breadcrumb, toolbar, search }: ViewTopBarPro
   if (isMobile) {
     return (
       <header className={TOP_BAR_CLASS.bar}>
-        <TopBarStyles />
         <h1 className={TOP_BAR_CLASS.heading}>{title}</h1>
         <div className={TOP_BAR_CLASS.row}>
           <AppBarSlot name="left" />
@@ -39,7 +38,6 @@ export function ViewTopBar({ title, breadcrumb, toolbar, search }: ViewTopBarPro
   }
   return (
     <header className={TOP_BAR_CLASS.header}>
-      <TopBarStyles />
       <div className={TOP_BAR_CLASS.headerTrail}>
         <h1 className={TOP_BAR_CLASS.heading}>{title}</h1>
         {breadcrumb}

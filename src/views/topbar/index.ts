@@ -1,4 +1,4 @@
-export { TopBarStyles, TOP_BAR_CLASS } from './styles'
+export { TOP_BAR_CLASS } from './styles'
 export { BarIconButton } from './controls'
 export type { BarIconButtonProps } from './controls'
 export { Shape } from './shapes'

@@ -1,78 +1,37 @@
 // Files and folders (`io.vesk.files`), through the server's `/files` routes.
 // Every answer is `{ data }` with the document in the client's form; every
 // change is handed to the store so that the lists that show it follow.
+// The requests load with the first call (`fileRequests.ts`): a start draws
+// its first folder without any of them.
 import { ROOT_DIR_ID, TRASH_DIR_ID } from '../../../../server/api/constants'
-import type { FileAnswer, FileResource, FolderAnswer } from '../../../../server/api/contract'
+import type { FileAnswer } from '../../../../server/api/contract'
 import { FILES_DOCTYPE, normalizeResource } from '../normalize'
-import type { ApiRouteKey, RouteInput } from '../stack/callTypes'
-import { routeMethod, routeUrl } from '../stack/routePath'
-import type { UploadProgress } from '../stack/transport'
 import type { VeskDocument } from '../types'
-import { ENCRYPTED_TAG } from '../models/filePredicates'
 import { getBeautifulSize, getFileTypeFromName } from '../models/format'
 import type { StackClient } from '../stack/StackClient'
 import { DocumentCollection, noSink, type MutationSink } from './DocumentCollection'
+import type { FileParts } from './fileRequests'
+import type { CreateFileOptions, FileContent, FileListAnswer, Reference, UpdateFileOptions } from './fileTypes'
 
 export { ROOT_DIR_ID, TRASH_DIR_ID }
+export type { CreateFileOptions, FileContent, FileListAnswer, UpdateFileOptions }
 
-export type FileContent = Blob | ArrayBuffer | Uint8Array | string
+type Requests = typeof import('./fileRequests')
 
-export interface CreateFileOptions {
-  name?: string
-  dirId?: string
-  contentType?: string
-  onUploadProgress?: (progress: UploadProgress) => void
-  conflictStrategy?: 'rename'
-  /** The content is encrypted (marked with the "encrypted" tag). */
-  encrypted?: boolean
-  tags?: string[]
-  executable?: boolean
-  createdAt?: string
-  updatedAt?: string
-  signal?: AbortSignal
-}
+let loading: Promise<Requests> | undefined
 
-export interface UpdateFileOptions {
-  fileId: string
-  name?: string
-  dirId?: string
-  contentType?: string
-  ifMatch?: string
-  options?: { onUploadProgress?: (progress: UploadProgress) => void }
-  onUploadProgress?: (progress: UploadProgress) => void
-  signal?: AbortSignal
-}
-
-export interface FileListAnswer {
-  data: VeskDocument
-  included: VeskDocument[]
-  next?: string
-  count?: number
-}
-
-type Reference = { _type?: string; _id?: string; type?: string; id?: string }
-
-function nameOf(data: FileContent, given?: string): string {
-  if (given) return given
-  if (typeof File !== 'undefined' && data instanceof File) return data.name
-  throw new Error('Missing name argument')
-}
-
-function typeOf(data: FileContent, name: string, given?: string): string {
-  if (given) return given
-  if (typeof Blob !== 'undefined' && data instanceof Blob && data.type) return data.type
-  return getFileTypeFromName(name)
-}
-
-function paging(options: { limit?: number; cursor?: string }): { 'page[limit]'?: number; 'page[cursor]'?: string } {
-  return { 'page[limit]': options.limit || undefined, 'page[cursor]': options.cursor || undefined }
-}
-
-function referenceList(refs: Reference | Reference[]): Array<{ type: string; id: string }> {
-  return (Array.isArray(refs) ? refs : [refs]).map((ref) => ({ type: String(ref._type ?? ref.type), id: String(ref._id ?? ref.id) }))
+/** The requests' module; a failed load is tried again on the next call. */
+function requests(): Promise<Requests> {
+  loading ??= import('./fileRequests').catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
+  return loading
 }
 
 export class FileCollection extends DocumentCollection {
+  private readonly parts: FileParts
+
   constructor(
     doctype: string,
     stack: StackClient,
@@ -80,88 +39,42 @@ export class FileCollection extends DocumentCollection {
     private readonly startDownload?: (href: string, filename: string) => void
   ) {
     super(doctype, stack, sink)
-  }
-
-  private file(answer: FileAnswer | { data: FileResource }): VeskDocument {
-    return normalizeResource(answer.data, FILES_DOCTYPE)
-  }
-
-  /** A content route (download, archive): the server's answer as it is. */
-  private async content<K extends ApiRouteKey>(key: K, input: RouteInput<K>): Promise<Response> {
-    const { body } = input as { body?: unknown }
-    return this.stack.fetch(routeMethod(key), routeUrl(key, input), body)
-  }
-
-  private answer(answer: FolderAnswer): FileListAnswer {
-    return {
-      data: this.file(answer),
-      included: (answer.included ?? []).map((resource) => normalizeResource(resource, FILES_DOCTYPE)),
-      next: answer.links?.next,
-      count: answer.meta?.count
-    }
-  }
-
-  private received(doc: VeskDocument): VeskDocument {
-    this.sink.received([doc])
-    return doc
+    this.parts = { stack, sink, forceFileDownload: (href, filename) => this.forceFileDownload(href, filename) }
   }
 
   /** A file answer the server gave outside this collection's requests (a resumable upload's last one), kept as theirs are. */
   receivedAnswer(answer: FileAnswer): VeskDocument {
-    return this.received(this.file(answer))
+    const doc = normalizeResource(answer.data, FILES_DOCTYPE)
+    this.sink.received([doc])
+    return doc
   }
 
   /** Uploads a new file into `dirId`. Progress comes from the upload's own progress events. */
   async createFile(data: FileContent, options: CreateFileOptions = {}): Promise<{ data: VeskDocument }> {
-    const name = nameOf(data, options.name)
-    const tags = [...(options.tags ?? []), ...(options.encrypted ? [ENCRYPTED_TAG] : [])]
-    const query = {
-      Type: 'file' as const,
-      Name: name,
-      Tags: tags.length ? tags.join(',') : undefined,
-      Executable: options.executable,
-      ConflictStrategy: options.conflictStrategy,
-      CreatedAt: options.createdAt,
-      UpdatedAt: options.updatedAt
-    }
-    const params = { dirId: options.dirId ?? ROOT_DIR_ID }
-    const response = await this.stack.call('POST /files/:dirId', { params, query, body: data }, {
-      headers: { 'content-type': typeOf(data, name, options.contentType) },
-      onUploadProgress: options.onUploadProgress,
-      signal: options.signal
-    })
-    return { data: this.received(this.file(response)) }
+    return (await requests()).createFile(this.parts, data, options)
   }
 
   /** Replaces the content of an existing file (the previous content becomes a version). */
   async updateFile(data: FileContent, options: UpdateFileOptions): Promise<{ data: VeskDocument }> {
-    const onUploadProgress = options.onUploadProgress ?? options.options?.onUploadProgress
-    const headers: Record<string, string> = { 'content-type': typeOf(data, options.name ?? '', options.contentType) }
-    if (options.ifMatch) headers['if-match'] = options.ifMatch
-    const input = { params: { fileId: options.fileId }, query: { Name: options.name || undefined }, body: data }
-    const response = await this.stack.call('PUT /files/:fileId', input, { headers, onUploadProgress, signal: options.signal })
-    return { data: this.received(this.file(response)) }
+    return (await requests()).updateFile(this.parts, data, options)
   }
 
   async createDirectory({ name, dirId }: { name: string; dirId?: string }): Promise<{ data: VeskDocument }> {
-    const query = { Type: 'directory' as const, Name: name }
-    const response = await this.stack.call('POST /files/:dirId', { params: { dirId: dirId ?? ROOT_DIR_ID }, query })
-    return { data: this.received(this.file(response)) }
+    return (await requests()).createDirectory(this.parts, name, dirId)
   }
 
   /** The id of the folder at `path`, created with its missing parents. */
   async ensureDirectoryExists(path: string): Promise<string> {
-    const response = await this.stack.call('POST /files/_ensure_dir', { body: { path } })
-    return this.received(this.file(response))._id
+    return (await requests()).ensureDirectoryExists(this.parts, path)
   }
 
   /** The document at a path; for a folder `included` lists its first page of contents. 404 when absent. */
   async statByPath(path: string): Promise<FileListAnswer> {
-    return this.answer(await this.stack.call('GET /files/metadata', { query: { Path: path } }))
+    return (await requests()).statByPath(this.parts, path)
   }
 
   async statById(id: string, options: { limit?: number; cursor?: string } = {}): Promise<FileListAnswer> {
-    return this.answer(await this.stack.call('GET /files/:id', { params: { id }, query: paging(options) }))
+    return (await requests()).statById(this.parts, id, options)
   }
 
   override async get(id: string): Promise<{ data: VeskDocument }> {
@@ -170,11 +83,7 @@ export class FileCollection extends DocumentCollection {
   }
 
   async updateAttributes(id: string, attributes: Record<string, unknown>, options: { rev?: string; overwrite?: boolean } = {}): Promise<{ data: VeskDocument; deleted?: string }> {
-    const body = { data: { type: FILES_DOCTYPE, id, attributes, ...(options.rev ? { meta: { rev: options.rev } } : {}) } }
-    const query = { Overwrite: options.overwrite || undefined }
-    const response = await this.stack.call('PATCH /files/:id', { params: { id }, query, body })
-    const data = this.received(this.file(response))
-    return { data, deleted: response.meta?.deleted }
+    return (await requests()).updateAttributes(this.parts, id, attributes, options)
   }
 
   /** Renames or moves a document given in full (`_rev` or `meta.rev` guards the write). */
@@ -186,55 +95,42 @@ export class FileCollection extends DocumentCollection {
 
   /** Moves a document to the trash; answers the trashed document. */
   override async destroy(doc: VeskDocument | { _id: string }): Promise<{ data: VeskDocument }> {
-    const response = await this.stack.call('DELETE /files/:id', { params: { id: doc._id } })
-    return { data: this.received(this.file(response)) }
+    return (await requests()).trash(this.parts, doc._id)
   }
 
   async restore(id: string): Promise<{ data: VeskDocument }> {
-    const response = await this.stack.call('POST /files/trash/:id', { params: { id } })
-    return { data: this.received(this.file(response)) }
+    return (await requests()).restore(this.parts, id)
   }
 
   async deleteFilePermanently(id: string): Promise<void> {
-    await this.stack.call('DELETE /files/trash/:id', { params: { id } })
-    this.sink.deleted(FILES_DOCTYPE, [id])
+    return (await requests()).deleteFilePermanently(this.parts, id)
   }
 
   async emptyTrash(): Promise<void> {
-    await this.stack.call('DELETE /files/trash', {})
+    return (await requests()).emptyTrash(this.parts)
   }
 
   /** The content of a file, as the server's answer (read it with `blob()`, `arrayBuffer()`...). */
   async fetchFileContentById(id: string): Promise<Response> {
-    return this.content('GET /files/download/:id', { params: { id } })
+    return (await requests()).fetchFileContentById(this.parts, id)
   }
 
   /** A short-lived public address that downloads the file without the token. */
   async getDownloadLinkById(id: string): Promise<string> {
-    const answer = await this.stack.call('POST /files/downloads', { query: { Id: id } })
-    return this.stack.fullUrl(answer.links.related)
+    return (await requests()).getDownloadLinkById(this.parts, id)
   }
 
   /** Makes the browser download a file (or one of its versions) under `filename`. */
   async download(file: { _id?: string; id?: string; name?: string }, versionId?: string | null, filename?: string): Promise<void> {
     const id = String(file._id ?? file.id)
     const name = filename ?? file.name ?? 'download'
-    if (versionId) {
-      const response = await this.content('GET /files/versions/:versionId/download', { params: { versionId } })
-      const url = URL.createObjectURL(await response.blob())
-      this.forceFileDownload(url, name)
-      setTimeout(() => URL.revokeObjectURL(url), 60_000)
-      return
-    }
+    if (versionId) return (await requests()).downloadVersion(this.parts, versionId, name)
     this.forceFileDownload(await this.getDownloadLinkById(id), name)
   }
 
   /** Downloads a zip of files and folders by id. */
   async downloadArchive(ids: string[], name = 'files'): Promise<void> {
-    const response = await this.content('POST /files/archive', { body: { ids, name } })
-    const url = URL.createObjectURL(await response.blob())
-    this.forceFileDownload(url, `${name}.zip`)
-    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+    return (await requests()).downloadArchive(this.parts, ids, name)
   }
 
   /** Hands the address to the platform's download, given to the client as `startDownload`. */
@@ -253,28 +149,24 @@ export class FileCollection extends DocumentCollection {
 
   /** The files and folders referenced by a document; `included` holds them. */
   async findReferencedBy(document: Reference, options: { limit?: number; cursor?: string } = {}): Promise<{ data: Array<{ type: string; id: string }>; included: VeskDocument[]; next?: string; count?: number }> {
-    const [{ type, id }] = referenceList(document)
-    const answer = await this.stack.call('GET /data/:doctype/:docid/relationships/references', { params: { doctype: type, docid: id }, query: paging(options) })
-    const included = answer.included.map((resource) => normalizeResource(resource, FILES_DOCTYPE))
-    return { data: answer.data, included, next: answer.links?.next, count: answer.meta?.count }
+    return (await requests()).findReferencedBy(this.parts, document, options)
   }
 
   /** Makes `document` reference each of `files`. */
   async addReferencesTo(document: Reference, files: Array<{ _id: string }>): Promise<void> {
-    const [{ type, id }] = referenceList(document)
-    const body = { data: files.map((file) => ({ type: FILES_DOCTYPE, id: file._id })) }
-    await this.stack.call('POST /data/:doctype/:docid/relationships/references', { params: { doctype: type, docid: id }, body })
+    return (await requests()).addReferencesTo(this.parts, document, files)
   }
 
   /** Removes the given references from a file. */
   async removeReferencedBy(file: { _id: string }, references: Reference | Reference[]): Promise<void> {
-    await this.stack.call('DELETE /files/:id/relationships/referenced_by', { params: { id: file._id }, body: { data: referenceList(references) } })
+    return (await requests()).removeReferencedBy(this.parts, file._id, references)
   }
 
   /** Adds references to a file (the file side of `addReferencesTo`). */
   async addReferencedBy(file: { _id: string }, references: Reference | Reference[]): Promise<VeskDocument | undefined> {
-    await this.stack.call('POST /files/:id/relationships/referenced_by', { params: { id: file._id }, body: { data: referenceList(references) } })
+    await (await requests()).addReferencedBy(this.parts, file._id, references)
     const { data } = await this.get(file._id)
-    return this.received(data)
+    this.sink.received([data])
+    return data
   }
 }

@@ -1,7 +1,7 @@
 // The file model: operations on file documents, through the client (and
 // the device's file storage) it is made with.
 import type { VeskClient } from '../VeskClient'
-import type { FileContent } from '../collections/FileCollection'
+import type { FileContent } from '../collections/fileTypes'
 import type { UploadProgress } from '../stack/transport'
 import type { VeskDocument } from '../types'
 import { FILES_DOCTYPE } from '../normalize'

@@ -8,7 +8,7 @@ import type { OAuthServerMetadata } from '../../../../server/api/contract'
 import type { OAuthClientRecord, OAuthOptions, TokenRecord } from '../types'
 import type { ApiRouteKey, RouteInput, RouteReply } from './callTypes'
 import { routeMethod, routeUrl } from './routePath'
-import { clientRecordFromAnswer, isRegistered, registrationBody, tokenFromAnswer } from './oauthMapping'
+import { isRegistered } from './isRegistered'
 import { getDefaultUploadTransport, TransportFailure, type UploadProgress, type UploadTransport } from './transport'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD'
@@ -252,10 +252,7 @@ export class StackClient {
   /** Registers this app as an OAuth client of the server (dynamic registration). */
   async register(): Promise<OAuthClientRecord> {
     const options = this.requireOptions()
-    const answer = await this.call('POST /auth/register', { body: registrationBody(options) }, { anonymous: true })
-    const record = clientRecordFromAnswer(answer, options)
-    this.oauthOptions = record
-    return record
+    return (await oauthRequests()).register(this, options)
   }
 
   getAuthCodeURL({ state, codeChallenge, scopes }: { state: string; codeChallenge?: string; scopes?: string[] }): string {
@@ -274,82 +271,33 @@ export class StackClient {
 
   /** The server's authorisation server metadata (RFC 8414); undefined when it publishes none. */
   async fetchServerMetadata(): Promise<OAuthServerMetadata | undefined> {
-    try {
-      return await this.call('GET /.well-known/oauth-authorization-server', {}, { anonymous: true })
-    } catch (error) {
-      if (error instanceof FetchError && error.status === 404) return undefined
-      throw error
-    }
+    return (await oauthRequests()).fetchServerMetadata(this)
   }
 
   /** Exchanges an authorisation code for a token, and keeps it. */
   async fetchAccessToken(code: string, codeVerifier?: string): Promise<TokenRecord> {
     const client = this.requireClient()
-    const body = {
-      grant_type: 'authorization_code' as const,
-      code,
-      client_id: client.clientID,
-      client_secret: client.clientSecret,
-      redirect_uri: client.redirectURI,
-      code_verifier: codeVerifier
-    }
-    const answer = await this.call('POST /auth/access_token', { body }, { anonymous: true, asForm: true })
-    this.token = tokenFromAnswer(answer)
-    return this.token
+    return (await oauthRequests()).fetchAccessToken(this, client, code, codeVerifier)
   }
 
   /** Gets a new access token with the refresh token. A refusal signs out and emits 'revoked'. */
   async refreshToken(): Promise<TokenRecord> {
     const client = this.requireClient()
-    const refresh = this.token?.refreshToken
-    if (!refresh) throw new Error('There is no refresh token')
-    const body = { grant_type: 'refresh_token' as const, refresh_token: refresh, client_id: client.clientID, client_secret: client.clientSecret }
-    let token: TokenRecord
-    try {
-      const answer = await this.call('POST /auth/access_token', { body }, { anonymous: true, asForm: true })
-      token = tokenFromAnswer(answer, this.token)
-    } catch (error) {
-      if (error instanceof FetchError && error.status >= 400 && error.status < 500) {
-        this.logger.warn('The server refused to refresh the token; signing out', { status: error.status })
-        this.token = null
-        this.emit('revoked')
-      }
-      throw error
-    }
-    this.token = token
-    this.emit('tokenRefreshed', token)
-    // The new token is good whatever the app's hook does with it.
-    if (this.onTokenRefresh) {
-      await Promise.resolve()
-        .then(() => this.onTokenRefresh?.(token))
-        .catch((error: unknown) => this.logger.warn('The token refresh hook failed', error instanceof Error ? error.message : String(error)))
-    }
-    return token
+    const current = this.token
+    if (!current?.refreshToken) throw new Error('There is no refresh token')
+    return (await oauthRequests()).refreshToken(this, client, current, { logger: this.logger, emit: this.emit })
   }
 
   /** Removes this OAuth client from the server. */
   async unregister(): Promise<void> {
     const client = this.requireClient()
-    await this.call('DELETE /auth/register/:clientId', { params: { clientId: client.clientID } }, {
-      anonymous: true,
-      headers: { authorization: `Bearer ${client.registrationAccessToken}` }
-    })
+    return (await oauthRequests()).unregister(this, client)
   }
 
   /** True when the server no longer knows this client. */
   async isRevoked(): Promise<boolean> {
     const client = this.requireClient()
-    try {
-      await this.call('GET /auth/register/:clientId', { params: { clientId: client.clientID } }, {
-        anonymous: true,
-        headers: { authorization: `Bearer ${client.registrationAccessToken}` }
-      })
-      return false
-    } catch (error) {
-      // RFC 7592 §2.1: an unknown client answers 401; older servers answered 404.
-      if (error instanceof FetchError && (error.status === 404 || error.status === 401)) return true
-      throw error
-    }
+    return (await oauthRequests()).isRevoked(this, client)
   }
 
   // ------------------------------------------------------------ addresses
@@ -361,6 +309,17 @@ export class StackClient {
     const address = { params: { slug: opts.slug }, query: { priority: opts.priority } }
     return this.fullUrl(opts.type === 'connector' ? routeUrl('GET /connectors/:slug/icon', address) : routeUrl('GET /apps/:slug/icon', address))
   }
+}
+
+let loadingOAuth: Promise<typeof import('./oauthRequests')> | undefined
+
+/** The OAuth exchanges' module; a failed load is tried again on the next call. */
+function oauthRequests(): Promise<typeof import('./oauthRequests')> {
+  loadingOAuth ??= import('./oauthRequests').catch((error: unknown) => {
+    loadingOAuth = undefined
+    throw error
+  })
+  return loadingOAuth
 }
 
 function stripRegistration(options: OAuthOptions | OAuthClientRecord | null): OAuthOptions | null {

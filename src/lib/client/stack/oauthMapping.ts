@@ -49,8 +49,3 @@ export function tokenFromAnswer(answer: Partial<OAuthTokenAnswer>, previous?: To
     scope: answer.scope ?? previous?.scope ?? ''
   }
 }
-
-/** True when the record holds what a registered client has. */
-export function isRegistered(options: OAuthOptions | null | undefined): options is OAuthClientRecord {
-  return Boolean(options?.clientID && options.clientSecret && options.registrationAccessToken)
-}
