@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream'
 import { expect, type Page } from '@playwright/test'
 import { samplePng } from '../server/demo/samples'
-import { test, goTo, openFolder, row, rowMenu, signInToDrive } from './support/browse'
+import { test, goTo, openFolder, row, rowMenu, signInToDrive, waitForReplica } from './support/browse'
 
 /** Resolves once the row's thumbnail image has loaded; answers its drawn width. */
 async function thumbnailWidth(page: Page, name: string): Promise<number> {
@@ -152,5 +152,34 @@ for (const font of ['default', 'larger'] as const) {
     await expect(name).toBeVisible()
     await rowsKeepTheirRoom(page)
     await expect(row(page, 'short.txt')).toBeInViewport()
+  })
+}
+
+/** Whether the points across the middle of the window fall on a file row, the list scrolled with the page. */
+const rowsUnderMiddle = (page: Page) =>
+  page.evaluate(() =>
+    [0.35, 0.5, 0.65].every((share) => Boolean(document.elementFromPoint(window.innerWidth / 2, window.innerHeight * share)?.closest('[data-testid="file-row"]')))
+  )
+
+for (const connection of ['online', 'offline'] as const) {
+  test(`a long folder keeps its rows on screen wherever the page is scrolled, ${connection}`, async ({ page, server }) => {
+    const folder = server.app.files.createDirectory('io.vesk.files.root-dir', 'Many files')
+    for (let i = 0; i < 80; i++) await server.app.files.createFile(folder._id, `file ${String(i).padStart(3, '0')}.txt`, Readable.from([Buffer.from('x')]), {})
+    await signInToDrive(page, server)
+    if (connection === 'offline') {
+      // A banner comes above the list: where the list starts moves down.
+      await waitForReplica(page)
+      await page.route(`${server.url}/**`, (route) => route.abort('internetdisconnected'))
+    }
+    await openFolder(page, 'Many files')
+    await expect(row(page, 'file 000.txt')).toBeVisible()
+    if (connection === 'offline') await expect(page.getByRole('status').filter({ hasText: "You're currently offline." })).toBeVisible()
+
+    for (const share of [0.5, 1]) {
+      await page.evaluate((to) => window.scrollTo(0, (document.documentElement.scrollHeight - window.innerHeight) * to), share)
+      await expect.poll(() => rowsUnderMiddle(page), `scrolled to ${share * 100} %`).toBe(true)
+    }
+    await expect(row(page, 'file 079.txt')).toBeInViewport()
+    await expect(row(page, 'file 000.txt')).toHaveCount(0)
   })
 }

@@ -3,7 +3,7 @@
 // page; the pickers scroll inside their dialog. Every row's height is known
 // beforehand (one per kind of row), so no row is measured: scrolling mounts
 // rows without reading their layout back.
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { LIST_CLASS } from './styles'
 
@@ -70,26 +70,57 @@ function useSizeChange(virtualizer: { measure(): void }, size: VirtualRowsProps[
   }, [virtualizer, size])
 }
 
-/** Rows of a list that scrolls with the page. */
-export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
-  const container = useRef<HTMLDivElement | null>(null)
-  // Where the list starts in the page; what is above it (headers, banners) may change height.
-  const [scrollMargin, setScrollMargin] = useState(0)
-  useLayoutEffect(() => {
+// Where the last list started in the page: the next one, in the same layout, most likely starts there too.
+let lastScrollMargin = 0
+
+/**
+ * Where the list starts in the page (what is above it, the top bar, header and banners, may change
+ * height), read in the resize observer's callback, which runs once layout is done: the same read in a
+ * layout effect would force the page's whole layout before the first paint. Until it is read the
+ * margin may be off: the rows' places do not depend on it, and the range mounted is off by at most
+ * the height above the list, which the overscan covers. `onLaidOut` runs in the same callback.
+ */
+function useScrollMargin(container: RefObject<HTMLDivElement | null>, onLaidOut: () => void) {
+  const [scrollMargin, setScrollMargin] = useState(lastScrollMargin)
+  const laidOut = useRef(onLaidOut)
+  laidOut.current = onLaidOut
+  useEffect(() => {
     const element = container.current
     if (!element) return
     const measure = () => {
       const top = element.getBoundingClientRect().top + window.scrollY
+      lastScrollMargin = top
       setScrollMargin((previous) => (Math.abs(top - previous) > 0.5 ? top : previous))
+      laidOut.current()
     }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') {
+      measure()
+      return
+    }
+    // Observing reports the current size once, after the next layout.
     const observer = new ResizeObserver(measure)
     observer.observe(document.body)
     return () => observer.disconnect()
-  }, [])
-  // The window's size from the start: the first render has rows, not only the one after the measuring.
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect() })
+  }, [container])
+  return scrollMargin
+}
+
+/** Rows of a list that scrolls with the page. */
+export function WindowRows({ count, getKey, size, renderRow }: VirtualRowsProps) {
+  const container = useRef<HTMLDivElement | null>(null)
+  // Attaching to the window writes its scroll offset back and reads the page's height, which would
+  // force layout in the virtualiser's layout effect: it waits for the page to be laid out, and needs
+  // no render of its own.
+  const attached = useRef(false)
+  const attach = useRef(() => {})
+  const scrollMargin = useScrollMargin(container, () => attach.current())
+  // The window's size and scroll from the start: the first render has rows, not only the one after the measuring.
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: size, getItemKey: getKey, overscan: ROW_OVERSCAN, scrollMargin, initialRect: windowRect(), getScrollElement: () => (attached.current ? window : null) })
+  attach.current = () => {
+    if (attached.current) return
+    attached.current = true
+    virtualizer._willUpdate()
+  }
   useSizeChange(virtualizer, size)
   return <Rows virtualizer={virtualizer} renderRow={renderRow} container={container} count={count} offset={virtualizer.options.scrollMargin} />
 }
