@@ -137,8 +137,8 @@ function listRules(theme: Theme) {
       color: colors.action.active,
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
-      // The material "more" icon's three dots (4 of 24 units, 6 apart).
-      '&::before': { content: '""', width: 4, height: 4, margin: 10, borderRadius: '50%', backgroundColor: 'currentColor', boxShadow: '0 -6px 0 currentColor, 0 6px 0 currentColor' },
+      // The material "more" icon's three dots at 1.5rem (4 of 24 units, 6 apart), in rem so they follow the font.
+      '&::before': { content: '""', width: '0.25rem', height: '0.25rem', margin: '0.625rem', borderRadius: '50%', backgroundColor: 'currentColor', boxShadow: '0 -0.375rem 0 currentColor, 0 0.375rem 0 currentColor' },
       '@media (hover: hover)': { '&:hover': { backgroundColor: colors.action.hover } },
       '&:disabled': { color: colors.action.disabled, cursor: 'default' },
       '&[data-greyed="true"]': { opacity: 0.5 },

@@ -8,8 +8,8 @@ import { TOP_BAR_CLASS } from './styles'
 // The scheme's variables where the theme has them, so the bar follows the dark scheme.
 const tokens = (theme: Theme) => theme.vars ?? theme
 
-/** An icon's box at the kit's sizes: 24 px, 20 px when small. */
-const icon = (size: number) => ({ width: size, height: size, flexShrink: 0, fill: 'currentColor', display: 'inline-block', userSelect: 'none' as const })
+/** An icon's box at the kit's sizes (24 px, 20 px when small, at a 16 px root), in rem: icons follow the phone's font size. */
+const icon = (size: number) => ({ width: `${size / 16}rem`, height: `${size / 16}rem`, flexShrink: 0, fill: 'currentColor', display: 'inline-block', userSelect: 'none' as const })
 
 // What the kit's button base resets on a button.
 const buttonBase = {
