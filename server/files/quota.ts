@@ -54,13 +54,18 @@ export class Quota {
       if (declared !== undefined && declared > MAX_UPLOAD_BYTES) throw tooLarge()
       return { maxBytes, take: () => undefined, release: () => undefined }
     }
+    const stored = this.usedBytes()
     const arrivedElsewhere = [...this.open].reduce((sum, held) => sum + held.arrived, 0)
-    const free = Math.max(0, Math.min(this.limit - this.usedBytes() - arrivedElsewhere, MAX_UPLOAD_BYTES))
+    const free = Math.max(0, Math.min(this.limit - stored - arrivedElsewhere, MAX_UPLOAD_BYTES))
     if (declared !== undefined && declared > free) throw tooLarge()
     const held: Held = { arrived: 0, ahead: 0 }
     this.open.add(held)
     return {
-      maxBytes: declared ?? free,
+      // A body of unknown length is bounded by what is stored only: the bytes
+      // other uploads hold now may be given back (a refused one ends), and
+      // `take` weighs them chunk by chunk. Bounded by them too, uploads begun
+      // while others streamed could all be refused though one of them fits.
+      maxBytes: declared ?? Math.max(0, Math.min(this.limit - stored, MAX_UPLOAD_BYTES)),
       take: (bytes: number) => {
         if (!this.open.has(held)) return
         if (bytes <= held.ahead) {

@@ -11,6 +11,7 @@ import { ROOT_DIR_ID, TRASH_DIR_ID, type FileResource } from '../api/contract'
 import { startTestServer, type TestServer } from '../testing'
 import { json, mkdir, sendJson, uploadOk } from '../test/helpers'
 import { canLimitFileSize, startServerProcess, tokenFor } from '../test/serverProcess'
+import { Quota } from './quota'
 import { INSUFFICIENT_STORAGE } from './writes'
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64')
@@ -83,6 +84,27 @@ describe('quota under concurrency', () => {
       // What the refused uploads had reserved is free again.
       const rest = QUOTA - accepted.length * SHARE
       expect((await small.request(`/files/${ROOT_DIR_ID}?Type=file&Name=rest.bin`, { method: 'POST', body: new Uint8Array(rest) })).status).toBe(201)
+    } finally {
+      await small.close()
+    }
+  })
+})
+
+describe('a body of unknown length, begun while another upload streams', () => {
+  it('may use what that upload gives back when it ends', async () => {
+    const small = await startTestServer({ quotaBytes: 1_000_000 })
+    try {
+      // On the server's own store: one upload holds 700,000 bytes when the second begins.
+      const quota = new Quota(small.app.repo, 1_000_000)
+      const first = quota.reserve()
+      first.take(700_000)
+      const second = quota.reserve()
+      first.release()
+      expect(second.maxBytes).toBeGreaterThanOrEqual(400_000)
+      expect(() => second.take(400_000)).not.toThrow()
+      // Bytes that did arrive still never pass the quota.
+      const third = quota.reserve()
+      expect(() => third.take(700_000)).toThrow()
     } finally {
       await small.close()
     }
